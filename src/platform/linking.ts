@@ -1,0 +1,39 @@
+import { Linking } from 'react-native';
+import { createSlot } from './slot';
+
+/** Opening a link in another application. */
+export interface LinkOpener {
+  canOpenURL(url: string): Promise<boolean>;
+  openURL(url: string): Promise<void>;
+}
+
+export interface MemoryLinkOpener extends LinkOpener {
+  readonly opened: string[];
+  openable: (url: string) => boolean;
+}
+
+export function createMemoryLinkOpener(): MemoryLinkOpener {
+  const opener: MemoryLinkOpener = {
+    opened: [],
+    openable: () => true,
+    async canOpenURL(url) {
+      return opener.openable(url);
+    },
+    async openURL(url) {
+      opener.opened.push(url);
+    },
+  };
+  return opener;
+}
+
+const slot = createSlot<LinkOpener>(() => ({
+  canOpenURL: (url) => Linking.canOpenURL(url),
+  openURL: async (url) => {
+    await Linking.openURL(url);
+  },
+}));
+export const installLinkOpener = slot.install;
+export const linkOpener: LinkOpener = {
+  canOpenURL: (url) => slot.get().canOpenURL(url),
+  openURL: (url) => slot.get().openURL(url),
+};

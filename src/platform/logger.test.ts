@@ -1,0 +1,49 @@
+import { createLogger, createMemoryLogSink, forgetSecrets, installLogSink, registerSecret } from './logger';
+
+describe('logger', () => {
+  let sink: ReturnType<typeof createMemoryLogSink>;
+  beforeEach(() => {
+    forgetSecrets();
+    sink = createMemoryLogSink();
+    installLogSink(sink);
+  });
+
+  it('prefixes the area tag', () => {
+    createLogger('CREDIT-SYNC').log('sent', 3);
+    expect(sink.lines).toEqual(['log: [CREDIT-SYNC] sent 3']);
+  });
+
+  it('never prints registered secrets, secret fields, bearer headers or JWTs', () => {
+    registerSecret('s3cr3t-pass');
+    registerSecret('tok-abcdef');
+    const log = createLogger('Auth');
+    log.log('login with', { phone: '+79990001122', password: 'plain-pw', nested: { refresh: 'r-1234' } });
+    log.warn('header', 'Authorization: Bearer abc.def.ghi');
+    log.error(new Error('failed for s3cr3t-pass'), 'jwt eyJhbGciOi.eyJzdWIiOiIx.sig');
+    log.log(`token was tok-abcdef`, { access_token: 'tok-abcdef', persistent_token: 'p-99999' });
+    const text = sink.text();
+    for (const secret of [
+      's3cr3t-pass',
+      'plain-pw',
+      'r-1234',
+      'abc.def.ghi',
+      'eyJhbGciOi',
+      'tok-abcdef',
+      'p-99999',
+    ]) {
+      expect(text).not.toContain(secret);
+    }
+    expect(text).toContain('+79990001122');
+  });
+
+  it('survives cyclic values and a throwing sink', () => {
+    const a: Record<string, unknown> = { name: 'a' };
+    a.self = a;
+    createLogger('X').log(a);
+    expect(sink.lines[0]).toContain('"name":"a"');
+    installLogSink(() => {
+      throw new Error('sink down');
+    });
+    expect(() => createLogger('X').log('still fine')).not.toThrow();
+  });
+});

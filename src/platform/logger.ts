@@ -1,0 +1,109 @@
+// Diagnostics: every line carries a bracketed area tag, and nothing that looks like a credential ever
+// reaches the output. Secrets are caught three ways: values registered at run time (tokens, passwords),
+// fields whose names say they hold one, and text shapes of bearer headers and JWTs.
+
+export type LogLevel = 'log' | 'warn' | 'error';
+export type LogSink = (level: LogLevel, line: string) => void;
+
+const REDACTED = '[redacted]';
+const SECRET_FIELD = /pass(word)?|token|secret|authorization|^access$|^refresh$|^pin$|^code_verifier$/i;
+const BEARER = /(Bearer|JWT|Token)\s+[A-Za-z0-9._~+/=-]+/g;
+const JWT = /\beyJ[A-Za-z0-9_-]{4,}\.[A-Za-z0-9_-]{4,}\.[A-Za-z0-9_-]*/g;
+const MIN_SECRET_LENGTH = 4;
+
+const secrets = new Set<string>();
+
+/** Values that must never be printed (tokens, passwords); kept for the life of the process. */
+export function registerSecret(value: string | null | undefined): void {
+  if (typeof value === 'string' && value.length >= MIN_SECRET_LENGTH) secrets.add(value);
+}
+
+export function forgetSecrets(): void {
+  secrets.clear();
+}
+
+export function redactText(text: string): string {
+  let out = text.replace(BEARER, (_m, word: string) => `${word} ${REDACTED}`).replace(JWT, REDACTED);
+  // Longest first, so a secret that contains another is removed whole.
+  for (const s of [...secrets].sort((a, b) => b.length - a.length)) {
+    if (out.includes(s)) out = out.split(s).join(REDACTED);
+  }
+  return out;
+}
+
+function redactValue(value: unknown, seen: WeakSet<object>, depth: number): unknown {
+  if (typeof value === 'string') return redactText(value);
+  if (value === null || typeof value !== 'object') return value;
+  if (value instanceof Error) {
+    return { name: value.name, message: redactText(value.message) };
+  }
+  if (seen.has(value) || depth > 6) return '[…]';
+  seen.add(value);
+  if (Array.isArray(value)) return value.map((v) => redactValue(v, seen, depth + 1));
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
+    out[k] =
+      SECRET_FIELD.test(k) && v !== null && v !== undefined && v !== ''
+        ? REDACTED
+        : redactValue(v, seen, depth + 1);
+  }
+  return out;
+}
+
+export function formatArgs(args: unknown[]): string {
+  return args
+    .map((a) => {
+      const v = redactValue(a, new WeakSet(), 0);
+      if (typeof v === 'string') return v;
+      try {
+        return JSON.stringify(v);
+      } catch {
+        return String(v);
+      }
+    })
+    .join(' ');
+}
+
+const consoleSink: LogSink = (level, line) => {
+  console[level](line);
+};
+
+let sink: LogSink = consoleSink;
+
+export function installLogSink(next: LogSink | null): void {
+  sink = next ?? consoleSink;
+}
+
+/** A sink that keeps the lines, for tests. */
+export function createMemoryLogSink(): LogSink & { lines: string[]; text(): string } {
+  const lines: string[] = [];
+  const fn = ((level: LogLevel, line: string) => {
+    lines.push(`${level}: ${line}`);
+  }) as LogSink & { lines: string[]; text(): string };
+  fn.lines = lines;
+  fn.text = () => lines.join('\n');
+  return fn;
+}
+
+export interface Logger {
+  log(...args: unknown[]): void;
+  warn(...args: unknown[]): void;
+  error(...args: unknown[]): void;
+}
+
+/** A logger for one area: `createLogger('CREDIT-SYNC').log('sent', n)` prints "[CREDIT-SYNC] sent 3". */
+export function createLogger(area: string): Logger {
+  const prefix = `[${area}] `;
+  const emit = (level: LogLevel, args: unknown[]) => {
+    try {
+      sink(level, prefix + formatArgs(args));
+    } catch {
+      // A broken sink must never break the caller.
+    }
+  };
+  return {
+    log: (...args) => emit('log', args),
+    warn: (...args) => emit('warn', args),
+    error: (...args) => emit('error', args),
+  };
+}

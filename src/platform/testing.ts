@@ -1,0 +1,55 @@
+import { createMemoryAppState, installAppState, type MemoryAppStateMonitor } from './appState';
+import { createManualClock, installClock, type ManualClock } from './clock';
+import { createMemoryDeviceInfo, installDeviceInfo } from './device';
+import { createMemoryLinkOpener, installLinkOpener, type MemoryLinkOpener } from './linking';
+import { installLogSink } from './logger';
+import { createMemoryNetworkMonitor, installNetworkMonitor, type MemoryNetworkMonitor } from './network';
+import { createMemorySecureStore, installSecureStore, type MemorySecureStore } from './secureStore';
+import { createMemoryStorage, installStorage, type MemoryStorage } from './storage';
+
+export interface TestPlatform {
+  storage: MemoryStorage;
+  secureStore: MemorySecureStore;
+  network: MemoryNetworkMonitor;
+  appState: MemoryAppStateMonitor;
+  links: MemoryLinkOpener;
+  clock: ManualClock | null;
+}
+
+let current: TestPlatform | null = null;
+
+/** Installs fresh in-memory forms of every platform interface (the wall clock stays real). */
+export function installTestPlatform(): TestPlatform {
+  const platform: TestPlatform = {
+    storage: createMemoryStorage(),
+    secureStore: createMemorySecureStore(),
+    network: createMemoryNetworkMonitor(true),
+    appState: createMemoryAppState('active'),
+    links: createMemoryLinkOpener(),
+    clock: null,
+  };
+  installStorage(platform.storage);
+  installSecureStore(platform.secureStore);
+  installNetworkMonitor(platform.network);
+  installAppState(platform.appState);
+  installLinkOpener(platform.links);
+  installDeviceInfo(createMemoryDeviceInfo());
+  installClock({ now: () => Date.now() });
+  installLogSink(() => {});
+  current = platform;
+  return platform;
+}
+
+/** The platform forms installed for the running test. */
+export function testPlatform(): TestPlatform {
+  if (!current) current = installTestPlatform();
+  return current;
+}
+
+/** Replaces the wall clock with a manual one for this test. */
+export function useManualClock(start?: number): ManualClock {
+  const c = createManualClock(start);
+  installClock(c);
+  testPlatform().clock = c;
+  return c;
+}
