@@ -1,6 +1,7 @@
 import { createMemoryAppState, installAppState, type MemoryAppStateMonitor } from './appState';
 import { createManualClock, installClock, type ManualClock } from './clock';
 import { createMemoryDeviceInfo, installDeviceInfo } from './device';
+import { createMemoryFileSystem, installFileSystem, type MemoryFileSystem } from './fileSystem';
 import { createMemoryLinkOpener, installLinkOpener, type MemoryLinkOpener } from './linking';
 import { installLogSink } from './logger';
 import { createMemoryNetworkMonitor, installNetworkMonitor, type MemoryNetworkMonitor } from './network';
@@ -13,6 +14,7 @@ export interface TestPlatform {
   network: MemoryNetworkMonitor;
   appState: MemoryAppStateMonitor;
   links: MemoryLinkOpener;
+  fileSystem: MemoryFileSystem;
   clock: ManualClock | null;
 }
 
@@ -26,6 +28,7 @@ export function installTestPlatform(): TestPlatform {
     network: createMemoryNetworkMonitor(true),
     appState: createMemoryAppState('active'),
     links: createMemoryLinkOpener(),
+    fileSystem: createMemoryFileSystem(),
     clock: null,
   };
   installStorage(platform.storage);
@@ -33,6 +36,7 @@ export function installTestPlatform(): TestPlatform {
   installNetworkMonitor(platform.network);
   installAppState(platform.appState);
   installLinkOpener(platform.links);
+  installFileSystem(platform.fileSystem);
   installDeviceInfo(createMemoryDeviceInfo());
   installClock({ now: () => Date.now() });
   installLogSink(() => {});
