@@ -1,0 +1,91 @@
+import { type DevServer, startDevServer } from './app';
+import { DEMO_STUDENT } from './state';
+
+let server: DevServer;
+
+beforeAll(async () => {
+  server = await startDevServer({ accessTtlMs: 60_000 });
+});
+afterAll(() => server.close());
+beforeEach(() => server.state.reset());
+
+const call = (path: string, init: RequestInit = {}) =>
+  fetch(`${server.url}${path}`, {
+    ...init,
+    headers: { 'Content-Type': 'application/json', ...init.headers },
+  });
+const post = (path: string, body: unknown, headers: Record<string, string> = {}) =>
+  call(path, { method: 'POST', body: JSON.stringify(body), headers });
+
+async function signIn() {
+  const res = await post('/api/token/create/', {
+    login: DEMO_STUDENT.phone,
+    password: DEMO_STUDENT.password,
+  });
+  expect(res.status).toBe(200);
+  return (await res.json()) as { access: string; refresh: string };
+}
+
+describe('stand-in school server', () => {
+  it('signs in, serves the profile behind the bearer token and refreshes', async () => {
+    const pair = await signIn();
+    const me = await call('/api/students/me/', { headers: { Authorization: `Bearer ${pair.access}` } });
+    expect(await me.json()).toMatchObject({ id: DEMO_STUDENT.id, phone: DEMO_STUDENT.phone });
+    const refreshed = await post('/api/token/refresh/', { refresh: pair.refresh });
+    expect(((await refreshed.json()) as { access: string }).access).not.toBe(pair.access);
+  });
+
+  it.each([
+    ['no token', undefined, 401],
+    ['unknown token', 'Bearer nope', 401],
+  ])('answers %s with 401', async (_n, auth, status) => {
+    const res = await call('/api/students/me/', { headers: auth ? { Authorization: auth } : {} });
+    expect(res.status).toBe(status);
+  });
+
+  it('expires access tokens by the server clock', async () => {
+    const { access } = await signIn();
+    await post('/__control/clock', { advanceMs: 61_000 });
+    const res = await call('/api/students/me/', { headers: { Authorization: `Bearer ${access}` } });
+    expect(res.status).toBe(401);
+    expect(await res.json()).toMatchObject({ errors: [{ code: 'token_not_valid' }] });
+  });
+
+  it('rejects a wrong password with the no-account body', async () => {
+    const res = await post('/api/token/create/', { login: DEMO_STUDENT.email, password: 'wrong' });
+    expect(res.status).toBe(401);
+    expect(await res.json()).toMatchObject({ errors: [{ code: 'no_active_account' }] });
+  });
+
+  it('retires the old refresh token when rotating', async () => {
+    await post('/__control/config', { rotateRefresh: true });
+    const { refresh } = await signIn();
+    expect((await post('/api/token/refresh/', { refresh })).status).toBe(200);
+    expect((await post('/api/token/refresh/', { refresh })).status).toBe(401);
+  });
+
+  it('injects faults: status, HTML page, dropped connection, once each', async () => {
+    await post('/__control/fault', { path: '/api/token/create/', status: 503 });
+    expect((await post('/api/token/create/', {})).status).toBe(503);
+    await post('/__control/fault', { path: '/api/*', status: 502, text: '<html>Bad gateway</html>' });
+    const html = await post('/api/token/create/', {});
+    expect(await html.text()).toContain('<html>');
+    await post('/__control/fault', { path: '/api/students/me/', drop: true });
+    await expect(call('/api/students/me/')).rejects.toThrow();
+    expect((await call('/api/students/me/')).status).toBe(401);
+  });
+
+  it('answers bad input with 4xx JSON, never a crash', async () => {
+    const broken = await call('/api/token/create/', { method: 'POST', body: '{not json' });
+    expect(broken.status).toBe(400);
+    expect((await post('/api/token/create/', [1, 2])).status).toBe(400);
+    expect((await call('/api/nowhere/')).status).toBe(404);
+    expect((await call('/api/token/create/', { method: 'GET' })).status).toBe(405);
+  });
+
+  it('logs requests for tests to count', async () => {
+    await call('/api/students/me/');
+    const log = (await (await call('/__control/requests')).json()) as { path: string }[];
+    expect(log.map((r) => r.path)).toEqual(['/api/students/me/']);
+  });
+});

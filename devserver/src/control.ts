@@ -1,0 +1,88 @@
+import { badRequest, ok, type Router } from './router';
+import type { DevState, Fault } from './state';
+import type { SocketHub } from './ws';
+
+function record(body: unknown): Record<string, unknown> {
+  return typeof body === 'object' && body !== null && !Array.isArray(body)
+    ? (body as Record<string, unknown>)
+    : {};
+}
+
+/** Test control: reset, faults, server clock, token lifetimes, the request log and WebSocket pushes. */
+export function registerControlRoutes(router: Router, hub: () => SocketHub | null): void {
+  router.post('/__control/reset', ({ state }) => {
+    state.reset();
+    hub()?.drop();
+    return ok({ reset: true });
+  });
+
+  router.post('/__control/fault', ({ state, req }) => {
+    const f = record(req.body) as unknown as Fault;
+    if (typeof f.path !== 'string' || !f.path.startsWith('/'))
+      return badRequest('fault needs a path starting with "/"');
+    state.faults.push({ times: 1, ...f });
+    return ok({ faults: state.faults.length });
+  });
+
+  router.delete('/__control/faults', ({ state }) => {
+    state.faults = [];
+    return ok({ faults: 0 });
+  });
+
+  router.post('/__control/config', ({ state, req }) => {
+    const b = record(req.body);
+    if (typeof b.accessTtlMs === 'number') state.config.accessTtlMs = b.accessTtlMs;
+    if (typeof b.refreshTtlMs === 'number') state.config.refreshTtlMs = b.refreshTtlMs;
+    if (typeof b.rotateRefresh === 'boolean') state.config.rotateRefresh = b.rotateRefresh;
+    return ok(state.config);
+  });
+
+  router.post('/__control/clock', ({ state, req }) => {
+    const b = record(req.body);
+    if (typeof b.advanceMs !== 'number') return badRequest('advanceMs must be a number');
+    state.clockOffsetMs += b.advanceMs;
+    return ok({ offsetMs: state.clockOffsetMs });
+  });
+
+  router.get('/__control/requests', ({ state }) => ok(state.requests));
+  router.delete('/__control/requests', ({ state }) => {
+    state.requests = [];
+    return ok({ requests: 0 });
+  });
+
+  router.post('/__control/students/:id/deactivate', ({ state, req }) => {
+    const s = state.students.get(Number(req.params.id));
+    if (!s) return badRequest('no such student');
+    s.active = false;
+    return ok({ id: s.id, active: false });
+  });
+
+  router.post('/__control/push', ({ req }) => {
+    const b = record(req.body);
+    if (!('frame' in b)) return badRequest('push needs a frame');
+    const sent = hub()?.push(b.frame, typeof b.studentId === 'number' ? b.studentId : undefined) ?? 0;
+    return ok({ sent });
+  });
+
+  router.post('/__control/drop-sockets', ({ req }) => {
+    const b = record(req.body);
+    const dropped = hub()?.drop(typeof b.studentId === 'number' ? b.studentId : undefined) ?? 0;
+    return ok({ dropped });
+  });
+
+  router.get('/__control/sockets', () => ok(hub()?.connections() ?? []));
+
+  router.get('/__control/state', ({ state }: { state: DevState }) =>
+    ok({
+      config: state.config,
+      students: [...state.students.values()].map((s) => ({
+        id: s.id,
+        phone: s.phone,
+        email: s.email,
+        active: s.active,
+      })),
+      faults: state.faults,
+      areas: Object.keys(state.areas),
+    }),
+  );
+}

@@ -1,0 +1,4 @@
+import type { DevModule } from './app';
+
+// Every area of the stand-in server; each later area adds its module here.
+export const devModules: DevModule[] = [];

@@ -1,0 +1,81 @@
+import type { Server } from 'node:http';
+import { type WebSocket, WebSocketServer } from 'ws';
+import type { DevState } from './state';
+
+export interface SocketHub {
+  /** Sends a frame to every connection of the student (or to all signed-in connections). */
+  push(frame: unknown, studentId?: number): number;
+  /** Drops every connection (or the student's), as a network cut would. */
+  drop(studentId?: number): number;
+  connections(): { studentId: number | null; interlocutor: unknown }[];
+  close(): void;
+}
+
+interface Client {
+  socket: WebSocket;
+  studentId: number | null;
+  interlocutor: unknown;
+}
+
+export const NOTIFICATIONS_PATH = '/api/notifications/';
+
+/** The notifications WebSocket: a client proves who it is with {"command":"token"}; before that it gets no data. */
+export function attachSocketHub(server: Server, state: DevState): SocketHub {
+  const wss = new WebSocketServer({ noServer: true });
+  const clients = new Set<Client>();
+
+  server.on('upgrade', (req, socket, head) => {
+    const path = new URL(req.url ?? '/', 'http://localhost').pathname;
+    if (path !== NOTIFICATIONS_PATH) {
+      socket.destroy();
+      return;
+    }
+    wss.handleUpgrade(req, socket, head, (ws) => {
+      const client: Client = { socket: ws, studentId: null, interlocutor: null };
+      clients.add(client);
+      ws.on('message', (data) => {
+        let frame: unknown;
+        try {
+          frame = JSON.parse(String(data));
+        } catch {
+          return;
+        }
+        if (typeof frame !== 'object' || frame === null) return;
+        const { command, content } = frame as { command?: unknown; content?: unknown };
+        if (command === 'token') {
+          const record = typeof content === 'string' ? state.tokens.get(content) : undefined;
+          const valid = record && record.kind === 'access' && record.expiresAt > state.now();
+          client.studentId = valid ? record.studentId : null;
+        } else if (command === 'interlocutor') {
+          client.interlocutor = content ?? null;
+        }
+      });
+      ws.on('close', () => clients.delete(client));
+      ws.on('error', () => clients.delete(client));
+    });
+  });
+
+  const targets = (studentId?: number) =>
+    [...clients].filter(
+      (c) => c.studentId !== null && (studentId === undefined || c.studentId === studentId),
+    );
+
+  return {
+    push(frame, studentId) {
+      const text = typeof frame === 'string' ? frame : JSON.stringify(frame);
+      const to = targets(studentId);
+      for (const c of to) c.socket.send(text);
+      return to.length;
+    },
+    drop(studentId) {
+      const to = studentId === undefined ? [...clients] : targets(studentId);
+      for (const c of to) c.socket.terminate();
+      return to.length;
+    },
+    connections: () => [...clients].map((c) => ({ studentId: c.studentId, interlocutor: c.interlocutor })),
+    close() {
+      for (const c of clients) c.socket.terminate();
+      wss.close();
+    },
+  };
+}

@@ -1,0 +1,127 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { type DevServer, type DevServerOptions, startDevServer } from '../devserver/src/app';
+import { devModules } from '../devserver/src/modules';
+
+export const ROOT = resolve(__dirname, '..');
+export const DIST = join(ROOT, 'dist');
+export const ARTIFACTS = join(ROOT, 'e2e', 'artifacts');
+
+export const PHONE_VIEWPORT = { width: 390, height: 844 };
+
+/** Debian's chromium (or CHROMIUM_PATH); never a downloaded browser. */
+export function findChromium(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (p) return p;
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No chromium found on PATH; install Debian\'s "chromium" package or set CHROMIUM_PATH');
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--disable-dev-shm-usage',
+    ],
+  });
+}
+
+export interface AppSession {
+  server: DevServer;
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  /** Console errors and uncaught page errors seen so far. */
+  errors: string[];
+  /** Opens a path of the app and waits for the bundle to run. */
+  open(path?: string): Promise<void>;
+  /** A new page in the same context (same storage), as after a restart of the app. */
+  restart(): Promise<Page>;
+  close(): Promise<void>;
+}
+
+/** Starts the stand-in server serving the built app, and a phone-sized page in chromium. */
+export async function startApp(options: DevServerOptions = {}): Promise<AppSession> {
+  if (!existsSync(join(DIST, 'index.html')))
+    throw new Error('dist/ is missing: run the e2e runner (npm run test:e2e)');
+  const server = await startDevServer({ modules: devModules, ...options, staticDir: DIST });
+  let browser: Browser;
+  try {
+    browser = await launchBrowser();
+  } catch (error) {
+    await server.close();
+    throw error;
+  }
+  const context = await browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    deviceScaleFactor: 1,
+    locale: 'ru-RU',
+  });
+  const errors: string[] = [];
+  const watch = (page: Page) => {
+    page.on('console', (msg) => {
+      if (msg.type() === 'error') errors.push(msg.text());
+    });
+    page.on('pageerror', (err) => errors.push(String(err)));
+  };
+  let page = await context.newPage();
+  watch(page);
+  const session: AppSession = {
+    server,
+    browser,
+    context,
+    get page() {
+      return page;
+    },
+    errors,
+    async open(path = '/') {
+      await page.goto(`${server.url}${path}`, { waitUntil: 'load' });
+      await page.waitForSelector('#root > *', { timeout: 20_000 });
+    },
+    async restart() {
+      const url = page.url();
+      await page.close();
+      page = await context.newPage();
+      watch(page);
+      await page.goto(url, { waitUntil: 'load' });
+      await page.waitForSelector('#root > *', { timeout: 20_000 });
+      return page;
+    },
+    async close() {
+      await browser.close().catch(() => {});
+      await server.close();
+    },
+  };
+  return session;
+}
+
+export function artifactPath(name: string): string {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  return join(ARTIFACTS, name);
+}
+
+/** Calls a control endpoint of the stand-in server. */
+export async function control(server: DevServer, path: string, body?: unknown): Promise<unknown> {
+  const res = await fetch(`${server.url}/__control/${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return res.json();
+}

@@ -1,0 +1,54 @@
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+export const ROOT = resolve(__dirname, '..');
+export const DIST = join(ROOT, 'dist');
+
+/** Environment of a local/e2e web build: the stand-in serves the app, so the server is the page's origin. */
+export const LOCAL_BUILD_ENV = {
+  EXPO_PUBLIC_SERVER_OVERRIDE: 'same-origin',
+  EXPO_PUBLIC_DEV_BUILD: '1',
+};
+
+function newestMtime(dir: string): number {
+  let newest = 0;
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    if (entry.name === 'node_modules' || entry.name.startsWith('.')) continue;
+    const p = join(dir, entry.name);
+    newest = Math.max(newest, entry.isDirectory() ? newestMtime(p) : statSync(p).mtimeMs);
+  }
+  return newest;
+}
+
+function sourcesNewerThanDist(): boolean {
+  const stamp = join(DIST, 'index.html');
+  if (!existsSync(stamp)) return true;
+  const built = statSync(stamp).mtimeMs;
+  const inputs = ['src', 'content', 'index.ts', 'app.json', 'resources', 'images'].map((p) => join(ROOT, p));
+  return inputs.some(
+    (p) => existsSync(p) && (statSync(p).isDirectory() ? newestMtime(p) : statSync(p).mtimeMs) > built,
+  );
+}
+
+/** Exports the web app into dist/ (skipped when dist is newer than every source, unless forced). */
+export function buildWeb({
+  force = false,
+  env = LOCAL_BUILD_ENV,
+}: {
+  force?: boolean;
+  env?: Record<string, string>;
+} = {}) {
+  if (!force && !sourcesNewerThanDist()) return;
+  console.log('Building the web app (expo export)…');
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
+    {
+      cwd: ROOT,
+      stdio: ['ignore', 'inherit', 'inherit'],
+      env: { ...process.env, ...env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+    },
+  );
+  if (result.status !== 0) throw new Error(`expo export failed with status ${result.status}`);
+}
