@@ -9,13 +9,19 @@ module.exports = {
       preset: 'jest-expo',
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/content/**/*.test.ts'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.ts$'],
       transformIgnorePatterns,
     },
     {
       // The stand-in server and build tools run on plain Node.
       displayName: 'node',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/devserver/**/*.test.ts', '<rootDir>/tools/**/*.test.ts'],
+      // Browser forms of platform modules (*.web.test.ts) run here too, on Node's Web APIs.
+      testMatch: [
+        '<rootDir>/devserver/**/*.test.ts',
+        '<rootDir>/tools/**/*.test.ts',
+        '<rootDir>/src/**/*.web.test.ts',
+      ],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns,
     },

@@ -1,0 +1,45 @@
+import 'fake-indexeddb/auto';
+import { webcrypto } from 'node:crypto';
+import { createWebCryptoSecureStore } from './deviceSecureStore.web';
+
+// The browser form of the secure store, run on Node's Web Crypto and an in-memory IndexedDB.
+beforeAll(() => {
+  if (!globalThis.crypto?.subtle) Object.defineProperty(globalThis, 'crypto', { value: webcrypto });
+});
+
+function rawValues(): Promise<unknown[]> {
+  return new Promise((resolve, reject) => {
+    const open = indexedDB.open('velorantix-secure', 1);
+    open.onsuccess = () => {
+      const req = open.result.transaction('values', 'readonly').objectStore('values').getAll();
+      req.onsuccess = () => {
+        open.result.close();
+        resolve(req.result);
+      };
+      req.onerror = () => reject(req.error);
+    };
+    open.onerror = () => reject(open.error);
+  });
+}
+
+describe('web secure store', () => {
+  it('round-trips values and never keeps them in the clear', async () => {
+    const store = createWebCryptoSecureStore();
+    await store.setItem('ACCESS_TOKEN', 'acc_very_secret_value');
+    expect(await store.getItem('ACCESS_TOKEN')).toBe('acc_very_secret_value');
+
+    const raw = await rawValues();
+    const dump = JSON.stringify(raw, (_k, v) =>
+      v instanceof ArrayBuffer ? Buffer.from(v).toString('latin1') : v,
+    );
+    expect(dump).not.toContain('acc_very_secret_value');
+
+    await store.deleteItem('ACCESS_TOKEN');
+    expect(await store.getItem('ACCESS_TOKEN')).toBeNull();
+  });
+
+  it('a second instance reads what the first stored (the key persists, not extractable)', async () => {
+    await createWebCryptoSecureStore().setItem('REFRESH_TOKEN', 'ref_1');
+    expect(await createWebCryptoSecureStore().getItem('REFRESH_TOKEN')).toBe('ref_1');
+  });
+});
