@@ -1,0 +1,2 @@
+export { ICON_NAMES, type IconName } from './glyphNames';
+export { Icon, type IconProps, iconFontConfig } from './Icon';
