@@ -1,4 +1,5 @@
 import type { DevModule } from './app';
+import { progressModule } from './routes/progress';
 
 // Every area of the stand-in server; each later area adds its module here.
-export const devModules: DevModule[] = [];
+export const devModules: DevModule[] = [progressModule];

@@ -1,3 +1,4 @@
+import { createMemoryAnalytics, installAnalytics, type MemoryAnalytics } from './analytics';
 import { createMemoryAppState, installAppState, type MemoryAppStateMonitor } from './appState';
 import { createManualClock, installClock, type ManualClock } from './clock';
 import { createMemoryDeviceInfo, installDeviceInfo } from './device';
@@ -7,6 +8,7 @@ import { installLogSink } from './logger';
 import { createMemoryNetworkMonitor, installNetworkMonitor, type MemoryNetworkMonitor } from './network';
 import { createMemorySecureStore, installSecureStore, type MemorySecureStore } from './secureStore';
 import { createMemoryStorage, installStorage, type MemoryStorage } from './storage';
+import { createMemoryWebView, installWebView, type MemoryWebView } from './webView';
 
 export interface TestPlatform {
   storage: MemoryStorage;
@@ -15,6 +17,8 @@ export interface TestPlatform {
   appState: MemoryAppStateMonitor;
   links: MemoryLinkOpener;
   fileSystem: MemoryFileSystem;
+  analytics: MemoryAnalytics;
+  webView: MemoryWebView;
   clock: ManualClock | null;
 }
 
@@ -29,6 +33,8 @@ export function installTestPlatform(): TestPlatform {
     appState: createMemoryAppState('active'),
     links: createMemoryLinkOpener(),
     fileSystem: createMemoryFileSystem(),
+    analytics: createMemoryAnalytics(),
+    webView: createMemoryWebView(),
     clock: null,
   };
   installStorage(platform.storage);
@@ -37,6 +43,8 @@ export function installTestPlatform(): TestPlatform {
   installAppState(platform.appState);
   installLinkOpener(platform.links);
   installFileSystem(platform.fileSystem);
+  installAnalytics(platform.analytics);
+  installWebView(platform.webView.Component);
   installDeviceInfo(createMemoryDeviceInfo());
   installClock({ now: () => Date.now() });
   installLogSink(() => {});

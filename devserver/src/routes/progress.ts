@@ -1,0 +1,382 @@
+import type { DevModule } from '../app';
+import { authenticate, isReply } from '../auth';
+import { badRequest, json, notFound, ok, type Reply, type Request, type Router } from '../router';
+import type { DevState, Student } from '../state';
+import { DEMO_STUDENT, SECOND_STUDENT } from '../state';
+import {
+  COURSE_CATEGORIES,
+  lastLessonFor,
+  learningOf,
+  lessonDetail,
+  lessonProgress,
+  lessonsFor,
+  nextStageFor,
+  progressPercentFor,
+  statisticsFor,
+} from './progressCourse';
+
+// The learner's side of the course: lessons, statistics, next stage and current lesson, the selected
+// and studied categories, the student settings, instructors, nearest events and the mistaken
+// questions. Per-student learning state is in the area "progress" (see progressCourse.ts); the rest
+// of a student's data here is in the area "learner".
+
+const ALL_CATEGORIES = [
+  'a',
+  'b',
+  'c',
+  'a1',
+  'b1',
+  'c1',
+  'd',
+  'd1',
+  'be',
+  'ce',
+  'c1e',
+  'de',
+  'd1e',
+  'm',
+  'tm',
+  'tb',
+];
+
+export interface Instructor {
+  id: number;
+  first_name: string;
+  last_name: string;
+  category: string;
+  car: string;
+  gearbox: 'manual' | 'automatic';
+  rating: number;
+  avatar: string;
+  /** Takes new students (listed with `only_signup=true`). */
+  signup_open: boolean;
+}
+
+interface LearnerData {
+  selected_category: string | null;
+  /** As the server sends them: records holding the category code. */
+  studied_categories: Array<{ category: string }>;
+  student_settings: Record<string, unknown>;
+  /** Category → the instructor chosen for it. */
+  instructorByCategory: Record<string, number>;
+  /** Driving hours of the course. */
+  completed_driving_hours: number;
+  total_driving_hours: number;
+  /** Days from now and kinds of the student's nearest events. */
+  events: Array<{ id: number; kind: string; inDays: number; hour: number; hours: number; category: string }>;
+}
+
+interface LearnerArea {
+  students: Map<number, LearnerData>;
+  instructors: Instructor[];
+}
+
+const SCHOOL = {
+  id: 7,
+  title: 'Автошкола «Велорантикс» — Центр',
+  parent_school: 3,
+  city_id: 1,
+  city: 'Москва',
+  address: 'ул. Учебная, 12',
+  phone: '+74950000000',
+};
+
+function freshLearner(): LearnerData {
+  return {
+    selected_category: null,
+    studied_categories: [],
+    student_settings: {},
+    instructorByCategory: {},
+    completed_driving_hours: 0,
+    total_driving_hours: 0,
+    events: [],
+  };
+}
+
+function learnerArea(state: DevState): LearnerArea {
+  return state.area<LearnerArea>('learner', () => ({ students: new Map(), instructors: [] }));
+}
+
+export function learnerOf(state: DevState, studentId: number): LearnerData {
+  const area = learnerArea(state);
+  let data = area.students.get(studentId);
+  if (!data) {
+    data = freshLearner();
+    area.students.set(studentId, data);
+  }
+  return data;
+}
+
+function seed(state: DevState): void {
+  const area = learnerArea(state);
+  area.instructors = [
+    {
+      id: 301,
+      first_name: 'Игорь',
+      last_name: 'Смирнов',
+      category: 'b',
+      car: 'Kia Rio',
+      gearbox: 'manual',
+      rating: 4.8,
+      avatar: '/media/instructors/301.jpg',
+      signup_open: true,
+    },
+    {
+      id: 302,
+      first_name: 'Ольга',
+      last_name: 'Кузнецова',
+      category: 'b',
+      car: 'Hyundai Solaris',
+      gearbox: 'automatic',
+      rating: 4.9,
+      avatar: '/media/instructors/302.jpg',
+      signup_open: false,
+    },
+    {
+      id: 303,
+      first_name: 'Павел',
+      last_name: 'Орлов',
+      category: 'a',
+      car: 'Honda CB500',
+      gearbox: 'manual',
+      rating: 4.7,
+      avatar: '/media/instructors/303.jpg',
+      signup_open: true,
+    },
+    {
+      id: 304,
+      first_name: 'Сергей',
+      last_name: 'Волков',
+      category: 'c',
+      car: 'КАМАЗ 4308',
+      gearbox: 'manual',
+      rating: 4.6,
+      avatar: '/media/instructors/304.jpg',
+      signup_open: true,
+    },
+  ];
+
+  const demo = learnerOf(state, DEMO_STUDENT.id);
+  demo.selected_category = 'b';
+  demo.studied_categories = COURSE_CATEGORIES.map((category) => ({ category }));
+  demo.student_settings = { city_id: 1, parent_school_id: 3, school_id: 7 };
+  demo.instructorByCategory = { b: 301, c: 304 };
+  demo.completed_driving_hours = 6;
+  demo.total_driving_hours = 56;
+  demo.events = [
+    { id: 9001, kind: 'D', inDays: 2, hour: 10, hours: 2, category: 'b' },
+    { id: 9002, kind: 'D', inDays: 4, hour: 12, hours: 2, category: 'b' },
+    { id: 9003, kind: 'M', inDays: 6, hour: 9, hours: 1, category: 'b' },
+    { id: 9004, kind: 'ET', inDays: 20, hour: 15, hours: 1, category: 'b' },
+    { id: 9005, kind: 'D', inDays: 3, hour: 16, hours: 2, category: 'c' },
+  ];
+  // The demo student has watched the start of the course in category b.
+  for (const id of [1, 4]) lessonProgress(state, DEMO_STUDENT.id, 'b', id).viewed = true;
+  lessonProgress(state, DEMO_STUDENT.id, 'b', 3).lesson_last_time = 95;
+  learningOf(state, DEMO_STUDENT.id).mistakes = [];
+
+  const second = learnerOf(state, SECOND_STUDENT.id);
+  second.selected_category = 'c';
+  second.studied_categories = [{ category: 'c' }];
+}
+
+function categoryOf(req: Request): string {
+  const c = req.query.get('category');
+  return c ? c.trim().toLowerCase() : 'b';
+}
+
+function isCourseCategory(c: string): boolean {
+  return (COURSE_CATEGORIES as readonly string[]).includes(c);
+}
+
+/** The handler runs for the signed-in student only. */
+function withStudent(
+  handler: (state: DevState, req: Request, student: Student) => Reply,
+): Parameters<Router['get']>[1] {
+  return ({ state, req }) => {
+    const student = authenticate(state, req);
+    if (isReply(student)) return student;
+    return handler(state, req, student);
+  };
+}
+
+function record(body: unknown): Record<string, unknown> | null {
+  return typeof body === 'object' && body !== null && !Array.isArray(body)
+    ? (body as Record<string, unknown>)
+    : null;
+}
+
+function isoAt(state: DevState, inDays: number, hour: number): string {
+  const d = new Date(state.now());
+  d.setUTCHours(hour - 3, 0, 0, 0); // Moscow time, UTC+3
+  return new Date(d.getTime() + inDays * 86_400_000).toISOString();
+}
+
+/** Profile fields that depend on the category: the course progress and the driving hours. */
+export function learnerProfileFields(state: DevState, studentId: number, category: string) {
+  const learner = learnerOf(state, studentId);
+  return {
+    progress_percents: isCourseCategory(category) ? progressPercentFor(state, studentId, category) : 0,
+    completed_driving_hours: learner.completed_driving_hours,
+    total_driving_hours: learner.total_driving_hours,
+    school: SCHOOL.id,
+    parent_school: SCHOOL.parent_school,
+    city: SCHOOL.city,
+    city_id: SCHOOL.city_id,
+    group: studentId === DEMO_STUDENT.id ? { number: 'Б-24' } : null,
+    test: false,
+  };
+}
+
+export function registerProgressRoutes(router: Router): void {
+  router.get(
+    '/api/lessons/',
+    withStudent((state, req, s) => {
+      const category = categoryOf(req);
+      return ok(isCourseCategory(category) ? lessonsFor(state, s.id, category) : []);
+    }),
+  );
+
+  router.get(
+    '/api/lessons/:id/',
+    withStudent((state, req, s) => {
+      const id = Number(req.params.id);
+      const category = categoryOf(req);
+      const detail =
+        Number.isInteger(id) && isCourseCategory(category) ? lessonDetail(state, s.id, category, id) : null;
+      return detail ? ok(detail) : notFound();
+    }),
+  );
+
+  router.get(
+    '/api/students/me/statistics/',
+    withStudent((state, req, s) => {
+      const category = categoryOf(req);
+      return ok(isCourseCategory(category) ? statisticsFor(state, s.id, category) : []);
+    }),
+  );
+
+  router.get(
+    '/api/students/me/next_stage/',
+    withStudent((state, req, s) => {
+      const category = categoryOf(req);
+      if (!isCourseCategory(category)) return badRequest('Неизвестная категория', 'invalid_category');
+      return ok(nextStageFor(state, s.id, category));
+    }),
+  );
+
+  router.get(
+    '/api/students/me/current-lesson-num/',
+    withStudent((state, req, s) => {
+      const category = categoryOf(req);
+      return ok({ last_lesson: isCourseCategory(category) ? lastLessonFor(state, s.id, category) : null });
+    }),
+  );
+
+  router.get(
+    '/api/students/me/studied_categories/',
+    withStudent((state, _req, s) => ok(learnerOf(state, s.id).studied_categories)),
+  );
+
+  router.get(
+    '/api/students/me/selected_category/',
+    withStudent((state, _req, s) => ok({ selected_category: learnerOf(state, s.id).selected_category })),
+  );
+
+  router.post(
+    '/api/students/me/selected_category/',
+    withStudent((state, req, s) => {
+      const value = record(req.body)?.selected_category;
+      const code = typeof value === 'string' ? value.trim().toLowerCase() : '';
+      if (!ALL_CATEGORIES.includes(code)) return badRequest('Неизвестная категория', 'invalid_category');
+      learnerOf(state, s.id).selected_category = code;
+      return ok({ selected_category: code });
+    }),
+  );
+
+  router.get(
+    '/api/students/me/school/',
+    withStudent(() => ok(SCHOOL)),
+  );
+
+  router.get(
+    '/api/students/me/student-settings/',
+    withStudent((state, _req, s) => ok(learnerOf(state, s.id).student_settings)),
+  );
+
+  router.put(
+    '/api/students/me/student-settings/',
+    withStudent((state, req, s) => {
+      const settings = record(record(req.body)?.student_settings);
+      if (!settings) return badRequest('Ожидается объект student_settings', 'invalid');
+      const learner = learnerOf(state, s.id);
+      // Writers send only the fields they change.
+      learner.student_settings = { ...learner.student_settings, ...settings };
+      return ok(learner.student_settings);
+    }),
+  );
+
+  router.get(
+    '/api/instructors/',
+    withStudent((state, req) => {
+      const category = categoryOf(req);
+      const onlySignup = req.query.get('only_signup') === 'true';
+      const list = learnerArea(state).instructors.filter(
+        (i) => i.category === category && (!onlySignup || i.signup_open),
+      );
+      return ok(list.map(({ signup_open: _open, ...rest }) => rest));
+    }),
+  );
+
+  router.get(
+    '/api/students/me/instructors/',
+    withStudent((state, _req, s) => {
+      const chosen = learnerOf(state, s.id).instructorByCategory;
+      const all = learnerArea(state).instructors;
+      return ok(
+        Object.entries(chosen).flatMap(([category, id]) => {
+          const found = all.find((i) => i.id === id);
+          if (!found) return [];
+          const { signup_open: _open, ...rest } = found;
+          return [{ ...rest, category }];
+        }),
+      );
+    }),
+  );
+
+  router.get(
+    '/api/students/me/nearest_events/',
+    withStudent((state, req, s) => {
+      const category = categoryOf(req);
+      const events = learnerOf(state, s.id)
+        .events.filter((e) => e.category === category)
+        .sort((a, b) => a.inDays - b.inDays || a.hour - b.hour)
+        .map((e) => ({
+          id: e.id,
+          kind: e.kind,
+          category: e.category,
+          datetime: isoAt(state, e.inDays, e.hour),
+          end_datetime: isoAt(state, e.inDays, e.hour + e.hours),
+        }));
+      return ok(events);
+    }),
+  );
+
+  router.post(
+    '/api/marathon/marathon-all-mistakes/',
+    withStudent((state, req, s) => {
+      const body = record(req.body);
+      // A student reads only their own mistakes.
+      if (body?.student_id !== undefined && Number(body.student_id) !== s.id) {
+        return json(403, { detail: 'У вас недостаточно прав для выполнения данного действия.' });
+      }
+      return ok({ fails: [...learningOf(state, s.id).mistakes] });
+    }),
+  );
+}
+
+export const progressModule: DevModule = {
+  name: 'progress',
+  register: (router) => registerProgressRoutes(router),
+  seed,
+};
