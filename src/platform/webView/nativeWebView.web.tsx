@@ -1,0 +1,91 @@
+import { createElement, useEffect, useMemo, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { WebViewComponent, WebViewProps } from './types';
+
+// In the browser the page is an iframe. An HTML source goes in through srcdoc in a sandbox without
+// allow-same-origin, so the page cannot reach the application; a Content-Security-Policy lets only the
+// scripts the application itself adds run. The page posts through the same
+// `window.ReactNativeWebView.postMessage` that devices offer, relayed with window.postMessage.
+
+let channels = 0;
+
+function randomNonce(): string {
+  const bytes = new Uint8Array(16);
+  crypto.getRandomValues(bytes);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+function scriptLiteral(code: string): string {
+  // Keeps a "</script>" inside the code from ending the element early.
+  return code.replace(/<\/(script)/gi, '<\\/$1');
+}
+
+export function buildSrcDoc(
+  html: string,
+  channel: string,
+  injectedJavaScript?: string,
+  scripts = true,
+): string {
+  const nonce = randomNonce();
+  const csp = `<meta http-equiv="Content-Security-Policy" content="script-src 'nonce-${nonce}'; object-src 'none'; base-uri 'none'">`;
+  const bridge = scripts
+    ? `<script nonce="${nonce}">window.ReactNativeWebView={postMessage:function(d){parent.postMessage({webViewChannel:${JSON.stringify(channel)},data:String(d)},'*');}};</script>`
+    : '';
+  const head = `${csp}${bridge}`;
+  const tail =
+    scripts && injectedJavaScript
+      ? `<script nonce="${nonce}">window.addEventListener('load',function(){${scriptLiteral(injectedJavaScript)}\n});</script>`
+      : '';
+  let doc = /<head[^>]*>/i.test(html) ? html.replace(/<head[^>]*>/i, (m) => `${m}${head}`) : `${head}${html}`;
+  doc = /<\/body>/i.test(doc) ? doc.replace(/<\/body>/i, `${tail}</body>`) : `${doc}${tail}`;
+  return doc;
+}
+
+function IframeWebView({
+  source,
+  injectedJavaScript,
+  javaScriptEnabled,
+  onMessage,
+  onLoadEnd,
+  style,
+  testID,
+}: WebViewProps) {
+  const frame = useRef<HTMLIFrameElement | null>(null);
+  const channel = useMemo(() => `webview-${++channels}`, []);
+  const scripts = javaScriptEnabled ?? false;
+
+  useEffect(() => {
+    if (!onMessage) return;
+    const listener = (event: MessageEvent) => {
+      if (event.source !== frame.current?.contentWindow) return;
+      const data = event.data as { webViewChannel?: string; data?: unknown } | null;
+      if (data && data.webViewChannel === channel && typeof data.data === 'string') onMessage(data.data);
+    };
+    window.addEventListener('message', listener);
+    return () => window.removeEventListener('message', listener);
+  }, [onMessage, channel]);
+
+  const html = 'html' in source ? source.html : null;
+  const srcDoc = useMemo(
+    () => (html === null ? undefined : buildSrcDoc(html, channel, injectedJavaScript, scripts)),
+    [html, channel, injectedJavaScript, scripts],
+  );
+
+  const iframe = createElement('iframe', {
+    ref: frame,
+    title: testID ?? 'web view',
+    'data-testid': testID,
+    sandbox: scripts ? 'allow-scripts' : '',
+    srcDoc,
+    src: 'uri' in source ? source.uri : undefined,
+    onLoad: onLoadEnd,
+    style: { border: 0, width: '100%', height: '100%', display: 'block', background: 'transparent' },
+  });
+  return <View style={[styles.box, style]}>{iframe}</View>;
+}
+
+export function createNativeWebView(): WebViewComponent {
+  return IframeWebView;
+}
+
+const styles = StyleSheet.create({ box: { flex: 1, overflow: 'hidden' } });

@@ -1,0 +1,130 @@
+import { useEffect, useState } from 'react';
+import { Modal, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { createLogger } from '../../platform/logger';
+import { WebView } from '../../platform/webView';
+import { Icon } from '../icons/Icon';
+import { uiApi } from '../session';
+import { colors } from '../theme/colors';
+import { fontSizes, sizes } from '../theme/scales';
+import { HELP_PAGE_SCRIPT, htmlDocument, pictureDocument, readTappedPicture } from './helpPage';
+import { openModal } from './modals';
+import { ScreenHeader } from './ScreenHeader';
+
+export interface KnowledgeArticleProps {
+  article_id?: string;
+  article_title?: string;
+  /** HTML the screen passes itself; nothing is fetched then. */
+  localContent?: string;
+  isOpen: boolean;
+  closeView: () => void;
+}
+
+interface Article {
+  text?: string | null;
+}
+
+const log = createLogger('KnowledgeArticle');
+
+/** The full-screen help view: one article of the school's knowledge base in a web view. */
+export function KnowledgeArticle({
+  article_id,
+  article_title,
+  localContent,
+  isOpen,
+  closeView,
+}: KnowledgeArticleProps) {
+  const [article, setArticle] = useState<Article | null>(null);
+
+  useEffect(() => {
+    if (localContent !== undefined && localContent !== null) {
+      setArticle({ text: localContent });
+      return;
+    }
+    setArticle(null);
+    if (!article_id) return;
+    let live = true;
+    uiApi()
+      .getKnowledgePage(article_id)
+      .then((answer) => {
+        if (live) setArticle(answer ?? {});
+      })
+      // An unknown article or no network leaves the body empty.
+      .catch(() => {});
+    return () => {
+      live = false;
+    };
+  }, [article_id, localContent]);
+
+  const onMessage = (data: string) => {
+    const picture = readTappedPicture(data);
+    if (!picture) return;
+    try {
+      openModal('PopupImageInTheoryModal', {
+        title: picture.alt,
+        html: pictureDocument(picture.uri),
+        height: undefined,
+        width: undefined,
+      });
+    } catch (error) {
+      log.warn('picture dialog unavailable', String(error));
+    }
+  };
+
+  return (
+    <Modal visible={isOpen} animationType="slide" transparent={false} onRequestClose={closeView}>
+      <View style={styles.screen} testID="knowledge-article">
+        <ScreenHeader
+          title="Инструкция по мобильному приложению"
+          subTitle={article_title}
+          onGoBackPress={closeView}
+        />
+        <View style={styles.body}>
+          {article ? (
+            <WebView
+              testID="knowledge-article-page"
+              javaScriptEnabled
+              source={{ html: htmlDocument(article.text) }}
+              injectedJavaScript={HELP_PAGE_SCRIPT}
+              onMessage={onMessage}
+              style={styles.page}
+            />
+          ) : null}
+        </View>
+        <View style={styles.strip}>
+          <TouchableOpacity
+            style={styles.close}
+            onPress={closeView}
+            accessibilityRole="button"
+            accessibilityLabel="Закрыть"
+            testID="knowledge-article-close"
+          >
+            <Icon name="close" style={styles.closeIcon} />
+          </TouchableOpacity>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.light },
+  body: { flex: 1, backgroundColor: colors.light },
+  page: { flex: 1, backgroundColor: colors.light },
+  strip: { backgroundColor: colors.light, alignItems: 'center', paddingVertical: sizes.size10 },
+  close: {
+    width: sizes.size60,
+    height: sizes.size60,
+    borderRadius: sizes.size30,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: colors.black,
+    shadowOffset: { width: 0, height: 2 },
+    shadowOpacity: 0.15,
+    shadowRadius: 6,
+    elevation: 4,
+  },
+  closeIcon: { color: '#FF702F', ...fontSizes.fontSize17 },
+});
+
+export default KnowledgeArticle;

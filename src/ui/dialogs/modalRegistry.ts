@@ -1,0 +1,27 @@
+import { DefaultModal } from './DefaultModal';
+import { ImageModal } from './ImageModal';
+import type { ModalComponent, ModalRegistry } from './modalStack';
+import { NetDisconnectedModal, NoInternetIconDescriptionModal } from './offlineDialogs';
+
+/** The general dialogs of the UI kit, by name; each name is the name of its component. */
+export const generalDialogs = {
+  DefaultModal,
+  ImageModal,
+  NetDisconnectedModal,
+  NoInternetIconDescriptionModal,
+} satisfies ModalRegistry;
+
+/**
+ * The one name-to-dialog table the modal stack opens from. The kit's general dialogs are in it from the
+ * start; the root container registers the rest of the application's dialogs with `registerModals`.
+ */
+export const modalRegistry: ModalRegistry = { ...generalDialogs };
+
+/** Adds dialogs under their names; a name taken by another dialog is refused. */
+export function registerModals(entries: Record<string, ModalComponent>): void {
+  for (const [name, component] of Object.entries(entries)) {
+    const existing = modalRegistry[name];
+    if (existing && existing !== component) throw new Error(`Modal name "${name}" is already registered`);
+    modalRegistry[name] = component;
+  }
+}

@@ -1,0 +1,10 @@
+export { Avatar, type AvatarProps } from './Avatar';
+export { bytesToSize } from './bytesToSize';
+export { declOfNum } from './declOfNum';
+export { getOriginalMediaUrl } from './getOriginalMediaUrl';
+export { ImageItem, type ImageItemProps } from './ImageItem';
+export { ListEmptyView } from './ListEmptyView';
+export { LoadingScreen } from './LoadingScreen';
+export { ShadowLinearWrapper, type ShadowLinearWrapperProps } from './ShadowLinearWrapper';
+export { SheetBackdrop, type SheetBackdropProps } from './SheetBackdrop';
+export { useKeyboard } from './useKeyboard';
