@@ -1,0 +1,350 @@
+import {
+  action,
+  computed,
+  makeObservable,
+  observable,
+  observableRef,
+  observableShallow,
+  runInAction,
+} from 'mobx';
+import { CURRENT_CODE_VERSION, QUESTIONS_FILE_NAME, QUESTIONS_FILE_PATH } from '../core/constants/general';
+import { clock } from '../platform/clock';
+import { deviceInfo } from '../platform/device';
+import { documentPath, fileSystem } from '../platform/fileSystem';
+import { createLogger } from '../platform/logger';
+import { storage } from '../platform/storage';
+import { type EndTestOptions, endTest, type TestResultParams } from './endTest';
+import {
+  ensureQuestionBank,
+  findBankQuestion,
+  findBundledPicture,
+  installBuiltInQuestionBank,
+  questionBankHolder,
+} from './questionBank';
+import { getLocalQuestionsByTestType, getLocalQuestionsForMistakes } from './questionPicking';
+import type { AnswerMap, ApiQuestion, OptionId, QuestionBankDocument } from './questionTypes';
+import type { ExamSaverResult } from './savers';
+import { testContext } from './testContext';
+import { EXAM_TYPE, isMarathonType, MISTAKES_TYPE } from './testTypes';
+
+const log = createLogger('TestStore');
+
+export const QUESTIONS_LOAD_ERROR =
+  'Произошла ошибка загрузки списка вопросов. Попробуйте снова или обратитесь в поддержку';
+
+/** The parameters of a test: the route params of the question runner. */
+export interface TestPassingParams {
+  type: string;
+  lesson_id?: number;
+  number?: number;
+  title?: string;
+  credit?: boolean;
+  lesson_ids?: number[];
+  params?: { lesson_ids?: number[] };
+  routeSubType?: string;
+  prevRoute?: string;
+  questions?: ApiQuestion[];
+  answers?: AnswerMap;
+  question_index?: number;
+  viewMode?: boolean;
+}
+
+/** What the store keeps of them while a test runs. */
+export interface RunningTestParams {
+  type: string;
+  lesson_id?: number;
+  number?: number;
+  credit?: boolean;
+  title?: string;
+  lesson_ids?: number[];
+  routeSubType?: string;
+}
+
+const unanswered = (q: ApiQuestion) =>
+  q.selected_id === undefined || q.selected_id === null || q.selected_id === 0;
+
+export class TestStore {
+  questions: ApiQuestion[] = [];
+  currentQuestionIndex = 0;
+  params: RunningTestParams | null = null;
+  currentTestStartTime: number | null = null;
+  offlineExamResult: ExamSaverResult | null = null;
+  isTicketsInCreditMode = true;
+  currentQuestionsSetIndex = 1;
+  has_running_marafon: boolean | null = null;
+  isMarafonLoading = false;
+  isQuestionsUpdating = false;
+  isShowQuestionsUpdatingModal = false;
+  currentlyUpdatingQuestionsProgress: string | null = null;
+  noTheoryFileErrorCount = 0;
+
+  // Plain fields: nobody re-renders on them.
+  localJsonMarafonFile: unknown = null;
+  token = '';
+  updateQuestionDataBaseFailureCount = 0;
+  imagesToDownload: Array<{ uri: string; filePath: string }> = [];
+  didStartQuestionUpdateManually = false;
+
+  /** Counts starts and clears, so that a load overtaken by either leaves the questions alone. */
+  private loadGeneration = 0;
+
+  constructor() {
+    makeObservable<TestStore, 'loadGeneration'>(this, {
+      questions: observableShallow,
+      currentQuestionIndex: observable,
+      params: observableRef,
+      currentTestStartTime: observable,
+      offlineExamResult: observableRef,
+      isTicketsInCreditMode: observable,
+      currentQuestionsSetIndex: observable,
+      has_running_marafon: observable,
+      isMarafonLoading: observable,
+      isQuestionsUpdating: observable,
+      isShowQuestionsUpdatingModal: observable,
+      currentlyUpdatingQuestionsProgress: observable,
+      noTheoryFileErrorCount: observable,
+      loadGeneration: false,
+      questionsCount: computed,
+      answeredQuestion: computed,
+      currentQuestion: computed,
+      setQuestions: action,
+      clearTestData: action,
+      acceptAnswer: action,
+      nextQuestion: action,
+      setCurrentQuestion: action,
+      setCurrentQuestionsSetIndex: action,
+      setIsTicketsInCreditMode: action,
+      setIsShowQuestionsUpdatingModal: action,
+    });
+  }
+
+  /** The question bank in memory (null until installed); shared with the savers and pickers. */
+  get localJsonQuestionsFile(): QuestionBankDocument | null {
+    return questionBankHolder.localJsonQuestionsFile;
+  }
+
+  set localJsonQuestionsFile(doc: QuestionBankDocument | null) {
+    questionBankHolder.localJsonQuestionsFile = doc;
+  }
+
+  get questionsCount(): number {
+    return this.questions.length;
+  }
+
+  get answeredQuestion(): number {
+    return this.questions.filter((q) => !unanswered(q)).length;
+  }
+
+  get currentQuestion(): ApiQuestion | null {
+    return this.questions.length === 0 ? null : (this.questions[this.currentQuestionIndex] ?? null);
+  }
+
+  /** Installs the built-in bank; picture questions are marked as shipped with the app. */
+  async getLocalJsonQuestionsFile(): Promise<void> {
+    installBuiltInQuestionBank();
+  }
+
+  /** Starts a lesson, group, ticket or exam test. Never fails: a failure shows the loading error. */
+  async loadQuestionsLocal(route: TestPassingParams): Promise<void> {
+    const ctx = testContext();
+    const params: RunningTestParams = {
+      type: route.type,
+      lesson_id: route.lesson_id,
+      number: route.number,
+      credit: route.credit,
+      title: route.title,
+      lesson_ids: route.lesson_ids ?? route.params?.lesson_ids,
+      routeSubType: route.routeSubType,
+    };
+    const generation = ++this.loadGeneration;
+    runInAction(() => {
+      this.params = params;
+      this.currentTestStartTime = clock.now();
+      // A new exam never inherits the pending first part of an abandoned one.
+      if (params.type === EXAM_TYPE) this.offlineExamResult = null;
+    });
+    try {
+      await ensureQuestionBank();
+      const category = await ctx.getCategory();
+      let picked: Array<ApiQuestion | null>;
+      try {
+        picked = await getLocalQuestionsByTestType(params.type, category, {
+          ticketNumber: params.number,
+          lessonId: params.lesson_id,
+          lessonsIds: params.lesson_ids,
+          isCreditLessonTest: params.credit,
+        });
+      } catch (error) {
+        log.error('ERROR getLocalQuestionsByTestType', error);
+        throw error;
+      }
+      const showAnswers = !params.credit || ctx.isHiddenTestMode();
+      const questions = this.prepareQuestions(picked, showAnswers);
+      if (generation !== this.loadGeneration) return;
+      runInAction(() => {
+        this.questions = questions;
+      });
+    } catch (error) {
+      ctx.errorHandler({ message: QUESTIONS_LOAD_ERROR });
+      ctx.captureException(error);
+    }
+  }
+
+  /** Starts the mistakes drill, answers shown. Fails when picking fails. */
+  async loadMistakes(_route: { type: string }): Promise<void> {
+    const generation = ++this.loadGeneration;
+    await testContext().getCategory();
+    await ensureQuestionBank();
+    const questions = this.prepareQuestions(await getLocalQuestionsForMistakes(), true);
+    if (generation !== this.loadGeneration) return;
+    runInAction(() => {
+      this.questions = questions;
+      this.params = { type: MISTAKES_TYPE };
+    });
+  }
+
+  /** Picked questions completed from the bank; an empty position (incomplete bank) is left out. */
+  prepareQuestions(picked: ReadonlyArray<ApiQuestion | null>, showAnswers: boolean): ApiQuestion[] {
+    const missing = picked.filter((q) => !q).length;
+    if (missing > 0) log.warn(`${missing} position(s) without a question in the bank were left out`);
+    return picked
+      .filter((q): q is ApiQuestion => q !== null)
+      .map((q) => this.getLocalQuestion(q, showAnswers));
+  }
+
+  setQuestions(questions: ApiQuestion[], index = 0): void {
+    this.questions = questions;
+    this.currentQuestionIndex = index;
+  }
+
+  clearTestData(): void {
+    this.loadGeneration += 1;
+    this.token = '';
+    this.questions = [];
+    this.currentQuestionIndex = 0;
+    this.params = null;
+    this.currentTestStartTime = null;
+    this.isMarafonLoading = false;
+    // An exam left during its extra blocks is over: its first part must not meet the next exam.
+    this.offlineExamResult = null;
+  }
+
+  acceptAnswer(questionId: ApiQuestion['id'], optionId: OptionId): void {
+    const at = this.questions.findIndex((q) => q.id === questionId);
+    if (at === -1) return;
+    this.questions[at] = { ...this.questions[at], selected_id: optionId };
+  }
+
+  nextQuestion(isReview = false): void {
+    const { questions } = this;
+    const current = this.currentQuestionIndex;
+    if (isReview) {
+      this.currentQuestionIndex = current + 1 < questions.length ? current + 1 : 0;
+    } else {
+      const firstOpen = questions.findIndex(unanswered);
+      if (firstOpen !== -1) {
+        if (current >= questions.length - 1) {
+          this.currentQuestionIndex = firstOpen;
+        } else {
+          const nextOpen = questions.findIndex((q, i) => i > current && unanswered(q));
+          this.currentQuestionIndex = nextOpen === -1 ? 0 : nextOpen;
+        }
+      }
+    }
+    if (isMarathonType(this.params?.type) && this.currentQuestionIndex % 5 === 0) {
+      testContext()
+        .saveCurrentMarafon()
+        .catch((error) => log.error('saving the marathon failed:', error));
+    }
+  }
+
+  setCurrentQuestion(index: number): void {
+    this.currentQuestionIndex = index;
+  }
+
+  setCurrentQuestionsSetIndex(index: number): void {
+    this.currentQuestionsSetIndex = index;
+  }
+
+  setIsTicketsInCreditMode(value: boolean): void {
+    this.isTicketsInCreditMode = value;
+  }
+
+  setIsShowQuestionsUpdatingModal(value: boolean): void {
+    this.isShowQuestionsUpdatingModal = value;
+  }
+
+  /** A copy of the question with text, options, correct option and picture from the bank in use. */
+  getLocalQuestion(question: ApiQuestion, showAnswer = true): ApiQuestion {
+    const copy: ApiQuestion = { ...question };
+    const bank = this.localJsonQuestionsFile;
+    const source = bank ? findBankQuestion(bank, question.id) : undefined;
+    if (!source) return copy;
+    copy.question_text = source.question_text;
+    copy.description = source.description;
+    if (!('questionoption_set' in copy)) copy.option_list = source.option_list;
+    else copy.questionoption_set = source.option_list;
+    copy.correct_option_id__offline_mode = source.correct_option_id;
+    if (showAnswer) copy.correct_option_id = source.correct_option_id;
+    else delete copy.correct_option_id;
+    if (source.hasImage) {
+      copy.hasImage = true;
+      copy.isImageFromBundle = source.isImageFromBundle === true;
+      if (copy.isImageFromBundle) copy.image_from_bundle = findBundledPicture(source.id) ?? source.image;
+      else copy.image_local_uri = source.image_local_uri;
+    } else {
+      copy.hasImage = false;
+    }
+    return copy;
+  }
+
+  /** Permutes the list in place and returns it. */
+  shuffleQuestions<T>(list: T[]): T[] {
+    for (let i = list.length; i >= 1; i -= 1) {
+      const j = Math.floor(Math.random() * i);
+      [list[i - 1], list[j]] = [list[j], list[i - 1]];
+    }
+    return list;
+  }
+
+  endTest(options?: EndTestOptions): Promise<TestResultParams | null> {
+    return endTest(this, options);
+  }
+
+  /**
+   * On every return to the foreground: a question file left by an earlier build is deleted once the
+   * build changes, and the built-in bank is installed again.
+   */
+  async updateQuestions(_silent?: boolean): Promise<void> {
+    const stored = await storage.getItem(CURRENT_CODE_VERSION);
+    const build = deviceInfo.getBuildNumber();
+    const file = documentPath(QUESTIONS_FILE_PATH, QUESTIONS_FILE_NAME);
+    const remember = () => {
+      storage
+        .setItem(CURRENT_CODE_VERSION, build)
+        .catch((error) => log.error('storing the build failed:', error));
+    };
+    if (stored === null || stored === '') {
+      try {
+        await fileSystem.delete(file);
+      } catch (error) {
+        log.log('no question file deleted:', error);
+      }
+      remember();
+    } else if (stored !== build) {
+      try {
+        await fileSystem.delete(file);
+        remember();
+      } catch (error) {
+        log.log('the question file of an earlier build could not be deleted:', error);
+      }
+    }
+    runInAction(() => {
+      this.isQuestionsUpdating = false;
+      this.currentlyUpdatingQuestionsProgress = null;
+    });
+    installBuiltInQuestionBank();
+  }
+}
+
+export const testStore = new TestStore();
