@@ -50,6 +50,11 @@ function redactValue(value: unknown, seen: WeakSet<object>, depth: number): unkn
   return out;
 }
 
+/** A copy of a value with credentials removed (fields named like secrets, registered secrets, bearer texts). */
+export function redact(value: unknown): unknown {
+  return redactValue(value, new WeakSet(), 0);
+}
+
 export function formatArgs(args: unknown[]): string {
   return args
     .map((a) => {
