@@ -53,8 +53,8 @@ describe('stand-in learning endpoints', () => {
       [1, 1],
       [2, 4],
       [3, 3],
-      [4, 5],
-      [5, 8],
+      [4, 8],
+      [5, 5],
     ]);
     const ids = lessons.map((l) => l.id);
     for (const id of [3, 8, 9, 28, 56, 98, 104]) expect(ids).toContain(id);
@@ -74,7 +74,7 @@ describe('stand-in learning endpoints', () => {
       p.lesson_credit = { id: 1, is_successful: true, num_errors: 0, mistakedQuestionsIds: [] };
     }
     const { body: lessons } = await call<Lesson[]>('/api/lessons/?category=b', { token });
-    expect(lessons.filter((l) => l.view_allowed).map((l) => l.id)).toEqual([1, 4, 3, 5, 8, 6]);
+    expect(lessons.filter((l) => l.view_allowed).map((l) => l.id)).toEqual([1, 4, 3, 8, 5, 6]);
     expect((await call('/api/students/me/next_stage/?category=b', { token })).body).toEqual({
       stage: 'blocked',
       context: { reason: 'payment_required' },
@@ -106,6 +106,26 @@ describe('stand-in learning endpoints', () => {
       token,
     });
     expect(none.body.last_lesson).toBeNull();
+  });
+
+  it('adds the category progress and driving hours to the profile, under the student own fields', async () => {
+    const token = await tokenOf(DEMO_STUDENT);
+    const inB = await call<Record<string, unknown>>('/api/students/me/?category=b', { token });
+    expect(inB.body).toMatchObject({
+      id: DEMO_STUDENT.id,
+      first_name: DEMO_STUDENT.first_name,
+      progress_percents: 2,
+      completed_driving_hours: 6,
+      total_driving_hours: 56,
+      test: false,
+    });
+    for (const id of [3, 8, 5, 6]) lessonProgress(server.state, DEMO_STUDENT.id, 'a', id).viewed = true;
+    const inA = await call<Record<string, unknown>>('/api/students/me/?category=a', { token });
+    expect(inA.body.progress_percents).toBe(6);
+    server.state.students.get(DEMO_STUDENT.id)!.profile.city_id = 42;
+    expect(
+      (await call<Record<string, unknown>>('/api/students/me/?category=a', { token })).body.city_id,
+    ).toBe(42);
   });
 
   it('keeps the selected category and merges the student settings', async () => {

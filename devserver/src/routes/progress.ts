@@ -14,6 +14,7 @@ import {
   progressPercentFor,
   statisticsFor,
 } from './progressCourse';
+import { profileFieldSources } from './students';
 
 // The learner's side of the course: lessons, statistics, next stage and current lesson, the selected
 // and studied categories, the student settings, instructors, nearest events and the mistaken
@@ -108,6 +109,9 @@ export function learnerOf(state: DevState, studentId: number): LearnerData {
 }
 
 function seed(state: DevState): void {
+  profileFieldSources(state).push((s, studentId, query) =>
+    learnerProfileFields(s, studentId, (query.get('category') ?? 'b').trim().toLowerCase()),
+  );
   const area = learnerArea(state);
   area.instructors = [
     {
