@@ -45,7 +45,7 @@ export function toResultQuestion(question: ApiQuestion): ResultQuestion {
  * own option is looked up in the reverse order of getKnownCorrectOptionId.
  */
 export function getMarathonCorrectOptionIds(
-  record: Partial<ApiQuestion> & { correct_option_id?: OptionId | null },
+  record: { correct_option_id?: OptionId | null; correct_option_id__offline_mode?: OptionId | null },
   answersShown: boolean,
 ): [OptionId | undefined, OptionId | undefined] {
   const offline = known(record.correct_option_id__offline_mode)
