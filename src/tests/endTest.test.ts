@@ -426,3 +426,39 @@ it('gives no result for a review or an unknown type', async () => {
   expect(await store.endTest()).toBeNull();
   expect(savers.calls).toEqual([]);
 });
+
+describe('what each saver is handed', () => {
+  const base = ['answers', 'start_time', 'end_time', 'questions'];
+  it.each([
+    [
+      'lesson',
+      { type: 'lesson', lesson_id: 3, credit: true },
+      'saveLessonTestOfflineResult',
+      [...base, 'lesson_id', 'isCredit'],
+    ],
+    [
+      'group',
+      { type: 'group', lesson_ids: [20], credit: true },
+      'saveLessonGROUPTestOfflineResult',
+      [...base, 'lesson_ids', 'isCredit'],
+    ],
+    [
+      'ticket',
+      { type: 'ticket', number: 4, credit: true },
+      'saveTicketsOfflineResults',
+      [...base, 'ticket_number', 'isCredit'],
+    ],
+    ['exam', { type: 'exam', credit: true }, 'saveOfflineExamResult', [...base, 'isCredit']],
+  ] as const)(
+    'the %s saver gets the student id, the category and the attempt',
+    async (_name, route, saver, keys) => {
+      await store.loadQuestionsLocal(route);
+      expect(store.questions.length).toBeGreaterThan(0);
+      answer();
+      await store.endTest();
+      const [studentId, category, test] = savers.last(saver)!;
+      expect([studentId, category]).toEqual([42, 'b']);
+      expect(Object.keys(test as object).sort()).toEqual([...keys].sort());
+    },
+  );
+});
