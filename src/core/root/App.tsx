@@ -1,7 +1,14 @@
 import { StyleSheet, Text, View } from 'react-native';
+import { currentWebPath } from '../../platform/webLocation';
+import { settings } from '../config/settings';
 
 // Stands in until the root container and the root component are built.
 export default function App() {
+  // The UI kit's gallery, in development builds only.
+  if (settings.isDevBuild && currentWebPath() === '/gallery') {
+    const { GalleryApp } = require('../../ui/gallery') as typeof import('../../ui/gallery');
+    return <GalleryApp />;
+  }
   return (
     <View style={styles.screen} testID="app-placeholder">
       <Text style={styles.title}>Velorantix</Text>

@@ -26,6 +26,22 @@ export interface ImageItemProps {
 
 const log = createLogger('ImageItem');
 
+interface LoadEventLike {
+  nativeEvent?: {
+    source?: { width?: number; height?: number };
+    target?: { naturalWidth?: number; naturalHeight?: number };
+  };
+}
+
+// Devices report the picture's size as the event's source; the browser's load event carries the
+// loaded picture as its target.
+function naturalSize(event: LoadEventLike): { width: number; height: number } | null {
+  const ne = event.nativeEvent;
+  const width = ne?.source?.width ?? ne?.target?.naturalWidth ?? 0;
+  const height = ne?.source?.height ?? ne?.target?.naturalHeight ?? 0;
+  return width > 0 && height > 0 ? { width, height } : null;
+}
+
 function sourceOf(
   file: ImageItemProps['file'],
   baseUri: string,
@@ -74,8 +90,8 @@ export const ImageItem = observer(function ImageItem({
           onProgress={() => setLoading(true)}
           onLoadEnd={() => setLoading(false)}
           onLoad={(e) => {
-            const { width, height: natural } = e.nativeEvent.source;
-            if (width > 0) setHeight(Math.round((natural * imageWidth) / width));
+            const size = naturalSize(e as LoadEventLike);
+            if (size) setHeight(Math.round((size.height * imageWidth) / size.width));
           }}
           onError={() => {
             log.log('ERROR IMAGE');
