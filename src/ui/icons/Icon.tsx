@@ -2,6 +2,8 @@ import createIconSetFromFontello from '@expo/vector-icons/createIconSetFromFonte
 import type { ComponentType } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 import type { IconName } from './glyphNames';
+// Registers the font families in the browser; a no-op on devices.
+import '../theme/fontFaces';
 import iconFontConfig from './iconFontConfig.json';
 
 export interface IconProps {

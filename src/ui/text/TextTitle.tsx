@@ -1,5 +1,7 @@
 import { memo, type ReactNode } from 'react';
 import { type StyleProp, Text, type TextStyle } from 'react-native';
+// Registers the font families in the browser; a no-op on devices.
+import '../theme/fontFaces';
 
 export interface TextTitleProps {
   style?: StyleProp<TextStyle>;
