@@ -17,7 +17,13 @@ interface Fake {
 }
 
 function makeWatcher(initial: Partial<Pick<Fake, 'pendingCredits' | 'pendingVideo'>> = {}): Fake {
-  const fake = { flushes: [], videoSyncs: 0, pendingCredits: false, pendingVideo: false, ...initial } as Fake;
+  const fake = {
+    flushes: [],
+    videoSyncs: 0,
+    pendingCredits: false,
+    pendingVideo: false,
+    ...initial,
+  } as unknown as Fake;
   fake.watcher = createCreditsSyncWatcher({
     syncVideoProgress: async () => {
       fake.videoSyncs += 1;
