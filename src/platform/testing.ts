@@ -3,6 +3,8 @@ import { createMemoryAppState, installAppState, type MemoryAppStateMonitor } fro
 import { createManualClock, installClock, type ManualClock } from './clock';
 import { createMemoryDeviceInfo, installDeviceInfo } from './device';
 import { createMemoryFileSystem, installFileSystem, type MemoryFileSystem } from './fileSystem';
+import { createFailingHttpClient, type HttpClient, installHttpClient } from './http';
+import { createUndiciHttpClient } from './http/undiciHttpClient';
 import { createMemoryLinkOpener, installLinkOpener, type MemoryLinkOpener } from './linking';
 import { installLogSink } from './logger';
 import { createMemoryNetworkMonitor, installNetworkMonitor, type MemoryNetworkMonitor } from './network';
@@ -19,6 +21,8 @@ export interface TestPlatform {
   fileSystem: MemoryFileSystem;
   analytics: MemoryAnalytics;
   webView: MemoryWebView;
+  /** By default a client that fails every request; see `useStandInHttp`. */
+  http: HttpClient;
   clock: ManualClock | null;
 }
 
@@ -35,6 +39,7 @@ export function installTestPlatform(): TestPlatform {
     fileSystem: createMemoryFileSystem(),
     analytics: createMemoryAnalytics(),
     webView: createMemoryWebView(),
+    http: createFailingHttpClient(),
     clock: null,
   };
   installStorage(platform.storage);
@@ -45,6 +50,7 @@ export function installTestPlatform(): TestPlatform {
   installFileSystem(platform.fileSystem);
   installAnalytics(platform.analytics);
   installWebView(platform.webView.Component);
+  installHttpClient(platform.http);
   installDeviceInfo(createMemoryDeviceInfo());
   installClock({ now: () => Date.now() });
   installLogSink(() => {});
@@ -64,4 +70,22 @@ export function useManualClock(start?: number): ManualClock {
   installClock(c);
   testPlatform().clock = c;
   return c;
+}
+
+/**
+ * Real HTTP for this test (to the stand-in server on loopback): undici's fetch, since the test
+ * environment's global fetch is a stub. Fault cases install `createFakeHttpClient` instead.
+ */
+export function useStandInHttp(timeoutMs?: number): HttpClient {
+  const client = createUndiciHttpClient(timeoutMs);
+  installHttpClient(client);
+  testPlatform().http = client;
+  return client;
+}
+
+/** Installs a given HTTP client (a fake) for this test. */
+export function useHttpClient<T extends HttpClient>(client: T): T {
+  installHttpClient(client);
+  testPlatform().http = client;
+  return client;
 }
