@@ -38,10 +38,11 @@ export function describeError(failure: unknown): string {
 }
 
 async function readBody(failure: Record<string, unknown>): Promise<unknown> {
-  const source = typeof failure.clone === 'function' ? (failure.clone as () => unknown)() : null;
-  if (source && isRecord(source) && typeof source.text === 'function') {
+  // A copy when the answer offers one, so the answer itself stays readable; a kept body otherwise.
+  const source = typeof failure.clone === 'function' ? (failure.clone as () => unknown)() : failure;
+  if (isRecord(source) && typeof source.text === 'function') {
     try {
-      const text = String(await (source.text as () => Promise<string>)());
+      const text = String(await (source.text as () => Promise<string>).call(source));
       try {
         return JSON.parse(text);
       } catch {
@@ -51,9 +52,7 @@ async function readBody(failure: Record<string, unknown>): Promise<unknown> {
       return `<не удалось прочитать тело: ${describeError(error)}>`;
     }
   }
-  // An already parsed failure keeps its body beside the status.
   if ('body' in failure) return failure.body;
-  if ('data' in failure) return failure.data;
   return undefined;
 }
 
@@ -68,7 +67,8 @@ export async function creditError(
     const status = responseStatus(failure);
     if (status !== null && isRecord(failure)) {
       details.httpStatus = status;
-      if (typeof failure.url === 'string') details.url = failure.url;
+      const url = typeof failure.url === 'string' ? failure.url : failure.endpoint;
+      if (typeof url === 'string') details.url = url;
       const body = await readBody(failure);
       if (body !== undefined) details.body = body;
     } else {
