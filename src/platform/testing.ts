@@ -1,15 +1,18 @@
 import { createMemoryAnalytics, installAnalytics, type MemoryAnalytics } from './analytics';
 import { createMemoryAppState, installAppState, type MemoryAppStateMonitor } from './appState';
 import { createManualClock, installClock, type ManualClock } from './clock';
+import { createMemoryDatePicker, installDatePicker, type MemoryDatePicker } from './datePicker';
 import { createMemoryDeviceInfo, installDeviceInfo } from './device';
 import { createMemoryFileSystem, installFileSystem, type MemoryFileSystem } from './fileSystem';
 import { createFailingHttpClient, type HttpClient, installHttpClient } from './http';
 import { createUndiciHttpClient } from './http/undiciHttpClient';
+import { createMemoryImagePicker, installImagePicker, type MemoryImagePicker } from './imagePicker';
 import { createMemoryLinkOpener, installLinkOpener, type MemoryLinkOpener } from './linking';
 import { installLogSink } from './logger';
 import { createMemoryNetworkMonitor, installNetworkMonitor, type MemoryNetworkMonitor } from './network';
 import { createMemorySecureStore, installSecureStore, type MemorySecureStore } from './secureStore';
 import { createMemoryStorage, installStorage, type MemoryStorage } from './storage';
+import { createMemorySocketFactory, installSocketFactory, type MemorySocketFactory } from './webSocket';
 import { createMemoryWebView, installWebView, type MemoryWebView } from './webView';
 
 export interface TestPlatform {
@@ -21,6 +24,9 @@ export interface TestPlatform {
   fileSystem: MemoryFileSystem;
   analytics: MemoryAnalytics;
   webView: MemoryWebView;
+  imagePicker: MemoryImagePicker;
+  datePicker: MemoryDatePicker;
+  sockets: MemorySocketFactory;
   /** By default a client that fails every request; see `useStandInHttp`. */
   http: HttpClient;
   clock: ManualClock | null;
@@ -39,6 +45,9 @@ export function installTestPlatform(): TestPlatform {
     fileSystem: createMemoryFileSystem(),
     analytics: createMemoryAnalytics(),
     webView: createMemoryWebView(),
+    imagePicker: createMemoryImagePicker(),
+    datePicker: createMemoryDatePicker(),
+    sockets: createMemorySocketFactory(),
     http: createFailingHttpClient(),
     clock: null,
   };
@@ -51,6 +60,9 @@ export function installTestPlatform(): TestPlatform {
   installAnalytics(platform.analytics);
   installWebView(platform.webView.Component);
   installHttpClient(platform.http);
+  installImagePicker(platform.imagePicker);
+  installDatePicker(platform.datePicker.Component);
+  installSocketFactory(platform.sockets.factory);
   installDeviceInfo(createMemoryDeviceInfo());
   installClock({ now: () => Date.now() });
   installLogSink(() => {});

@@ -1,0 +1,138 @@
+import { CONTACTS, LAST_LOADED_CHATS } from '../core/constants/storageKeys';
+import { testPlatform } from '../platform/testing';
+import { ChatStore, type ChatStoreDeps } from './chatStoreCore';
+import type { ChatMessage, Contact } from './chatTypes';
+
+const flush = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+};
+
+function makeStore(over: Partial<ChatStoreDeps> = {}) {
+  const deps: ChatStoreDeps = {
+    getContacts: jest.fn(async () => [] as Contact[]),
+    getMessages: jest.fn(async () => ({ results: [] as ChatMessage[] })),
+    isNetConnected: () => true,
+    ...over,
+  };
+  return { store: new ChatStore(deps), deps };
+}
+
+const A: Contact = { id: 5, full_name: 'Школа', type: 'sc', unreaded_message_count: 2 };
+const B: Contact = { id: 6, full_name: 'Бот', type: 'tc', unreaded_message_count: 1 };
+const message = (content: Partial<ChatMessage> & { kind?: string }) => ({
+  type: 'message' as const,
+  content: content as ChatMessage,
+});
+
+describe('ChatStore.handleInputData', () => {
+  it('files an incoming message under its sender and caches it when the sender is a contact', async () => {
+    const { store } = makeStore();
+    store.setContacts([A, B]);
+    store.handleInputData(message({ id: 1, incoming: true, sender_user_id: 5, text: 'привет' }));
+    expect(store.getMessagesForInterlocutor(5).map((m) => m.id)).toEqual([1]);
+    await flush();
+    const cached = JSON.parse((await testPlatform().storage.getItem(LAST_LOADED_CHATS)) ?? '[]');
+    expect(cached).toEqual([{ interlocutor: A, messages: [expect.objectContaining({ id: 1 })] }]);
+  });
+
+  it('keeps one copy of a repeated id, the later one, at the front', () => {
+    const { store } = makeStore();
+    store.handleInputData(message({ id: 1, incoming: true, sender_user_id: 5, text: 'old' }));
+    store.handleInputData(message({ id: 2, incoming: true, sender_user_id: 5 }));
+    store.handleInputData(message({ id: 1, incoming: true, sender_user_id: 5, text: 'new' }));
+    expect(store.getMessagesForInterlocutor(5).map((m) => [m.id, m.text])).toEqual([
+      [1, 'new'],
+      [2, undefined],
+    ]);
+  });
+
+  it('files an outgoing echo under the contact it was sent to, even after switching conversations', () => {
+    const { store } = makeStore();
+    store.setContacts([A, B]);
+    store.setInterlocutor(A);
+    store.registerOutgoingMessageTarget(10, 5);
+    store.setInterlocutor(B);
+    store.handleInputData(message({ id: 10, incoming: false }));
+    expect(store.getMessagesForInterlocutor(5).map((m) => m.id)).toEqual([10]);
+    expect(store.getMessagesForInterlocutor(6)).toEqual([]);
+    // The target was used up: a second echo goes to the open conversation.
+    store.handleInputData(message({ id: 10, incoming: false }));
+    expect(store.getMessagesForInterlocutor(6).map((m) => m.id)).toEqual([10]);
+  });
+
+  it('drops an outgoing echo with no target and no open conversation', () => {
+    const { store } = makeStore();
+    store.handleInputData(message({ id: 3, incoming: false }));
+    expect(store.messagesByInterlocutorId.size).toBe(0);
+  });
+
+  it('marks the contact whose ticket closed, and the open conversation when it is that contact', () => {
+    const { store } = makeStore();
+    store.setContacts([A, B]);
+    store.setInterlocutor(A);
+    store.handleInputData(message({ kind: 'ticket_close', sender_user_id: 5 }));
+    expect(store.contacts.find((c) => c.id === 5)?.has_unmarked_ticket).toBe(true);
+    expect(store.contacts.find((c) => c.id === 6)?.has_unmarked_ticket).toBeUndefined();
+    expect(store.interlocutor?.has_unmarked_ticket).toBe(true);
+    expect(store.getMessagesForInterlocutor(5)).toEqual([]);
+  });
+
+  it('reloads the contacts on "unreaded_count" and ignores other records', async () => {
+    const { store, deps } = makeStore({ getContacts: jest.fn(async () => [A]) });
+    store.handleInputData({ type: 'unreaded_count' });
+    store.handleInputData({} as never);
+    store.handleInputData({ type: 'message' } as never);
+    await flush();
+    expect(deps.getContacts).toHaveBeenCalledTimes(1);
+    expect(store.unReadMessages).toBe(2);
+  });
+});
+
+describe('ChatStore.loadMessages and contacts', () => {
+  it('fills an empty conversation from the cache offline', async () => {
+    await testPlatform().storage.setItem(
+      LAST_LOADED_CHATS,
+      JSON.stringify([{ interlocutor: A, messages: [{ id: 4, incoming: true }] }]),
+    );
+    const { store, deps } = makeStore({ isNetConnected: () => false });
+    store.setInterlocutor(A);
+    await store.loadMessages();
+    expect(store.getMessagesForInterlocutor(5).map((m) => m.id)).toEqual([4]);
+    expect(deps.getMessages).not.toHaveBeenCalled();
+  });
+
+  it('replaces the conversation with the server answer online and survives a failure', async () => {
+    const getMessages = jest
+      .fn()
+      .mockResolvedValueOnce({ results: [{ id: 8 }] })
+      .mockRejectedValueOnce(new Error('500'));
+    const { store } = makeStore({ getMessages });
+    store.setContacts([A]);
+    store.setInterlocutor(A);
+    await store.loadMessages();
+    await store.loadMessages();
+    expect(store.getMessagesForInterlocutor(5).map((m) => m.id)).toEqual([8]);
+  });
+
+  it('keeps the open contact read while the messages screen has focus', async () => {
+    const { store } = makeStore({ getContacts: jest.fn(async () => [A, B]) });
+    store.setInterlocutor(A);
+    store.setIsChatScreenActive(true);
+    await store.loadContacts();
+    expect(store.unReadMessages).toBe(1);
+    expect(JSON.parse((await testPlatform().storage.getItem(CONTACTS)) ?? '[]')).toHaveLength(2);
+  });
+
+  it('clear empties everything and the two keys', async () => {
+    const { store } = makeStore();
+    store.setContacts([A]);
+    store.setInterlocutor(A);
+    store.handleInputData(message({ id: 1, incoming: true, sender_user_id: 5 }));
+    await flush();
+    await store.clear();
+    expect(store.contacts).toEqual([]);
+    expect(store.interlocutor).toBeNull();
+    expect(store.getMessagesForInterlocutor(5)).toEqual([]);
+    expect(await testPlatform().storage.getItem(LAST_LOADED_CHATS)).toBeNull();
+  });
+});

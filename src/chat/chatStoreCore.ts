@@ -1,0 +1,201 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import { CONTACTS, LAST_LOADED_CHATS } from '../core/constants/storageKeys';
+import { createLogger } from '../platform/logger';
+import { storage } from '../platform/storage';
+import type { SocketMessage } from '../ui/navigation/socketFrames';
+import type { CachedChat, ChatMessage, Contact } from './chatTypes';
+
+const log = createLogger('ChatStore');
+
+export interface ChatStoreDeps {
+  getContacts(): Promise<Contact[]>;
+  getMessages(interlocutorId: number): Promise<{ results?: ChatMessage[] } | null | undefined>;
+  isNetConnected(): boolean;
+}
+
+const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b);
+
+async function readJsonList<T>(key: string): Promise<T[]> {
+  const text = await storage.getItem(key);
+  if (text === null || text === '') return [];
+  const value = JSON.parse(text) as unknown;
+  return Array.isArray(value) ? (value as T[]) : [];
+}
+
+/** The student's chat: contacts, the open conversation and the messages of every conversation. */
+export class ChatStore {
+  interlocutor: Contact | null = null;
+  contacts: Contact[] = [];
+  messagesByInterlocutorId = new Map<number, ChatMessage[]>();
+  isChatScreenActive = false;
+  /** Message id -> the contact it was sent to; plain state. */
+  private readonly outgoingMessageTargets = new Map<string, number>();
+
+  constructor(private readonly deps: ChatStoreDeps) {
+    makeAutoObservable<ChatStore, 'outgoingMessageTargets' | 'deps'>(
+      this,
+      { outgoingMessageTargets: false, deps: false },
+      { autoBind: true },
+    );
+  }
+
+  get unReadMessages(): number {
+    return this.contacts.reduce((sum, c) => sum + (Number(c.unreaded_message_count) || 0), 0);
+  }
+
+  setContacts(list: Contact[]): void {
+    this.contacts = list;
+  }
+
+  setIsChatScreenActive(value: boolean): void {
+    this.isChatScreenActive = value;
+  }
+
+  getMessagesForInterlocutor(id: number | null | undefined): ChatMessage[] {
+    if (id === null || id === undefined) return [];
+    return this.messagesByInterlocutorId.get(Number(id)) ?? [];
+  }
+
+  setMessagesForInterlocutor(id: number, list: ChatMessage[]): void {
+    const next = new Map(this.messagesByInterlocutorId);
+    next.set(Number(id), list);
+    this.messagesByInterlocutorId = next;
+  }
+
+  registerOutgoingMessageTarget(messageId: number | string, contactId: number): void {
+    this.outgoingMessageTargets.set(String(messageId), contactId);
+  }
+
+  setInterlocutor(contact: Contact | null): void {
+    this.interlocutor = contact;
+    if (!contact) return;
+    this.contacts = this.contacts.map((c) =>
+      sameId(c.id, contact.id) ? { ...c, unreaded_message_count: 0 } : c,
+    );
+    this.interlocutor = this.contacts.find((c) => sameId(c.id, contact.id)) ?? contact;
+  }
+
+  async loadCachedContacts(): Promise<Contact[]> {
+    if (this.contacts.length > 0) return this.contacts;
+    const cached = await readJsonList<Contact>(CONTACTS);
+    if (cached.length > 0) runInAction(() => this.setContacts(cached));
+    return this.contacts;
+  }
+
+  async loadContacts(): Promise<Contact[]> {
+    if (this.contacts.length === 0) await this.loadCachedContacts();
+    if (!this.deps.isNetConnected()) return this.contacts;
+    const reply = await this.deps.getContacts();
+    runInAction(() => {
+      let list = Array.isArray(reply) ? reply : [];
+      const open = this.interlocutor;
+      if (this.isChatScreenActive && open)
+        list = list.map((c) => (sameId(c.id, open.id) ? { ...c, unreaded_message_count: 0 } : c));
+      this.contacts = list;
+      const fresh = open ? list.find((c) => sameId(c.id, open.id)) : undefined;
+      if (open && fresh) this.interlocutor = { ...open, avatar: fresh.avatar };
+    });
+    storage.setItem(CONTACTS, JSON.stringify(this.contacts)).catch(() => {});
+    return this.contacts;
+  }
+
+  async loadMessages(): Promise<void> {
+    const id = this.interlocutor?.id;
+    if (id === undefined || id === null) return;
+    try {
+      if (this.getMessagesForInterlocutor(id).length === 0) {
+        const cached = await readJsonList<CachedChat>(LAST_LOADED_CHATS);
+        const entry = cached.find((e) => sameId(e?.interlocutor?.id, id));
+        if (entry && Array.isArray(entry.messages)) this.setMessagesForInterlocutor(id, entry.messages);
+      }
+      if (!this.deps.isNetConnected()) return;
+      const reply = await this.deps.getMessages(id);
+      const messages = Array.isArray(reply?.results) ? reply.results : [];
+      this.setMessagesForInterlocutor(id, messages);
+      const contact = this.contacts.find((c) => sameId(c.id, id));
+      if (contact) await this.saveChatLocally(contact, messages);
+    } catch (error) {
+      log.warn('loadMessages failed', error);
+    }
+  }
+
+  async saveChatLocally(contact: Contact, messages: ChatMessage[]): Promise<void> {
+    try {
+      const list = await readJsonList<CachedChat>(LAST_LOADED_CHATS);
+      const entry: CachedChat = { interlocutor: contact, messages };
+      const index = list.findIndex((e) => sameId(e?.interlocutor?.id, contact.id));
+      if (index >= 0) list[index] = entry;
+      else list.push(entry);
+      await storage.setItem(LAST_LOADED_CHATS, JSON.stringify(list));
+    } catch (error) {
+      log.warn('ERROR saveChatLocally', error);
+    }
+  }
+
+  /** Applies one event of the app-wide WebSocket. */
+  handleInputData(message: SocketMessage | Record<string, never>): void {
+    const type = (message as { type?: unknown }).type;
+    if (type === 'unreaded_count') {
+      this.loadContacts().catch(() => {});
+      return;
+    }
+    if (type !== 'message') return;
+    const content = (message as { content?: unknown }).content;
+    if (typeof content !== 'object' || content === null) return;
+    const record = content as ChatMessage & { kind?: string };
+
+    if (record.kind === 'ticket_close') {
+      const sender = record.sender_user_id;
+      if (this.interlocutor) this.setInterlocutor({ ...this.interlocutor, has_unmarked_ticket: true });
+      this.contacts = this.contacts.map((c) =>
+        sameId(c.id, sender) ? { ...c, has_unmarked_ticket: true } : c,
+      );
+      // The open conversation carries the flag too when its contact is the one whose ticket closed.
+      if (this.interlocutor && sameId(this.interlocutor.id, sender))
+        this.interlocutor = { ...this.interlocutor, has_unmarked_ticket: true };
+      return;
+    }
+
+    const incoming = Boolean(record.incoming);
+    const messageId = record.id ? String(record.id) : null;
+    let conversation: number | null | undefined;
+    if (incoming) conversation = record.sender_user_id;
+    else {
+      const target = messageId !== null ? this.outgoingMessageTargets.get(messageId) : undefined;
+      if (target !== undefined && messageId !== null) this.outgoingMessageTargets.delete(messageId);
+      conversation = target ?? this.interlocutor?.id;
+    }
+    if (conversation === undefined || conversation === null) return;
+
+    const old = this.getMessagesForInterlocutor(conversation);
+    const seen = new Set<string>();
+    const merged: ChatMessage[] = [];
+    for (const m of [record, ...old]) {
+      const key = m.id ? String(m.id) : null;
+      if (key !== null) {
+        if (seen.has(key)) continue;
+        seen.add(key);
+      }
+      merged.push(m);
+    }
+    this.setMessagesForInterlocutor(Number(conversation), merged);
+    const contact = this.contacts.find((c) => sameId(c.id, conversation));
+    if (contact) void this.saveChatLocally(contact, merged);
+  }
+
+  async clearContacts(): Promise<void> {
+    await storage.removeItem(CONTACTS);
+    runInAction(() => {
+      this.contacts = [];
+    });
+  }
+
+  async clear(): Promise<void> {
+    this.contacts = [];
+    this.messagesByInterlocutorId = new Map();
+    this.interlocutor = null;
+    this.outgoingMessageTargets.clear();
+    await storage.removeItem(CONTACTS).catch(() => {});
+    await storage.removeItem(LAST_LOADED_CHATS).catch(() => {});
+  }
+}

@@ -1,0 +1,136 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import { DRIVING_LESSON_COMPLETED } from '../core/constants/general';
+import { LAST_LOADED_NOTIFICATIONS_LIST } from '../core/constants/storageKeys';
+import { createLogger } from '../platform/logger';
+import { storage } from '../platform/storage';
+import { getParameterByName } from './getParameterByName';
+import type { NotificationRecord, NotificationsPage } from './notificationTypes';
+
+const log = createLogger('NotificationsStore');
+
+export interface NotificationsStoreDeps {
+  getNotificationsList(params: Record<string, string | number | boolean>): Promise<NotificationsPage>;
+  getNotification(id: number | string): Promise<NotificationRecord>;
+  isNetConnected(): boolean;
+  /** Reports a failed cache write to the error-reporting service. */
+  captureError?(message: string): void;
+  /** Offers the lesson rating for a finished-lesson notification. */
+  showReviewInstructorModal?(record: NotificationRecord): void;
+}
+
+const isUnread = (r: NotificationRecord) => !r.readed;
+const byIdDescending = (a: NotificationRecord, b: NotificationRecord) => Number(b.id) - Number(a.id);
+
+/** The device's copy of the student's notifications with the unread count. */
+export class NotificationsStore {
+  notifications: NotificationRecord[] = [];
+  currentPage = 1;
+  totalCount = 0;
+  unreadCount = 0;
+  isLoadingNotifications = false;
+
+  constructor(private readonly deps: NotificationsStoreDeps) {
+    makeAutoObservable<NotificationsStore, 'deps'>(this, { deps: false }, { autoBind: true });
+  }
+
+  setNotifications(list: NotificationRecord[]): void {
+    this.notifications = list;
+  }
+
+  setUnreadCount(n: number): void {
+    this.unreadCount = n;
+  }
+
+  async loadNotifications(): Promise<void> {
+    if (!this.deps.isNetConnected()) {
+      try {
+        const text = await storage.getItem(LAST_LOADED_NOTIFICATIONS_LIST);
+        if (text !== null) {
+          const list = JSON.parse(text) as unknown;
+          if (Array.isArray(list)) runInAction(() => this.setNotifications(list as NotificationRecord[]));
+        }
+      } catch {
+        // an unreadable cache leaves the list as it is
+      }
+      return;
+    }
+    this.isLoadingNotifications = true;
+    try {
+      const page = await this.deps.getNotificationsList({ page: this.currentPage });
+      runInAction(() => {
+        this.totalCount = Number(page?.count) || 0;
+        const seen = new Set<string>();
+        const merged: NotificationRecord[] = [];
+        for (const r of [...this.notifications, ...(page?.results ?? [])]) {
+          if (seen.has(String(r.id))) continue;
+          seen.add(String(r.id));
+          merged.push(r);
+        }
+        this.notifications = merged.sort(byIdDescending);
+      });
+      storage.setItem(LAST_LOADED_NOTIFICATIONS_LIST, JSON.stringify(this.notifications)).catch((error) => {
+        log.warn('set LAST_LOADED_NOTIFICATIONS_LIST ERROR', error);
+        this.deps.captureError?.('set LAST_LOADED_NOTIFICATIONS_LIST ERROR');
+      });
+      for (const r of this.notifications)
+        if (r.title === DRIVING_LESSON_COMPLETED && isUnread(r)) this.deps.showReviewInstructorModal?.(r);
+      if (page?.next) {
+        const value = getParameterByName('page', page.next);
+        const next = value ? Number.parseInt(value, 10) : 1;
+        runInAction(() => {
+          this.currentPage = Number.isFinite(next) ? next : 1;
+        });
+      }
+    } catch (error) {
+      log.warn('loadNotifications failed', error);
+    } finally {
+      runInAction(() => {
+        this.isLoadingNotifications = false;
+      });
+    }
+  }
+
+  async loadUnreadCount(): Promise<void> {
+    const page = await this.deps.getNotificationsList({ readed: false });
+    runInAction(() => this.setUnreadCount(Number(page?.count) || 0));
+  }
+
+  /** Applies one event of the app-wide WebSocket; the fetch of the new notification completes later. */
+  handleInputData(message: unknown): void {
+    if (typeof message !== 'object' || message === null) return;
+    const { type, content } = message as { type?: unknown; content?: unknown };
+    if (type !== 'notification' || typeof content !== 'object' || content === null) return;
+    const { id, title, unreaded_count } = content as {
+      id?: unknown;
+      title?: unknown;
+      unreaded_count?: unknown;
+    };
+    if (typeof unreaded_count === 'number' && Number.isFinite(unreaded_count))
+      this.unreadCount = unreaded_count;
+    if (id === undefined || id === null) return;
+    this.deps
+      .getNotification(id as number)
+      .then((record) => {
+        if (!record || typeof record !== 'object') return;
+        if (title === DRIVING_LESSON_COMPLETED && record.text) this.deps.showReviewInstructorModal?.(record);
+        runInAction(() => {
+          if (!this.notifications.some((r) => String(r.id) === String(record.id)))
+            this.notifications = [...this.notifications, record];
+        });
+      })
+      .catch(() => {});
+  }
+
+  updateNotifyRead(id: number, readed: boolean): void {
+    this.notifications = this.notifications.map((r) => (String(r.id) === String(id) ? { ...r, readed } : r));
+    if (this.unreadCount > 0) this.unreadCount -= 1;
+  }
+
+  clear(): void {
+    this.notifications = [];
+    this.currentPage = 1;
+    this.unreadCount = 0;
+    this.totalCount = 0;
+    storage.removeItem(LAST_LOADED_NOTIFICATIONS_LIST).catch(() => {});
+  }
+}

@@ -1,0 +1,84 @@
+import type { ImagePicker, ImagePickerErrorCode, ImagePickerResponse, PickedAsset } from './types';
+
+type ExpoImagePicker = typeof import('expo-image-picker');
+type ExpoAsset = import('expo-image-picker').ImagePickerAsset;
+
+const MIME_BY_EXTENSION: Record<string, string> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  heic: 'image/heic',
+  heif: 'image/heif',
+};
+
+function nameFromUri(uri: string): string | undefined {
+  if (uri.startsWith('data:') || uri.startsWith('blob:')) return undefined;
+  const last = uri.split(/[?#]/)[0].split('/').pop();
+  return last ? decodeURIComponent(last) : undefined;
+}
+
+export function toPickedAsset(asset: ExpoAsset): PickedAsset {
+  const fileName = asset.fileName ?? nameFromUri(asset.uri);
+  const extension = fileName?.split('.').pop()?.toLowerCase();
+  const type =
+    asset.mimeType ??
+    (extension ? MIME_BY_EXTENSION[extension] : undefined) ??
+    (asset.type === 'image' || asset.type === undefined ? 'image/jpeg' : undefined);
+  return { uri: asset.uri, type, fileName: fileName ?? undefined, width: asset.width, height: asset.height };
+}
+
+/** Sorts a thrown failure into the picker's error codes. */
+export function errorCodeOf(failure: unknown): ImagePickerErrorCode {
+  const text = `${(failure as { code?: unknown })?.code ?? ''} ${(failure as { message?: unknown })?.message ?? failure}`;
+  if (/camera/i.test(text) && /(not available|unavailable|no camera|simulator)/i.test(text))
+    return 'camera_unavailable';
+  if (/permission/i.test(text)) return 'permission';
+  return 'others';
+}
+
+const refused = (what: string): ImagePickerResponse => ({
+  errorCode: 'permission',
+  errorMessage: `${what} access refused`,
+});
+
+/**
+ * expo-image-picker on devices and in the browser (there it opens the file chooser, with the camera
+ * where the browser offers one). Access is asked for before the picker opens.
+ */
+export function createExpoImagePicker(): ImagePicker {
+  const picker = (): ExpoImagePicker => require('expo-image-picker') as ExpoImagePicker;
+
+  const run = async (
+    ask: (p: ExpoImagePicker) => Promise<{ granted: boolean }>,
+    what: string,
+    launch: (p: ExpoImagePicker) => ReturnType<ExpoImagePicker['launchImageLibraryAsync']>,
+  ): Promise<ImagePickerResponse> => {
+    try {
+      const p = picker();
+      const permission = await ask(p);
+      if (!permission.granted) return refused(what);
+      const result = await launch(p);
+      if (result.canceled) return { didCancel: true };
+      return { assets: (result.assets ?? []).map(toPickedAsset) };
+    } catch (error) {
+      return { errorCode: errorCodeOf(error), errorMessage: String((error as Error)?.message ?? error) };
+    }
+  };
+
+  return {
+    launchImageLibrary: () =>
+      run(
+        (p) => p.requestMediaLibraryPermissionsAsync(),
+        'gallery',
+        (p) => p.launchImageLibraryAsync({ mediaTypes: ['images'] }),
+      ),
+    launchCamera: () =>
+      run(
+        (p) => p.requestCameraPermissionsAsync(),
+        'camera',
+        (p) => p.launchCameraAsync({ mediaTypes: ['images'] }),
+      ),
+  };
+}

@@ -1,0 +1,30 @@
+/** Why a pick failed: no camera on the device, access refused, or anything else. */
+export type ImagePickerErrorCode = 'camera_unavailable' | 'permission' | 'others';
+
+/** A picture the user picked. */
+export interface PickedAsset {
+  /** Local address of the picture. */
+  uri: string;
+  /** Its media type, e.g. "image/jpeg". */
+  type?: string;
+  fileName?: string;
+  width?: number;
+  height?: number;
+}
+
+export interface ImagePickerOptions {
+  mediaType: 'photo';
+}
+
+export interface ImagePickerResponse {
+  didCancel?: boolean;
+  errorCode?: ImagePickerErrorCode;
+  errorMessage?: string;
+  assets?: PickedAsset[];
+}
+
+/** The phone's image picker: the gallery or the camera. Never fails; failures come back as `errorCode`. */
+export interface ImagePicker {
+  launchImageLibrary(options: ImagePickerOptions): Promise<ImagePickerResponse>;
+  launchCamera(options: ImagePickerOptions): Promise<ImagePickerResponse>;
+}
