@@ -1,7 +1,19 @@
 import type { DevModule } from './app';
+import { accountsModule } from './routes/accounts';
+import { citiesModule } from './routes/cities';
 import { creditsModule } from './routes/credits';
+import { guestsModule } from './routes/guests';
 import { learningResultsModule } from './routes/learningResults';
 import { progressModule } from './routes/progress';
+import { studentAccountModule } from './routes/studentAccount';
 
 // Every area of the stand-in server; each later area adds its module here.
-export const devModules: DevModule[] = [progressModule, creditsModule, learningResultsModule];
+export const devModules: DevModule[] = [
+  progressModule,
+  creditsModule,
+  learningResultsModule,
+  accountsModule,
+  guestsModule,
+  studentAccountModule,
+  citiesModule,
+];

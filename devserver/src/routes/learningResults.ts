@@ -3,6 +3,7 @@ import { authenticate, isReply } from '../auth';
 import { badRequest, json, notFound, ok, type Reply, type Request, type Router } from '../router';
 import type { DevState, Student } from '../state';
 import { COURSE_CATEGORIES, courseLesson, lessonProgress } from './progressCourse';
+import { applyAccountFields } from './studentAccount';
 
 // Results the app sends after work done on the device, and what the server serves back from them:
 // ticket credits (the ticket list), mock exams (the exam list), watch progress (the lesson records of
@@ -404,6 +405,8 @@ function patchMe(state: DevState, req: Request, student: Student): Reply {
   } else {
     const body = isBody(req.body) ? req.body : null;
     if (!body) return badRequest('Ожидается объект');
+    const refused = applyAccountFields(state, student, body);
+    if (refused) return refused;
     const passport = PASSPORT_FIELDS.filter((f) => f in body);
     for (const f of passport) student.profile[f] = body[f];
     for (const f of ['first_name', 'last_name'] as const)

@@ -1,0 +1,126 @@
+import { type DevServer, startDevServer } from '../app';
+import { devModules } from '../modules';
+import { DEMO_STUDENT } from '../state';
+import { accountsArea } from './accounts';
+
+let server: DevServer;
+
+beforeAll(async () => {
+  server = await startDevServer({ modules: devModules });
+});
+afterAll(() => server.close());
+beforeEach(() => server.state.reset());
+
+async function call<T = Record<string, unknown>>(
+  path: string,
+  { token, method, body }: { token?: string; method?: string; body?: unknown } = {},
+): Promise<{ status: number; body: T; headers: Headers }> {
+  const res = await fetch(`${server.url}${path}`, {
+    method: method ?? (body === undefined ? 'GET' : 'POST'),
+    redirect: 'manual',
+    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await res.text();
+  return { status: res.status, body: (text ? JSON.parse(text) : null) as T, headers: res.headers };
+}
+
+const codeFor = (login: string, purpose: 'activation' | 'reset') =>
+  accountsArea(server.state).codes.find((c) => c.login === login && c.purpose === purpose)?.code ?? '';
+
+describe('stand-in accounts', () => {
+  it('registers a phone, confirms it with the code sent and signs in with the pair', async () => {
+    const login = '+79990001122';
+    expect((await call('/api/students/', { body: { login, phone: login, first_name: 'Вера' } })).status).toBe(
+      201,
+    );
+    // Not usable before the confirmation.
+    expect((await call('/api/token/create/', { body: { login, password: '' } })).status).toBe(401);
+    expect((await call('/api/students/request_activation/', { body: { login } })).status).toBe(200);
+    expect((await call('/api/students/activation/', { body: { login, code: '0' } })).status).toBe(400);
+    const done = await call<{ access: string; refresh: string }>('/api/students/activation/', {
+      body: { login, phone: login, code: codeFor(login, 'activation'), referral_code: 'FRIEND1' },
+    });
+    expect(done.status).toBe(200);
+    const me = await call('/api/students/me/', { token: done.body.access });
+    expect(me.body).toMatchObject({ phone: login, first_name: 'Вера' });
+    // The code is spent.
+    expect(
+      (await call('/api/students/activation/', { body: { login, code: codeFor(login, 'activation') } }))
+        .status,
+    ).toBe(400);
+  });
+
+  it('confirms without a code only after the outgoing call went through', async () => {
+    const login = '+79990003344';
+    await call('/api/students/', { body: { login, first_name: 'Олег' } });
+    expect((await call('/api/students/activation/', { body: { login } })).status).toBe(400);
+    await call('/__control/accounts/confirm-call', { body: { login } });
+    expect((await call('/api/students/activation/', { body: { login } })).status).toBe(200);
+  });
+
+  it.each([
+    ['an active account', { login: DEMO_STUDENT.phone, first_name: 'А' }, 409],
+    ['a malformed phone', { login: '8999', first_name: 'А' }, 400],
+    ['no first name', { login: 'new@velorantix.test' }, 400],
+  ])('refuses a registration of %s', async (_name, body, status) => {
+    const reply = await call<{ errors?: Array<{ message: string }> }>('/api/students/', { body });
+    expect(reply.status).toBe(status);
+    if (status === 409) expect(reply.body.errors?.[0].message).toMatch(/уже зарегистрирован/);
+  });
+
+  it('resets a password: the code gives a pair, a new password then signs in', async () => {
+    const login = DEMO_STUDENT.email;
+    expect((await call('/api/students/reset_password/', { body: { login, email: login } })).status).toBe(200);
+    const pair = await call<{ access: string }>('/api/students/reset_password_confirm/', {
+      body: { login, code: codeFor(login, 'reset') },
+    });
+    expect(pair.status).toBe(200);
+    const patch = await call('/api/students/me/', {
+      token: pair.body.access,
+      method: 'PATCH',
+      body: { password: 'fresh-pass', password_confirm: 'fresh-pass' },
+    });
+    expect(patch.status).toBe(200);
+    expect((await call('/api/token/create/', { body: { login, password: 'fresh-pass' } })).status).toBe(200);
+    expect((await call('/api/students/reset_password/', { body: { login: 'nobody@x.ru' } })).status).toBe(
+      404,
+    );
+  });
+
+  it('runs the external sign-in: config, consent page, one-time code exchange', async () => {
+    const config = await call<{ state: string; start_url: string; app_redirect: string }>(
+      '/api/commons/yandex_auth/?platform=ios',
+    );
+    expect(config.status).toBe(200);
+    expect(config.body.app_redirect).toBe('velorantix://oauth');
+    const consent = await call(config.body.start_url.replace(server.url, ''));
+    expect(consent.status).toBe(302);
+    const back = new URL(consent.headers.get('location') ?? '');
+    expect(back.searchParams.get('state')).toBe(config.body.state);
+    const code = back.searchParams.get('code') ?? '';
+    const body = { code, state: config.body.state, platform: 'ios', redirect_uri: 'x' };
+    expect((await call('/api/token/vk_auth/', { body })).status).toBe(400);
+    expect((await call('/api/token/yandex_auth/', { body: { ...body, state: 'other' } })).status).toBe(400);
+    const pair = await call<{ access: string }>('/api/token/yandex_auth/', { body });
+    expect(pair.status).toBe(200);
+    expect((await call('/api/students/me/', { token: pair.body.access })).body).toMatchObject({
+      id: DEMO_STUDENT.id,
+    });
+    expect((await call('/api/token/yandex_auth/', { body })).status).toBe(400);
+  });
+
+  it('takes a provider token from the native VK sign-in only', async () => {
+    const { body: vk } = await call<{ access_token: string }>('/__control/oauth/provider-token', {
+      body: { provider: 'vk' },
+    });
+    expect(
+      (await call('/api/token/vk_auth/', { body: { access_token: vk.access_token, platform: 'android' } }))
+        .status,
+    ).toBe(200);
+    expect(
+      (await call('/api/token/vk_auth/', { body: { access_token: 'made-up', platform: 'android' } })).status,
+    ).toBe(400);
+    expect((await call('/api/commons/github_auth/?platform=ios')).status).toBe(404);
+  });
+});

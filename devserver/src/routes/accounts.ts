@@ -1,0 +1,304 @@
+import { createHash, randomBytes, randomInt } from 'node:crypto';
+import type { DevModule } from '../app';
+import { badRequest, json, notFound, ok, type Reply, type Request, type Router } from '../router';
+import type { DevState, Student } from '../state';
+
+// Accounts: the registration request, its confirmation (a code, or an outgoing call confirmed
+// through the control routes), the password reset, and the external sign-in with a fake VK ID and
+// Yandex ID provider. Codes and pending sign-ins live in the area "accounts"; the control routes let
+// tests read the codes and act out the provider's consent page.
+
+type Body = Record<string, unknown>;
+const isBody = (v: unknown): v is Body => typeof v === 'object' && v !== null && !Array.isArray(v);
+const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
+
+const PHONE = /^\+7\d{10}$/;
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+export const OAUTH_PROVIDERS = ['vk', 'yandex'] as const;
+export type OAuthProvider = (typeof OAUTH_PROVIDERS)[number];
+export const APP_OAUTH_REDIRECT = 'velorantix://oauth';
+export const ALREADY_REGISTERED_TEXT = 'Такой пользователь уже зарегистрирован';
+
+export interface IssuedCode {
+  purpose: 'activation' | 'reset';
+  studentId: number;
+  login: string;
+  code: string;
+}
+
+interface PendingOAuth {
+  provider: OAuthProvider;
+  state: string;
+  codeVerifier: string;
+}
+
+interface AccountsArea {
+  codes: IssuedCode[];
+  /** Logins whose phone was confirmed by the outgoing call. */
+  callConfirmed: Set<string>;
+  /** State → the sign-in the server started for it. */
+  pendingOAuth: Map<string, PendingOAuth>;
+  /** One-time provider codes → who consented. */
+  oauthCodes: Map<string, { provider: OAuthProvider; studentId: number; state: string | null }>;
+  /** Provider access tokens (the native SDK sign-in) → who. */
+  providerTokens: Map<string, { provider: OAuthProvider; studentId: number }>;
+  /** Student → the referral code sent with the activation. */
+  referralCodes: Map<number, string>;
+}
+
+export function accountsArea(state: DevState): AccountsArea {
+  return state.area<AccountsArea>('accounts', () => ({
+    codes: [],
+    callConfirmed: new Set(),
+    pendingOAuth: new Map(),
+    oauthCodes: new Map(),
+    providerTokens: new Map(),
+    referralCodes: new Map(),
+  }));
+}
+
+const loginKey = (login: string) => login.trim().toLowerCase();
+
+/** The login of an auth call: `login`, else the legacy `email` or `phone`. */
+function loginOf(body: unknown): string | undefined {
+  if (!isBody(body)) return undefined;
+  const login = text(body.login) ?? text(body.email) ?? text(body.phone);
+  return login?.trim() ? login.trim() : undefined;
+}
+
+const invalidCode = (): Reply => badRequest('Неверный код', 'invalid_code');
+const unknownLogin = (): Reply =>
+  json(404, { errors: [{ code: 'not_found', message: 'Пользователь не найден' }] });
+
+function issueCode(
+  state: DevState,
+  purpose: IssuedCode['purpose'],
+  student: Student,
+  login: string,
+): IssuedCode {
+  const area = accountsArea(state);
+  area.codes = area.codes.filter((c) => !(c.purpose === purpose && c.studentId === student.id));
+  const issued: IssuedCode = { purpose, studentId: student.id, login, code: String(randomInt(1000, 10000)) };
+  area.codes.push(issued);
+  return issued;
+}
+
+function takeCode(state: DevState, purpose: IssuedCode['purpose'], student: Student, code: string): boolean {
+  const area = accountsArea(state);
+  const found = area.codes.find(
+    (c) => c.purpose === purpose && c.studentId === student.id && c.code === code,
+  );
+  if (!found) return false;
+  area.codes = area.codes.filter((c) => c !== found);
+  return true;
+}
+
+function createStudent(state: DevState, req: Request): Reply {
+  const body = isBody(req.body) ? req.body : null;
+  const login = loginOf(body);
+  if (!body || !login) return badRequest('Укажите телефон или e-mail', 'required');
+  const isEmail = login.includes('@');
+  if (isEmail ? !EMAIL.test(login) : !PHONE.test(login))
+    return badRequest(isEmail ? 'Неверный формат e-mail' : 'Неверный формат номера', 'invalid_login');
+  const firstName = text(body.first_name)?.trim() ?? '';
+  if (firstName === '') return badRequest('Укажите имя', 'required');
+  const existing = state.findByLogin(login);
+  if (existing?.active)
+    return json(409, { errors: [{ code: 'user_exists', message: ALREADY_REGISTERED_TEXT }] });
+  // An unconfirmed request is replaced by the new one.
+  if (existing) state.students.delete(existing.id);
+  const id = state.nextStudentId++;
+  state.students.set(id, {
+    id,
+    phone: isEmail ? '' : login,
+    email: isEmail ? login.toLowerCase() : '',
+    password: '',
+    first_name: firstName,
+    last_name: '',
+    active: false,
+    is_guest: false,
+    profile: { source: text(body.source) ?? null, our_lead: body.our_lead === true },
+  });
+  return json(201, { id, first_name: firstName, ...(isEmail ? { email: login } : { phone: login }) });
+}
+
+function requestActivation(state: DevState, req: Request): Reply {
+  const login = loginOf(req.body);
+  if (!login) return badRequest('Укажите телефон или e-mail', 'required');
+  const student = state.findByLogin(login);
+  if (!student) return unknownLogin();
+  if (student.active)
+    return json(409, { errors: [{ code: 'user_exists', message: ALREADY_REGISTERED_TEXT }] });
+  issueCode(state, 'activation', student, login);
+  return ok({ detail: 'Код отправлен' });
+}
+
+function confirmActivation(state: DevState, req: Request): Reply {
+  const body = isBody(req.body) ? req.body : {};
+  const login = loginOf(body);
+  if (!login) return badRequest('Укажите телефон или e-mail', 'required');
+  const student = state.findByLogin(login);
+  if (!student) return unknownLogin();
+  const code = text(body.code);
+  const area = accountsArea(state);
+  if (code !== undefined) {
+    if (!takeCode(state, 'activation', student, code)) return invalidCode();
+  } else if (!area.callConfirmed.has(loginKey(login))) {
+    return badRequest('Номер ещё не подтверждён', 'not_confirmed');
+  }
+  area.callConfirmed.delete(loginKey(login));
+  student.active = true;
+  const referral = text(body.referral_code);
+  if (referral) area.referralCodes.set(student.id, referral);
+  return ok(state.issuePair(student.id));
+}
+
+function resetPassword(state: DevState, req: Request): Reply {
+  const login = loginOf(req.body);
+  if (!login) return badRequest('Укажите телефон или e-mail', 'required');
+  const student = state.findByLogin(login);
+  if (!student || !student.active || student.is_guest) return unknownLogin();
+  issueCode(state, 'reset', student, login);
+  return ok({ detail: 'Код отправлен' });
+}
+
+function resetPasswordConfirm(state: DevState, req: Request): Reply {
+  const body = isBody(req.body) ? req.body : {};
+  const login = loginOf(body);
+  if (!login) return badRequest('Укажите телефон или e-mail', 'required');
+  const student = state.findByLogin(login);
+  const code = text(body.code);
+  if (!student || !student.active) return unknownLogin();
+  if (code === undefined || !takeCode(state, 'reset', student, code)) return invalidCode();
+  return ok(state.issuePair(student.id));
+}
+
+// --- External sign-in -----------------------------------------------------------------------------
+
+function providerOf(segment: string): OAuthProvider | null {
+  const m = /^(vk|yandex)_auth$/.exec(segment);
+  return m ? (m[1] as OAuthProvider) : null;
+}
+
+function originOf(req: Request): string {
+  const host = typeof req.headers.host === 'string' ? req.headers.host : '127.0.0.1';
+  return `http://${host}`;
+}
+
+const base64url = (b: Buffer) =>
+  b.toString('base64').replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+
+function oauthConfig(state: DevState, req: Request): Reply {
+  const provider = providerOf(req.params.name);
+  if (!provider) return notFound();
+  const platform = req.query.get('platform');
+  if (platform !== 'android' && platform !== 'ios') return badRequest('platform: android или ios', 'invalid');
+  const stateValue = base64url(randomBytes(12));
+  const codeVerifier = base64url(randomBytes(32));
+  accountsArea(state).pendingOAuth.set(stateValue, { provider, state: stateValue, codeVerifier });
+  const origin = originOf(req);
+  const authorize = `${origin}/__control/oauth/${provider}/authorize`;
+  return ok({
+    code_challenge: base64url(createHash('sha256').update(codeVerifier).digest()),
+    state: stateValue,
+    scope: provider === 'vk' ? 'email phone' : 'login:email login:info',
+    redirect_uri: `${origin}/api/commons/${provider}_auth/callback/`,
+    accepts_provider_token: provider === 'vk',
+    start_url: `${authorize}?state=${stateValue}`,
+    requires_pkce: true,
+    authorize_url: authorize,
+    app_redirect: APP_OAUTH_REDIRECT,
+  });
+}
+
+const signInFailed = (provider: OAuthProvider): Reply =>
+  badRequest(`Не удалось войти через ${provider === 'vk' ? 'VK ID' : 'Яндекс ID'}`, 'invalid_grant');
+
+function oauthExchange(state: DevState, req: Request): Reply {
+  const provider = providerOf(req.params.name);
+  if (!provider) return notFound();
+  const body = isBody(req.body) ? req.body : {};
+  const platform = text(body.platform);
+  if (!platform) return badRequest('Обязательное поле platform', 'required');
+  const area = accountsArea(state);
+  const code = text(body.code);
+  let studentId: number | undefined;
+  if (code !== undefined) {
+    const grant = area.oauthCodes.get(code);
+    if (!grant || grant.provider !== provider) return signInFailed(provider);
+    if (grant.state !== null && text(body.state) !== undefined && text(body.state) !== grant.state)
+      return signInFailed(provider);
+    area.oauthCodes.delete(code);
+    if (grant.state) area.pendingOAuth.delete(grant.state);
+    studentId = grant.studentId;
+  } else {
+    const token = text(body.access_token) ?? text(body.jwt);
+    const grant = token ? area.providerTokens.get(token) : undefined;
+    if (!grant || grant.provider !== provider || provider !== 'vk') return signInFailed(provider);
+    studentId = grant.studentId;
+  }
+  const student = state.students.get(studentId);
+  if (!student || !student.active) return signInFailed(provider);
+  return ok(state.issuePair(student.id));
+}
+
+function studentIdOf(state: DevState, value: unknown, fallback: number): number | null {
+  const id = value === undefined ? fallback : Number(value);
+  return state.students.has(id) ? id : null;
+}
+
+export function registerAccountRoutes(router: Router): void {
+  router.post('/api/students/', ({ state, req }) => createStudent(state, req));
+  router.post('/api/students/request_activation/', ({ state, req }) => requestActivation(state, req));
+  router.post('/api/students/activation/', ({ state, req }) => confirmActivation(state, req));
+  router.post('/api/students/reset_password/', ({ state, req }) => resetPassword(state, req));
+  router.post('/api/students/reset_password_confirm/', ({ state, req }) => resetPasswordConfirm(state, req));
+  router.get('/api/commons/:name/', ({ state, req }) => oauthConfig(state, req));
+  router.post('/api/token/:name/', ({ state, req }) => oauthExchange(state, req));
+
+  // Test control: the codes sent, a confirmed outgoing call, and the provider's side of the sign-in.
+  router.get('/__control/accounts/codes', ({ state }) => ok(accountsArea(state).codes));
+  router.post('/__control/accounts/confirm-call', ({ state, req }) => {
+    const login = loginOf(req.body);
+    if (!login) return badRequest('confirm-call needs a login');
+    accountsArea(state).callConfirmed.add(loginKey(login));
+    return ok({ confirmed: login });
+  });
+  router.get('/__control/oauth/:provider/authorize', ({ state, req }) => {
+    // The consent page: it redirects to the app with a one-time code for the pending state.
+    const provider = req.params.provider as OAuthProvider;
+    const pending = accountsArea(state).pendingOAuth.get(req.query.get('state') ?? '');
+    if (!pending || pending.provider !== provider) return badRequest('unknown sign-in state');
+    const studentId = studentIdOf(state, req.query.get('student') ?? undefined, 17);
+    if (studentId === null) return badRequest('no such student');
+    const code = base64url(randomBytes(16));
+    accountsArea(state).oauthCodes.set(code, { provider, studentId, state: pending.state });
+    const location = `${APP_OAUTH_REDIRECT}?code=${code}&state=${pending.state}`;
+    return { status: 302, headers: { Location: location }, body: { location } };
+  });
+  router.post('/__control/oauth/code', ({ state, req }) => {
+    const b = isBody(req.body) ? req.body : {};
+    const provider = text(b.provider) as OAuthProvider | undefined;
+    if (!provider || !OAUTH_PROVIDERS.includes(provider)) return badRequest('provider: vk or yandex');
+    const studentId = studentIdOf(state, b.studentId, 17);
+    if (studentId === null) return badRequest('no such student');
+    const code = base64url(randomBytes(16));
+    accountsArea(state).oauthCodes.set(code, { provider, studentId, state: text(b.state) ?? null });
+    return ok({ code });
+  });
+  router.post('/__control/oauth/provider-token', ({ state, req }) => {
+    const b = isBody(req.body) ? req.body : {};
+    const provider = text(b.provider) as OAuthProvider | undefined;
+    if (!provider || !OAUTH_PROVIDERS.includes(provider)) return badRequest('provider: vk or yandex');
+    const studentId = studentIdOf(state, b.studentId, 17);
+    if (studentId === null) return badRequest('no such student');
+    const token = `prov_${randomBytes(16).toString('hex')}`;
+    accountsArea(state).providerTokens.set(token, { provider, studentId });
+    return ok({ access_token: token });
+  });
+}
+
+export const accountsModule: DevModule = {
+  name: 'accounts',
+  register: (router) => registerAccountRoutes(router),
+};
