@@ -120,7 +120,14 @@ function Wheel({
 
 const styles = StyleSheet.create({
   sheet: { flex: 1, justifyContent: 'flex-end', margin: 0 },
-  backdrop: { ...StyleSheet.absoluteFillObject, backgroundColor: 'rgba(0,0,0,0.3)' },
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0,0,0,0.3)',
+  },
   header: {
     height: 45,
     backgroundColor: '#fff',
