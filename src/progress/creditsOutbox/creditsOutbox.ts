@@ -2,11 +2,9 @@
 // passes, the pending check and the diagnostics report. A flush sends, then writes back only meta
 // changes matched by generation, so anything queued or replaced while it runs keeps its own state.
 
-import {
-  DRIVING_CATEGORIES_LIST,
-  LESSONS_CREDITS_OFFLINE,
-  LESSONS_GROUP_CREDITS_OFFLINE,
-} from '../../core/constants';
+// The constants' own modules, not their facade: the outbox also runs on plain Node (the benchmark).
+import { DRIVING_CATEGORIES_LIST } from '../../core/constants/general';
+import { LESSONS_CREDITS_OFFLINE, LESSONS_GROUP_CREDITS_OFFLINE } from '../../core/constants/storageKeys';
 import { clock } from '../../platform/clock';
 import { creditBlock, creditError, creditLog, describeError } from './creditLog';
 import {

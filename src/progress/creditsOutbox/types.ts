@@ -1,7 +1,7 @@
 // Records of the credits outbox: what the savers queue, the bookkeeping kept beside each item, and
 // what a flush reports.
 
-import type { DrivingCategory } from '../../core/constants';
+import type { DrivingCategory } from '../../core/constants/general';
 
 export type OptionId = number | string;
 
