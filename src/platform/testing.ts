@@ -88,16 +88,18 @@ export function useManualClock(start?: number): ManualClock {
  * Real HTTP for this test (to the stand-in server on loopback): undici's fetch, since the test
  * environment's global fetch is a stub. Fault cases install `createFakeHttpClient` instead.
  */
-export function useStandInHttp(timeoutMs?: number): HttpClient {
-  const client = createUndiciHttpClient(timeoutMs);
+export function installStandInHttp(timeoutMs?: number): HttpClient {
+  return installTestHttpClient(createUndiciHttpClient(timeoutMs));
+}
+
+/** Installs a given HTTP client (a fake) for this test. */
+export function installTestHttpClient<T extends HttpClient>(client: T): T {
   installHttpClient(client);
   testPlatform().http = client;
   return client;
 }
 
-/** Installs a given HTTP client (a fake) for this test. */
-export function useHttpClient<T extends HttpClient>(client: T): T {
-  installHttpClient(client);
-  testPlatform().http = client;
-  return client;
-}
+/** The same as `installStandInHttp`, for a test body's top level. */
+export const useStandInHttp = installStandInHttp;
+/** The same as `installTestHttpClient`, for a test body's top level. */
+export const useHttpClient = installTestHttpClient;

@@ -1,6 +1,6 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { useStandInHttp } from '../testing';
+import { installStandInHttp } from '../testing';
 import { createFetchHttpClient, type FetchLike, HttpTransportError, httpClient } from '.';
 
 let server: Server;
@@ -42,7 +42,7 @@ describe('HTTP client', () => {
   });
 
   it('sends and reads a whole reply over loopback, any status', async () => {
-    useStandInHttp();
+    installStandInHttp();
     const res = await httpClient.send({
       url: `${root}/echo`,
       method: 'PATCH',
@@ -57,14 +57,14 @@ describe('HTTP client', () => {
   });
 
   it('gives up after its time-out with a transport error without a status', async () => {
-    useStandInHttp(50);
+    installStandInHttp(50);
     const failure = await httpClient.send({ url: `${root}/slow`, method: 'GET' }).catch((e) => e);
     expect(failure).toBeInstanceOf(HttpTransportError);
     expect(failure).toMatchObject({ kind: 'timeout', status: undefined });
   });
 
   it('turns an unreachable server into a network transport error', async () => {
-    useStandInHttp();
+    installStandInHttp();
     const failure = await httpClient.send({ url: 'http://127.0.0.1:1/', method: 'GET' }).catch((e) => e);
     expect(failure).toMatchObject({ name: 'HttpTransportError', kind: 'network' });
     expect(failure.message).toMatch(/Нет связи с сервером/);

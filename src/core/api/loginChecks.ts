@@ -1,0 +1,63 @@
+import { type CountryCode, isValidPhoneNumber, parsePhoneNumberFromString } from 'libphonenumber-js';
+
+export type LoginKind = 'email' | 'phone';
+
+export type LoginValidation =
+  { ok: true; kind: LoginKind; login: string } | { ok: false; kind: LoginKind; message: string };
+
+const EXAMPLE_EMAIL = 'name@example.ru';
+const EMAIL = /^[^\s@]+@(?:[^\s@.]+\.)+[^\s@.]{2,}$/;
+
+export function detectLoginKind(text: string): LoginKind {
+  return text.includes('@') ? 'email' : 'phone';
+}
+
+export function isValidEmailFormat(text: string): boolean {
+  return EMAIL.test(text.trim());
+}
+
+export function isValidPhone(text: string, region: CountryCode = 'RU'): boolean {
+  try {
+    return isValidPhoneNumber(text.trim(), region);
+  } catch {
+    return false;
+  }
+}
+
+/** An e-mail trimmed and in lower case; a phone as "+7" and ten digits when it reads as one. */
+export function normalizeLogin(text: string, kind: LoginKind): string {
+  const trimmed = text.trim();
+  if (kind === 'email') return trimmed.toLowerCase();
+  try {
+    return parsePhoneNumberFromString(trimmed, 'RU')?.number ?? trimmed;
+  } catch {
+    return trimmed;
+  }
+}
+
+/** The login field applies the phone mask while the text could still be a phone number. */
+export function shouldMaskAsPhone(text: string): boolean {
+  return /^[\d+\s()-]*$/.test(text);
+}
+
+export function validateLogin(text: string, kind?: LoginKind, region: CountryCode = 'RU'): LoginValidation {
+  const trimmed = (text ?? '').trim();
+  const k = kind ?? detectLoginKind(trimmed);
+  if (trimmed === '') {
+    const message =
+      kind === undefined
+        ? 'Укажите телефон или e-mail'
+        : kind === 'email'
+          ? 'Укажите e-mail'
+          : 'Укажите номер телефона';
+    return { ok: false, kind: k, message };
+  }
+  if (k === 'email') {
+    return isValidEmailFormat(trimmed)
+      ? { ok: true, kind: k, login: normalizeLogin(trimmed, k) }
+      : { ok: false, kind: k, message: `Неверный формат e-mail. Пример: ${EXAMPLE_EMAIL}` };
+  }
+  return isValidPhone(trimmed, region)
+    ? { ok: true, kind: k, login: normalizeLogin(trimmed, k) }
+    : { ok: false, kind: k, message: 'Неверный формат номера.' };
+}

@@ -1,0 +1,315 @@
+import { type HttpResponse, httpClient } from '../../platform/http';
+import { createLogger } from '../../platform/logger';
+import { API_BRAND_APP_ID } from '../constants/general';
+import { LOGIN_ENDPOINT, REFRESH_TOKEN_ENDPOINT } from '../constants/tokens';
+import { readRefreshToken } from '../stores/tokenStorage';
+import { apiSession } from './apiSession';
+import { type ApiErrorBody, ApiReply, isApiReply, type TokenPair } from './apiTypes';
+import { checkLowerCaseEqual } from './checkLowerCaseEqual';
+import { getFreshToken } from './tokenStatus';
+
+export const API_V0_PATH = 'api';
+export const API_V1_PATH = 'api/v1';
+export const API_OFFICER_PATH = 'api-officer';
+
+export const ApiAuthErrors = {
+  NO_USER_ERROR: 'User not found for the given refresh token.',
+  INVALID_TOKEN_ERROR: 'Invalid token: Token is invalid or expired',
+  INVALID_TOKEN_CODE: 'token_not_valid',
+  USER_WITH_REFRESH_NOT_FOUND: 'User not found for the given refresh token.',
+  USER_WITH_CREDENTIALS_NOT_FOUND: 'Не найдено активной учетной записи с указанными данными',
+  USER_WITH_CREDENTIALS_NOT_FOUND_CODE: 'no_active_account',
+} as const;
+
+export type QueryValue = string | number | boolean | null | undefined;
+
+export interface RequestOptions {
+  /** A JSON value, or a multipart form (with "Content-Type" "multipart/form-data"). */
+  body?: unknown;
+  /** Path prefix under the server root; "api" by default. */
+  apiPath?: string;
+  params?: Record<string, QueryValue>;
+  /** "POST" with a body, "GET" without, unless given. */
+  method?: string;
+  /**
+   * Extra headers over the defaults. An `Authorization` entry, even an empty one, switches off the
+   * token lookup and the sharing of identical GETs; an empty one is not sent.
+   */
+  headers?: Record<string, string | null | undefined>;
+}
+
+const log = createLogger('API');
+
+/** How far one call has gone through the 401 handling: at most one refresh and one fresh sign-in. */
+interface Attempt {
+  refreshed: boolean;
+  relogged: boolean;
+}
+
+interface Sent {
+  method: string;
+  headers: Record<string, string>;
+  body: string | FormData | undefined;
+  /** The caller's own options, for the repeat. */
+  options: RequestOptions;
+}
+
+const inFlight = new Map<string, Promise<unknown>>();
+
+/** Number of identical GETs waiting on one request right now (diagnostics and tests). */
+export function inFlightCount(): number {
+  return inFlight.size;
+}
+
+/** The query text: pairs in the map's order, percent-encoded; absent values are left out. */
+export function getQueryString(params: Record<string, QueryValue>): string {
+  return Object.entries(params)
+    .filter(([, v]) => v !== undefined && v !== null)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+    .join('&');
+}
+
+function hasHeader(headers: Record<string, unknown> | undefined, name: string): boolean {
+  if (!headers) return false;
+  const lower = name.toLowerCase();
+  return Object.keys(headers).some((k) => k.toLowerCase() === lower);
+}
+
+function headerValue(headers: Record<string, string>, name: string): string | undefined {
+  const lower = name.toLowerCase();
+  const key = Object.keys(headers).find((k) => k.toLowerCase() === lower);
+  return key === undefined ? undefined : headers[key];
+}
+
+function isJsonType(contentType: string | undefined): boolean {
+  return (
+    typeof contentType === 'string' && contentType.split(';')[0].trim().toLowerCase() === 'application/json'
+  );
+}
+
+function endpointOf(path: string): string {
+  const q = path.indexOf('?');
+  return q === -1 ? path : path.slice(0, q);
+}
+
+function parseReply(text: string): unknown {
+  if (text === '') return '';
+  try {
+    return JSON.parse(text);
+  } catch {
+    log.warn('PARSE RESPONSE ERROR');
+    return text;
+  }
+}
+
+/**
+ * Calls the school server: the bearer token made fresh first, the body as JSON, the reply parsed
+ * (its raw text when it is not JSON). Fails with the `ApiReply` for a status outside 200-299, with an
+ * `HttpTransportError` when the server cannot be reached, and after the 401 handling as described there.
+ */
+export function runRequest<T = unknown>(path: string, options: RequestOptions = {}): Promise<T> {
+  return send(path, options, { refreshed: false, relogged: false }) as Promise<T>;
+}
+
+async function send(path: string, options: RequestOptions, attempt: Attempt): Promise<unknown> {
+  const root = apiSession().baseUri;
+  const prefix = options.apiPath || API_V0_PATH;
+  const callerAuth = hasHeader(options.headers, 'Authorization');
+
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (API_BRAND_APP_ID) headers['x-application-id'] = API_BRAND_APP_ID;
+  if (!callerAuth && path !== REFRESH_TOKEN_ENDPOINT) {
+    const token = await getFreshToken();
+    if (token) headers.Authorization = `Bearer ${token}`;
+  }
+  for (const [name, value] of Object.entries(options.headers ?? {})) {
+    // The caller's header replaces a default of the same name whatever its letter case.
+    for (const k of Object.keys(headers)) if (k.toLowerCase() === name.toLowerCase()) delete headers[k];
+    if (value !== null && value !== undefined && !(name.toLowerCase() === 'authorization' && value === '')) {
+      headers[name] = value;
+    }
+  }
+
+  const query = options.params !== undefined ? `?${getQueryString(options.params)}` : '';
+  const method = (options.method ?? (options.body !== undefined ? 'POST' : 'GET')).toUpperCase();
+  let body: string | FormData | undefined;
+  if (options.body !== undefined) {
+    body = isJsonType(headerValue(headers, 'Content-Type'))
+      ? JSON.stringify(options.body)
+      : (options.body as string | FormData);
+  }
+  const url = `${root}/${prefix}/${path}${query}`;
+  const sent: Sent = { method, headers, body, options };
+
+  const shared =
+    method === 'GET' && !callerAuth && path !== LOGIN_ENDPOINT && path !== REFRESH_TOKEN_ENDPOINT;
+  if (!shared) return exchange(path, url, sent, attempt);
+
+  const key = `${method}|${url}`;
+  const pending = inFlight.get(key);
+  if (pending) return pending;
+  const started = exchange(path, url, sent, attempt).finally(() => {
+    inFlight.delete(key);
+  });
+  inFlight.set(key, started);
+  return started;
+}
+
+async function exchange(path: string, url: string, sent: Sent, attempt: Attempt): Promise<unknown> {
+  const response: HttpResponse = await httpClient.send({
+    url,
+    method: sent.method,
+    headers: sent.headers,
+    body: sent.body,
+  });
+  const endpoint = endpointOf(path);
+  log.warn(sent.method, endpoint, response.status);
+  if (response.status === 401) {
+    const reply = new ApiReply(401, response.body, {
+      method: sent.method,
+      endpoint,
+      headers: response.headers,
+    });
+    return unauthorizedRequestHandler(path, sent, reply, attempt);
+  }
+  if (response.status < 200 || response.status > 299) {
+    throw new ApiReply(response.status, response.body, {
+      method: sent.method,
+      endpoint,
+      headers: response.headers,
+    });
+  }
+  return parseReply(response.body);
+}
+
+// --- 401 handling ---------------------------------------------------------------------------------
+
+function firstError(body: ApiErrorBody | null | undefined) {
+  return Array.isArray(body?.errors) ? body.errors[0] : undefined;
+}
+
+export function checkIsTokenInvalid(body: ApiErrorBody | null | undefined): boolean {
+  if (!body || typeof body !== 'object') return false;
+  const e = firstError(body);
+  return (
+    checkLowerCaseEqual(e?.code, ApiAuthErrors.INVALID_TOKEN_CODE, true) ||
+    checkLowerCaseEqual(e?.code, ApiAuthErrors.INVALID_TOKEN_ERROR, true) ||
+    checkLowerCaseEqual(e?.message, ApiAuthErrors.INVALID_TOKEN_ERROR, true) ||
+    checkLowerCaseEqual(body.detail, ApiAuthErrors.INVALID_TOKEN_ERROR, true)
+  );
+}
+
+export function checkIsUserWithCredentialsNotFound(body: ApiErrorBody | null | undefined): boolean {
+  if (!body || typeof body !== 'object') return false;
+  const e = firstError(body);
+  return (
+    checkLowerCaseEqual(e?.code, ApiAuthErrors.USER_WITH_CREDENTIALS_NOT_FOUND_CODE, true) ||
+    checkLowerCaseEqual(e?.message, ApiAuthErrors.USER_WITH_CREDENTIALS_NOT_FOUND, true)
+  );
+}
+
+export function checkIsRefreshUserNotFound(body: ApiErrorBody | null | undefined): boolean {
+  if (!body || typeof body !== 'object') return false;
+  return checkLowerCaseEqual(body.detail, ApiAuthErrors.USER_WITH_REFRESH_NOT_FOUND, true);
+}
+
+/** Signs out by itself (the saved login and password stay), then fails the call with the reason. */
+async function runLogout(reason: unknown): Promise<never> {
+  try {
+    await apiSession().logout({ isAutoLogout: true });
+  } catch {
+    // The sign-out is best effort; the call fails with its reason either way.
+  }
+  throw reason;
+}
+
+/** The caller's options again, the JSON body as a value so that it is encoded anew. */
+function repeatOptions(sent: Sent): RequestOptions & { headers: Record<string, string | null | undefined> } {
+  let body = sent.options.body;
+  if (typeof sent.body === 'string' && isJsonType(headerValue(sent.headers, 'Content-Type'))) {
+    try {
+      body = JSON.parse(sent.body);
+    } catch {
+      body = sent.body;
+    }
+  }
+  const headers: Record<string, string | null | undefined> = {};
+  for (const [k, v] of Object.entries(sent.options.headers ?? {})) {
+    if (k.toLowerCase() !== 'authorization') headers[k] = v;
+  }
+  return {
+    body,
+    apiPath: sent.options.apiPath,
+    params: sent.options.params,
+    method: sent.method,
+    headers,
+  };
+}
+
+async function unauthorizedRequestHandler(
+  path: string,
+  sent: Sent,
+  reply: ApiReply,
+  attempt: Attempt,
+): Promise<unknown> {
+  if (path === LOGIN_ENDPOINT) throw reply;
+  if (path === REFRESH_TOKEN_ENDPOINT) {
+    log.warn('LOG OUT!!!!!');
+    return runLogout(reply);
+  }
+  // A call that was already repeated with a new token goes no further round: the 401 fails it here
+  // and the round that repeated it decides.
+  if (attempt.refreshed || attempt.relogged) throw reply;
+
+  let refresh: string | null = null;
+  try {
+    refresh = await readRefreshToken();
+  } catch {
+    refresh = null;
+  }
+  if (!refresh) throw reply;
+
+  const copy = repeatOptions(sent);
+  let refreshed = false;
+  try {
+    const pair = await apiSession().refreshToken(refresh);
+    refreshed = true;
+    copy.headers.Authorization = `Bearer ${pair.access}`;
+    return await send(path, copy, { refreshed: true, relogged: false });
+  } catch (failure) {
+    log.warn('_-----------------------------------REQ ERR');
+    // An HTML page fails the call with its read failure (thrown by `json`).
+    const body = isApiReply(failure) ? ((await failure.json()) as ApiErrorBody) : undefined;
+    if (checkIsRefreshUserNotFound(body) || checkIsUserWithCredentialsNotFound(body)) return runLogout(reply);
+    if (checkIsTokenInvalid(body)) return runRequestAfterReloginByCredentials(path, copy, reply);
+    // The repeat's own answer (a validation error, a lost connection) is the call's outcome; the
+    // initial 401 stands only when the refresh itself failed.
+    throw refreshed ? failure : reply;
+  }
+}
+
+async function runRequestAfterReloginByCredentials(
+  path: string,
+  copy: RequestOptions & { headers: Record<string, string | null | undefined> },
+  initial: ApiReply,
+): Promise<unknown> {
+  let pair: TokenPair | null;
+  try {
+    pair = await apiSession().reloginByCredentials();
+  } catch (failure) {
+    return runLogout(failure);
+  }
+  if (!pair?.access) return runLogout(initial);
+  copy.headers.Authorization = `Bearer ${pair.access}`;
+  const attempt: Attempt = { refreshed: true, relogged: true };
+  try {
+    return await send(path, copy, attempt);
+  } catch (failure) {
+    if (isApiReply(failure) && failure.isHtml()) {
+      // A proxy's error page after a fresh sign-in: once more, and its outcome, success or failure,
+      // is the call's.
+      return send(path, copy, attempt);
+    }
+    return runLogout(failure);
+  }
+}

@@ -1,0 +1,649 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import { clock } from '../../platform/clock';
+import { deviceInfo } from '../../platform/device';
+import { createLogger, registerSecret } from '../../platform/logger';
+import { storage } from '../../platform/storage';
+import { installApiSession, type LogoutOptions } from '../api/apiSession';
+import { ApiReplyShapeError, isTokenPair, type TokenPair } from '../api/apiTypes';
+import { createToken, runRefreshToken } from '../api/authApi';
+import { setStudentCity } from '../api/citiesApi';
+import { getPersistentToken, registerGuestUser } from '../api/guestApi';
+import { runRequest } from '../api/runRequest';
+import { checkIsLoginToStage } from '../api/stageLogin';
+import {
+  getStudentInfo,
+  patchGuestSettings,
+  registerDevice as registerPushDevice,
+  setUserInfo,
+} from '../api/studentsApi';
+import { settings } from '../config/settings';
+import { categoriesList } from '../constants/general';
+import { resolveBaseUri, resolveWsBaseUri } from '../constants/serverAddresses';
+import {
+  GUEST_ID,
+  GUEST_LOGIN,
+  GUEST_MSG_COUNT,
+  IS_GUEST_MODE,
+  IS_STAGE_MODE,
+  ONBOARD_WAS_SHOWN,
+  ONBOARDING_RESULT,
+  REMEMBER_ME,
+  SELECTED_CITY,
+  TOKEN_LIFE_START_TIME,
+  USER_ID,
+} from '../constants/storageKeys';
+import { LOGIN_TO_STAGE_ACCOUNT_CREDENTIALS } from '../constants/tokens';
+import { runLogoutSteps, sessionHooks } from './sessionHooks';
+import {
+  deleteSavedCredentials,
+  getSavedCredentials,
+  readAccessToken,
+  readPersistentToken,
+  readRefreshToken,
+  removeAccessToken,
+  removePersistentToken,
+  removeRefreshToken,
+  saveCredentials,
+  writeAccessToken,
+  writePersistentToken,
+  writeRefreshToken,
+} from './tokenStorage';
+
+export type { LogoutOptions } from '../api/apiSession';
+export type { TokenPair } from '../api/apiTypes';
+
+/** The survey answer of a learner whose school already gave access: no guest account is made. */
+export const ONBOARDING_ANSWER_SCHOOL_GAVE_ACCESS = 'Автошкола выдала доступ';
+export const OAUTH_INCOMPLETE_PAIR_TEXT = 'Не удалось войти. Попробуйте ещё раз';
+
+export interface ToastRecord {
+  message: string;
+  /** "warning" draws it red, anything else green. */
+  variant: string;
+  closable: boolean;
+}
+
+export interface PopupRecord {
+  image?: unknown;
+  title?: string;
+  text?: string;
+  buttonText?: string;
+  dismissible?: boolean;
+  onPress?: () => void;
+}
+
+export interface ReferralBonusData {
+  referralCode: string;
+  onSuccess: () => void;
+}
+
+/** The onboarding record under `ONBOARD_WAS_SHOWN`. */
+export type OnboardingAnswer = { answer: string; deviceId: string } | { oldUser: true };
+
+const log = createLogger('CommonStore');
+const cityLog = createLogger('SelectedCity');
+
+// Built-in passwords must never reach a log line either.
+registerSecret(LOGIN_TO_STAGE_ACCOUNT_CREDENTIALS.password);
+registerSecret(settings.guestPassword);
+
+const noop = () => {};
+
+/** Starts a storage write that nobody waits for; its failure is only logged. */
+function unawaited(what: string, run: () => Promise<unknown>): void {
+  Promise.resolve()
+    .then(run)
+    .catch((error) => log.warn(what, 'failed:', error));
+}
+
+function storedBoolean(text: string | null): boolean {
+  if (text === null) return false;
+  try {
+    return JSON.parse(text) === true;
+  } catch {
+    return false;
+  }
+}
+
+function monotonicNow(): number {
+  const perf = (globalThis as { performance?: { now?: () => number } }).performance;
+  return typeof perf?.now === 'function' ? perf.now() : clock.now();
+}
+
+/** The city name kept from the onboarding: a plain title, or a JSON record with a `title`. */
+export function selectedCityName(stored: string | null): string | null {
+  if (stored === null) return null;
+  const text = stored.trim();
+  if (text === '') return null;
+  if (!text.startsWith('{')) return text;
+  try {
+    const value = JSON.parse(text) as { title?: unknown } | null;
+    if (value && typeof value.title === 'string') return value.title.trim() || null;
+    return null;
+  } catch {
+    return text;
+  }
+}
+
+/** The session store: who is signed in, against which server, and the flags the whole app reads. */
+export class CommonStore {
+  token: string | null = null;
+  tmpToken: string | null = null;
+  deviceToken: string | null = null;
+  inProgress = true;
+  rememberMe = true;
+  baseUri: string = resolveBaseUri(false);
+  wsBaseUri: string = resolveWsBaseUri(false);
+  isStageMode = false;
+  isOnboardingShown = false;
+  onboardingResult: string | null = null;
+  /** Settles once the stored onboarding result was read (analytics wait for it). */
+  onboardingResultReady: Promise<void> = Promise.resolve();
+  isNetConnected: boolean | null = null;
+  isGuestMode = false;
+  guestId = 0;
+  isAppUpdateRequired = false;
+  isLoadingDataForOfflineMode = false;
+  isGuestAuthInProgress = false;
+  referralBonusData: ReferralBonusData | null = null;
+  deepLinkBonusVisible = false;
+  toast: ToastRecord | null = null;
+  popup: PopupRecord | null = null;
+  /** Tail of the queue of token refreshes. */
+  refreshTokenQueue: Promise<void> = Promise.resolve();
+
+  private readonly internal: {
+    /** Counts the pairs stored or cleared, so a refresh asked for before a renewal can reuse it. */
+    generation: number;
+    lastPair: TokenPair | null;
+    /** The pending write of the onboarding record; readers of the record wait for it. */
+    onboardingWrite: Promise<void>;
+  } = { generation: 0, lastPair: null, onboardingWrite: Promise.resolve() };
+
+  constructor() {
+    makeAutoObservable<this, 'internal'>(
+      this,
+      { onboardingResultReady: false, refreshTokenQueue: false, internal: false },
+      { autoBind: true },
+    );
+
+    // Each read finishes on its own; a failure leaves the field at its initial value.
+    Promise.resolve()
+      .then(() => storage.getItem(IS_GUEST_MODE))
+      .then((v) => {
+        runInAction(() => {
+          this.isGuestMode = storedBoolean(v);
+        });
+      })
+      .catch(noop);
+    this.onboardingResultReady = Promise.resolve()
+      .then(() => storage.getItem(ONBOARDING_RESULT))
+      .then((v) => {
+        runInAction(() => {
+          this.onboardingResult = v;
+        });
+      })
+      .catch(noop);
+    Promise.resolve()
+      .then(() => readAccessToken())
+      .then((v) => {
+        runInAction(() => {
+          this.token = v;
+        });
+      })
+      .catch(noop)
+      .finally(() => {
+        runInAction(() => {
+          this.inProgress = false;
+        });
+      });
+    unawaited('REMEMBER_ME', () => storage.setItem(REMEMBER_ME, 'true'));
+    Promise.resolve()
+      .then(() => storage.getItem(IS_STAGE_MODE))
+      .then((v) => {
+        const isStage = storedBoolean(v);
+        runInAction(() => {
+          this.isStageMode = isStage;
+          this.setBaseUrls({ isStage });
+        });
+      })
+      .catch(noop);
+  }
+
+  // --- Tokens ---------------------------------------------------------------------------------------
+
+  setToken(token: string | null): void {
+    this.token = token;
+  }
+
+  async getToken(): Promise<string | null> {
+    log.log('getToken');
+    if (this.token) return this.token;
+    const stored = await readAccessToken();
+    runInAction(() => {
+      this.token = stored;
+    });
+    return stored;
+  }
+
+  async persistTokens(pair: Partial<TokenPair> | null | undefined): Promise<void> {
+    if (!pair?.access || !pair?.refresh) return;
+    const { access, refresh } = pair;
+    registerSecret(access);
+    registerSecret(refresh);
+    await storage.setItem(TOKEN_LIFE_START_TIME, String(clock.now()));
+    await writeAccessToken(access);
+    await writeRefreshToken(refresh);
+    this.internal.lastPair = { access, refresh };
+    this.internal.generation += 1;
+    runInAction(() => {
+      this.token = access;
+    });
+  }
+
+  async clearToken(): Promise<void> {
+    this.token = null;
+    this.internal.lastPair = null;
+    this.internal.generation += 1;
+    await removeRefreshToken();
+    await removeAccessToken();
+    await storage.removeItem(TOKEN_LIFE_START_TIME);
+  }
+
+  /**
+   * Queues one refresh behind the ones already asked for. A refresh whose turn comes after the pair
+   * was renewed (by an earlier refresh or a sign-in) takes that pair instead of asking again: many
+   * calls answered 401 at once cost one request, and a server that rotates refresh tokens never
+   * sees a retired one.
+   */
+  refreshToken(refresh?: string): Promise<TokenPair> {
+    const askedAt = this.internal.generation;
+    const run = this.refreshTokenQueue.then(() => this._refreshTokenInternal(refresh, askedAt));
+    this.refreshTokenQueue = run.then(noop, noop);
+    return run;
+  }
+
+  async _refreshTokenInternal(refresh?: string, askedAt?: number): Promise<TokenPair> {
+    if (this.isNetConnected !== true) throw new Error('No network connection');
+    if (askedAt !== undefined && askedAt !== this.internal.generation && this.internal.lastPair)
+      return this.internal.lastPair;
+    const stored = await readRefreshToken();
+    if (refresh && stored && stored !== refresh) {
+      // Renewed since the caller read its refresh token.
+      const access = await readAccessToken();
+      if (access) return { access, refresh: stored };
+    }
+    const token = refresh || stored;
+    if (!token) throw new Error('No refresh token');
+    log.log('RUN REFRESH', Math.round(monotonicNow()));
+    const pair = await runRefreshToken(token);
+    if (typeof pair !== 'object' || pair === null || typeof pair.access !== 'string' || pair.access === '') {
+      throw new ApiReplyShapeError('token pair');
+    }
+    await this.persistTokens(pair);
+    return pair;
+  }
+
+  async reloginByCredentials(): Promise<TokenPair | null> {
+    if (!this.rememberMe) {
+      this.inProgress = false;
+      return null;
+    }
+    const credentials = await getSavedCredentials();
+    if (!credentials) return null;
+    const pair = await createToken(credentials);
+    if (!isTokenPair(pair)) throw new ApiReplyShapeError('token pair');
+    await this.persistTokens(pair);
+    return pair;
+  }
+
+  // --- Sign-in --------------------------------------------------------------------------------------
+
+  async login({ login, password }: { login: string; password: string }): Promise<void> {
+    const tokenBefore = this.token;
+    const hadSession = !!tokenBefore;
+    registerSecret(password);
+    if (checkIsLoginToStage({ phone: login, password })) {
+      this.token = null;
+      this.setStageMode();
+      return;
+    }
+    if (!this.isStageMode) this.setProductionMode();
+    try {
+      const pair = await createToken({ login, password });
+      // A reply without both tokens is no sign-in.
+      if (!isTokenPair(pair)) throw new ApiReplyShapeError('token pair', OAUTH_INCOMPLETE_PAIR_TEXT);
+      runInAction(() => {
+        if (!hadSession) this.inProgress = true;
+        this.token = pair.access;
+      });
+      await this.persistTokens(pair);
+      if (!this.rememberMe || this.isGuestMode) {
+        unawaited('delete credentials', deleteSavedCredentials);
+      } else {
+        await saveCredentials({ login, password });
+      }
+      if (!this.isGuestMode) await this.saveOnboardingAnswer();
+      await this.registerDevice(this.deviceToken);
+    } catch (error) {
+      runInAction(() => {
+        if (this.token === null) this.token = tokenBefore;
+      });
+      throw error;
+    } finally {
+      if (!hadSession) {
+        runInAction(() => {
+          this.inProgress = false;
+        });
+      }
+    }
+  }
+
+  async completeOAuthLogin(pair: Partial<TokenPair> | null | undefined): Promise<void> {
+    if (!pair?.access || !pair?.refresh) throw new Error(OAUTH_INCOMPLETE_PAIR_TEXT);
+    await this.persistTokens(pair);
+    if (!this.isGuestMode) await this.saveOnboardingAnswer();
+    await this.registerDevice(this.deviceToken);
+  }
+
+  async registerDevice(registrationId: string | null | undefined): Promise<void> {
+    log.log('register device', registrationId ?? null);
+    if (!registrationId || !this.token) return;
+    try {
+      await registerPushDevice({ registration_id: registrationId });
+    } catch (error) {
+      log.warn('setDeviceTokenError', error);
+    }
+  }
+
+  setDeviceToken(token: string | null): void {
+    this.deviceToken = token;
+    void this.registerDevice(token);
+  }
+
+  setTmpToken(): void {
+    if (this.token) this.tmpToken = this.token;
+  }
+
+  restoreTokenFromTmp(): void {
+    if (this.tmpToken) this.token = this.tmpToken;
+    this.tmpToken = null;
+  }
+
+  // --- Server choice and flags ----------------------------------------------------------------------
+
+  setBaseUrls({ isStage = false }: { isStage?: boolean } = {}): void {
+    this.baseUri = resolveBaseUri(isStage);
+    this.wsBaseUri = resolveWsBaseUri(isStage);
+  }
+
+  setStageMode(): void {
+    this.isStageMode = true;
+    this.setBaseUrls({ isStage: true });
+    unawaited('IS_STAGE_MODE', () => storage.setItem(IS_STAGE_MODE, 'true'));
+  }
+
+  setProductionMode(): void {
+    this.isStageMode = false;
+    this.setBaseUrls({ isStage: false });
+    unawaited('IS_STAGE_MODE', () => storage.setItem(IS_STAGE_MODE, 'false'));
+  }
+
+  toggleRememberMe(): void {
+    this.rememberMe = !this.rememberMe;
+    const value = JSON.stringify(this.rememberMe);
+    unawaited('REMEMBER_ME', () => storage.setItem(REMEMBER_ME, value));
+  }
+
+  setRememberMe(value: boolean): void {
+    this.rememberMe = value;
+  }
+
+  async getRememberMe(): Promise<boolean> {
+    const value = storedBoolean(await storage.getItem(REMEMBER_ME));
+    runInAction(() => {
+      this.rememberMe = value;
+    });
+    return value;
+  }
+
+  setIsNetConnected(value: boolean): void {
+    this.isNetConnected = value;
+  }
+
+  setIsAppUpdateRequired(value: boolean): void {
+    this.isAppUpdateRequired = value;
+  }
+
+  // --- Guest mode -----------------------------------------------------------------------------------
+
+  /** Creates a guest account for the survey answer and signs into it. */
+  async registerOrLoginLikeGuest(answer: string | null): Promise<void> {
+    if (this.isGuestAuthInProgress) return;
+    this.isGuestAuthInProgress = true;
+    try {
+      if (answer === ONBOARDING_ANSWER_SCHOOL_GAVE_ACCESS) {
+        this.setOnboardingAnswer(answer);
+        return;
+      }
+      let persistentToken = await readPersistentToken();
+      if (!persistentToken) {
+        persistentToken = await getPersistentToken();
+        if (persistentToken) await writePersistentToken(persistentToken);
+      }
+      if (!persistentToken) return;
+
+      let guest = await registerGuestUser(persistentToken, answer);
+      if (!guest) {
+        const fresh = await getPersistentToken();
+        if (!fresh) return;
+        await writePersistentToken(fresh);
+        guest = await registerGuestUser(fresh, answer);
+      }
+      const email = typeof guest?.email === 'string' && guest.email !== '' ? guest.email : null;
+      if (email) await storage.setItem(GUEST_LOGIN, email);
+      const recorded = answer || ONBOARDING_ANSWER_SCHOOL_GAVE_ACCESS;
+      if (!email) {
+        // No account came: nobody is signed in, so this is no guest session.
+        runInAction(() => {
+          this.isGuestMode = false;
+        });
+        return;
+      }
+      runInAction(() => {
+        this.isGuestMode = true;
+      });
+      try {
+        await this.login({ login: email, password: settings.guestPassword });
+        runInAction(() => {
+          this.isGuestMode = true;
+        });
+        await patchGuestSettings({ user_settings: { student_settings: { answer: recorded } } });
+        await storage.setItem(IS_GUEST_MODE, 'true');
+        this.setOnboardingAnswer(recorded);
+      } catch (error) {
+        log.error('Ошибка при логине после регистрации гостя:', error);
+        await storage.setItem(IS_GUEST_MODE, 'false').catch(noop);
+        runInAction(() => {
+          this.isGuestMode = false;
+        });
+        this.setOnboardingAnswer(recorded);
+        await this.clearToken().catch(noop);
+      }
+    } finally {
+      runInAction(() => {
+        this.isGuestAuthInProgress = false;
+      });
+    }
+  }
+
+  /** Back to the guest session (a registration was abandoned). */
+  async guestLogin(): Promise<void> {
+    try {
+      const login = (await storage.getItem(GUEST_LOGIN)) ?? '';
+      await this.login({ login, password: settings.guestPassword });
+    } catch (error) {
+      log.warn('guest login err', error);
+    }
+  }
+
+  /** Hands the guest's data over to the student account it became, then forgets the guest. */
+  async transferGuestAndDelete(): Promise<void> {
+    const [userId, persistentToken] = await Promise.all([storage.getItem(USER_ID), readPersistentToken()]);
+    if (!persistentToken) {
+      log.log('transferGuestAndDelete: пропуск — гостевого токена нет');
+      return;
+    }
+    try {
+      await runRequest('students/transfer_guest_and_delete/', {
+        body: { new_user_id: userId, persistent_token: persistentToken },
+      });
+    } catch (error) {
+      log.warn('transferGuestAndDelete: перенос не прошёл', error);
+      return;
+    }
+    await removePersistentToken();
+    await storage.removeItem(GUEST_MSG_COUNT);
+    await storage.removeItem(GUEST_LOGIN);
+    await storage.removeItem(GUEST_ID);
+  }
+
+  /** Sends the city chosen during the onboarding, then reloads the profile. */
+  async applySelectedCityAfterRegistration(): Promise<void> {
+    try {
+      const name = selectedCityName(await storage.getItem(SELECTED_CITY));
+      if (!name) {
+        cityLog.log('нет сохранённого города — пропускаем отправку на сервер');
+        return;
+      }
+      cityLog.log('отправляем город', name);
+      await setStudentCity(name);
+      await storage.removeItem(SELECTED_CITY);
+      const category = await sessionHooks.getCategory();
+      if (category) await sessionHooks.loadUserInfo(category);
+    } catch (error) {
+      cityLog.warn('applySelectedCityAfterRegistration error', error);
+    }
+  }
+
+  setIsGuestMode(value: boolean): void {
+    this.isGuestMode = value;
+  }
+
+  async clearGuestData(): Promise<void> {
+    await storage.setItem(IS_GUEST_MODE, 'false');
+  }
+
+  async clearPersistentToken(): Promise<void> {
+    await removePersistentToken();
+  }
+
+  // --- Onboarding -----------------------------------------------------------------------------------
+
+  setOnboardingAnswer(answer: string | null | undefined): void {
+    if (answer === null) {
+      this.isOnboardingShown = true;
+      this.internal.onboardingWrite = storage
+        .setItem(ONBOARD_WAS_SHOWN, JSON.stringify({ oldUser: true }))
+        .catch((error) => log.warn('onboarding record not stored', error));
+      return;
+    }
+    if (!answer) return;
+    this.isOnboardingShown = true;
+    this.internal.onboardingWrite = (async () => {
+      const id: unknown = await deviceInfo.getDeviceId();
+      const deviceId = typeof id === 'string' ? id : JSON.stringify(id);
+      await storage.setItem(ONBOARD_WAS_SHOWN, JSON.stringify({ answer, deviceId }));
+    })().catch((error) => log.warn('onboarding record not stored', error));
+  }
+
+  async getOnboardingSavedAnswer(): Promise<void> {
+    await this.internal.onboardingWrite;
+    const raw = await storage.getItem(ONBOARD_WAS_SHOWN);
+    if (raw === null) return;
+    const record = JSON.parse(raw) as { answer?: unknown; oldUser?: unknown } | null;
+    if (record && (record.answer || record.oldUser)) {
+      runInAction(() => {
+        this.isOnboardingShown = true;
+      });
+    }
+  }
+
+  /** Writes the onboarding answer into the student's settings, unless the server has another one. */
+  async saveOnboardingAnswer(): Promise<void> {
+    try {
+      await this.internal.onboardingWrite;
+      const raw = await storage.getItem(ONBOARD_WAS_SHOWN);
+      if (!raw) return;
+      const record = JSON.parse(raw) as { answer?: string; deviceId?: string } | null;
+      if (!record?.answer || this.isGuestMode) return;
+      const profile = (await getStudentInfo({ category: categoriesList[0] })) as {
+        user_settings?: { student_settings?: Record<string, unknown> } & Record<string, unknown>;
+      } | null;
+      const userSettings = profile?.user_settings ?? {};
+      const studentSettings = userSettings.student_settings ?? {};
+      if (studentSettings.answer && studentSettings.answer !== record.answer) {
+        log.log(
+          '[saveOnboardingAnswer] на сервере уже есть ответ, перезапись пропущена:',
+          studentSettings.answer,
+        );
+        return;
+      }
+      const own: Record<string, unknown> = { answer: record.answer };
+      if (record.deviceId !== undefined) own.deviceId = record.deviceId;
+      await setUserInfo({
+        user_settings: { ...userSettings, student_settings: { ...studentSettings, ...own } },
+      });
+    } catch (error) {
+      log.warn('saveOnboardingAnswer ERROR', error);
+    }
+  }
+
+  async resetOnboardingState(): Promise<void> {
+    await storage.removeItem(ONBOARD_WAS_SHOWN);
+    runInAction(() => {
+      this.isOnboardingShown = false;
+    });
+  }
+
+  setOnboardingResult(segment: string): void {
+    this.onboardingResult = segment;
+    unawaited('ONBOARDING_RESULT', () => storage.setItem(ONBOARDING_RESULT, segment));
+  }
+
+  // --- Sign-out -------------------------------------------------------------------------------------
+
+  /**
+   * Ends the session: the token pair and the guest flag go, the saved login and password too unless
+   * asked to keep them (or signed out by the server client), then every store's clearing step runs
+   * (see `registerLogoutStep`). Never fails.
+   */
+  async logout(options: LogoutOptions = {}): Promise<void> {
+    await runLogoutSteps('beforeToken');
+    try {
+      await this.clearToken();
+    } catch (error) {
+      log.warn('logout: token not removed', error);
+    }
+    try {
+      await this.clearGuestData();
+    } catch (error) {
+      log.warn('logout: guest flag not stored', error);
+    }
+    // The next sign-in must not be taken for a guest's.
+    runInAction(() => {
+      this.isGuestMode = false;
+    });
+    if (!options.isAutoLogout && !options.saveCredentials) {
+      try {
+        await deleteSavedCredentials();
+      } catch (error) {
+        log.warn('logout: credentials not removed', error);
+      }
+    }
+    await runLogoutSteps('stores');
+  }
+}
+
+export const commonStore = new CommonStore();
+installApiSession(commonStore);
