@@ -229,6 +229,44 @@ const PICTURES: Picture[] = [
     height: 300,
     body: `<path d="M0 240 H400" stroke="${GREY_LIGHT}" stroke-width="40"/><path d="M20 240 H380" stroke="#fff" stroke-width="6" stroke-dasharray="30 24"/>${carShape(80, 100, 1.5, ACCENT)}`,
   },
+  {
+    file: 'update_available.png',
+    width: 200,
+    height: 240,
+    body: `<defs>${accentGradient}</defs>
+      <rect x="40" y="20" width="120" height="200" rx="18" fill="${BLACK}"/>
+      <rect x="50" y="40" width="100" height="150" rx="6" fill="#fff"/>
+      <circle cx="100" cy="205" r="7" fill="${GREY}"/>
+      <circle cx="100" cy="115" r="44" fill="url(#acc)"/>
+      <path d="M100 90 V135 M82 118 L100 137 L118 118" fill="none" stroke="#fff" stroke-width="9" stroke-linecap="round" stroke-linejoin="round"/>`,
+  },
+  {
+    file: 'vpn-turtle.png',
+    width: 320,
+    height: 240,
+    body: `<ellipse cx="160" cy="200" rx="130" ry="14" fill="${GREY_LIGHT}"/>
+      <ellipse cx="150" cy="140" rx="95" ry="62" fill="${GREEN}"/>
+      <path d="M90 120 Q150 60 210 120 M150 80 V190 M70 150 H230" stroke="#1A9E08" stroke-width="6" fill="none"/>
+      <circle cx="262" cy="138" r="28" fill="#7FD16F"/><circle cx="270" cy="130" r="5" fill="${BLACK}"/>
+      <rect x="80" y="178" width="26" height="26" rx="10" fill="#7FD16F"/><rect x="190" y="178" width="26" height="26" rx="10" fill="#7FD16F"/>
+      <path d="M30 40 L70 28 L110 40 V70 Q110 100 70 116 Q30 100 30 70 Z" fill="${ACCENT}"/>
+      <text x="70" y="80" font-family="Arial, sans-serif" font-size="24" font-weight="700" fill="#fff" text-anchor="middle">VPN</text>`,
+  },
+  {
+    file: 'introduction/cone_top_right.png',
+    width: 180,
+    height: 400,
+    body: `<path d="M70 40 H110 L160 340 H20 Z" fill="${ACCENT}"/>
+      <path d="M62 110 H118 L128 170 H52 Z M44 230 H136 L146 290 H34 Z" fill="#fff"/>
+      <rect x="0" y="330" width="180" height="40" rx="10" fill="${BLACK}"/>`,
+  },
+  {
+    file: 'introduction/car_bottom.png',
+    width: 500,
+    height: 400,
+    body: `<rect x="0" y="320" width="500" height="80" fill="${GREY_LIGHT}"/>
+      <path d="M0 360 H500" stroke="#fff" stroke-width="8" stroke-dasharray="50 40"/>${carShape(60, 140, 2.4, ACCENT)}`,
+  },
 ];
 
 async function main(): Promise<void> {
@@ -238,6 +276,7 @@ async function main(): Promise<void> {
     const data = p.file.endsWith('.jpg')
       ? await image.flatten({ background: '#ffffff' }).jpeg({ quality: 82 }).toBuffer()
       : await image.png({ compressionLevel: 9 }).toBuffer();
+    mkdirSync(path.dirname(path.join(out, p.file)), { recursive: true });
     writeFileSync(path.join(out, p.file), data);
     console.log(`images/${p.file} (${data.length} bytes)`);
   }
