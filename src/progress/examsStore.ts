@@ -1,0 +1,80 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import { categoriesList, EXAMS_PASSED_OFFLINE, EXAMS_RESULTS } from '../core/constants';
+import { getJsonDataFromStorage } from '../core/storage/storageHelpers';
+import { commonStore } from '../core/stores/commonStore';
+import { createLogger } from '../platform/logger';
+import { storage } from '../platform/storage';
+import { getExams } from './examsApi';
+import type { ExamAttemptRecord } from './examTypes';
+import { userStore } from './userStore';
+
+// The learner's mock-exam attempts in the selected category: the server's list when online, else the
+// cached one, with attempts finished on the device appended at once (id 0) until read back.
+
+const log = createLogger('ExamsStore');
+
+export const examResultsKey = (category: string) => `${EXAMS_RESULTS}-${category}`;
+export const examsQueueKey = (category: string) => `${EXAMS_PASSED_OFFLINE}-${category}`;
+
+export class ExamsStore {
+  exams: ExamAttemptRecord[] | null = null;
+  isLoadingExams = false;
+
+  constructor() {
+    makeAutoObservable(this);
+  }
+
+  get examsAttempts(): number {
+    return this.exams?.length ?? 0;
+  }
+
+  setExams(list: ExamAttemptRecord[] | null): void {
+    this.exams = list;
+  }
+
+  setExamOfflineResult(record: ExamAttemptRecord): void {
+    this.exams = [...(this.exams ?? []), record];
+  }
+
+  private setLoading(flag: boolean): void {
+    this.isLoadingExams = flag;
+  }
+
+  /** Fills `exams`; never fails (a failure keeps the list as it was). */
+  async loadExams(): Promise<void> {
+    this.setLoading(true);
+    try {
+      const category = await userStore.getCategory();
+      if (commonStore.isNetConnected === true && !commonStore.isGuestMode) {
+        const answer = await getExams({ category });
+        const list = Array.isArray(answer) ? answer : [];
+        this.setExams(list);
+        void storage.setItem(examResultsKey(category), JSON.stringify(list)).catch((error) => {
+          log.warn('exam list not cached:', error);
+        });
+      } else {
+        const stored = await getJsonDataFromStorage<ExamAttemptRecord[]>(examResultsKey(category), null);
+        runInAction(() => {
+          this.exams = Array.isArray(stored) ? stored : null;
+        });
+      }
+    } catch (error) {
+      log.warn('exams not loaded:', error);
+    } finally {
+      this.setLoading(false);
+    }
+  }
+
+  /** Removes the cached attempt lists and the exam queues of every category. */
+  async clear(): Promise<void> {
+    await Promise.all(
+      categoriesList.flatMap((category) =>
+        [examsQueueKey(category), examResultsKey(category)].map((key) =>
+          storage.removeItem(key).catch(() => {}),
+        ),
+      ),
+    );
+  }
+}
+
+export const examsStore = new ExamsStore();

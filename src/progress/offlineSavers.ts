@@ -1,0 +1,46 @@
+import { installSavers, savers } from '../tests/savers';
+import { saveOfflineExamResult } from './examsOffline';
+import {
+  saveLessonGROUPTestOfflineResult,
+  saveLessonGROUPTestResultToLocalStorage,
+  saveLessonTestOfflineResult,
+  saveLessonTestResultToLocalStorage,
+} from './lessonCreditResults';
+import {
+  saveMarathonOfflineResults,
+  saveMistakesTestOffline,
+  updateMistakedQuestionsLocally,
+} from './mistakesOffline';
+import { saveTicketsOfflineResults } from './ticketsOffline';
+import { saveVideoLessonsOfflineProgress } from './videoProgressOffline';
+
+// The offline result savers in one place. The end of a test reaches them through the test engine's
+// savers slot, which this module fills when it is loaded.
+
+export {
+  saveLessonGROUPTestOfflineResult,
+  saveLessonGROUPTestResultToLocalStorage,
+  saveLessonTestOfflineResult,
+  saveLessonTestResultToLocalStorage,
+  saveMarathonOfflineResults,
+  saveMistakesTestOffline,
+  saveOfflineExamResult,
+  saveTicketsOfflineResults,
+  saveVideoLessonsOfflineProgress,
+  updateMistakedQuestionsLocally,
+};
+
+/** Hands the real savers to the test engine. */
+export function installOfflineSavers(): void {
+  installSavers({
+    ...savers(),
+    saveLessonTestOfflineResult,
+    saveLessonGROUPTestOfflineResult,
+    saveTicketsOfflineResults,
+    saveOfflineExamResult,
+    saveMarathonOfflineResults,
+    saveMistakesTestOffline,
+  });
+}
+
+installOfflineSavers();

@@ -1,0 +1,160 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import {
+  DRIVING_CATEGORIES_LIST,
+  TICKETS,
+  TICKETS_OFFLINE_RESULTS,
+  TICKETS_QUANTITY,
+} from '../core/constants';
+import { arrayHelpers, getJsonDataFromStorage } from '../core/storage/storageHelpers';
+import { commonStore } from '../core/stores/commonStore';
+import { createLogger } from '../platform/logger';
+import { storage } from '../platform/storage';
+import { installProgressHooks } from './progressHooks';
+import { getTickets } from './ticketsApi';
+import type { QueuedTicketResult, TicketRecord } from './ticketTypes';
+import { userStore } from './userStore';
+
+// The examination tickets of the selected category with the learner's result on each: from the server
+// when online, else the cached list with the results made on the device laid over it.
+
+const log = createLogger('TicketsStore');
+
+export const ticketsKey = (category: string, userId: number | undefined) =>
+  `${TICKETS}-${category}-${userId ?? 0}`;
+export const ticketResultsKey = (category: string, userId: number | undefined) =>
+  `${TICKETS_OFFLINE_RESULTS}-${category}-${userId ?? 0}`;
+
+async function readList<T>(key: string): Promise<T[]> {
+  const value = await getJsonDataFromStorage<unknown>(key, []);
+  return Array.isArray(value) ? (value as T[]) : [];
+}
+
+/** Tickets 0 to 40, none taken: what a guest sees for tickets without a result. */
+export function guestTicketPlaceholders(): TicketRecord[] {
+  return Array.from({ length: TICKETS_QUANTITY + 1 }, (_, number) => ({
+    is_successful: false,
+    num_errors: 0,
+    num_rights: 0,
+    number,
+    question_fails_num: 0,
+    ticket_credit_id: 0,
+  }));
+}
+
+/** The cached list with the device's results merged in by ticket number (results win). */
+export function mergeTicketResults(
+  stored: TicketRecord[],
+  results: ReadonlyArray<TicketRecord | QueuedTicketResult>,
+) {
+  if (results.length === 0) return [...stored];
+  return arrayHelpers.mergeUniqueElements<TicketRecord>(stored, results as TicketRecord[], 'number');
+}
+
+export class TicketsStore {
+  tickets: TicketRecord[] = [];
+  isLoadingTickets = false;
+  private loading: Promise<void> | null = null;
+
+  constructor() {
+    makeAutoObservable<TicketsStore, 'loading'>(this, { loading: false });
+  }
+
+  get passedTickets(): number {
+    return Math.min(this.tickets.filter((t) => t.is_successful === true).length, TICKETS_QUANTITY);
+  }
+
+  get passedTicketsPercent(): number {
+    const divisor = Math.min(this.tickets.length, TICKETS_QUANTITY);
+    return divisor === 0 ? 0 : Math.round((this.passedTickets * 100) / divisor);
+  }
+
+  setTickets(list: TicketRecord[]): void {
+    this.tickets = list;
+  }
+
+  private setLoading(flag: boolean): void {
+    this.isLoadingTickets = flag;
+  }
+
+  /** Loads the list; a call while a load runs gets that load. Fails when the online request fails. */
+  loadTickets(): Promise<void> {
+    if (this.loading) return this.loading;
+    const run = this.runLoad().finally(() => {
+      if (this.loading === run) this.loading = null;
+    });
+    this.loading = run;
+    return run;
+  }
+
+  private async runLoad(): Promise<void> {
+    this.setLoading(true);
+    try {
+      const userId = await userStore.getUserId();
+      const category = await userStore.getCategory();
+      const token = commonStore.token;
+      if (commonStore.isNetConnected === true && token && !commonStore.isGuestMode) {
+        const answer = await getTickets({ category });
+        const list = Array.isArray(answer) ? answer : [];
+        if (list.length > 0) await storage.setItem(ticketsKey(category, userId), JSON.stringify(list));
+        this.setTickets(list);
+      } else {
+        await this.loadTicketsOffline(category, userId);
+      }
+    } finally {
+      this.setLoading(false);
+    }
+  }
+
+  async loadTicketsOffline(category: string, userId: number | undefined): Promise<void> {
+    const stored = await readList<TicketRecord>(ticketsKey(category, userId));
+    let results = await readList<TicketRecord>(ticketResultsKey(category, userId));
+    if (commonStore.isGuestMode) {
+      const taken = new Set(results.map((r) => JSON.stringify(r.number)));
+      results = [
+        ...results,
+        ...guestTicketPlaceholders().filter((p) => !taken.has(JSON.stringify(p.number))),
+      ].sort((a, b) => Number(a.number) - Number(b.number));
+    }
+    const merged = mergeTicketResults(stored, results);
+    runInAction(() => {
+      this.tickets = merged;
+    });
+  }
+
+  /** Lays a finished ticket credit over the ticket of that number (in memory only). */
+  updateTicketsAfterPass(result: Omit<Partial<TicketRecord>, 'number'> & { number: number | string }): void {
+    this.tickets = arrayHelpers.updateItemInArray<TicketRecord>(
+      this.tickets,
+      result as TicketRecord,
+      'number',
+    );
+  }
+
+  /** Empties the list and the signed-in user's cached ticket data; queued credits stay to be sent. */
+  async clearOnLogout(_ignored?: unknown): Promise<void> {
+    runInAction(() => {
+      this.tickets = [];
+    });
+    let userId: number | undefined;
+    try {
+      userId = await userStore.getUserId();
+    } catch (error) {
+      log.warn('no user id at logout:', error);
+    }
+    if (!userId) return;
+    await Promise.all(
+      DRIVING_CATEGORIES_LIST.flatMap((category) =>
+        [ticketsKey(category, userId), ticketResultsKey(category, userId)].map((key) =>
+          storage.removeItem(key).catch(() => {}),
+        ),
+      ),
+    );
+  }
+}
+
+export const ticketsStore = new TicketsStore();
+
+installProgressHooks({
+  ticketsCount: () => ticketsStore.tickets.length,
+  loadTickets: () => ticketsStore.loadTickets(),
+});

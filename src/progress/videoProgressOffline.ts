@@ -1,0 +1,183 @@
+import {
+  DB_DEPRECATED_FIELD_VIDEOS_VIEWED_OFFLINE_PROGRESS,
+  VIDEOS_VIEWED_OFFLINE_PROGRESS,
+} from '../core/constants';
+import { errorMessageHandler } from '../core/errors';
+import { withKeyLock } from '../core/storage/storageHelpers';
+import { commonStore } from '../core/stores/commonStore';
+import { createLogger } from '../platform/logger';
+import { storage } from '../platform/storage';
+import { postVideoLessonsOfflineProgress } from './lessonsApi';
+import { readStoredList } from './offlineQueue';
+import { singleFlight } from './singleFlight';
+import { userStore } from './userStore';
+
+// Watch progress that could not be reported at once (offline, as a guest, or a failed report) waits in
+// one queue for every student and category, one entry per lesson and student, and goes to the server
+// in one request. Entries without a student are a guest's and go with the first signed-in student.
+
+const log = createLogger('VIDEO-PROGRESS-SYNC');
+
+export const NO_DOWNLOADED_VIDEO_MESSAGE =
+  'Для просмотра урока в режиме оффлайн, необходимо подключиться к сети и скачать урок (уроки).\n\n' +
+  'Скачивание урока доступно по кнопке или иконке "скачать", она отобразится на тех уроках, которые бесплатны ' +
+  'или на всех уроках в категории, по которой приобретён курс.';
+
+export interface VideoProgressEntry {
+  lesson_id: number;
+  /** Seconds. */
+  lesson_last_time: number;
+  is_lesson_viewed: boolean;
+  category: string;
+  lesson_order: number;
+  /** Absent for a guest. */
+  student_id?: number;
+  [field: string]: unknown;
+}
+
+/** An entry of the older form of the queue, which names its lesson in `videoLessonId`. */
+export interface OlderVideoProgressEntry {
+  videoLessonId: number | string;
+  student_id?: number;
+  [field: string]: unknown;
+}
+
+export interface VideoProgressReport {
+  lessonId: number;
+  category: string;
+  is_lesson_viewed: boolean;
+  lessonLastTime: number;
+  lesson_order?: number;
+  student_id?: number | null;
+}
+
+const isOnline = () => commonStore.isNetConnected === true && !commonStore.isGuestMode;
+
+const studentOf = (entry: { student_id?: unknown }) =>
+  entry.student_id === undefined || entry.student_id === null ? 0 : Number(entry.student_id);
+
+/** An entry is the user's own when it names no student or names this one. */
+export function isOwnVideoProgress(entry: { student_id?: unknown }, userId: number | string): boolean {
+  return (
+    entry.student_id === undefined || entry.student_id === null || Number(entry.student_id) === Number(userId)
+  );
+}
+
+function sameEntry(a: VideoProgressEntry, b: VideoProgressEntry): boolean {
+  return (
+    String(a.lesson_id) === String(b.lesson_id) &&
+    a.lesson_last_time === b.lesson_last_time &&
+    a.is_lesson_viewed === b.is_lesson_viewed
+  );
+}
+
+async function userIdOrNone(): Promise<number | undefined> {
+  try {
+    const id = await userStore.getUserId();
+    return id ? Number(id) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+async function readOrEmpty<T>(key: string): Promise<T[]> {
+  try {
+    return await readStoredList<T>(key);
+  } catch {
+    return [];
+  }
+}
+
+/** Puts a report into the queue (replacing the lesson's entry of the same student) and, online, sends. */
+export async function saveVideoLessonsOfflineProgress(report: VideoProgressReport): Promise<void> {
+  const entry: VideoProgressEntry = {
+    lesson_id: report.lessonId,
+    lesson_last_time: report.lessonLastTime,
+    is_lesson_viewed: report.is_lesson_viewed,
+    category: report.category,
+    lesson_order: report.lesson_order ?? 0,
+    ...(report.student_id ? { student_id: Number(report.student_id) } : {}),
+  };
+  await withKeyLock(VIDEOS_VIEWED_OFFLINE_PROGRESS, async () => {
+    const queue = await readStoredList<VideoProgressEntry>(VIDEOS_VIEWED_OFFLINE_PROGRESS);
+    const at = queue.findIndex(
+      (e) => String(e.lesson_id) === String(entry.lesson_id) && studentOf(e) === studentOf(entry),
+    );
+    const next = at === -1 ? [...queue, entry] : queue.map((e, i) => (i === at ? entry : e));
+    await storage.setItem(VIDEOS_VIEWED_OFFLINE_PROGRESS, JSON.stringify(next));
+  });
+  if (isOnline()) {
+    try {
+      void syncOfflineVideosProgress().catch(() => {});
+    } catch {
+      // the report is queued; the next trigger sends it
+    }
+  }
+}
+
+async function runSync(): Promise<void> {
+  if (!isOnline()) return;
+  const userId = await userIdOrNone();
+  if (!userId) return;
+
+  const older = await readOrEmpty<OlderVideoProgressEntry>(
+    DB_DEPRECATED_FIELD_VIDEOS_VIEWED_OFFLINE_PROGRESS,
+  );
+  const olderOwn = older.filter((e) => isOwnVideoProgress(e, userId));
+  const queue = await readOrEmpty<VideoProgressEntry>(VIDEOS_VIEWED_OFFLINE_PROGRESS);
+  const own = queue.filter((e) => isOwnVideoProgress(e, userId));
+  const batch: VideoProgressEntry[] = [
+    ...olderOwn.map((e) => ({ ...e, lesson_id: Number(e.videoLessonId) }) as unknown as VideoProgressEntry),
+    ...own,
+  ].map((e) => (e.student_id === undefined || e.student_id === null ? { ...e, student_id: userId } : e));
+  if (batch.length === 0) return;
+
+  try {
+    await postVideoLessonsOfflineProgress(batch);
+  } catch (error) {
+    log.warn('отправка не прошла, записи остаются в очереди', error);
+    return;
+  }
+
+  const sent = own;
+  await withKeyLock(VIDEOS_VIEWED_OFFLINE_PROGRESS, async () => {
+    // Reports queued during the send are kept: only entries equal to a sent one leave.
+    const now = await readStoredList<VideoProgressEntry>(VIDEOS_VIEWED_OFFLINE_PROGRESS);
+    const kept = now.filter((e) => !isOwnVideoProgress(e, userId) || !sent.some((s) => sameEntry(s, e)));
+    if (kept.length === 0) await storage.removeItem(VIDEOS_VIEWED_OFFLINE_PROGRESS);
+    else await storage.setItem(VIDEOS_VIEWED_OFFLINE_PROGRESS, JSON.stringify(kept));
+  }).catch(() => {});
+  await withKeyLock(DB_DEPRECATED_FIELD_VIDEOS_VIEWED_OFFLINE_PROGRESS, async () => {
+    // Another student's entries of the older form stay for that student.
+    const others = older.filter((e) => !isOwnVideoProgress(e, userId));
+    if (others.length === 0) await storage.removeItem(DB_DEPRECATED_FIELD_VIDEOS_VIEWED_OFFLINE_PROGRESS);
+    else await storage.setItem(DB_DEPRECATED_FIELD_VIDEOS_VIEWED_OFFLINE_PROGRESS, JSON.stringify(others));
+  }).catch(() => {});
+}
+
+/**
+ * Sends the signed-in student's queued watch progress in one request; a failed send keeps the queue.
+ * One run at a time: a call while one runs joins it, so no entry is posted twice. Never fails.
+ */
+export const syncOfflineVideosProgress: () => Promise<void> = singleFlight(() =>
+  runSync().catch((error) => {
+    log.warn('sync ended:', error);
+  }),
+);
+
+/** Whether the signed-in student has watch progress waiting; always false for a guest (id 0). */
+export async function hasPendingVideoProgress(): Promise<boolean> {
+  const userId = await userIdOrNone();
+  if (!userId) return false;
+  const queue = await readOrEmpty<VideoProgressEntry>(VIDEOS_VIEWED_OFFLINE_PROGRESS);
+  if (queue.some((e) => isOwnVideoProgress(e, userId))) return true;
+  const older = await readOrEmpty<OlderVideoProgressEntry>(
+    DB_DEPRECATED_FIELD_VIDEOS_VIEWED_OFFLINE_PROGRESS,
+  );
+  return older.some((e) => isOwnVideoProgress(e, userId));
+}
+
+/** The lesson would open offline but its video was never downloaded. */
+export function showNoDownloadedVideoError(): void {
+  errorMessageHandler(NO_DOWNLOADED_VIDEO_MESSAGE, 'Внимание!');
+}
