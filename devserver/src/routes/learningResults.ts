@@ -198,7 +198,7 @@ function postTicketCredits(state: DevState, req: Request, student: Student): Rep
 
 // Exams
 
-function examsOf(state: DevState, studentId: number, category: string): ExamRecord[] {
+export function examsOf(state: DevState, studentId: number, category: string): ExamRecord[] {
   const area = resultsArea(state);
   let byCategory = area.exams.get(studentId);
   if (!byCategory) {
