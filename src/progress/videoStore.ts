@@ -9,10 +9,11 @@ import { storage } from '../platform/storage';
 import { getLessonInfoById, getLessonVideoUrls } from './lessonsApi';
 import { lessonHasTopic, lessonsStore } from './lessonsStore';
 import type { LessonRecord, VideoSource } from './lessonTypes';
+// The video saver comes from the savers index, which also hands the test savers to the test engine.
+import { saveVideoLessonsOfflineProgress } from './offlineSavers';
 import { installProgressHooks } from './progressHooks';
 import { userStore } from './userStore';
 import { patchLessonTrainingProgress } from './videoApi';
-import { saveVideoLessonsOfflineProgress } from './videoProgressOffline';
 
 // The lesson being watched: its record merged from the cached list, the lessons store and the server's
 // detail, its video sources, and the watch progress it reports (online, or queued for later).
