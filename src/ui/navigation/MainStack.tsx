@@ -1,0 +1,65 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { reaction } from 'mobx';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { useHandlePushNotifications } from '../../chat/useHandlePushNotifications';
+import { TAB_BAR_STACK_ROUTE } from '../../core/constants/routeNames';
+import { MainSession, type MainSessionDeps } from './mainSession';
+import { appMainSessionDeps } from './mainSessionDeps';
+import { READY_STATE_UNINSTANTIATED, type ReadyState } from './reconnectingSocket';
+import { TabBarStack } from './TabBarStack';
+import { tabStore } from './tabStore';
+import { WebSocketContext, type WebSocketContextValue } from './WebSocketContext';
+
+const Stack = createNativeStackNavigator();
+
+export interface MainStackViewProps {
+  /** Made once, when the stack is first shown. */
+  makeDeps: () => MainSessionDeps;
+}
+
+/** The signed-in root with the given stores: the app-wide WebSocket, the background work and the tabs. */
+export function MainStackView({ makeDeps }: MainStackViewProps) {
+  useHandlePushNotifications();
+  const sessionRef = useRef<MainSession | null>(null);
+  const [readyState, setReadyState] = useState<ReadyState>(READY_STATE_UNINSTANTIATED);
+  const makeDepsRef = useRef(makeDeps);
+
+  useEffect(() => {
+    // A bar hidden or dimmed in an earlier session must not carry over.
+    tabStore.reset();
+    const session = new MainSession(makeDepsRef.current());
+    sessionRef.current = session;
+    const stop = reaction(
+      () => session.readyState,
+      (state) => setReadyState(state),
+      { fireImmediately: true },
+    );
+    session.start();
+    return () => {
+      stop();
+      session.dispose();
+      if (sessionRef.current === session) sessionRef.current = null;
+      tabStore.reset();
+    };
+  }, []);
+
+  const value = useMemo<WebSocketContextValue>(
+    () => ({ sendMessage: (record) => sessionRef.current?.sendMessage(record), readyState }),
+    [readyState],
+  );
+
+  return (
+    <WebSocketContext.Provider value={value}>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name={TAB_BAR_STACK_ROUTE} component={TabBarStack} />
+      </Stack.Navigator>
+    </WebSocketContext.Provider>
+  );
+}
+
+/** The root of the signed-in application, shown under TAB_BAR_STACK_ROUTE while a token is held. */
+export function MainStack() {
+  return <MainStackView makeDeps={appMainSessionDeps} />;
+}
+
+export default MainStack;

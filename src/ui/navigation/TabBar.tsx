@@ -1,0 +1,178 @@
+import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef } from 'react';
+import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { getAdaptiveSize } from '../../core/adaptiveSize';
+import { getUserSettings, setUserSettings } from '../../core/api/studentApi';
+import { WINDOW_WIDTH } from '../../core/constants/window';
+import { createLogger } from '../../platform/logger';
+import { openModal } from '../dialogs/modals';
+import type { IconName } from '../icons/glyphNames';
+import { Icon } from '../icons/Icon';
+import { TextBase } from '../text/TextBase';
+import { colors } from '../theme/colors';
+import { fontSizes, sizes } from '../theme/scales';
+import { runStartupRedirects } from './startupRedirects';
+import { TabBarSwitchButton } from './TabBarSwitchButton';
+import { TAB_BAR_LIFT_COLLAPSED, TAB_BAR_LIFT_EXPANDED } from './tabBarMetrics';
+import { useTabStore } from './tabStore';
+import { TABS_PER_ROW, tabOf } from './tabs';
+
+const useNativeDriver = Platform.OS !== 'web';
+const log = createLogger('TabBar');
+
+interface TabBarOptions {
+  tabBarLabel?: unknown;
+  title?: string;
+  tabBarVisible?: boolean;
+  tabBarGlyph?: IconName;
+}
+
+/** The bar: five tabs in view, five more in a second row that the menu button brings out. */
+export const TabBar = observer(function TabBar({ state, descriptors, navigation }: BottomTabBarProps) {
+  const store = useTabStore();
+  const insets = useSafeAreaInsets();
+  const progress = useRef(new Animated.Value(store.expandedTab ? 1 : 0)).current;
+  const expanded = store.expandedTab;
+
+  // Once per main stack: finish what a guest began before signing in.
+  const navigationRef = useRef(navigation);
+  useEffect(() => {
+    const tabs = navigationRef.current;
+    void runStartupRedirects({
+      navigate: (route, params) => tabs.navigate(route, params),
+      getUserSettings,
+      setUserSettings: (settings) => setUserSettings(settings as Parameters<typeof setUserSettings>[0]),
+      openModal: (name) => {
+        try {
+          openModal(name);
+        } catch (error) {
+          log.warn('cannot open', name, error);
+        }
+      },
+    });
+  }, []);
+
+  useEffect(() => {
+    Animated.timing(progress, { toValue: expanded ? 1 : 0, useNativeDriver }).start();
+  }, [expanded, progress]);
+
+  const focused = state.routes[state.index];
+  const focusedOptions = descriptors[focused.key]?.options as TabBarOptions | undefined;
+  if (!store.visible || focusedOptions?.tabBarVisible === false) return null;
+
+  const lift = progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: [-(TAB_BAR_LIFT_COLLAPSED + insets.bottom), -(TAB_BAR_LIFT_EXPANDED + insets.bottom)],
+  });
+  const secondRowShift = progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: [sizes.size50 + insets.bottom, sizes.size15],
+  });
+
+  const renderTab = (route: (typeof state.routes)[number], index: number) => {
+    const options = (descriptors[route.key]?.options ?? {}) as TabBarOptions;
+    const isFocused = index === state.index;
+    const tab = tabOf(route.name);
+    const label =
+      typeof options.tabBarLabel === 'string' ? options.tabBarLabel : (options.title ?? route.name);
+    const glyph = options.tabBarGlyph ?? tab?.glyph;
+
+    const onPress = () => {
+      const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+      if (isFocused) {
+        store.setExpanded(false);
+        return;
+      }
+      if (event.defaultPrevented) return;
+      if (tab?.rootScreen) navigation.navigate(route.name, { screen: tab.rootScreen });
+      else navigation.navigate(route.name);
+    };
+
+    return (
+      <Pressable
+        key={route.key}
+        onPress={onPress}
+        style={styles.tab}
+        accessibilityRole="tab"
+        accessibilityState={{ selected: isFocused }}
+        testID={`tab-${route.name}`}
+      >
+        {glyph ? (
+          <Icon name={glyph} size={sizes.size20} color={isFocused ? colors.accentColor : colors.grey} />
+        ) : null}
+        <TextBase
+          numberOfLines={1}
+          ellipsizeMode="middle"
+          style={[styles.label, { color: isFocused ? colors.white : colors.grey }]}
+        >
+          {label}
+        </TextBase>
+      </Pressable>
+    );
+  };
+
+  const first = state.routes.slice(0, TABS_PER_ROW);
+  const second = state.routes.slice(TABS_PER_ROW);
+
+  // The anchor covers the highest the bar and its button ever reach, so every touch lands inside it.
+  const anchorHeight = TAB_BAR_LIFT_EXPANDED + insets.bottom + sizes.size70;
+
+  return (
+    <View style={[styles.anchor, { height: anchorHeight }]} pointerEvents="box-none" testID="tab-bar">
+      <Animated.View
+        style={[
+          styles.band,
+          { top: anchorHeight, paddingBottom: insets.bottom + getAdaptiveSize(140) },
+          { transform: [{ translateY: lift }] },
+        ]}
+      >
+        <View style={styles.row} testID="tab-bar-row-1">
+          {first.map((r, i) => renderTab(r, i))}
+        </View>
+        <Animated.View
+          style={[styles.row, { transform: [{ translateY: secondRowShift }] }]}
+          testID="tab-bar-row-2"
+        >
+          {second.map((r, i) => renderTab(r, i + TABS_PER_ROW))}
+        </Animated.View>
+      </Animated.View>
+      {/* The menu button rides on the bar's top edge, so that it never covers a tab. */}
+      <Animated.View
+        style={[
+          styles.buttonHolder,
+          { top: anchorHeight - sizes.size70 },
+          { transform: [{ translateY: lift }] },
+        ]}
+        pointerEvents="box-none"
+      >
+        <TabBarSwitchButton routeName={focused.name} />
+      </Animated.View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  anchor: { position: 'absolute', left: 0, right: 0, bottom: 0, overflow: 'hidden' },
+  band: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: WINDOW_WIDTH,
+    backgroundColor: '#000',
+    paddingHorizontal: sizes.size10,
+    paddingTop: sizes.size20,
+  },
+  buttonHolder: { position: 'absolute', left: 0, right: 0, height: sizes.size70 },
+  row: { flexDirection: 'row' },
+  tab: { flex: 1, alignItems: 'center' },
+  label: {
+    ...fontSizes.fontSize11,
+    marginTop: getAdaptiveSize(7),
+    marginHorizontal: -sizes.size10,
+    textAlign: 'center',
+  },
+});
+
+export default TabBar;

@@ -1,0 +1,35 @@
+import { type BottomTabBarProps, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { DASHBOARD_ROUTE } from '../../core/constants/routeNames';
+import { TabBar } from './TabBar';
+import { TAB_CONTENTS } from './tabContents';
+import { TabStoreContextProvider } from './tabStore';
+import { TABS } from './tabs';
+
+const Tab = createBottomTabNavigator();
+
+const renderTabBar = (props: BottomTabBarProps) => <TabBar {...props} />;
+
+/** The signed-in application: ten tabs under the bar of our own design. */
+export function TabBarStack() {
+  return (
+    <TabStoreContextProvider>
+      <Tab.Navigator
+        initialRouteName={DASHBOARD_ROUTE}
+        tabBar={renderTabBar}
+        screenOptions={{ headerShown: false }}
+      >
+        {TABS.map((tab) => (
+          <Tab.Screen
+            key={tab.route}
+            name={tab.route}
+            component={TAB_CONTENTS[tab.route]}
+            options={{ tabBarLabel: tab.label, title: tab.label }}
+            initialParams={tab.initialScreen ? { screen: tab.initialScreen } : undefined}
+          />
+        ))}
+      </Tab.Navigator>
+    </TabStoreContextProvider>
+  );
+}
+
+export default TabBarStack;

@@ -1,0 +1,70 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { act, render, renderHook, screen } from '@testing-library/react-native';
+import { observable } from 'mobx';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { testPlatform } from '../../platform/testing';
+import { MainStackView } from './MainStack';
+import type { MainSessionDeps } from './mainSession';
+import { tabStore } from './tabStore';
+import { useWebSocket } from './WebSocketContext';
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+function fakeDeps(): MainSessionDeps {
+  const session = observable({
+    wsBaseUri: 'ws://x/api/notifications/',
+    token: 't-1',
+    isNetConnected: false,
+    isGuestMode: false,
+  });
+  return {
+    session: Object.assign(session, { loadDataForOfflineMode: async () => {} }),
+    chat: { interlocutor: null, handleInputData: () => {}, loadMessages: async () => {} },
+    notifications: { handleInputData: () => {}, loadNotifications: async () => {} },
+    profile: { selectedCategory: 'b', loadMistakedQuestionsIds: async () => {} },
+    getCategory: async () => ({}),
+    startCreditsSyncWatcher: jest.fn(),
+    stopCreditsSyncWatcher: jest.fn(),
+    syncOfflineLearningData: async () => {},
+    socketFactory: testPlatform().sockets.factory,
+  };
+}
+
+describe('MainStack', () => {
+  it('opens the connection when shown and closes it for good when it goes away; the bar starts fresh', async () => {
+    act(() => {
+      tabStore.setVisible(false);
+      tabStore.setLoading(true);
+    });
+    const deps = fakeDeps();
+    const view = render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <NavigationContainer>
+          <MainStackView makeDeps={() => deps} />
+        </NavigationContainer>
+      </SafeAreaProvider>,
+    );
+    expect(tabStore.visible).toBe(true);
+    expect(tabStore.loading).toBe(false);
+    expect(screen.getByTestId('tab-bar')).toBeTruthy();
+    const sockets = testPlatform().sockets;
+    expect(sockets.open()).toHaveLength(1);
+    act(() => sockets.latest()?.acceptOpen());
+    expect(JSON.parse(sockets.latest()?.sent[0] ?? '{}')).toEqual({ command: 'token', content: 't-1' });
+    act(() => tabStore.setExpanded(true));
+    view.unmount();
+    await act(async () => {});
+    expect(sockets.open()).toHaveLength(0);
+    expect(deps.stopCreditsSyncWatcher).toHaveBeenCalledTimes(1);
+    expect(tabStore.expandedTab).toBe(false);
+  });
+
+  it('outside a main stack the connection is a no-op that never started', () => {
+    const { result } = renderHook(() => useWebSocket());
+    expect(result.current.readyState).toBe(-1);
+    expect(() => result.current.sendMessage({ command: 'token', content: 'x' })).not.toThrow();
+  });
+});

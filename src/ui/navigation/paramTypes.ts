@@ -1,0 +1,7 @@
+declare module '../dialogs/modalStack' {
+  interface ModalParams {
+    RequestAlreadyDoneModal: Record<string, never> | undefined;
+  }
+}
+
+export {};

@@ -1,0 +1,191 @@
+import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  NavigationContext,
+} from '@react-navigation/native';
+import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import * as R from '../../core/constants/routeNames';
+import { colors } from '../theme/colors';
+import { TabBar } from './TabBar';
+import { TabBarStack } from './TabBarStack';
+import { TAB_BAR_HEIGHT } from './tabBarMetrics';
+import { tabStore } from './tabStore';
+import { TABS } from './tabs';
+import { useExpandedTabBar } from './useExpandedTabBar';
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 20, left: 0, right: 0, bottom: 34 },
+};
+
+function renderTabs() {
+  const ref = createNavigationContainerRef<Record<string, object | undefined>>();
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <NavigationContainer ref={ref}>
+        <TabBarStack />
+      </NavigationContainer>
+    </SafeAreaProvider>,
+  );
+  return ref;
+}
+
+const current = (ref: ReturnType<typeof renderTabs>) => ref.getCurrentRoute()?.name;
+const press = (route: string) => fireEvent.press(screen.getByTestId(`tab-${route}`));
+const flatStyle = (testID: string) => {
+  const style = screen.getByTestId(testID).props.style;
+  return Object.assign({}, ...(Array.isArray(style) ? style.flat(3) : [style]).filter(Boolean));
+};
+
+beforeEach(() => tabStore.reset());
+
+describe('TabBar', () => {
+  it('shows the ten tabs in two rows of five and starts on the dashboard', () => {
+    const ref = renderTabs();
+    const row1 = screen.getByTestId('tab-bar-row-1');
+    const row2 = screen.getByTestId('tab-bar-row-2');
+    for (const [i, tab] of TABS.entries()) {
+      const row = i < 5 ? row1 : row2;
+      expect(row).toContainElement(screen.getByTestId(`tab-${tab.route}`));
+      expect(screen.getByTestId(`tab-${tab.route}`)).toHaveTextContent(new RegExp(`${tab.label}$`));
+    }
+    expect(current(ref)).toBe(R.DASHBOARD_ROUTE);
+  });
+
+  it.each(TABS.map((t) => [t.label, t.route, t.rootScreen ?? t.route]))(
+    '"%s" opens its place',
+    (_label, route, screenName) => {
+      const ref = renderTabs();
+      if (route === R.DASHBOARD_ROUTE) press(R.MESSAGES_ROUTE);
+      press(route);
+      expect(current(ref)).toBe(screenName);
+    },
+  );
+
+  it('a stack tab always opens on its root screen', () => {
+    const ref = renderTabs();
+    act(() => ref.navigate(R.SCHEDULE_STACK_ROUTE, { screen: R.INSTRUCTOR_INFO_ROUTE }));
+    expect(current(ref)).toBe(R.INSTRUCTOR_INFO_ROUTE);
+    press(R.DASHBOARD_ROUTE);
+    press(R.SCHEDULE_STACK_ROUTE);
+    expect(current(ref)).toBe(R.SCHEDULE_ROUTE);
+  });
+
+  it('pressing the focused tab folds the bar and keeps the stack where it was', () => {
+    const ref = renderTabs();
+    act(() => ref.navigate(R.SCHEDULE_STACK_ROUTE, { screen: R.INSTRUCTOR_INFO_ROUTE }));
+    act(() => tabStore.setExpanded(true));
+    press(R.SCHEDULE_STACK_ROUTE);
+    expect(tabStore.expandedTab).toBe(false);
+    expect(current(ref)).toBe(R.INSTRUCTOR_INFO_ROUTE);
+  });
+
+  it('the menu button expands and folds; "МЕНЮ" is accent for a second-row tab, white otherwise', () => {
+    renderTabs();
+    const menuColour = () => StyleSheetFlat(screen.getByText('МЕНЮ').props.style).color;
+    expect(menuColour()).toBe(colors.white);
+    press(R.STATISTICS_STACK_ROUTE);
+    expect(menuColour()).toBe(colors.accentColor);
+    fireEvent.press(screen.getByTestId('tab-bar-menu-button'));
+    expect(tabStore.expandedTab).toBe(true);
+    expect(screen.getByText('–')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('tab-bar-menu-button'));
+    expect(tabStore.expandedTab).toBe(false);
+  });
+
+  it('setVisible(false) removes the bar and the bottom margin at once', () => {
+    renderTabs();
+    const margin = () => flatStyle(`place-${R.DASHBOARD_ROUTE}`).marginBottom;
+    expect(margin()).toBe(34 + TAB_BAR_HEIGHT);
+    act(() => tabStore.setVisible(false));
+    expect(screen.queryByTestId('tab-bar')).toBeNull();
+    expect(margin()).toBe(0);
+    act(() => tabStore.setVisible(true));
+    expect(screen.getByTestId('tab-bar')).toBeTruthy();
+  });
+
+  it('tabBarVisible false on the focused tab removes the bar only', () => {
+    const route = { key: 'k1', name: R.LESSONS_STACK_ROUTE };
+    const props = {
+      state: { index: 0, routes: [route], key: 'tabs', routeNames: [route.name] },
+      descriptors: { k1: { options: { tabBarVisible: false } } },
+      navigation: { emit: jest.fn(() => ({ defaultPrevented: false })), navigate: jest.fn() },
+      insets: metrics.insets,
+    };
+    render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <TabBar {...(props as unknown as BottomTabBarProps)} />
+      </SafeAreaProvider>,
+    );
+    expect(screen.queryByTestId('tab-bar')).toBeNull();
+    expect(tabStore.visible).toBe(true);
+  });
+
+  it('the shade folds the bar when pressed; while loading the spinner stays', () => {
+    renderTabs();
+    act(() => tabStore.setExpanded(true));
+    act(() => tabStore.setLoading(true));
+    expect(screen.getByTestId('loading-indicator')).toBeTruthy();
+    fireEvent.press(screen.getAllByTestId('screen-shade')[0]);
+    expect(tabStore.expandedTab).toBe(false);
+    expect(tabStore.loading).toBe(true);
+    expect(screen.getByTestId('loading-indicator')).toBeTruthy();
+    act(() => tabStore.setLoading(false));
+    expect(screen.queryByTestId('screen-shade')).toBeNull();
+  });
+});
+
+function StyleSheetFlat(style: unknown): Record<string, unknown> {
+  const list = Array.isArray(style) ? style.flat(3) : [style];
+  return Object.assign({}, ...list.filter(Boolean));
+}
+
+describe('useExpandedTabBar', () => {
+  function fakeNavigation() {
+    const listeners = new Set<() => void>();
+    const navigation = {
+      addListener: jest.fn((_event: string, cb: () => void) => {
+        listeners.add(cb);
+        return () => listeners.delete(cb);
+      }),
+      focus: () => {
+        for (const l of [...listeners]) l();
+      },
+      listeners,
+    };
+    return navigation;
+  }
+
+  it('folds on focus unless loading, folds when loading ends, one listener however often redrawn', () => {
+    const navigation = fakeNavigation();
+    const { rerender, unmount } = renderHook(() => useExpandedTabBar(), {
+      wrapper: ({ children }) => (
+        <NavigationContext.Provider value={navigation as never}>{children}</NavigationContext.Provider>
+      ),
+    });
+    rerender({});
+    rerender({});
+    expect(navigation.listeners.size).toBe(1);
+    act(() => {
+      tabStore.setExpanded(true);
+      tabStore.setLoading(true);
+    });
+    act(() => navigation.focus());
+    expect(tabStore.expandedTab).toBe(true);
+    act(() => tabStore.setLoading(false));
+    expect(tabStore.expandedTab).toBe(false);
+    act(() => tabStore.setExpanded(true));
+    act(() => navigation.focus());
+    expect(tabStore.expandedTab).toBe(false);
+    unmount();
+    expect(navigation.listeners.size).toBe(0);
+    act(() => {
+      tabStore.setExpanded(true);
+      tabStore.setLoading(true);
+      tabStore.setLoading(false);
+    });
+    expect(tabStore.expandedTab).toBe(true);
+  });
+});

@@ -1,0 +1,28 @@
+import type { ComponentType } from 'react';
+import * as R from '../../core/constants/routeNames';
+import {
+  DashboardPlace,
+  LessonsPlaceStack,
+  MessagesPlace,
+  NotificationsPlace,
+  PaymentPlaceStack,
+  SchedulePlaceStack,
+  SettingsPlaceStack,
+  StatisticsPlaceStack,
+  TheoryPlaceStack,
+  TicketsPlaceStack,
+} from './places';
+
+/** The screen or stack each tab shows. A tab's own screens take the place's entry when they are built. */
+export const TAB_CONTENTS: Record<string, ComponentType> = {
+  [R.DASHBOARD_ROUTE]: DashboardPlace,
+  [R.LESSONS_STACK_ROUTE]: LessonsPlaceStack,
+  [R.SCHEDULE_STACK_ROUTE]: SchedulePlaceStack,
+  [R.THEORY_STACK_ROUTE]: TheoryPlaceStack,
+  [R.TICKETS_STACK_ROUTE]: TicketsPlaceStack,
+  [R.NOTIFY_ROUTE]: NotificationsPlace,
+  [R.PAYMENT_STACK_ROUTE]: PaymentPlaceStack,
+  [R.SETTINGS_STACK_ROUTE]: SettingsPlaceStack,
+  [R.STATISTICS_STACK_ROUTE]: StatisticsPlaceStack,
+  [R.MESSAGES_ROUTE]: MessagesPlace,
+};
