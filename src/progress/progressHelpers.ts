@@ -2,7 +2,10 @@
 // from the server, the cache and memory are merged; the choice of the selected category; the
 // membership of question ids in the built-in bank; and the date order used to sort events.
 
+import { clock } from '../platform/clock';
 import { installBuiltInQuestionBank, questionBankHolder } from '../tests/questionBank';
+import { type CurrentLessonAnswer, getCurrentLessonRequest } from './lessonsApi';
+import type { LessonQuery } from './lessonTypes';
 
 /** The introduction has no test and does not count towards the progress. */
 export const INTRO_LESSON_NUMBER = 1;
@@ -102,6 +105,34 @@ export function resolveSelectedCategoryOrNull({
   const stored = pick(storedCategory);
   if (stored !== undefined && openForStudy(stored)) return stored;
   return studied[0];
+}
+
+/** The profile store and the lessons store both ask for the current lesson during one load. */
+export const CURRENT_LESSON_MEMO_MS = 5000;
+
+let currentLessonMemo: { category: string; startedAt: number; result: Promise<CurrentLessonAnswer> } | null =
+  null;
+
+/** The learner's current lesson; one request serves every call for the same category within 5 s. */
+export function getCurrentLesson(query: LessonQuery): Promise<CurrentLessonAnswer> {
+  const now = clock.now();
+  const memo = currentLessonMemo;
+  if (memo && memo.category === query.category && now - memo.startedAt < CURRENT_LESSON_MEMO_MS) {
+    return memo.result;
+  }
+  const result = getCurrentLessonRequest(query);
+  const entry = { category: query.category, startedAt: now, result };
+  currentLessonMemo = entry;
+  // A failed request is not remembered, unless another one has taken its place meanwhile.
+  result.catch(() => {
+    if (currentLessonMemo === entry) currentLessonMemo = null;
+  });
+  return result;
+}
+
+/** Forgets the remembered current-lesson request (tests, logout). */
+export function forgetCurrentLessonMemo(): void {
+  currentLessonMemo = null;
 }
 
 // Built once: the mistaken-id list is checked against the whole bank on every update.
