@@ -118,7 +118,7 @@ export function resetPasswordConfirmRequest({
   });
 }
 
-export function getOAuthConfig(
+export async function getOAuthConfig(
   provider: OAuthProvider,
   platform: 'android' | 'ios',
 ): Promise<OAuthProviderConfig> {
@@ -128,7 +128,7 @@ export function getOAuthConfig(
   });
 }
 
-export function exchangeOAuthCode(
+export async function exchangeOAuthCode(
   provider: OAuthProvider,
   body: { code: string; redirect_uri?: string; platform: string; device_id?: string; state?: string },
 ): Promise<TokenPair> {
@@ -136,7 +136,7 @@ export function exchangeOAuthCode(
   return runRequest<TokenPair>(`token/${checkedProvider(provider)}_auth/`, { body, headers: NO_TOKEN });
 }
 
-export function exchangeOAuthProviderToken(
+export async function exchangeOAuthProviderToken(
   provider: OAuthProvider,
   body: { jwt?: string; access_token?: string; platform: string },
 ): Promise<TokenPair> {

@@ -2,7 +2,7 @@ import { type HttpResponse, httpClient } from '../../platform/http';
 import { createLogger } from '../../platform/logger';
 import { API_BRAND_APP_ID } from '../constants/general';
 import { LOGIN_ENDPOINT, REFRESH_TOKEN_ENDPOINT } from '../constants/tokens';
-import { readRefreshToken } from '../stores/tokenStorage';
+import { readAccessToken, readRefreshToken } from '../stores/tokenStorage';
 import { apiSession } from './apiSession';
 import { type ApiErrorBody, ApiReply, isApiReply, type TokenPair } from './apiTypes';
 import { checkLowerCaseEqual } from './checkLowerCaseEqual';
@@ -49,6 +49,8 @@ interface Attempt {
 interface Sent {
   method: string;
   headers: Record<string, string>;
+  /** The stored access token this request carried (not one the caller gave). */
+  storedToken: string | null;
   body: string | FormData | undefined;
   /** The caller's own options, for the repeat. */
   options: RequestOptions;
@@ -118,9 +120,10 @@ async function send(path: string, options: RequestOptions, attempt: Attempt): Pr
 
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   if (API_BRAND_APP_ID) headers['x-application-id'] = API_BRAND_APP_ID;
+  let storedToken: string | null = null;
   if (!callerAuth && path !== REFRESH_TOKEN_ENDPOINT) {
-    const token = await getFreshToken();
-    if (token) headers.Authorization = `Bearer ${token}`;
+    storedToken = await getFreshToken();
+    if (storedToken) headers.Authorization = `Bearer ${storedToken}`;
   }
   for (const [name, value] of Object.entries(options.headers ?? {})) {
     // The caller's header replaces a default of the same name whatever its letter case.
@@ -139,7 +142,7 @@ async function send(path: string, options: RequestOptions, attempt: Attempt): Pr
       : (options.body as string | FormData);
   }
   const url = `${root}/${prefix}/${path}${query}`;
-  const sent: Sent = { method, headers, body, options };
+  const sent: Sent = { method, headers, storedToken, body, options };
 
   const shared =
     method === 'GET' && !callerAuth && path !== LOGIN_ENDPOINT && path !== REFRESH_TOKEN_ENDPOINT;
@@ -272,9 +275,12 @@ async function unauthorizedRequestHandler(
   const copy = repeatOptions(sent);
   let refreshed = false;
   try {
-    const pair = await apiSession().refreshToken(refresh);
+    // A token renewed while this request was on its way needs no refresh of its own.
+    const current = sent.storedToken ? await readAccessToken().catch(() => null) : null;
+    const access =
+      current && current !== sent.storedToken ? current : (await apiSession().refreshToken(refresh)).access;
     refreshed = true;
-    copy.headers.Authorization = `Bearer ${pair.access}`;
+    copy.headers.Authorization = `Bearer ${access}`;
     return await send(path, copy, { refreshed: true, relogged: false });
   } catch (failure) {
     log.warn('_-----------------------------------REQ ERR');

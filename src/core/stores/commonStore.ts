@@ -197,7 +197,9 @@ export class CommonStore {
           this.inProgress = false;
         });
       });
-    unawaited('REMEMBER_ME', () => storage.setItem(REMEMBER_ME, 'true'));
+    Promise.resolve()
+      .then(() => storage.setItem(REMEMBER_ME, 'true'))
+      .catch(noop);
     Promise.resolve()
       .then(() => storage.getItem(IS_STAGE_MODE))
       .then((v) => {
