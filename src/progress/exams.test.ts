@@ -87,6 +87,17 @@ describe('exams store', () => {
     expect(examsStore.isLoadingExams).toBe(false);
   });
 
+  it('keeps the queued exams at logout and drops the attempt lists', async () => {
+    runInAction(() => examsStore.setExams([]));
+    for (const c of ['a', 'b', 'c']) {
+      put(examResultsKey(c), []);
+      put(examsQueueKey(c), [queued({ category: c })]);
+    }
+    await examsStore.clearOnLogout();
+    expect(examsStore.exams).toBeNull();
+    expect([...testPlatform().storage.data.keys()].sort()).toEqual(['a', 'b', 'c'].map(examsQueueKey));
+  });
+
   it('clears both lists of every category', async () => {
     for (const c of ['a', 'b', 'c']) {
       put(examResultsKey(c), []);

@@ -65,6 +65,19 @@ export class ExamsStore {
     }
   }
 
+  /**
+   * Logout: the attempt lists go, in memory and in storage; the queued exams stay, since each names its
+   * student and is sent only at that student's sign-in.
+   */
+  async clearOnLogout(): Promise<void> {
+    runInAction(() => {
+      this.exams = null;
+    });
+    await Promise.all(
+      categoriesList.map((category) => storage.removeItem(examResultsKey(category)).catch(() => {})),
+    );
+  }
+
   /** Removes the cached attempt lists and the exam queues of every category. */
   async clear(): Promise<void> {
     await Promise.all(
