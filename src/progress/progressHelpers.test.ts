@@ -1,3 +1,5 @@
+import { createFakeHttpClient, httpReply } from '../platform/http';
+import { useHttpClient, useManualClock } from '../platform/testing';
 import { installBuiltInQuestionContent, questionContentOf } from '../tests/questionBank';
 import type { LocalQuestion } from '../tests/questionTypes';
 import {
@@ -6,6 +8,8 @@ import {
   clampProgressPercent,
   compareDates,
   filterQuestionsPresentInBundle,
+  forgetCurrentLessonMemo,
+  getCurrentLesson,
   isQuestionInBundle,
   mergeProgressPercent,
   resetBundleQuestionIds,
@@ -109,6 +113,47 @@ describe('resolveSelectedCategoryOrNull', () => {
     ['a studied list that is no list', { backendCategory: 'b', studiedCategories: 'c' }, 'b'],
   ])('%s', (_name, inputs, expected) => {
     expect(resolveSelectedCategoryOrNull({ ...inputs, allowedCategories })).toBe(expected);
+  });
+});
+
+describe('getCurrentLesson', () => {
+  beforeEach(() => forgetCurrentLessonMemo());
+
+  function server() {
+    let n = 0;
+    return useHttpClient(
+      createFakeHttpClient(() => {
+        n += 1;
+        return httpReply(200, { last_lesson: { id: n } });
+      }),
+    );
+  }
+  const calls = (http: ReturnType<typeof server>) =>
+    http.requests
+      .filter((r) => r.url.includes('students/me/current-lesson-num/'))
+      .map((r) => r.url.split('?')[1]);
+
+  it('shares one request for a category within 5 s and replaces it for another category', async () => {
+    const clock = useManualClock();
+    const http = server();
+    const first = getCurrentLesson({ category: 'b' });
+    clock.advance(4000);
+    expect(getCurrentLesson({ category: 'b' })).toBe(first);
+    expect((await first).last_lesson?.id).toBe(1);
+    clock.advance(2000);
+    await getCurrentLesson({ category: 'b' });
+    await getCurrentLesson({ category: 'c' });
+    await getCurrentLesson({ category: 'b' });
+    expect(calls(http)).toEqual(['category=b', 'category=b', 'category=c', 'category=b']);
+  });
+
+  it('forgets a failed request', async () => {
+    useManualClock();
+    const http = useHttpClient(createFakeHttpClient(() => httpReply(500, { detail: 'x' })));
+    await expect(getCurrentLesson({ category: 'b' })).rejects.toBeDefined();
+    http.respond(() => httpReply(200, { last_lesson: null }));
+    await expect(getCurrentLesson({ category: 'b' })).resolves.toEqual({ last_lesson: null });
+    expect(http.requests.filter((r) => r.url.includes('current-lesson-num'))).toHaveLength(2);
   });
 });
 

@@ -1,0 +1,133 @@
+import { makeAutoObservable } from 'mobx';
+import {
+  DRIVING_CATEGORIES_LIST,
+  LAST_LOADED_PAYMENT_COURSES,
+  LAST_LOADED_PAYMENT_HISTORY,
+  LAST_LOADED_PAYMENT_SALES,
+  LAST_LOADED_PAYMENT_SCHOOL,
+  stages,
+} from '../core/constants';
+import { commonStore } from '../core/stores/commonStore';
+import { registerLogoutStep } from '../core/stores/sessionHooks';
+import { daysToMs } from '../core/time';
+import { clock } from '../platform/clock';
+import { storage } from '../platform/storage';
+import { LESSON_TOPICS } from '../progress/lessonTopics';
+import { userStore } from '../progress/userStore';
+
+// Course access by category, as the learning stores need it: which categories have a paid course,
+// whether a lesson may be opened, and the blocked next stage written for categories without access.
+
+export const NextLessonBlockedReasons = {
+  PAYMENT_REQUIRED: 'payment_required',
+  SYNC_PAYMENT_REQUIRED: 'sync_payment_required',
+} as const;
+
+export type NextLessonBlockedReason =
+  (typeof NextLessonBlockedReasons)[keyof typeof NextLessonBlockedReasons];
+
+/** A course of the student as the server lists it; only these fields are read here. */
+export interface PaymentCourse {
+  category: string;
+  /** ISO 8601 date or date-time; a date alone runs to the end of that day. */
+  end_date: string | null;
+  [field: string]: unknown;
+}
+
+/** The course list counts for access only while it is this fresh. */
+export const COURSES_FRESHNESS_MS = daysToMs(7);
+
+const DATE_ONLY = /^\d{4}-\d{2}-\d{2}$/;
+
+function endOf(course: PaymentCourse): number {
+  if (typeof course.end_date !== 'string') return Number.NaN;
+  const t = Date.parse(course.end_date);
+  return DATE_ONLY.test(course.end_date) ? t + daysToMs(1) - 1 : t;
+}
+
+function isRunning(course: PaymentCourse, now: number): boolean {
+  return endOf(course) >= now;
+}
+
+export class PaymentStore {
+  /** The student's courses as last loaded. */
+  courses: PaymentCourse[] = [];
+  /** When `courses` was last refreshed from the server, ms; null when never. */
+  coursesDateUpdate: number | null = null;
+
+  constructor() {
+    makeAutoObservable(this);
+  }
+
+  setCourses(courses: PaymentCourse[], updatedAt: number | null): void {
+    this.courses = courses;
+    this.coursesDateUpdate = updatedAt;
+  }
+
+  private coursesOf(category: string): PaymentCourse[] {
+    return this.courses.filter((c) => String(c.category) === String(category));
+  }
+
+  private isFresh(now: number): boolean {
+    return this.coursesDateUpdate !== null && now - this.coursesDateUpdate <= COURSES_FRESHNESS_MS;
+  }
+
+  /** Categories of the courses that have not ended, in list order (freshness is not checked). */
+  getPayedCategories(): string[] {
+    const now = clock.now();
+    return this.courses.filter((c) => isRunning(c, now)).map((c) => c.category);
+  }
+
+  getIsUserHasAccessToCategoryCourse(category: string): boolean {
+    const now = clock.now();
+    return this.isFresh(now) && this.coursesOf(category).some((c) => isRunning(c, now));
+  }
+
+  /** A lesson whose first topic is free is open to everyone; any other needs the category's course. */
+  getIsUserHasAccessToCategoryLesson(lessonId: number | string, category: string): boolean {
+    const topic = LESSON_TOPICS.find((t) => t.lesson !== null && String(t.lesson) === String(lessonId));
+    if (topic?.isFree === true) return true;
+    return this.getIsUserHasAccessToCategoryCourse(category);
+  }
+
+  /** Writes a blocked next stage for every course category the student cannot study now. */
+  updateOfflineNextStageByPaymentInfo(): void {
+    const now = clock.now();
+    const online = commonStore.isNetConnected === true && !commonStore.isGuestMode;
+    for (const category of DRIVING_CATEGORIES_LIST) {
+      const reason = this.blockedReason(category, now, online);
+      if (reason === null) continue;
+      void userStore.setNextStageInfo(category, { stage: stages.blocked, context: { reason } });
+    }
+  }
+
+  private blockedReason(category: string, now: number, online: boolean): NextLessonBlockedReason | null {
+    const courses = this.coursesOf(category);
+    if (courses.length === 0) return NextLessonBlockedReasons.PAYMENT_REQUIRED;
+    if (!this.isFresh(now)) {
+      return online
+        ? NextLessonBlockedReasons.PAYMENT_REQUIRED
+        : NextLessonBlockedReasons.SYNC_PAYMENT_REQUIRED;
+    }
+    if (!courses.some((c) => isRunning(c, now))) return NextLessonBlockedReasons.PAYMENT_REQUIRED;
+    return null;
+  }
+
+  /** Logout: the course list is forgotten and the cached payment data removed (not awaited). */
+  clearAll(): void {
+    this.courses = [];
+    this.coursesDateUpdate = null;
+    for (const key of [
+      LAST_LOADED_PAYMENT_COURSES,
+      LAST_LOADED_PAYMENT_SALES,
+      LAST_LOADED_PAYMENT_SCHOOL,
+      LAST_LOADED_PAYMENT_HISTORY,
+    ]) {
+      storage.removeItem(key).catch(() => {});
+    }
+  }
+}
+
+export const paymentStore = new PaymentStore();
+
+registerLogoutStep('payments.clearAll', () => paymentStore.clearAll());

@@ -1,0 +1,952 @@
+import { makeAutoObservable, reaction, runInAction, toJS } from 'mobx';
+import {
+  getGuestSettings,
+  getNextTrainingStageInfo,
+  getSchoolInfo,
+  getStudentInfo,
+  getUserSettings,
+  getCategory as requestSelectedCategory,
+  setCategory as sendSelectedCategory,
+  setUserInfo,
+  setUserSettings,
+} from '../core/api/studentApi';
+import {
+  CATEGORY,
+  CURRENT_LESSON,
+  categoriesList,
+  DRIVING_CATEGORIES_LIST,
+  defaultDrivingCategory,
+  INSTRUCTORS,
+  LESSONS,
+  NEAREST_EVENTS,
+  NEXT_STAGE_INFO,
+  stages,
+  type TrainingStage,
+  USER_ID,
+  USER_INFO,
+  USER_INSTRUCTORS,
+  USER_MAIN_DATA_NOT_SENT,
+  USER_MISTAKED_QUESTIONS__OFFLINE,
+  USER_PASSPORT_DATA_NOT_SENT,
+} from '../core/constants';
+import { getJsonDataFromStorage } from '../core/storage/storageHelpers';
+import { commonStore } from '../core/stores/commonStore';
+import { installSessionHooks, registerLogoutStep } from '../core/stores/sessionHooks';
+import { createLogger } from '../platform/logger';
+import { networkMonitor } from '../platform/network';
+import { storage } from '../platform/storage';
+import {
+  getInstructors,
+  getMyInstructors,
+  getNearestEvents,
+  type InstructorRecord,
+  type NearestEvent,
+} from '../schedule/scheduleApi';
+import { deepEqual } from './deepEqual';
+import { getLessonInfoById, getLessons } from './lessonsApi';
+import { isIntroductoryStage, lessonsStore } from './lessonsStore';
+import type { LessonRecord } from './lessonTypes';
+import { getAllMistakesQuestionsIds } from './mistakesApi';
+import {
+  calcEducationProgressDetails,
+  calcEducationProgressPercent,
+  clampProgressPercent,
+  compareDates,
+  filterQuestionsPresentInBundle,
+  getCurrentLesson,
+  mergeProgressPercent,
+  resolveSelectedCategoryOrNull,
+  sanitizeProgressPercent,
+} from './progressHelpers';
+import { progressHooks } from './progressHooks';
+
+// The learner's place in the course for the selected category: the profile, the category itself,
+// the next training stage and the current lesson; beside them the instructors, the nearest events,
+// the mistaken question ids and the student settings. Online it loads from the server; a copy of
+// everything is kept per category so that an offline start shows the last known state.
+
+const log = createLogger('UserStore');
+
+/**
+ * A category the learner chose while offline, waiting to be sent. Kept apart from `CATEGORY` so that
+ * a restart does not lose the choice and the server's older answer does not replace it.
+ */
+export const CATEGORY_NOT_SENT = 'CATEGORY_NOT_SENT';
+
+export const ALL_LICENCE_CATEGORIES = [
+  'a',
+  'b',
+  'c',
+  'a1',
+  'b1',
+  'c1',
+  'd',
+  'd1',
+  'be',
+  'ce',
+  'c1e',
+  'de',
+  'd1e',
+  'm',
+  'tm',
+  'tb',
+] as const;
+
+/** The student profile (`students/me/`), kept as it comes; these are the fields read on the device. */
+export interface StudentProfile {
+  id?: number;
+  first_name?: string;
+  last_name?: string;
+  patronymic?: string;
+  phone?: string;
+  email?: string;
+  avatar?: unknown;
+  group?: { number: string } | null;
+  city?: string;
+  city_id?: number;
+  school?: number;
+  parent_school?: number;
+  completed_driving_hours?: number;
+  total_driving_hours?: number;
+  progress_percents?: unknown;
+  test?: boolean;
+  [field: string]: unknown;
+}
+
+export interface NextStageContext {
+  lesson_id?: number | string;
+  lesson_number?: number;
+  lesson_title?: string;
+  lesson_ids?: Array<number | string>;
+  reason?: string;
+  [field: string]: unknown;
+}
+
+export interface NextTrainingStage {
+  stage: TrainingStage | (string & {});
+  context?: NextStageContext;
+  [field: string]: unknown;
+}
+
+export type StudentSettingsRecord = Record<string, unknown>;
+
+const GUEST_NAME = 'Гость';
+/** The next stage of an offline start with nothing stored. */
+const DEFAULT_OFFLINE_STAGE: NextTrainingStage = { context: { lesson_id: 4 }, stage: stages.lesson_view };
+const PLACEHOLDER_KINDS = ['M', 'P', 'ET', 'ED', 'EG'] as const;
+const QUEUED_PROFILE_FIELDS = ['first_name', 'last_name', 'patronymic', 'email', 'phone', 'avatar'] as const;
+const LESSON_STAGES: readonly string[] = [stages.lesson_view, stages.lesson_training, stages.lesson_credit];
+
+const hasId = (record: StudentProfile | null | undefined): record is StudentProfile & { id: number } =>
+  record !== null && record !== undefined && record.id !== undefined && record.id !== null;
+
+const isOnline = () => commonStore.isNetConnected === true && !commonStore.isGuestMode;
+const userInfoKey = (category: string) => `${USER_INFO}-${category}`;
+const nextStageKey = (category: string) => `${NEXT_STAGE_INFO}-${category}`;
+const currentLessonKey = (category: string) => `${CURRENT_LESSON}-${category}`;
+const nearestEventsKey = (category: string) => `${NEAREST_EVENTS}-${category}`;
+
+async function readJson<T>(key: string): Promise<T | null> {
+  return getJsonDataFromStorage<T>(key, null);
+}
+
+async function writeJson(key: string, value: unknown): Promise<void> {
+  await storage.setItem(key, JSON.stringify(value));
+}
+
+async function readProfile(category: string): Promise<StudentProfile | null> {
+  const record = await readJson<StudentProfile>(userInfoKey(category));
+  return record !== null && typeof record === 'object' && !Array.isArray(record) ? record : null;
+}
+
+const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b);
+
+export class UserStore {
+  userInfo: StudentProfile | null = null;
+  userInfoCategory: string | null = null;
+  schoolInfo: Record<string, unknown> | null = null;
+  selectedCategory: string | null = null;
+  nextTrainingStage: NextTrainingStage | null = null;
+  currentLesson: number | string | null = null;
+  isNextStageLoading = false;
+  isLoadingCategoryChange = false;
+  isUserInfoLoading = true;
+  isCommonUserDataLoading = false;
+
+  nearestEvents: NearestEvent[] = [];
+  myInstructors: InstructorRecord[] = [];
+  instructors: InstructorRecord[] = [];
+  allInstructors: InstructorRecord[] = [];
+  mistakedQuestionsIds: Array<number | string> = [];
+  activeCompletedDrivingLessonsNotficationsIds: Array<number | string> = [];
+  isNearestEventsLoading = true;
+
+  readonly allCategories: readonly string[] = ALL_LICENCE_CATEGORIES;
+  _isCategoryConfirmed = false;
+  _categoryInFlight: Promise<string> | null = null;
+  /** Counts the learner's choices, so a resolution that overlaps one does not undo it. */
+  private categoryChoices = 0;
+  private pendingCategorySend: Promise<boolean> | null = null;
+  private stopWatchingNetwork: (() => void) | null = null;
+
+  constructor() {
+    makeAutoObservable<UserStore, 'categoryChoices' | 'pendingCategorySend' | 'stopWatchingNetwork'>(this, {
+      allCategories: false,
+      _isCategoryConfirmed: false,
+      _categoryInFlight: false,
+      categoryChoices: false,
+      pendingCategorySend: false,
+      stopWatchingNetwork: false,
+    });
+  }
+
+  /** From the first category use on: a category chosen offline goes out once the store is online again. */
+  private watchNetwork(): void {
+    if (this.stopWatchingNetwork) return;
+    this.stopWatchingNetwork = reaction(isOnline, (online) => {
+      if (online) void this.sendPendingCategory();
+    });
+  }
+
+  get completedDrivingPercent(): number {
+    const done = Number(this.userInfo?.completed_driving_hours ?? 0);
+    const total = Number(this.userInfo?.total_driving_hours ?? 0);
+    if (!done || !total) return 0;
+    return Math.round((done / total) * 100);
+  }
+
+  get currentInstructor(): InstructorRecord | null {
+    return this.myInstructors.find((i) => i.category === this.selectedCategory) ?? null;
+  }
+
+  get nearestEventsAll(): NearestEvent[] {
+    const seen = new Set<string>();
+    const entries = [
+      ...this.nearestEvents,
+      ...PLACEHOLDER_KINDS.map((kind): NearestEvent => ({ kind, datetime: null })),
+    ].filter((e) => {
+      if (seen.has(e.kind)) return false;
+      seen.add(e.kind);
+      return true;
+    });
+    return entries.sort((a, b) => compareDates(a.datetime, b.datetime));
+  }
+
+  // Category
+
+  async getCategory(): Promise<string> {
+    this.watchNetwork();
+    if (this.selectedCategory && (this._isCategoryConfirmed || !isOnline())) return this.selectedCategory;
+    if (this._categoryInFlight) return this._categoryInFlight;
+    const run = this._resolveCategory();
+    this._categoryInFlight = run;
+    try {
+      return await run;
+    } finally {
+      if (this._categoryInFlight === run) this._categoryInFlight = null;
+    }
+  }
+
+  async _resolveCategory(): Promise<string> {
+    const choicesAtStart = this.categoryChoices;
+    const stored = await storage.getItem(CATEGORY).catch(() => null);
+    const pending = await storage.getItem(CATEGORY_NOT_SENT).catch(() => null);
+    const online = isOnline();
+
+    let category: string;
+    let confirmed = false;
+    let backend: unknown = null;
+    const pendingChoice = resolveSelectedCategoryOrNull({
+      backendCategory: pending,
+      allowedCategories: categoriesList,
+    });
+    if (pendingChoice) {
+      // The learner's own choice stands over the server's older answer; it counts as confirmed once sent.
+      category = pendingChoice;
+      confirmed = online ? await this.sendPendingCategory() : false;
+    } else {
+      if (online) {
+        try {
+          backend = await requestSelectedCategory();
+        } catch (error) {
+          log.warn('selected category not received:', error);
+        }
+      }
+      confirmed =
+        resolveSelectedCategoryOrNull({ backendCategory: backend, allowedCategories: categoriesList }) !==
+        undefined;
+      if (lessonsStore.studiedCategories.length === 0) {
+        await lessonsStore.getStudiedCategories().catch(() => {});
+      }
+      category =
+        resolveSelectedCategoryOrNull({
+          backendCategory: backend,
+          storedCategory: stored,
+          studiedCategories: lessonsStore.studiedCategories,
+          allowedCategories: categoriesList,
+        }) ?? defaultDrivingCategory;
+    }
+    log.log('RESOLVE CATEGORY', {
+      backend,
+      stored,
+      pending,
+      studied: toJS(lessonsStore.studiedCategories),
+      result: category,
+    });
+
+    // A choice the learner made meanwhile wins over this resolution.
+    if (this.categoryChoices !== choicesAtStart && this.selectedCategory) return this.selectedCategory;
+    runInAction(() => {
+      this.selectedCategory = category;
+    });
+    this._isCategoryConfirmed = confirmed;
+    await storage.setItem(CATEGORY, category).catch(() => {});
+    return category;
+  }
+
+  async setCategory(category: string): Promise<void> {
+    this.watchNetwork();
+    const previous = this.selectedCategory;
+    this.categoryChoices += 1;
+    this.isLoadingCategoryChange = true;
+    this.selectedCategory = category;
+    this._isCategoryConfirmed = true;
+    try {
+      if (isOnline()) {
+        await sendSelectedCategory(category);
+        await storage.removeItem(CATEGORY_NOT_SENT).catch(() => {});
+      } else if (!commonStore.isGuestMode) {
+        await storage.setItem(CATEGORY_NOT_SENT, category);
+      }
+      await storage.setItem(CATEGORY, category).catch(() => {});
+    } catch (error) {
+      log.warn('category not changed:', error);
+      runInAction(() => {
+        this.selectedCategory = previous;
+      });
+    } finally {
+      runInAction(() => {
+        this.isLoadingCategoryChange = false;
+      });
+    }
+    await this.loadData().catch(() => {});
+  }
+
+  /** Sends the category chosen offline; true when the server has it (or nothing was waiting). */
+  sendPendingCategory(): Promise<boolean> {
+    if (this.pendingCategorySend) return this.pendingCategorySend;
+    const run = (async () => {
+      const pending = await storage.getItem(CATEGORY_NOT_SENT).catch(() => null);
+      if (!pending) return true;
+      if (!isOnline()) return false;
+      try {
+        await sendSelectedCategory(pending);
+      } catch (error) {
+        log.warn('offline category choice not sent yet:', error);
+        return false;
+      }
+      // Only forget it when no newer choice was queued meanwhile.
+      if ((await storage.getItem(CATEGORY_NOT_SENT).catch(() => null)) === pending) {
+        await storage.removeItem(CATEGORY_NOT_SENT).catch(() => {});
+      }
+      log.log('offline category choice sent:', pending);
+      return true;
+    })().finally(() => {
+      this.pendingCategorySend = null;
+    });
+    this.pendingCategorySend = run;
+    return run;
+  }
+
+  // Profile
+
+  async loadData(): Promise<void> {
+    this.isCommonUserDataLoading = true;
+    try {
+      const category = await this.getCategory();
+      if (category) {
+        if (!isOnline()) {
+          await this.loadStudentFullInfoFromStorage(category);
+        } else {
+          await this.loadUserInfo(category);
+          await this.loadNextTrainingStageInfo(category);
+          await this.loadNearestEvents(category);
+        }
+      }
+    } catch (error) {
+      log.warn('loadData ended:', error);
+    } finally {
+      runInAction(() => {
+        this.isCommonUserDataLoading = false;
+      });
+    }
+  }
+
+  async loadUserInfo(category: string): Promise<void> {
+    this.isUserInfoLoading = true;
+    try {
+      if (this.userInfoCategory !== category) {
+        const cached = await readProfile(category);
+        if (hasId(cached)) this.setLoadedUserInfo(cached, category);
+        else {
+          this.setLoadedUserInfo(
+            {
+              ...(this.userInfo ?? {}),
+              progress_percents: 0,
+              completed_driving_hours: 0,
+              total_driving_hours: 0,
+            },
+            category,
+          );
+        }
+      }
+      if (isOnline()) await this.loadUserInfoFromServer(category);
+      else await this.loadUserInfoOffline(category);
+    } catch (error) {
+      log.warn('loadUserInfo ended:', error);
+    } finally {
+      runInAction(() => {
+        this.isUserInfoLoading = false;
+      });
+    }
+  }
+
+  private async loadUserInfoFromServer(category: string): Promise<void> {
+    const [profile] = await Promise.all([
+      getStudentInfo({ category }) as Promise<StudentProfile>,
+      (getSchoolInfo() as Promise<Record<string, unknown>>).then(
+        (school) =>
+          runInAction(() => {
+            this.schoolInfo = school;
+          }),
+        () =>
+          runInAction(() => {
+            this.schoolInfo = null;
+          }),
+      ),
+    ]);
+    const cached = await readProfile(category);
+    const same = this.userInfoCategory === category;
+    const values = {
+      backend: profile?.progress_percents,
+      stored: cached?.progress_percents,
+      inMemory: same ? this.userInfo?.progress_percents : undefined,
+    };
+    const merged = { ...profile, progress_percents: mergeProgressPercent(values) };
+    log.log('progress percent', values, '→', merged.progress_percents);
+    if (same && deepEqual(merged, toJS(this.userInfo))) return;
+    this.setLoadedUserInfo(merged, category);
+    await writeJson(userInfoKey(category), toJS(this.userInfo));
+  }
+
+  private async loadUserInfoOffline(category: string): Promise<void> {
+    let guest: StudentProfile | null = null;
+    try {
+      guest = (await getGuestSettings()) as StudentProfile | null;
+    } catch (error) {
+      // Offline this request usually fails; the cached profile is shown instead.
+      log.log('guest settings not received:', error);
+    }
+    if (commonStore.isGuestMode && guest?.id) {
+      const cached = await readProfile(category);
+      const progress = mergeProgressPercent({
+        backend: guest.progress_percents,
+        stored: cached?.progress_percents,
+        inMemory: this.userInfoCategory === category ? this.userInfo?.progress_percents : undefined,
+      });
+      this.setLoadedUserInfo(
+        { ...guest, progress_percents: progress, first_name: GUEST_NAME, id: 0 },
+        category,
+      );
+      const guestId = Number(guest.id);
+      runInAction(() => {
+        commonStore.guestId = guestId;
+      });
+      await writeJson(userInfoKey(category), {
+        id: 0,
+        first_name: GUEST_NAME,
+        progress_percents: progress,
+        test: false,
+      });
+      return;
+    }
+    const cached = await this.getStudentInfoFromStorage(category);
+    if (cached) {
+      this.setLoadedUserInfo(cached, category);
+      return;
+    }
+    const placeholder = { id: 0, first_name: GUEST_NAME, progress_percents: 0, test: false };
+    this.setLoadedUserInfo(placeholder, category);
+    await writeJson(userInfoKey(category), placeholder);
+  }
+
+  setLoadedUserInfo(record: StudentProfile, category: string | null = this.userInfoCategory): void {
+    if (category === this.userInfoCategory && this.userInfo) this.userInfo = { ...this.userInfo, ...record };
+    else this.userInfo = { ...record };
+    this.userInfoCategory = category;
+  }
+
+  updateUserInfo(fields: Partial<StudentProfile>): void {
+    this.userInfo = { ...(this.userInfo ?? {}), ...fields };
+  }
+
+  updateProgressPercent(value: unknown): void {
+    if (!this.userInfo) return;
+    const clamped = clampProgressPercent(value);
+    const kept = sanitizeProgressPercent(this.userInfo.progress_percents) ?? 0;
+    this.userInfo = { ...this.userInfo, progress_percents: clamped ?? kept };
+  }
+
+  /**
+   * The cached profile of a category, or null. A stored percent that is not a valid number is worked
+   * out again from the stored lessons; when that is not possible it stays as stored.
+   */
+  async getStudentInfoFromStorage(category: string): Promise<StudentProfile | null> {
+    const record = await readProfile(category);
+    if (!hasId(record)) return null;
+    if (sanitizeProgressPercent(record.progress_percents) !== undefined) return record;
+    const recomputed = await this.recalcProgressFromStoredLessons(category);
+    return recomputed === undefined ? record : { ...record, progress_percents: recomputed };
+  }
+
+  /** Progress from the stored lesson list; nothing when it has no counted lessons or cannot be read. */
+  async recalcProgressFromStoredLessons(category: string): Promise<number | undefined> {
+    try {
+      // The id known now: loading the profile here would come back to this very function.
+      const id = this.userInfo?.id ?? Number((await storage.getItem(USER_ID)) ?? 0);
+      const lessons = await getJsonDataFromStorage<LessonRecord[]>(`${LESSONS}-${category}-${id}`, []);
+      return calcEducationProgressPercent(lessons ?? []);
+    } catch (error) {
+      log.warn('progress not worked out from the stored lessons:', error);
+      return undefined;
+    }
+  }
+
+  async syncEducationProgressFromLessons(category: string, lessons: readonly LessonRecord[]): Promise<void> {
+    try {
+      const details = calcEducationProgressDetails(lessons);
+      if (!details) return;
+      const cached = (await readProfile(category)) ?? {};
+      const same = this.userInfoCategory === category;
+      const inMemory = same ? this.userInfo?.progress_percents : undefined;
+      log.log('PROGRESS SYNC', category, `${details.viewed}/${details.total} = ${details.percent}`, {
+        cached: cached.progress_percents,
+        inMemory,
+      });
+      const progress = Math.max(
+        details.percent,
+        mergeProgressPercent({ stored: cached.progress_percents, inMemory }),
+      );
+      let toStore: StudentProfile | null = null;
+      if (hasId(cached)) toStore = cached;
+      else if (hasId(this.userInfo)) toStore = { ...cached, id: this.userInfo.id };
+      if (toStore && progress !== cached.progress_percents) {
+        await writeJson(userInfoKey(category), { ...toStore, progress_percents: progress });
+      }
+      if (same) this.updateProgressPercent(progress);
+    } catch (error) {
+      log.warn('progress sync failed:', error);
+    }
+  }
+
+  async cacheUserInfoForCategory(category: string): Promise<void> {
+    try {
+      const profile = (await getStudentInfo({ category })) as StudentProfile;
+      const cached = await readProfile(category);
+      await writeJson(userInfoKey(category), {
+        ...profile,
+        progress_percents: mergeProgressPercent({
+          backend: profile?.progress_percents,
+          stored: cached?.progress_percents,
+        }),
+      });
+    } catch (error) {
+      log.warn(`profile of category ${category} not cached:`, error);
+    }
+  }
+
+  async reloadUserInfo(): Promise<void> {
+    const category = await this.getCategory();
+    await Promise.all(
+      categoriesList.filter((c) => c !== category).map((c) => this.cacheUserInfoForCategory(c)),
+    );
+    await this.loadUserInfo(category);
+  }
+
+  async updateStorageDataForAllCategories(fields: Partial<StudentProfile>): Promise<void> {
+    await Promise.all(
+      categoriesList.map(async (category) => {
+        const cached = await this.getStudentInfoFromStorage(category);
+        await writeJson(userInfoKey(category), { ...(cached ?? {}), ...fields });
+      }),
+    );
+  }
+
+  /**
+   * The learner's city. Only the id is known here; the city's title comes with the next profile load
+   * from the server.
+   */
+  async setCity(cityId: number): Promise<void> {
+    if (!this.userInfo) return;
+    try {
+      await setUserInfo({ city_id: cityId });
+    } catch (error) {
+      log.warn('setCity ERROR', error);
+      return;
+    }
+    try {
+      this.updateUserInfo({ city_id: cityId });
+      await this.updateStorageDataForAllCategories({ city_id: cityId });
+    } catch (error) {
+      log.warn('setCity ERROR', error);
+    }
+  }
+
+  // Next stage and current lesson
+
+  private stageLessonNumber(stage: NextTrainingStage | null | undefined): number | undefined {
+    if (!stage || !LESSON_STAGES.includes(stage.stage)) return undefined;
+    const n = stage.context?.lesson_number;
+    if (typeof n === 'number' && n !== 0 && Number.isFinite(n)) return n;
+    const lesson = lessonsStore.data.find((l) => sameId(l.id, stage.context?.lesson_id));
+    return lesson?.number;
+  }
+
+  async loadNextTrainingStageInfo(category?: string): Promise<void> {
+    const cat = category ?? this.selectedCategory ?? (await this.getCategory()) ?? defaultDrivingCategory;
+    const net = await networkMonitor.fetch().catch(() => ({ isConnected: false }));
+    if (!net.isConnected || commonStore.isGuestMode) {
+      await this.loadNextStageOffline(cat);
+      return;
+    }
+    runInAction(() => {
+      this.isNextStageLoading = true;
+    });
+    try {
+      await this.loadNextStageFromServer(cat);
+    } catch (error) {
+      log.warn('next stage not loaded:', error);
+    }
+    runInAction(() => {
+      this.isNextStageLoading = false;
+    });
+    if (this.selectedCategory) {
+      const answer = await getCurrentLesson({ category: cat });
+      const last = answer?.last_lesson;
+      if (last && last.id !== undefined && last.id !== null) {
+        this.setCurrentLesson(last.id);
+        await storage.setItem(currentLessonKey(cat), String(last.id));
+      }
+    }
+  }
+
+  private async loadNextStageOffline(category: string): Promise<void> {
+    const stage = await readJson<NextTrainingStage>(nextStageKey(category));
+    const current = await readJson<number | string>(currentLessonKey(category));
+    runInAction(() => {
+      this.nextTrainingStage = stage;
+      this.currentLesson = current;
+    });
+    if (!stage) return;
+    const lessons = lessonsStore.data;
+    let boundary = stage.context?.lesson_id;
+    if (isIntroductoryStage(stage, lessons)) {
+      boundary = lessons.find((l) => l.number === 2)?.id ?? boundary;
+    }
+    if (boundary === undefined || boundary === null) return;
+    const at = lessons.findIndex((l) => sameId(l.id, boundary));
+    if (at < 0) return;
+    lessonsStore.setLessonsData(
+      lessons.map((l, i) =>
+        i > at ? { ...l, train_allowed: false, train_credit_allowed: false, view_allowed: false } : l,
+      ),
+    );
+  }
+
+  private async loadNextStageFromServer(category: string): Promise<void> {
+    const answer = (await getNextTrainingStageInfo({ category })) as NextTrainingStage | null;
+    if (!answer || typeof answer !== 'object' || Object.keys(answer).length === 0) return;
+    const record: NextTrainingStage = { ...answer, context: { ...(answer.context ?? {}) } };
+    const context = record.context as NextStageContext;
+    const lessonId = context.lesson_id;
+    if (lessonId !== undefined && lessonId !== null) {
+      const listed = lessonsStore.data.find(
+        (l) => sameId(l.id, lessonId) && l.number !== undefined && l.title !== undefined,
+      );
+      const lesson = listed ?? (await getLessonInfoById(lessonId, { category }));
+      if (lesson.number !== 1 || record.stage !== stages.lesson_view) {
+        context.lesson_number = lesson.number;
+        context.lesson_title = lesson.title;
+      } else {
+        // The introduction needs no step: the next one is lesson 2.
+        let second: LessonRecord | undefined;
+        try {
+          second = (await getLessons({ category })).find((l) => l.number === 2);
+        } catch (error) {
+          log.warn('lesson list for the stage not received:', error);
+        }
+        const shown = second ?? lesson;
+        context.lesson_id = shown.id;
+        context.lesson_number = shown.number;
+        context.lesson_title = shown.title;
+      }
+    }
+    const serverNumber = this.stageLessonNumber(record);
+    const localNumber = this.stageLessonNumber(this.nextTrainingStage);
+    if (
+      serverNumber !== undefined &&
+      localNumber !== undefined &&
+      serverNumber < localNumber &&
+      !(await progressHooks.isBackendProgressAuthoritative(category))
+    ) {
+      log.log('nextStage: keep local (backend rollback)', { server: serverNumber, local: localNumber });
+      return;
+    }
+    if (deepEqual(record, toJS(this.nextTrainingStage))) return;
+    runInAction(() => {
+      this.nextTrainingStage = record;
+    });
+    await writeJson(nextStageKey(category), record);
+  }
+
+  /** Stores a stage worked out on the device; it is shown only when it belongs to the selected category. */
+  async setNextStageInfo(category: string, stage: NextTrainingStage): Promise<void> {
+    try {
+      if (category === (await this.getCategory())) {
+        runInAction(() => {
+          this.nextTrainingStage = stage;
+        });
+      }
+      await writeJson(nextStageKey(category), stage);
+    } catch (error) {
+      log.warn('next stage not stored:', error);
+    }
+  }
+
+  setCurrentLesson(lessonId: number | string | null): void {
+    this.currentLesson = lessonId;
+  }
+
+  async loadStudentFullInfoFromStorage(category: string): Promise<void> {
+    try {
+      const cached = await this.getStudentInfoFromStorage(category);
+      const queuedMain = await readJson<Record<string, unknown>>(USER_MAIN_DATA_NOT_SENT);
+      const queuedPassport = await readJson<Record<string, unknown>>(USER_PASSPORT_DATA_NOT_SENT);
+      const info: Record<string, unknown> = { ...(cached ?? {}) };
+      // Edits waiting to be sent are shown as if saved.
+      if (queuedMain && typeof queuedMain === 'object') {
+        for (const field of QUEUED_PROFILE_FIELDS) if (field in queuedMain) info[field] = queuedMain[field];
+      }
+      if (queuedPassport && typeof queuedPassport === 'object') Object.assign(info, queuedPassport);
+      runInAction(() => {
+        this.userInfo = info as StudentProfile;
+        this.userInfoCategory = category;
+      });
+
+      let stage = await readJson<NextTrainingStage>(nextStageKey(category));
+      if (!stage) {
+        stage = DEFAULT_OFFLINE_STAGE;
+        await writeJson(nextStageKey(category), stage);
+        await storage.setItem(currentLessonKey(category), String(DEFAULT_OFFLINE_STAGE.context?.lesson_id));
+      }
+      const shown = stage;
+      runInAction(() => {
+        this.nextTrainingStage = shown;
+      });
+      const current = await readJson<number | string>(currentLessonKey(category));
+      const events = await readJson<NearestEvent[]>(nearestEventsKey(category));
+      runInAction(() => {
+        this.currentLesson = current;
+        this.nearestEvents = Array.isArray(events) ? events : [];
+      });
+    } catch (error) {
+      log.warn('offline restore ended:', error);
+    }
+  }
+
+  async getUserId(): Promise<number | undefined> {
+    const id = this.userInfo?.id;
+    if (!this.userInfo || id === undefined || id === null || Number(id) === 0) {
+      const category = await this.getCategory();
+      if (category) await this.loadUserInfo(category);
+    }
+    const loaded = this.userInfo?.id;
+    const known = loaded !== undefined && loaded !== null;
+    await storage.setItem(USER_ID, known ? String(loaded) : '0').catch(() => {});
+    return known ? loaded : undefined;
+  }
+
+  clearUserLocalSettings(): void {
+    this.userInfo = null;
+    this.userInfoCategory = null;
+    this.nextTrainingStage = null;
+  }
+
+  async clearAll(): Promise<void> {
+    const userId = (await this.getUserId()) ?? 0;
+    await Promise.all(
+      DRIVING_CATEGORIES_LIST.map(async (category) => {
+        for (const key of [
+          userInfoKey(category),
+          nextStageKey(category),
+          currentLessonKey(category),
+          nearestEventsKey(category),
+          `${LESSONS}-${category}-${userId}`,
+        ]) {
+          await storage.removeItem(key).catch(() => {});
+        }
+      }),
+    );
+    // The next account must not send the previous one's unsent category.
+    for (const key of [
+      USER_MAIN_DATA_NOT_SENT,
+      USER_PASSPORT_DATA_NOT_SENT,
+      USER_MISTAKED_QUESTIONS__OFFLINE,
+      CATEGORY_NOT_SENT,
+    ]) {
+      storage.removeItem(key).catch(() => {});
+    }
+    runInAction(() => {
+      this.nextTrainingStage = null;
+      this.userInfo = null;
+      this.userInfoCategory = null;
+    });
+    this._isCategoryConfirmed = false;
+  }
+
+  // Instructors, nearest events, mistaken questions, settings
+
+  async loadInstructors(): Promise<void> {
+    void this.loadMyInstructors();
+    try {
+      const category = await this.getCategory();
+      if (!category) return;
+      if (!isOnline()) {
+        const stored = await readJson<InstructorRecord[]>(`${INSTRUCTORS}-${category}`);
+        runInAction(() => {
+          this.instructors = Array.isArray(stored) ? stored : [];
+        });
+        return;
+      }
+      const open = await getInstructors({ only_signup: true, category });
+      runInAction(() => {
+        this.instructors = open;
+      });
+      const all = await getInstructors({ only_signup: false, category });
+      runInAction(() => {
+        this.allInstructors = all;
+      });
+      writeJson(`${INSTRUCTORS}-${category}`, open).catch(() => {});
+    } catch (error) {
+      log.warn('instructors not loaded:', error);
+    }
+  }
+
+  async loadMyInstructors(): Promise<void> {
+    try {
+      if (!isOnline()) {
+        const stored = await readJson<InstructorRecord[]>(USER_INSTRUCTORS);
+        runInAction(() => {
+          this.myInstructors = Array.isArray(stored) ? stored : [];
+        });
+        return;
+      }
+      const mine = await getMyInstructors();
+      runInAction(() => {
+        this.myInstructors = mine;
+      });
+      await writeJson(USER_INSTRUCTORS, mine);
+    } catch (error) {
+      log.warn('own instructors not loaded:', error);
+    }
+  }
+
+  async loadNearestEvents(category: string): Promise<void> {
+    this.isNearestEventsLoading = true;
+    try {
+      if (!isOnline()) {
+        const stored = await readJson<NearestEvent[]>(nearestEventsKey(category));
+        runInAction(() => {
+          this.nearestEvents = Array.isArray(stored) ? stored : [];
+        });
+        return;
+      }
+      const events = await getNearestEvents({ category });
+      if (!deepEqual(events, toJS(this.nearestEvents))) {
+        runInAction(() => {
+          this.nearestEvents = events;
+        });
+        await writeJson(nearestEventsKey(category), events);
+      }
+    } finally {
+      runInAction(() => {
+        this.isNearestEventsLoading = false;
+      });
+    }
+  }
+
+  async loadMistakedQuestionsIds(): Promise<void> {
+    try {
+      const id = await this.getUserId();
+      const stored = (await readJson<Array<number | string>>(USER_MISTAKED_QUESTIONS__OFFLINE)) ?? [];
+      const storedList = Array.isArray(stored) ? stored : [];
+      if (commonStore.isNetConnected === true && id !== undefined && Number(id) !== 0) {
+        const answer = await getAllMistakesQuestionsIds({
+          student_id: id,
+          categories: DRIVING_CATEGORIES_LIST,
+        });
+        const seen = new Set<string>();
+        const merged = [...storedList, ...(Array.isArray(answer?.fails) ? answer.fails : [])].filter((q) => {
+          const key = String(q);
+          if (seen.has(key)) return false;
+          seen.add(key);
+          return true;
+        });
+        this.setMistakedQuestionsIds(merged);
+        writeJson(USER_MISTAKED_QUESTIONS__OFFLINE, merged).catch(() => {});
+        return;
+      }
+      this.setMistakedQuestionsIds(storedList);
+    } catch (error) {
+      log.warn('mistaken questions not loaded:', error);
+    }
+  }
+
+  setMistakedQuestionsIds(ids: Array<number | string>): void {
+    this.mistakedQuestionsIds = filterQuestionsPresentInBundle(ids);
+  }
+
+  async loadTicketsInfo(): Promise<void> {
+    if (progressHooks.ticketsCount() === 0) await progressHooks.loadTickets();
+  }
+
+  async getSettings(): Promise<StudentSettingsRecord | undefined> {
+    try {
+      const answer = commonStore.isGuestMode ? await getGuestSettings() : await getUserSettings();
+      return (answer ?? undefined) as StudentSettingsRecord | undefined;
+    } catch (error) {
+      log.warn('settings not received:', error);
+      return undefined;
+    }
+  }
+
+  async setSettings(settings: StudentSettingsRecord | null | undefined): Promise<void> {
+    if (!settings) return;
+    try {
+      await setUserSettings(settings);
+    } catch (error) {
+      log.warn('settings not stored:', error);
+    }
+  }
+}
+
+export const userStore = new UserStore();
+
+installSessionHooks({
+  getCategory: () => userStore.getCategory(),
+  loadUserInfo: (category) => userStore.loadUserInfo(category),
+});
+registerLogoutStep('profile.clearUserLocalSettings', () => userStore.clearUserLocalSettings(), {
+  phase: 'beforeToken',
+});
+registerLogoutStep('profile.clearAll', () => userStore.clearAll());
