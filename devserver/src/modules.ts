@@ -1,9 +1,11 @@
 import type { DevModule } from './app';
 import { accountsModule } from './routes/accounts';
+import { appVersionModule } from './routes/appVersion';
 import { citiesModule } from './routes/cities';
 import { creditsModule } from './routes/credits';
 import { guestsModule } from './routes/guests';
 import { learningResultsModule } from './routes/learningResults';
+import { notificationsModule } from './routes/notifications';
 import { progressModule } from './routes/progress';
 import { studentAccountModule } from './routes/studentAccount';
 
@@ -16,4 +18,6 @@ export const devModules: DevModule[] = [
   guestsModule,
   studentAccountModule,
   citiesModule,
+  appVersionModule,
+  notificationsModule,
 ];
