@@ -10,7 +10,7 @@ import {
 } from '../core/constants';
 import { paymentStore } from '../payments/paymentStore';
 import { testPlatform } from '../platform/testing';
-import { checkAppPathOnDownloadedFiles, lessonsStore } from './lessonsStore';
+import { checkAppPathOnDownloadedFiles, lessonHasTopic, lessonsStore } from './lessonsStore';
 import type { LessonRecord } from './lessonTypes';
 import { installProgressHooks } from './progressHooks';
 import { requestsTo, resetLearningStores, setOnline, signInAt, startLearningServer } from './testKit';
@@ -228,6 +228,18 @@ describe('device progress over the server list', () => {
     expect(two.viewed).toBe(false);
     expect(three.viewed).toBe(false);
   });
+});
+
+it.each([
+  [104, true],
+  [98, true],
+  [28, true],
+  [3, true],
+  [4, false],
+  [1, false],
+])('lesson %i has questions: %p', (lessonId, expected) => {
+  expect(lessonHasTopic(lessonId)).toBe(expected);
+  expect(lessonHasTopic(String(lessonId))).toBe(expected);
 });
 
 describe('watch progress', () => {

@@ -1,0 +1,97 @@
+import { runInAction } from 'mobx';
+import { NEXT_STAGE_INFO } from '../core/constants';
+import { commonStore } from '../core/stores/commonStore';
+import { daysToMs } from '../core/time';
+import { testPlatform, useManualClock } from '../platform/testing';
+import { userStore } from '../progress/userStore';
+import { paymentStore } from './paymentStore';
+
+const NOW = Date.UTC(2026, 2, 1, 12);
+
+beforeEach(() => {
+  useManualClock(NOW);
+  paymentStore.setCourses([], null);
+  runInAction(() => {
+    userStore.selectedCategory = 'b';
+    userStore._isCategoryConfirmed = true;
+    commonStore.isNetConnected = true;
+    commonStore.isGuestMode = false;
+  });
+});
+
+const stage = async (category: string) =>
+  JSON.parse((await testPlatform().storage.getItem(`${NEXT_STAGE_INFO}-${category}`)) ?? 'null');
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe('course access', () => {
+  it('counts a running course only while the course list is at most 7 days old', () => {
+    paymentStore.setCourses([{ category: 'b', end_date: '2026-03-01' }], NOW - daysToMs(7));
+    expect(paymentStore.getIsUserHasAccessToCategoryCourse('b')).toBe(true);
+    expect(paymentStore.getIsUserHasAccessToCategoryCourse('c')).toBe(false);
+    paymentStore.setCourses([{ category: 'b', end_date: '2026-03-01' }], NOW - daysToMs(7) - 1);
+    expect(paymentStore.getIsUserHasAccessToCategoryCourse('b')).toBe(false);
+    paymentStore.setCourses([{ category: 'b', end_date: '2026-03-01' }], null);
+    expect(paymentStore.getIsUserHasAccessToCategoryCourse('b')).toBe(false);
+  });
+
+  it('lists the categories of courses that have not ended, fresh or not', () => {
+    paymentStore.setCourses(
+      [
+        { category: 'c', end_date: '2026-02-28T23:59:00Z' },
+        { category: 'a', end_date: '2027-01-01' },
+        { category: 'b', end_date: null },
+      ],
+      null,
+    );
+    expect(paymentStore.getPayedCategories()).toEqual(['a']);
+  });
+
+  it.each([
+    [3, true],
+    [8, true],
+    [9, false],
+    [104, false],
+  ])('lesson %i is open without a course: %p', (lessonId, open) => {
+    expect(paymentStore.getIsUserHasAccessToCategoryLesson(lessonId, 'b')).toBe(open);
+    expect(paymentStore.getIsUserHasAccessToCategoryLesson(String(lessonId), 'b')).toBe(open);
+  });
+
+  it('opens a paid lesson with a fresh running course of the category', () => {
+    paymentStore.setCourses([{ category: 'b', end_date: '2026-12-31' }], NOW);
+    expect(paymentStore.getIsUserHasAccessToCategoryLesson(9, 'b')).toBe(true);
+    expect(paymentStore.getIsUserHasAccessToCategoryLesson(9, 'a')).toBe(false);
+  });
+});
+
+describe('blocked next stages', () => {
+  it.each([
+    ['no course', [], NOW, true, 'payment_required'],
+    [
+      'a stale list online',
+      [{ category: 'a', end_date: '2027-01-01' }],
+      NOW - daysToMs(8),
+      true,
+      'payment_required',
+    ],
+    [
+      'a stale list offline',
+      [{ category: 'a', end_date: '2027-01-01' }],
+      NOW - daysToMs(8),
+      false,
+      'sync_payment_required',
+    ],
+    ['an ended course', [{ category: 'a', end_date: '2025-01-01' }], NOW, true, 'payment_required'],
+    ['a running course', [{ category: 'a', end_date: '2027-01-01' }], NOW, true, null],
+  ])('category a with %s', async (_name, courses, updatedAt, online, reason) => {
+    paymentStore.setCourses(courses, updatedAt);
+    runInAction(() => {
+      commonStore.isNetConnected = online;
+    });
+    paymentStore.updateOfflineNextStageByPaymentInfo();
+    await settle();
+    await settle();
+    expect(await stage('a')).toEqual(reason ? { stage: 'blocked', context: { reason } } : null);
+    // Only the selected category's stage is shown.
+    expect(userStore.nextTrainingStage?.stage).toBe('blocked');
+  });
+});
