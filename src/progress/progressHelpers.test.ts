@@ -1,5 +1,5 @@
 import { createFakeHttpClient, httpReply } from '../platform/http';
-import { useHttpClient, useManualClock } from '../platform/testing';
+import { useHttpClient as installHttpClient, useManualClock } from '../platform/testing';
 import { installBuiltInQuestionContent, questionContentOf } from '../tests/questionBank';
 import type { LocalQuestion } from '../tests/questionTypes';
 import {
@@ -121,7 +121,7 @@ describe('getCurrentLesson', () => {
 
   function server() {
     let n = 0;
-    return useHttpClient(
+    return installHttpClient(
       createFakeHttpClient(() => {
         n += 1;
         return httpReply(200, { last_lesson: { id: n } });
@@ -149,7 +149,7 @@ describe('getCurrentLesson', () => {
 
   it('forgets a failed request', async () => {
     useManualClock();
-    const http = useHttpClient(createFakeHttpClient(() => httpReply(500, { detail: 'x' })));
+    const http = installHttpClient(createFakeHttpClient(() => httpReply(500, { detail: 'x' })));
     await expect(getCurrentLesson({ category: 'b' })).rejects.toBeDefined();
     http.respond(() => httpReply(200, { last_lesson: null }));
     await expect(getCurrentLesson({ category: 'b' })).resolves.toEqual({ last_lesson: null });
