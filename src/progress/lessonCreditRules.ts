@@ -68,6 +68,9 @@ export const lessonContext = (l: LessonRecord) => ({
   lesson_title: l.title,
 });
 
+// After a credit the first four lessons open by their place in the course; later ones only as the
+// payment store allows (which also opens the lessons whose topic is free, by lesson id). Watching a
+// lesson to its end opens the next one by the payment store alone (lessons store).
 function isAccessible(lesson: LessonRecord, env: RuleEnvironment): boolean {
   return lesson.number <= 4 || env.hasPaidAccess(lesson);
 }

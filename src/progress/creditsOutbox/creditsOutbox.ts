@@ -2,6 +2,7 @@
 // passes, the pending check and the diagnostics report. A flush sends, then writes back only meta
 // changes matched by generation, so anything queued or replaced while it runs keeps its own state.
 
+import { AppMetricaEvents } from '../../core/analytics/events';
 // The constants' own modules, not their facade: the outbox also runs on plain Node (the benchmark).
 import { DRIVING_CATEGORIES_LIST } from '../../core/constants/general';
 import { LESSONS_CREDITS_OFFLINE, LESSONS_GROUP_CREDITS_OFFLINE } from '../../core/constants/storageKeys';
@@ -48,9 +49,7 @@ import type {
 } from './types';
 import { SYNC_META_FIELD } from './types';
 
-export const CREDIT_SYNC_FAILED = 'credit_sync_failed';
-export const CREDIT_SYNC_UNVERIFIED = 'credit_sync_unverified';
-export const CREDIT_VERDICT_MISMATCH = 'credit_verdict_mismatch';
+const { CREDIT_SYNC_FAILED, CREDIT_SYNC_UNVERIFIED, CREDIT_VERDICT_MISMATCH } = AppMetricaEvents;
 
 /** What the outbox needs of the rest of the application. */
 export interface CreditsOutboxDeps {
