@@ -135,7 +135,8 @@ export function createCreditsOutbox(deps: CreditsOutboxDeps): CreditsOutbox {
   };
 
   async function ownerOf(item: { student_id?: unknown }): Promise<number | undefined> {
-    if (validId(item.student_id)) return item.student_id;
+    // A given owner stands, the guest's 0 included.
+    if (typeof item.student_id === 'number' && Number.isFinite(item.student_id)) return item.student_id;
     try {
       const id = await deps.getUserId();
       return typeof id === 'number' && Number.isFinite(id) ? id : undefined;
@@ -284,11 +285,10 @@ export function createCreditsOutbox(deps: CreditsOutboxDeps): CreditsOutbox {
     const awaiting = pickAwaitingVerification(queue).filter((item) => ownedBy(item, studentId));
     if (awaiting.length === 0) return { confirmed: 0, mismatches: 0, ...tally(queue, studentId) };
 
-    let rows: CreditStatisticsRow[];
+    let reply: unknown;
     try {
-      rows = asRows(await deps.getStatistics(category));
+      reply = await deps.getStatistics(category);
     } catch (failure) {
-      if (failure instanceof Error && failure.message === 'statistics reply is not a list') throw failure;
       await creditError('не удалось получить статистику для проверки зачётов', failure, { category });
       const at = now();
       await updateItemsMeta(
@@ -299,6 +299,8 @@ export function createCreditsOutbox(deps: CreditsOutboxDeps): CreditsOutbox {
       return { confirmed: 0, mismatches: 0, ...tally(await readQueue(key, now()), studentId) };
     }
 
+    // An answer of another shape is an unexpected failure of the category, not a statistics failure.
+    const rows = asRows(reply);
     const at = now();
     const confirmed: Array<WithMeta<LessonCredit>> = [];
     const unverified: Array<WithMeta<LessonCredit>> = [];
@@ -378,11 +380,10 @@ export function createCreditsOutbox(deps: CreditsOutboxDeps): CreditsOutbox {
     const awaiting = pickAwaitingVerification(afterSend).filter((item) => ownedBy(item, studentId));
     if (awaiting.length === 0) return { sent, confirmed: 0, mismatches: 0, ...tally(afterSend, studentId) };
 
-    let rows: CreditStatisticsRow[];
+    let reply: unknown;
     try {
-      rows = asRows(await deps.getStatistics(category));
+      reply = await deps.getStatistics(category);
     } catch (failure) {
-      if (failure instanceof Error && failure.message === 'statistics reply is not a list') throw failure;
       await creditError('не удалось получить статистику для проверки групповых зачётов', failure, {
         category,
       });
@@ -395,6 +396,8 @@ export function createCreditsOutbox(deps: CreditsOutboxDeps): CreditsOutbox {
       return { sent, confirmed: 0, mismatches: 0, ...tally(await readQueue(key, now()), studentId) };
     }
 
+    // An answer of another shape is an unexpected failure of the category, not a statistics failure.
+    const rows = asRows(reply);
     const at = now();
     const confirmed = awaiting.filter((item) => isGroupCreditConfirmed(item, rows));
     const unverified = awaiting
