@@ -1,4 +1,6 @@
 import { registerRootComponent } from 'expo';
-import App from './src/core/root/App';
+import Root from './src/core/root/Root';
+import { createLogger } from './src/platform/logger';
 
-registerRootComponent(App);
+createLogger('App').log('START!!!3');
+registerRootComponent(Root);

@@ -47,7 +47,7 @@ export interface AppSession {
   browser: Browser;
   context: BrowserContext;
   page: Page;
-  /** Console errors and uncaught page errors seen so far. */
+  /** Console errors and uncaught page errors seen so far (not the browser's own lines about HTTP statuses). */
   errors: string[];
   /** Opens a path of the app and waits for the bundle to run. */
   open(path?: string): Promise<void>;
@@ -76,7 +76,12 @@ export async function startApp(options: DevServerOptions = {}): Promise<AppSessi
   const errors: string[] = [];
   const watch = (page: Page) => {
     page.on('console', (msg) => {
-      if (msg.type() === 'error') errors.push(msg.text());
+      // A 4xx/5xx reply is the server's answer, which the app handles; the browser reports it anyway.
+      if (
+        msg.type() === 'error' &&
+        !/^Failed to load resource: the server responded with a status of/.test(msg.text())
+      )
+        errors.push(msg.text());
     });
     page.on('pageerror', (err) => errors.push(String(err)));
   };

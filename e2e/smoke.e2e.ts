@@ -9,9 +9,17 @@ before(async () => {
 });
 after(() => app?.close());
 
-test('the app loads with no console errors', async () => {
+test('a first start shows the introduction, with no console errors', async () => {
   await app.open('/');
-  await app.page.getByText('Velorantix').first().waitFor({ timeout: 15_000 });
-  await app.page.screenshot({ path: artifactPath('smoke.png') });
+  await app.page.getByTestId('onboarding-place').waitFor({ timeout: 20_000 });
+  await app.page.screenshot({ path: artifactPath('first-start.png') });
+  assert.deepEqual(app.errors, []);
+});
+
+test('finishing the introduction leads to the sign-in stack, and a restart keeps it', async () => {
+  await app.page.getByTestId('onboarding-continue').click();
+  await app.page.getByTestId('auth-stack-place').or(app.page.getByText('Вход в систему')).first().waitFor();
+  await app.restart();
+  await app.page.getByText('Вход в систему').first().waitFor({ timeout: 20_000 });
   assert.deepEqual(app.errors, []);
 });

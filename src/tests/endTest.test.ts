@@ -3,7 +3,7 @@ import { testPlatform, useManualClock } from '../platform/testing';
 import { installBuiltInQuestionContent } from './questionBank';
 import type { ApiQuestion, LocalQuestion } from './questionTypes';
 import { installSavers } from './savers';
-import { TestStore } from './TestStore';
+import { type TestPassingParams, TestStore } from './TestStore';
 import { installTestContext, type TestEngineContext, type TestLessonEntry } from './testContext';
 import { bankRecord, installBank, recordingSavers, sampleBank } from './testFixtures';
 
@@ -452,7 +452,7 @@ describe('what each saver is handed', () => {
   ] as const)(
     'the %s saver gets the student id, the category and the attempt',
     async (_name, route, saver, keys) => {
-      await store.loadQuestionsLocal(route);
+      await store.loadQuestionsLocal(route as TestPassingParams);
       expect(store.questions.length).toBeGreaterThan(0);
       answer();
       await store.endTest();

@@ -23,16 +23,19 @@ import {
   GUEST_ID,
   GUEST_LOGIN,
   GUEST_MSG_COUNT,
+  INSTALL_REFERRER_RAW,
   IS_GUEST_MODE,
   IS_STAGE_MODE,
   ONBOARD_WAS_SHOWN,
   ONBOARDING_RESULT,
+  REFERRAL_BONUS_SHOWN,
   REMEMBER_ME,
   SELECTED_CITY,
   TOKEN_LIFE_START_TIME,
   USER_ID,
 } from '../constants/storageKeys';
 import { LOGIN_TO_STAGE_ACCOUNT_CREDENTIALS } from '../constants/tokens';
+import { OFFLINE_PRELOAD_ORDER, offlinePreload, SKIPPED_AFTER_CATEGORY_CHANGE } from './offlinePreload';
 import { runLogoutSteps, sessionHooks } from './sessionHooks';
 import {
   deleteSavedCredentials,
@@ -63,6 +66,13 @@ export interface ToastRecord {
   closable: boolean;
 }
 
+export interface ToastOptions {
+  variant?: string;
+  closable?: boolean;
+  /** Milliseconds before the toast hides itself; 0 or less keeps it until hidden. */
+  durationMs?: number;
+}
+
 export interface PopupRecord {
   image?: unknown;
   title?: string;
@@ -81,6 +91,7 @@ export interface ReferralBonusData {
 export type OnboardingAnswer = { answer: string; deviceId: string } | { oldUser: true };
 
 const log = createLogger('CommonStore');
+const logoutLog = createLogger('Logout');
 const cityLog = createLogger('SelectedCity');
 
 // Built-in passwords must never reach a log line either.
@@ -152,6 +163,12 @@ export class CommonStore {
   /** Tail of the queue of token refreshes. */
   refreshTokenQueue: Promise<void> = Promise.resolve();
 
+  /** Pending toast hide and guest-bonus show; not observed. */
+  private readonly noticeTimers: {
+    toast: ReturnType<typeof setTimeout> | null;
+    deepLinkBonus: ReturnType<typeof setTimeout> | null;
+  } = { toast: null, deepLinkBonus: null };
+
   private readonly internal: {
     /** Counts the pairs stored or cleared, so a refresh asked for before a renewal can reuse it. */
     generation: number;
@@ -161,9 +178,9 @@ export class CommonStore {
   } = { generation: 0, lastPair: null, onboardingWrite: Promise.resolve() };
 
   constructor() {
-    makeAutoObservable<this, 'internal'>(
+    makeAutoObservable<this, 'internal' | 'noticeTimers'>(
       this,
-      { onboardingResultReady: false, refreshTokenQueue: false, internal: false },
+      { onboardingResultReady: false, refreshTokenQueue: false, internal: false, noticeTimers: false },
       { autoBind: true },
     );
 
@@ -613,6 +630,87 @@ export class CommonStore {
     unawaited('ONBOARDING_RESULT', () => storage.setItem(ONBOARDING_RESULT, segment));
   }
 
+  // --- Notices ---------------------------------------------------------------------------------------
+
+  showToast(message: string, options: ToastOptions = {}): void {
+    this.clearToastTimer();
+    const closable = options.closable ?? false;
+    this.toast = { message, variant: options.variant ?? 'success', closable };
+    const duration = options.durationMs ?? (closable ? 8000 : 3000);
+    if (duration > 0) this.noticeTimers.toast = setTimeout(this.hideToast, duration);
+  }
+
+  hideToast(): void {
+    this.clearToastTimer();
+    this.toast = null;
+  }
+
+  private clearToastTimer(): void {
+    if (this.noticeTimers.toast !== null) clearTimeout(this.noticeTimers.toast);
+    this.noticeTimers.toast = null;
+  }
+
+  showPopup(popup: PopupRecord): void {
+    this.popup = popup;
+  }
+
+  hidePopup(): void {
+    this.popup = null;
+  }
+
+  showReferralBonus(data: ReferralBonusData): void {
+    this.referralBonusData = data;
+  }
+
+  hideReferralBonus(): void {
+    this.referralBonusData = null;
+  }
+
+  showDeepLinkBonus(): void {
+    this.deepLinkBonusVisible = true;
+  }
+
+  hideDeepLinkBonus(): void {
+    if (this.noticeTimers.deepLinkBonus !== null) clearTimeout(this.noticeTimers.deepLinkBonus);
+    this.noticeTimers.deepLinkBonus = null;
+    this.deepLinkBonusVisible = false;
+  }
+
+  showDeepLinkBonusDelayed(): void {
+    this.hideDeepLinkBonus();
+    this.noticeTimers.deepLinkBonus = setTimeout(() => {
+      this.noticeTimers.deepLinkBonus = null;
+      this.showDeepLinkBonus();
+    }, 2000);
+  }
+
+  // --- Offline preload --------------------------------------------------------------------------------
+
+  /** Has the learning stores fetch and keep their data, one load after the other; never fails. */
+  async loadDataForOfflineMode({
+    afterCategoryChange = false,
+  }: {
+    afterCategoryChange?: boolean;
+  } = {}): Promise<void> {
+    this.isLoadingDataForOfflineMode = true;
+    try {
+      for (const step of OFFLINE_PRELOAD_ORDER) {
+        if (afterCategoryChange && SKIPPED_AFTER_CATEGORY_CHANGE.includes(step)) continue;
+        try {
+          await offlinePreload[step]();
+        } catch (error) {
+          log.warn(`offline preload: ${step} failed`, error);
+        }
+      }
+    } catch (error) {
+      log.error('ERROR loadDataForOfflineMode', error);
+    } finally {
+      runInAction(() => {
+        this.isLoadingDataForOfflineMode = false;
+      });
+    }
+  }
+
   // --- Sign-out -------------------------------------------------------------------------------------
 
   /**
@@ -621,6 +719,8 @@ export class CommonStore {
    * (see `registerLogoutStep`). Never fails.
    */
   async logout(options: LogoutOptions = {}): Promise<void> {
+    this.hideDeepLinkBonus();
+    this.hideReferralBonus();
     await runLogoutSteps('beforeToken');
     try {
       await this.clearToken();
@@ -644,6 +744,15 @@ export class CommonStore {
       }
     }
     await runLogoutSteps('stores');
+    try {
+      const [referrer, shown] = await Promise.all([
+        storage.getItem(INSTALL_REFERRER_RAW),
+        storage.getItem(REFERRAL_BONUS_SHOWN),
+      ]);
+      logoutLog.log('referrer', referrer, 'bonus shown', shown);
+    } catch {
+      // diagnostics only
+    }
   }
 }
 

@@ -21,7 +21,10 @@ export const modalRegistry: ModalRegistry = { ...generalDialogs };
 export function registerModals(entries: Record<string, ModalComponent>): void {
   for (const [name, component] of Object.entries(entries)) {
     const existing = modalRegistry[name];
-    if (existing && existing !== component) throw new Error(`Modal name "${name}" is already registered`);
+    // A place held for a dialog not built yet gives way to the dialog itself.
+    const isPlace = (existing as { isModalPlace?: boolean } | undefined)?.isModalPlace === true;
+    if (existing && existing !== component && !isPlace)
+      throw new Error(`Modal name "${name}" is already registered`);
     modalRegistry[name] = component;
   }
 }

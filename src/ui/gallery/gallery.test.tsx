@@ -18,7 +18,13 @@ jest.mock('../../core/config/settings', () => {
   };
 });
 
-import App from '../../core/root/App';
+// The real application behind the gallery check is not under test here.
+jest.mock('../../core/root/AppContainer', () => {
+  const { View } = require('react-native');
+  return { AppContainer: () => <View testID="app-placeholder" /> };
+});
+
+import App from '../../core/root/Root';
 
 describe('gallery route', () => {
   it.each([

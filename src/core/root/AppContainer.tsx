@@ -1,0 +1,33 @@
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { ModalProvider } from '../../ui/dialogs/ModalProvider';
+import { AppPopup } from './AppPopup';
+import { App } from './RootComponent';
+import { setRootLayoutHeight } from './rootLayoutHeight';
+import { store } from './store';
+import { StoreContext } from './storeContext';
+import { wireApplication } from './wiring';
+
+wireApplication();
+
+/** The root container: the store context, the gesture root, the dialogs around the app, the popup above all. */
+export function AppContainer() {
+  return (
+    <StoreContext.Provider value={store}>
+      <SafeAreaProvider>
+        <GestureHandlerRootView
+          style={styles.root}
+          onLayout={(e) => setRootLayoutHeight(e.nativeEvent.layout.height)}
+        >
+          <ModalProvider>
+            <App />
+          </ModalProvider>
+          <AppPopup />
+        </GestureHandlerRootView>
+      </SafeAreaProvider>
+    </StoreContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

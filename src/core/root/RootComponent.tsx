@@ -1,0 +1,225 @@
+import {
+  NavigationContainer,
+  type NavigationContainerRef,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
+import { reaction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { cancelEnrollToSchoolRecord } from '../../enrolment/schoolStore';
+import { appStateMonitor } from '../../platform/appState';
+import { clock } from '../../platform/clock';
+import { createLogger } from '../../platform/logger';
+import { networkMonitor } from '../../platform/network';
+import { storage } from '../../platform/storage';
+import { initAppsFlyer } from '../../referral/attribution';
+import { handlePendingCodeAfterAuth } from '../../referral/bonusCodeFlow';
+import { MainStack } from '../../ui/navigation/MainStack';
+import { navigate, setNavigation } from '../../ui/navigation/navigationRef';
+import { colors } from '../../ui/theme/colors';
+import { LoadingScreen } from '../../ui/widgets/LoadingScreen';
+import { AppMetricaEvents } from '../analytics/events';
+import { initAppMetrica, track } from '../analytics/track';
+import { getFreshToken } from '../api/tokenStatus';
+import { IS_IOS } from '../constants/platform';
+import { LESSONS_STACK_ROUTE, TAB_BAR_STACK_ROUTE } from '../constants/routeNames';
+import {
+  INSTALL_REFERRER_RAW,
+  IS_ENROLL_TO_SCHOOL_ENDED,
+  REFERRAL_BONUS_SHOWN,
+} from '../constants/storageKeys';
+import { sentryInit } from '../errors';
+import { AppToast } from './AppToast';
+import { linking } from './linking';
+import { AuthStackPlace, IntroductionPlace } from './places';
+import { getFirebaseApp, rootServices } from './rootServices';
+import { createAppStateHandler, NAVIGATION_STATE_KEY, restoreState, type StartupDeps } from './startup';
+import { store } from './store';
+import { useStore } from './storeContext';
+
+const log = createLogger('App');
+const bonusLog = createLogger('BonusModal');
+
+// Outside services start once, when this module loads.
+const RootStack = createNativeStackNavigator();
+sentryInit();
+initAppMetrica();
+initAppsFlyer();
+
+export const startupDeps: StartupDeps = {
+  getOnboardingSavedAnswer: () => store.commonStore.getOnboardingSavedAnswer(),
+  hydrateGuestActivity: () => store.guestActivityStore.hydrate(),
+  checkApplicationVersion: () => rootServices.checkApplicationVersion(),
+  getFreshToken: () => getFreshToken(),
+  getCategory: () => store.userStore.getCategory(),
+  getStudiedCategories: () => store.lessonsStore.getStudiedCategories(),
+  readEnrollEnded: () => storage.getItem(IS_ENROLL_TO_SCHOOL_ENDED),
+  cancelEnrollToSchoolRecord: (saleId) => cancelEnrollToSchoolRecord(saleId),
+  removeNavigationState: () => storage.removeItem(NAVIGATION_STATE_KEY),
+};
+
+/** Start-up loading screen: in this brand only a spinner in the accent colour. */
+export function AppLoadingScreen() {
+  return (
+    <View style={styles.loading} testID="app-loading">
+      <ActivityIndicator size="large" color={colors.accentColor} />
+    </View>
+  );
+}
+
+/** After a sign-in: a pending bonus code first, else the referral offer once for a student. */
+async function postSignInCheck(): Promise<void> {
+  const { commonStore } = store;
+  if (await handlePendingCodeAfterAuth(commonStore.isGuestMode)) return;
+  const [code, shown] = await Promise.all([
+    storage.getItem(INSTALL_REFERRER_RAW),
+    storage.getItem(REFERRAL_BONUS_SHOWN),
+  ]);
+  bonusLog.log('referrer', code, 'shown', shown, 'guest', commonStore.isGuestMode);
+  if (code && !shown && !commonStore.isGuestMode) {
+    await storage.setItem(REFERRAL_BONUS_SHOWN, '1');
+    commonStore.showReferralBonus({ referralCode: code, onSuccess: () => navigate(LESSONS_STACK_ROUTE) });
+  }
+}
+
+/** The root component: restores the session, follows network and app state, and picks the root route. */
+export const App = observer(function App() {
+  const { commonStore } = useStore();
+  const [restored, setRestored] = useState(false);
+  const connected = useRef<boolean | null>(null);
+  const restoring = useRef(false);
+  const restoredRef = useRef(false);
+  const navRef = useRef<NavigationContainerRef<ParamListBase>>(null);
+
+  const runRestore = useCallback(() => {
+    if (restoring.current) return;
+    restoring.current = true;
+    restoreState(startupDeps, connected.current === true).finally(() => setRestored(true));
+  }, []);
+
+  useEffect(() => {
+    try {
+      getFirebaseApp();
+    } catch (error) {
+      log.error('Failed to initialize Firebase', error);
+    }
+    store.bonusCodeStore.loadPendingCode().catch(() => {});
+    void track(AppMetricaEvents.APP_OPEN);
+
+    const appState = createAppStateHandler({
+      now: () => clock.now(),
+      trackAppOpen: () => void track(AppMetricaEvents.APP_OPEN),
+      updateQuestions: () => store.testStore.updateQuestions(true),
+      isConnected: () => connected.current === true,
+      checkApplicationVersion: () => rootServices.checkApplicationVersion(),
+    });
+    const stopAppState = appStateMonitor.subscribe(appState.onChange);
+
+    commonStore.setIsNetConnected(false);
+    let first = true;
+    const stopNetwork = networkMonitor.subscribe((state) => {
+      connected.current = state.isConnected;
+      commonStore.setIsNetConnected(state.isConnected === true);
+      // Each network change may start the restoration again until one run has ended.
+      if (!restoredRef.current) {
+        restoring.current = false;
+        runRestore();
+      }
+    });
+    networkMonitor
+      .fetch()
+      .then((state) => {
+        if (!first) return;
+        connected.current = state.isConnected;
+        commonStore.setIsNetConnected(state.isConnected === true);
+      })
+      .catch(() => {})
+      .finally(() => {
+        first = false;
+        runRestore();
+      });
+    return () => {
+      stopAppState();
+      stopNetwork();
+    };
+  }, [commonStore, runRestore]);
+
+  useEffect(() => {
+    restoredRef.current = restored;
+    if (restored) rootServices.vpnNoticeReady();
+  }, [restored]);
+
+  // Post-sign-in check: armed while signed out, run once when a token appears.
+  useEffect(() => {
+    if (!restored) return;
+    let wasSignedOut = commonStore.token === null;
+    let seenToken = commonStore.token;
+    if (!wasSignedOut) {
+      wasSignedOut = false;
+      postSignInCheck().catch((error) => bonusLog.warn('post sign-in check failed', error));
+    }
+    return reaction(
+      () => commonStore.token,
+      (token) => {
+        if (!token) {
+          wasSignedOut = true;
+        } else if (wasSignedOut && token !== seenToken) {
+          wasSignedOut = false;
+          postSignInCheck().catch((error) => bonusLog.warn('post sign-in check failed', error));
+        }
+        seenToken = token;
+      },
+    );
+  }, [restored, commonStore]);
+
+  if (!restored) return <AppLoadingScreen />;
+
+  const { AppUpdatingScreen } = rootServices;
+  if (commonStore.isAppUpdateRequired && AppUpdatingScreen) return <AppUpdatingScreen />;
+
+  const AuthStack = rootServices.AuthStack ?? AuthStackPlace;
+  const Introduction = rootServices.IntroductionStoriesScreen ?? IntroductionPlace;
+
+  let route: 'LOADING_ROUTE' | 'TAB_BAR_STACK_ROUTE' | 'AUTH_STACK_ROUTE' | 'ONBOARDING_ROUTE';
+  if (commonStore.inProgress) route = 'LOADING_ROUTE';
+  else if (commonStore.token) route = TAB_BAR_STACK_ROUTE;
+  else if (commonStore.isOnboardingShown) route = 'AUTH_STACK_ROUTE';
+  else route = 'ONBOARDING_ROUTE';
+
+  return (
+    <NavigationContainer
+      ref={navRef}
+      linking={linking}
+      onReady={() => setNavigation(navRef.current)}
+      documentTitle={{ formatter: () => 'Velorantix' }}
+    >
+      {IS_IOS ? <StatusBar style="dark" /> : null}
+      <RootStack.Navigator screenOptions={{ headerShown: false }}>
+        {route === 'LOADING_ROUTE' ? (
+          <RootStack.Screen name="LOADING_ROUTE" component={LoadingScreen} />
+        ) : null}
+        {route === TAB_BAR_STACK_ROUTE ? (
+          <RootStack.Screen name={TAB_BAR_STACK_ROUTE} component={MainStack} />
+        ) : null}
+        {route === 'AUTH_STACK_ROUTE' ? (
+          <RootStack.Screen name="AUTH_STACK_ROUTE" component={AuthStack} />
+        ) : null}
+        {route === 'ONBOARDING_ROUTE' ? (
+          <RootStack.Screen name="ONBOARDING_ROUTE" component={Introduction} />
+        ) : null}
+      </RootStack.Navigator>
+      {rootServices.overlays.map((Overlay, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the overlay list is fixed for the app's life
+        <Overlay key={i} />
+      ))}
+      <AppToast />
+    </NavigationContainer>
+  );
+});
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
+});

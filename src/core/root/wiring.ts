@@ -1,0 +1,70 @@
+import { storage } from '../../platform/storage';
+import { examResultsKey } from '../../progress/examsStore';
+import { installTestContext } from '../../tests/testContext';
+import { installUiApi, installUiSession } from '../../ui/session';
+import { track } from '../analytics/track';
+import { runRequest } from '../api/runRequest';
+import { categoriesList } from '../constants/general';
+import { errorHandler, errorMessageHandler, sentry } from '../errors';
+import { installOfflinePreload } from '../stores/offlinePreload';
+import { registerLogoutStep } from '../stores/sessionHooks';
+import { registerRootModals } from './modalNames';
+import { store } from './store';
+
+// Where the areas meet: the root container wires each store's calls into the others once, at load.
+let wired = false;
+
+export function wireApplication(): void {
+  if (wired) return;
+  wired = true;
+  const { commonStore, userStore, lessonsStore, ticketsStore, examsStore, chatStore, notificationsStore } =
+    store;
+
+  installUiSession(commonStore as never);
+  installUiApi({
+    getKnowledgePage: (id) =>
+      runRequest(`knowledge/pages/${encodeURIComponent(id)}/`) as Promise<{ text?: string | null } | null>,
+  });
+
+  installTestContext({
+    getCategory: () => userStore.getCategory(),
+    getUserId: async () => (await userStore.getUserId()) ?? 0,
+    isNetConnected: () => commonStore.isNetConnected === true,
+    isHiddenTestMode: () => userStore.userInfo?.test === true,
+    getLessons: () => lessonsStore.data as never,
+    loadLessonsData: (options) => lessonsStore.loadLessonsData(options),
+    updateTicketsAfterPass: (ticket) => ticketsStore.updateTicketsAfterPass(ticket),
+    track: (event, attributes) => void track(event as never, attributes as never),
+    markSolvedTickets: () => store.guestActivityStore.markSolvedTickets(),
+    errorMessageHandler: (message, title) => errorMessageHandler(message, title),
+    errorHandler: (error) => void errorHandler(error),
+    captureException: (error) => sentry.captureException(error),
+  });
+
+  installOfflinePreload({
+    loadMistakedQuestionsIds: () => userStore.loadMistakedQuestionsIds(),
+    loadLessonsData: () => lessonsStore.loadLessonsData(),
+    loadCourses: async () => {},
+    loadTickets: () => ticketsStore.loadTickets(),
+    loadNextTrainingStageInfo: () => userStore.loadNextTrainingStageInfo(),
+    loadStatistics: async () => lessonsStore.loadStatistics(),
+    loadExams: () => examsStore.loadExams(),
+    loadInstructors: () => userStore.loadInstructors(),
+    loadEvents: async () => store.eventsStore.loadEvents(await userStore.getCategory()),
+  });
+
+  // The clearing steps of stores that do not register their own; every step runs even if one fails.
+  registerLogoutStep('chat.clearContacts', () => chatStore.clearContacts());
+  registerLogoutStep('chat.clear', () => chatStore.clear());
+  registerLogoutStep('tickets.clearOnLogout', () => ticketsStore.clearOnLogout());
+  registerLogoutStep('events.clearAll', () => store.eventsStore.clearAll());
+  registerLogoutStep('notifications.clear', () => notificationsStore.clear());
+  registerLogoutStep('schools.clearAll', () => store.schoolStore.clearAll());
+  registerLogoutStep('referral.clearReferralCode', () => store.referralStore.clearReferralCode());
+  registerLogoutStep('bonusCode.clearPendingCode', () => store.bonusCodeStore.clearPendingCode());
+  // Exam results are cached per category, not per user: the next user must not see them. The offline
+  // exam queue stays: its items carry their owner and wait for that owner's next sign-in.
+  registerLogoutStep('exams.clear', () => examsStore.clearOnLogout());
+
+  registerRootModals();
+}
