@@ -10,7 +10,7 @@ import {
   VIDEOS_VIEWED_OFFLINE_PROGRESS,
 } from '../core/constants';
 import { errorMessageHandler } from '../core/errors';
-import { dbHelpers, getJsonDataFromStorage } from '../core/storage/storageHelpers';
+import { dbHelpers, getJsonDataFromStorage, withKeyLock } from '../core/storage/storageHelpers';
 import { commonStore } from '../core/stores/commonStore';
 import { registerLogoutStep } from '../core/stores/sessionHooks';
 import { sleep } from '../core/time';
@@ -439,7 +439,9 @@ export class LessonsStore {
     void (async () => {
       const c = category ?? (await userStore.getCategory());
       const answer = await getStatistics({ category: c });
-      await storage.setItem(`${LESSONS_STATISTICS}-${c}`, JSON.stringify(answer));
+      // Under the key's lock, so a saver's read-change-write of the same list is not cut in two.
+      const key = `${LESSONS_STATISTICS}-${c}`;
+      await withKeyLock(key, () => storage.setItem(key, JSON.stringify(answer)));
     })().catch(() => {});
   }
 

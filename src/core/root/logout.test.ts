@@ -81,7 +81,8 @@ describe('a second learner on the same phone', () => {
     await userStore.loadUserInfo('b');
     expect(userStore.userInfo?.id).toBe(DEMO_STUDENT.id);
     examsStore.setExams([{ id: 1, is_successful: true } as never]);
-    lessonsStore.data = [{ id: 3, title: 'A' } as never];
+    await lessonsStore.loadLessonsData();
+    expect(lessonsStore.data.length).toBeGreaterThan(0);
 
     await commonStore.logout();
     expect(commonStore.token).toBeNull();

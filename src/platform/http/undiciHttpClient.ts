@@ -2,15 +2,41 @@ import { settings } from '../../core/config/settings';
 import { createFetchHttpClient, type FetchLike } from './fetchHttpClient';
 import type { HttpClient } from './types';
 
+interface UndiciReply {
+  statusCode: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: { text(): Promise<string> };
+}
+
 /**
- * A real HTTP client for tests and tools on Node: undici's fetch, which works where the test
- * environment's global fetch does not. Never part of the app bundle (undici is a dev dependency).
+ * A real HTTP client for tests and tools on Node, over undici's `request`. Under the test environment
+ * the global fetch is a stub, and undici's own fetch stalls on replies that arrive in several chunks
+ * (its body stream runs on the environment's stream polyfill); `request` reads them whole. Never part
+ * of the app bundle (undici is a dev dependency).
  */
 export function createUndiciHttpClient(timeoutMs: number = settings.httpTimeoutMs): HttpClient {
-  // React Native's test setup replaces `performance` with a bare clock; undici reports resource
-  // timings through it and keeps the function it finds when it loads.
-  const perf = globalThis.performance as { markResourceTiming?: unknown } | undefined;
-  if (perf && typeof perf.markResourceTiming !== 'function') perf.markResourceTiming = () => {};
-  const { fetch } = require('undici') as { fetch: unknown };
-  return createFetchHttpClient(() => fetch as FetchLike, { timeoutMs });
+  const { request } = require('undici') as {
+    request(url: string, options: Record<string, unknown>): Promise<UndiciReply>;
+  };
+  const send: FetchLike = async (url, init) => {
+    const reply = await request(url, {
+      method: init.method,
+      headers: init.headers,
+      body: init.body as string | undefined,
+      signal: init.signal,
+    });
+    const text = await reply.body.text();
+    return {
+      status: reply.statusCode,
+      headers: {
+        forEach(cb) {
+          for (const [name, value] of Object.entries(reply.headers)) {
+            if (value !== undefined) cb(Array.isArray(value) ? value.join(', ') : value, name);
+          }
+        },
+      },
+      text: async () => text,
+    };
+  };
+  return createFetchHttpClient(() => send, { timeoutMs });
 }
