@@ -488,3 +488,26 @@ async function waitFor(check: () => boolean | Promise<boolean>, timeoutMs = 2000
     await new Promise((r) => setTimeout(r, 10));
   }
 }
+
+describe('queued profile edits over the cached profile', () => {
+  it('shows the queued passport edit kept in the secure store, and logout forgets both edits', async () => {
+    const { queuePassportEdit, queueProfileEdit, readQueuedPassportEdit, readQueuedProfileEdit } =
+      require('./queuedProfileEdits') as typeof import('./queuedProfileEdits');
+    await queueProfileEdit(17, { first_name: 'Ирина', last_name: 'Кузнецова' });
+    await queuePassportEdit(17, { passport_series: '4510', passport_number: '123456' });
+    expect(testPlatform().storage.data.has('USER_PASSPORT_DATA_NOT_SENT')).toBe(false);
+
+    const store = new UserStore();
+    await store.loadStudentFullInfoFromStorage('b');
+    expect(store.userInfo).toMatchObject({
+      first_name: 'Ирина',
+      passport_series: '4510',
+      passport_number: '123456',
+    });
+
+    await store.clearAll();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(await readQueuedProfileEdit()).toBeNull();
+    expect(await readQueuedPassportEdit()).toBeNull();
+  });
+});

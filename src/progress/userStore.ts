@@ -25,9 +25,7 @@ import {
   USER_ID,
   USER_INFO,
   USER_INSTRUCTORS,
-  USER_MAIN_DATA_NOT_SENT,
   USER_MISTAKED_QUESTIONS__OFFLINE,
-  USER_PASSPORT_DATA_NOT_SENT,
 } from '../core/constants';
 import { getJsonDataFromStorage } from '../core/storage/storageHelpers';
 import { commonStore } from '../core/stores/commonStore';
@@ -59,6 +57,7 @@ import {
   sanitizeProgressPercent,
 } from './progressHelpers';
 import { progressHooks } from './progressHooks';
+import { clearQueuedProfileEdits, readQueuedPassportEdit, readQueuedProfileEdit } from './queuedProfileEdits';
 
 // The learner's place in the course for the selected category: the profile, the category itself,
 // the next training stage and the current lesson; beside them the instructors, the nearest events,
@@ -730,8 +729,13 @@ export class UserStore {
   async loadStudentFullInfoFromStorage(category: string): Promise<void> {
     try {
       const cached = await this.getStudentInfoFromStorage(category);
-      const queuedMain = await readJson<Record<string, unknown>>(USER_MAIN_DATA_NOT_SENT);
-      const queuedPassport = await readJson<Record<string, unknown>>(USER_PASSPORT_DATA_NOT_SENT);
+      // Queued edits live where the profile screens keep them (the passport in the secure store).
+      const queuedMain = (await readQueuedProfileEdit().catch(() => null))?.edit as
+        | Record<string, unknown>
+        | undefined;
+      const queuedPassport = (await readQueuedPassportEdit().catch(() => null))?.edit as
+        | Record<string, unknown>
+        | undefined;
       const info: Record<string, unknown> = { ...(cached ?? {}) };
       // Edits waiting to be sent are shown as if saved.
       if (queuedMain && typeof queuedMain === 'object') {
@@ -798,12 +802,8 @@ export class UserStore {
       }),
     );
     // The next account must not send the previous one's unsent category.
-    for (const key of [
-      USER_MAIN_DATA_NOT_SENT,
-      USER_PASSPORT_DATA_NOT_SENT,
-      USER_MISTAKED_QUESTIONS__OFFLINE,
-      CATEGORY_NOT_SENT,
-    ]) {
+    clearQueuedProfileEdits().catch(() => {});
+    for (const key of [USER_MISTAKED_QUESTIONS__OFFLINE, CATEGORY_NOT_SENT]) {
       storage.removeItem(key).catch(() => {});
     }
     runInAction(() => {
