@@ -493,7 +493,7 @@ describe('queued profile edits over the cached profile', () => {
   it('shows the queued passport edit kept in the secure store, and logout forgets both edits', async () => {
     const { queuePassportEdit, queueProfileEdit, readQueuedPassportEdit, readQueuedProfileEdit } =
       require('./queuedProfileEdits') as typeof import('./queuedProfileEdits');
-    await queueProfileEdit(17, { first_name: 'Ирина', last_name: 'Кузнецова' });
+    await queueProfileEdit(17, { first_name: 'Ирина', last_name: 'Кузнецова', patronymic: '' } as never);
     await queuePassportEdit(17, { passport_series: '4510', passport_number: '123456' });
     expect(testPlatform().storage.data.has('USER_PASSPORT_DATA_NOT_SENT')).toBe(false);
 
