@@ -6,6 +6,7 @@ import { track } from '../analytics/track';
 import { runRequest } from '../api/runRequest';
 import { categoriesList } from '../constants/general';
 import { errorHandler, errorMessageHandler, sentry } from '../errors';
+import { installFrameServices } from '../frameServices';
 import { installOfflinePreload } from '../stores/offlinePreload';
 import { registerLogoutStep } from '../stores/sessionHooks';
 import { registerRootModals } from './modalNames';
@@ -66,5 +67,7 @@ export function wireApplication(): void {
   // exam queue stays: its items carry their owner and wait for that owner's next sign-in.
   registerLogoutStep('exams.clear', () => examsStore.clearOnLogout());
 
+  // The version check, the updating screen, the VPN notice and the frame's dialogs.
+  installFrameServices();
   registerRootModals();
 }

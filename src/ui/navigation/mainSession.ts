@@ -161,10 +161,11 @@ export class MainSession {
       onClose: () => wsLog.log('Close WebSocket'),
       onError: (event) => wsLog.warn('___WS__ERROR___ ', (event as { message?: unknown })?.message ?? ''),
       onReadyStateChange: (state) => {
-        if (this.socket === socket || this.socket === null) runInAction(() => this.connection.set(state));
+        if (this.socket === socket) runInAction(() => this.connection.set(state));
       },
     });
     this.socket = socket;
+    socket.open();
     runInAction(() => this.connection.set(socket.readyState));
   }
 

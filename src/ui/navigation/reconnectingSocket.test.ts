@@ -13,7 +13,7 @@ function start(onOpen?: (s: ReconnectingSocket) => void) {
     factory: sockets().factory,
     onOpen: () => onOpen?.(box.socket as ReconnectingSocket),
   });
-  return box.socket;
+  return box.socket.open();
 }
 
 describe('ReconnectingSocket', () => {
@@ -82,7 +82,7 @@ describe('ReconnectingSocket', () => {
         if (calls === 1) throw new Error('bad address');
         return sockets().factory(url);
       },
-    });
+    }).open();
     expect(socket.readyState).toBe(READY_STATE_CLOSED);
     jest.advanceTimersByTime(5000);
     sockets().latest()?.acceptOpen();

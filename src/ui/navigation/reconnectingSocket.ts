@@ -43,7 +43,12 @@ export class ReconnectingSocket {
     this.factory = options.factory ?? openSocket;
     this.maxAttempts = options.reconnectAttempts ?? RECONNECT_ATTEMPTS;
     this.intervalMs = options.reconnectIntervalMs ?? RECONNECT_INTERVAL_MS;
-    this.connect();
+  }
+
+  /** Makes the first attempt; the handlers may run from here on. */
+  open(): this {
+    if (this.state === READY_STATE_UNINSTANTIATED && !this.stopped) this.connect();
+    return this;
   }
 
   get readyState(): ReadyState {

@@ -1,0 +1,170 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { DEMO_STUDENT } from '../devserver/src/state';
+import { type AppSession, artifactPath, control, startApp } from './harness';
+
+// The signed-in frame in the browser: the ten tabs, their places, the menu button, the app-wide
+// WebSocket fed by the stand-in, its reconnection, and the required-update block.
+
+let app: AppSession;
+
+before(async () => {
+  app = await startApp();
+});
+after(() => app?.close());
+beforeEach(async () => {
+  await control(app.server, 'reset', {});
+});
+
+const TABS: [label: string, place: string][] = [
+  ['Главная', 'DASHBOARD_ROUTE'],
+  ['Уроки', 'LESSONS_ROUTE'],
+  ['Расписание', 'SCHEDULE_ROUTE'],
+  ['Теория', 'THEORY_ROUTE'],
+  ['Билеты', 'TICKETS_ROUTE'],
+  ['Уведомления', 'NOTIFY_ROUTE'],
+  ['Оплаты', 'PAYMENTS_ROUTE'],
+  ['Настройки', 'SETTINGS_ROUTE'],
+  ['Статистика', 'STATISTICS_ROUTE'],
+  ['Сообщения', 'MESSAGES_ROUTE'],
+];
+
+/** Runs in the page: seals the pair as the browser's secure store does and stores its start time. */
+const SEAL_SESSION = `async function ({ access, refresh }) {
+  const request = (req) => new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+  const open = indexedDB.open('velorantix-secure', 1);
+  open.onupgradeneeded = () => {
+    open.result.createObjectStore('keys');
+    open.result.createObjectStore('values');
+  };
+  const db = await request(open);
+  const store = (name, mode) => db.transaction(name, mode).objectStore(name);
+  let key = await request(store('keys', 'readonly').get('master'));
+  if (!key) {
+    key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    await request(store('keys', 'readwrite').put(key, 'master'));
+  }
+  for (const [name, value] of [['ACCESS_TOKEN', access], ['REFRESH_TOKEN', refresh]]) {
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(value));
+    await request(store('values', 'readwrite').put({ iv, data }, name));
+  }
+  localStorage.setItem('TOKEN_LIFE_START_TIME', String(Date.now()));
+  localStorage.setItem('ONBOARD_WAS_SHOWN', JSON.stringify({ oldUser: true }));
+  localStorage.setItem('IS_GUEST_MODE', 'false');
+  db.close();
+}`;
+
+/**
+ * Signs the demo student in the way a finished sign-in leaves the device: the token pair sealed in the
+ * browser's secure store (AES-GCM under the store's own non-extractable key in IndexedDB) and the pair's
+ * start time in local storage. Then the app starts again and restores the session.
+ */
+async function signIn(page: Page, shows = 'tab-bar'): Promise<void> {
+  await app.open('/');
+  const res = await fetch(`${app.server.url}/api/token/create/`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ login: DEMO_STUDENT.phone, password: DEMO_STUDENT.password }),
+  });
+  const pair = (await res.json()) as { access: string; refresh: string };
+  // Handed over as text: the test runner's transform would add helpers the page does not have.
+  await page.evaluate(`(${SEAL_SESSION})(${JSON.stringify(pair)})`);
+  await page.reload({ waitUntil: 'load' });
+  await page.getByTestId(shows).waitFor({ timeout: 20_000 });
+}
+
+const place = (page: Page, route: string) => page.getByTestId(`place-${route}`);
+
+async function waitForStudentSocket(): Promise<void> {
+  for (let i = 0; i < 100; i++) {
+    const sockets = (await control(app.server, 'sockets')) as { studentId: number | null }[];
+    if (sockets.some((s) => s.studentId === DEMO_STUDENT.id)) return;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error('the app never announced its token on the WebSocket');
+}
+
+test('after sign-in the ten tabs show in two rows, each opens its place, the menu button folds the bar', async () => {
+  const { page } = app;
+  await signIn(page);
+  const row1 = page.getByTestId('tab-bar-row-1');
+  const row2 = page.getByTestId('tab-bar-row-2');
+  for (const [i, [label]] of TABS.entries()) {
+    await (i < 5 ? row1 : row2).getByText(label, { exact: true }).waitFor({ state: 'attached' });
+  }
+  const secondRowTop = async () => (await row2.boundingBox())?.y ?? 0;
+  const viewport = page.viewportSize()?.height ?? 0;
+  assert.ok((await secondRowTop()) >= viewport, 'the second row starts folded below the screen');
+
+  await page.getByTestId('tab-bar-menu-button').click();
+  await page.waitForFunction((h) => {
+    const row = document.querySelector('[data-testid="tab-bar-row-2"]');
+    return row ? row.getBoundingClientRect().bottom <= h : false;
+  }, viewport);
+  await page.screenshot({ path: artifactPath('frame-expanded.png') });
+
+  for (const [label, route] of TABS) {
+    const tab = page.getByTestId('tab-bar').getByText(label, { exact: true });
+    if (!(await tab.isVisible())) await page.getByTestId('tab-bar-menu-button').click();
+    await tab.click();
+    await place(page, route).waitFor({ state: 'visible' });
+  }
+
+  await page.getByTestId('tab-bar-menu-button').click();
+  await page.getByTestId('tab-bar-menu-button').getByText('–').waitFor();
+  await page.getByTestId('tab-bar-menu-button').click();
+  await page.getByTestId('tab-bar-menu-button').getByText('Меню', { exact: false }).waitFor();
+  await page.screenshot({ path: artifactPath('frame.png') });
+});
+
+test('a "notification" frame pushed by the stand-in reaches the notifications store', async () => {
+  const { page } = app;
+  await signIn(page);
+  await waitForStudentSocket();
+  await page.getByTestId('tab-bar-menu-button').click();
+  await page.getByTestId('tab-bar').getByText('Уведомления', { exact: true }).click();
+  const counter = page.getByTestId('notifications-unread-count');
+  await counter.getByText('Непрочитанных: 0').waitFor();
+
+  const made = (await control(app.server, 'notifications', {
+    studentId: DEMO_STUDENT.id,
+    title: 'Оплата получена',
+  })) as { frame: unknown };
+  // Garbage first: it is dropped and the socket stays up for the real frame.
+  await control(app.server, 'push', { frame: '{not json', studentId: DEMO_STUDENT.id });
+  await control(app.server, 'push', { frame: made.frame, studentId: DEMO_STUDENT.id });
+  await counter.getByText('Непрочитанных: 1').waitFor();
+});
+
+test('a dropped socket reconnects and announces the token again', async () => {
+  const { page } = app;
+  await signIn(page);
+  await waitForStudentSocket();
+  const dropped = (await control(app.server, 'drop-sockets', {})) as { dropped: number };
+  assert.ok(dropped.dropped >= 1);
+  // The first attempt comes 5 s after the close.
+  await waitForStudentSocket();
+  const made = (await control(app.server, 'notifications', {
+    studentId: DEMO_STUDENT.id,
+    title: 'После переподключения',
+  })) as { frame: unknown };
+  await control(app.server, 'push', { frame: made.frame, studentId: DEMO_STUDENT.id });
+  await page.getByTestId('tab-bar-menu-button').click();
+  await page.getByTestId('tab-bar').getByText('Уведомления', { exact: true }).click();
+  await page.getByTestId('notifications-unread-count').getByText('Непрочитанных: 1').waitFor();
+});
+
+test('a required version shows the updating screen with the required dialog', async () => {
+  const { page } = app;
+  await control(app.server, 'version', { version: 99, upgrade: 'req' });
+  await signIn(page, 'app-updating-screen');
+  await page.getByText('Обновите приложение', { exact: true }).waitFor();
+  assert.equal(await page.getByText('Не сейчас').count(), 0);
+  assert.equal(await page.getByTestId('tab-bar').count(), 0);
+  await page.screenshot({ path: artifactPath('frame-update-required.png') });
+});
