@@ -1,14 +1,50 @@
 import type { LinkingOptions, ParamListBase } from '@react-navigation/native';
+import {
+  DASHBOARD_ROUTE,
+  LESSONS_STACK_ROUTE,
+  MESSAGES_ROUTE,
+  NOTIFY_ROUTE,
+  PAYMENT_STACK_ROUTE,
+  SCHEDULE_STACK_ROUTE,
+  SETTINGS_STACK_ROUTE,
+  STATISTICS_STACK_ROUTE,
+  TAB_BAR_STACK_ROUTE,
+  THEORY_STACK_ROUTE,
+  TICKETS_STACK_ROUTE,
+} from '../constants/routeNames';
 
-// Web addresses for the root routes, so the address bar and the back button follow navigation.
-export const linking: LinkingOptions<ParamListBase> = {
-  prefixes: ['velorantix://'],
-  config: {
-    screens: {
-      LOADING_ROUTE: 'loading',
-      AUTH_STACK_ROUTE: 'login',
-      ONBOARDING_ROUTE: 'welcome',
-      TAB_BAR_STACK_ROUTE: '',
+// Web addresses for the root routes and the tabs, so the address bar and the back button follow
+// navigation in the browser.
+const config = {
+  screens: {
+    LOADING_ROUTE: 'loading',
+    AUTH_STACK_ROUTE: 'login',
+    ONBOARDING_ROUTE: 'welcome',
+    [TAB_BAR_STACK_ROUTE]: {
+      path: '',
+      screens: {
+        [TAB_BAR_STACK_ROUTE]: {
+          path: '',
+          screens: {
+            [DASHBOARD_ROUTE]: '',
+            [LESSONS_STACK_ROUTE]: 'lessons',
+            [SCHEDULE_STACK_ROUTE]: 'schedule',
+            [THEORY_STACK_ROUTE]: 'theory',
+            [TICKETS_STACK_ROUTE]: 'tickets',
+            [NOTIFY_ROUTE]: 'notifications',
+            [PAYMENT_STACK_ROUTE]: 'payments',
+            [SETTINGS_STACK_ROUTE]: 'settings',
+            [STATISTICS_STACK_ROUTE]: 'statistics',
+            [MESSAGES_ROUTE]: 'messages',
+          },
+        },
+      },
     },
   },
+};
+
+export const linking: LinkingOptions<ParamListBase> = {
+  prefixes: ['velorantix://'],
+  // Nested route lists are untyped here (the navigators declare none), so the table is cast once.
+  config: config as unknown as LinkingOptions<ParamListBase>['config'],
 };

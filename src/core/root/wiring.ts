@@ -1,10 +1,7 @@
-import { storage } from '../../platform/storage';
-import { examResultsKey } from '../../progress/examsStore';
 import { installTestContext } from '../../tests/testContext';
 import { installUiApi, installUiSession } from '../../ui/session';
 import { track } from '../analytics/track';
 import { runRequest } from '../api/runRequest';
-import { categoriesList } from '../constants/general';
 import { errorHandler, errorMessageHandler, sentry } from '../errors';
 import { installFrameServices } from '../frameServices';
 import { installOfflinePreload } from '../stores/offlinePreload';
