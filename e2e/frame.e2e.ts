@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { DEMO_STUDENT } from '../devserver/src/state';
-import { type AppSession, artifactPath, control, startApp } from './harness';
+import { type AppSession, artifactPath, control, seedSignedInSession, startApp } from './harness';
 
 // The signed-in frame in the browser: the ten tabs, their places, the menu button, the app-wide
 // WebSocket fed by the stand-in, its reconnection, and the required-update block.
@@ -30,51 +30,8 @@ const TABS: [label: string, place: string][] = [
   ['Сообщения', 'MESSAGES_ROUTE'],
 ];
 
-/** Runs in the page: seals the pair as the browser's secure store does and stores its start time. */
-const SEAL_SESSION = `async function ({ access, refresh }) {
-  const request = (req) => new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
-  const open = indexedDB.open('velorantix-secure', 1);
-  open.onupgradeneeded = () => {
-    open.result.createObjectStore('keys');
-    open.result.createObjectStore('values');
-  };
-  const db = await request(open);
-  const store = (name, mode) => db.transaction(name, mode).objectStore(name);
-  let key = await request(store('keys', 'readonly').get('master'));
-  if (!key) {
-    key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-    await request(store('keys', 'readwrite').put(key, 'master'));
-  }
-  for (const [name, value] of [['ACCESS_TOKEN', access], ['REFRESH_TOKEN', refresh]]) {
-    const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(value));
-    await request(store('values', 'readwrite').put({ iv, data }, name));
-  }
-  localStorage.setItem('TOKEN_LIFE_START_TIME', String(Date.now()));
-  localStorage.setItem('ONBOARD_WAS_SHOWN', JSON.stringify({ oldUser: true }));
-  localStorage.setItem('IS_GUEST_MODE', 'false');
-  db.close();
-}`;
-
-/**
- * Signs the demo student in the way a finished sign-in leaves the device: the token pair sealed in the
- * browser's secure store (AES-GCM under the store's own non-extractable key in IndexedDB) and the pair's
- * start time in local storage. Then the app starts again and restores the session.
- */
 async function signIn(page: Page, shows = 'tab-bar'): Promise<void> {
-  await app.open('/');
-  const res = await fetch(`${app.server.url}/api/token/create/`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ login: DEMO_STUDENT.phone, password: DEMO_STUDENT.password }),
-  });
-  const pair = (await res.json()) as { access: string; refresh: string };
-  // Handed over as text: the test runner's transform would add helpers the page does not have.
-  await page.evaluate(`(${SEAL_SESSION})(${JSON.stringify(pair)})`);
-  await page.reload({ waitUntil: 'load' });
+  await seedSignedInSession(app);
   await page.getByTestId(shows).waitFor({ timeout: 20_000 });
 }
 

@@ -4,6 +4,7 @@ import { join, resolve } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { type DevServer, type DevServerOptions, startDevServer } from '../devserver/src/app';
 import { devModules } from '../devserver/src/modules';
+import { DEMO_STUDENT } from '../devserver/src/state';
 
 export const ROOT = resolve(__dirname, '..');
 export const DIST = join(ROOT, 'dist');
@@ -129,4 +130,52 @@ export async function control(server: DevServer, path: string, body?: unknown): 
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   return res.json();
+}
+
+/** Runs in the page: seals the pair as the browser's secure store does and stores its start time. */
+const SEAL_SESSION = `async function ({ access, refresh }) {
+  const request = (req) => new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+  const open = indexedDB.open('velorantix-secure', 1);
+  open.onupgradeneeded = () => {
+    open.result.createObjectStore('keys');
+    open.result.createObjectStore('values');
+  };
+  const db = await request(open);
+  const store = (name, mode) => db.transaction(name, mode).objectStore(name);
+  let key = await request(store('keys', 'readonly').get('master'));
+  if (!key) {
+    key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    await request(store('keys', 'readwrite').put(key, 'master'));
+  }
+  for (const [name, value] of [['ACCESS_TOKEN', access], ['REFRESH_TOKEN', refresh]]) {
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(value));
+    await request(store('values', 'readwrite').put({ iv, data }, name));
+  }
+  localStorage.setItem('TOKEN_LIFE_START_TIME', String(Date.now()));
+  localStorage.setItem('ONBOARD_WAS_SHOWN', JSON.stringify({ oldUser: true }));
+  localStorage.setItem('IS_GUEST_MODE', 'false');
+  db.close();
+}`;
+
+/**
+ * Signs the demo student in the way a finished sign-in leaves the device: the token pair sealed in the
+ * browser's secure store (AES-GCM under the store's own non-extractable key in IndexedDB) and the pair's
+ * start time in local storage. Then the app starts again and restores the session.
+ */
+export async function seedSignedInSession(app: AppSession): Promise<{ access: string; refresh: string }> {
+  await app.open('/');
+  const res = await fetch(`${app.server.url}/api/token/create/`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ login: DEMO_STUDENT.phone, password: DEMO_STUDENT.password }),
+  });
+  const pair = (await res.json()) as { access: string; refresh: string };
+  // Handed over as text: the test runner's transform would add helpers the page does not have.
+  await app.page.evaluate(`(${SEAL_SESSION})(${JSON.stringify(pair)})`);
+  await app.page.reload({ waitUntil: 'load' });
+  return pair;
 }

@@ -3,6 +3,8 @@ import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { runRequest } from '../../core/api/runRequest';
+import { sentry } from '../../core/errors';
 import { AccentButton } from '../buttons/AccentButton';
 import { KnowledgeArticle } from '../dialogs/KnowledgeArticle';
 import { openModal } from '../dialogs/modals';
@@ -219,6 +221,15 @@ export const GalleryScreen = observer(function GalleryScreen() {
             text="NoInternetIconDescriptionModal"
             onPress={() => openModal('NoInternetIconDescriptionModal')}
             styleContainer={styles.gap}
+          />
+          <AccentButton
+            text="Ошибка сервера"
+            onPress={() => {
+              // A real server call whose failure goes through the app's error display.
+              runRequest('students/me/').catch((failure: unknown) => sentry.captureApiError(failure));
+            }}
+            styleContainer={styles.gap}
+            testID="gallery-server-error"
           />
           <AccentButton text="Overlay" onPress={() => setOverlay(true)} styleContainer={styles.gap} />
           <AccentButton text="Справка" onPress={() => setArticle(true)} styleContainer={styles.gap} />
