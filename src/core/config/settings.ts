@@ -9,6 +9,14 @@ function optional(value: string | undefined): string | null {
   return value !== undefined && value !== '' ? value : null;
 }
 
+function list(value: string | undefined, fallback: readonly string[]): readonly string[] {
+  const items = (value ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
+  return items.length > 0 ? items : fallback;
+}
+
 function positiveInt(value: string | undefined, fallback: number): number {
   const n = Number(value);
   return Number.isFinite(n) && n > 0 ? Math.floor(n) : fallback;
@@ -35,6 +43,13 @@ export const settings = {
   stageSwitchPassword: text(process.env.EXPO_PUBLIC_STAGE_SWITCH_PASSWORD, '913570'),
   /** The one password shared by every guest account. */
   guestPassword: text(process.env.EXPO_PUBLIC_GUEST_PASSWORD, '__visit__'),
+  /** Mail services named when the server accepts only Russian e-mail addresses. */
+  russianEmailDomains: list(process.env.EXPO_PUBLIC_RUSSIAN_EMAIL_DOMAINS, [
+    'mail.ru',
+    'yandex.ru',
+    'rambler.ru',
+    'bk.ru',
+  ]),
   /** HTTP time-out of one server call, ms. */
   httpTimeoutMs: positiveInt(process.env.EXPO_PUBLIC_HTTP_TIMEOUT_MS, 30_000),
   /** Error-reporting address; reporting is off when empty. */

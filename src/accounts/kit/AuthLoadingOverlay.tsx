@@ -1,0 +1,31 @@
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { TextBase } from '../../ui/text/TextBase';
+import { colors } from '../../ui/theme/colors';
+import { authStyles, authTokens } from './authStyles';
+
+export interface AuthLoadingOverlayProps {
+  visible: boolean;
+  text?: string;
+}
+
+/** Covers its parent and takes every touch while a sign-in runs. */
+export function AuthLoadingOverlay({ visible, text = 'Проверяем данные…' }: AuthLoadingOverlayProps) {
+  if (!visible) return null;
+  return (
+    <View style={styles.veil} testID="auth-loading-overlay">
+      <ActivityIndicator size="large" color={colors.accentColor} />
+      <TextBase style={[authStyles.subtitle, styles.text]}>{text}</TextBase>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  veil: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(64, 65, 81, 0.6)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 10,
+  },
+  text: { marginTop: authTokens.gapM },
+});
