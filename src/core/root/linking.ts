@@ -2,9 +2,11 @@ import type { LinkingOptions, ParamListBase } from '@react-navigation/native';
 import {
   DASHBOARD_ROUTE,
   LESSONS_STACK_ROUTE,
+  LOGIN_ROUTE,
   MESSAGES_ROUTE,
   NOTIFY_ROUTE,
   PAYMENT_STACK_ROUTE,
+  REGISTER_ROUTE,
   SCHEDULE_STACK_ROUTE,
   SETTINGS_STACK_ROUTE,
   STATISTICS_STACK_ROUTE,
@@ -18,7 +20,13 @@ import {
 const config = {
   screens: {
     LOADING_ROUTE: 'loading',
-    AUTH_STACK_ROUTE: 'login',
+    AUTH_STACK_ROUTE: {
+      path: 'login',
+      screens: {
+        [LOGIN_ROUTE]: '',
+        [REGISTER_ROUTE]: { path: 'register', parse: { forgot: (value: string) => value === 'true' } },
+      },
+    },
     ONBOARDING_ROUTE: 'welcome',
     [TAB_BAR_STACK_ROUTE]: {
       path: '',
