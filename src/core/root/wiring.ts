@@ -1,3 +1,4 @@
+import { installAccountsServices } from '../../accounts/accountsServices';
 import { installTestContext } from '../../tests/testContext';
 import { installUiApi, installUiSession } from '../../ui/session';
 import { track } from '../analytics/track';
@@ -66,5 +67,6 @@ export function wireApplication(): void {
 
   // The version check, the updating screen, the VPN notice and the frame's dialogs.
   installFrameServices();
+  installAccountsServices();
   registerRootModals();
 }

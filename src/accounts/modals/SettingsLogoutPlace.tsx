@@ -1,0 +1,71 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { observer } from 'mobx-react-lite';
+import { StyleSheet } from 'react-native';
+import { SETTINGS_ROUTE } from '../../core/constants/routeNames';
+import { useStore } from '../../core/root/storeContext';
+import type { CommonStore } from '../../core/stores/commonStore';
+import { getSavedCredentials } from '../../core/stores/tokenStorage';
+import { createLogger } from '../../platform/logger';
+import { AccentButton } from '../../ui/buttons/AccentButton';
+import { openModal } from '../../ui/dialogs/modals';
+import { PlaceScreen } from '../../ui/navigation/PlaceScreen';
+import { PLACE_STACKS, PLACE_TITLES } from '../../ui/navigation/places';
+import { sizes } from '../../ui/theme/scales';
+
+// Until the settings screens are built, the settings tab's place carries the one way out of the
+// signed-in application: the sign-out, asking first whether to keep the saved login and password.
+
+const log = createLogger('Logout');
+
+/** Saved credentials: ask whether to keep them; none: sign out at once. */
+export async function signOutFromSettings(commonStore: Pick<CommonStore, 'logout'>): Promise<void> {
+  let saved = null;
+  try {
+    saved = await getSavedCredentials();
+  } catch (error) {
+    log.warn('saved credentials not read', error);
+  }
+  if (saved) openModal('LogoutSettingsModal');
+  else await commonStore.logout();
+}
+
+/** The settings place with "Выйти из приложения", offered online and outside guest mode. */
+export const SettingsPlaceWithSignOut = observer(function SettingsPlaceWithSignOut() {
+  const { commonStore } = useStore();
+  const offered = commonStore.isNetConnected === true && !commonStore.isGuestMode;
+  return (
+    <PlaceScreen route={SETTINGS_ROUTE} title={PLACE_TITLES[SETTINGS_ROUTE]} tabRoot>
+      {offered ? (
+        <AccentButton
+          text="Выйти из приложения"
+          onPress={() => void signOutFromSettings(commonStore)}
+          styleContainer={styles.button}
+          testID="settings-sign-out"
+        />
+      ) : null}
+    </PlaceScreen>
+  );
+});
+
+function SettingsRoutePlace({ route }: { route: { name: string } }) {
+  return <PlaceScreen route={route.name} title={PLACE_TITLES[route.name] ?? route.name} />;
+}
+
+const Stack = createNativeStackNavigator();
+
+/** The settings tab: its first screen with the sign-out, the others as plain places. */
+export function SettingsPlaceStackWithSignOut() {
+  return (
+    <Stack.Navigator screenOptions={{ headerShown: false }}>
+      {PLACE_STACKS.SettingsStack.map((name) => (
+        <Stack.Screen
+          key={name}
+          name={name}
+          component={name === SETTINGS_ROUTE ? SettingsPlaceWithSignOut : SettingsRoutePlace}
+        />
+      ))}
+    </Stack.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({ button: { marginTop: sizes.size20, width: '70%' } });
