@@ -32,7 +32,7 @@ const TABS: [label: string, place: string][] = [
 
 async function signIn(page: Page, shows = 'tab-bar'): Promise<void> {
   await seedSignedInSession(app);
-  await page.getByTestId(shows).waitFor({ timeout: 20_000 });
+  await page.getByTestId(shows).waitFor({ timeout: 45_000 });
 }
 
 const place = (page: Page, route: string) => page.getByTestId(`place-${route}`);

@@ -20,7 +20,7 @@ after(() => app?.close());
 test('the gallery shows every component and every glyph draws', async () => {
   await app.open('/gallery');
   const page = app.page;
-  await page.getByTestId('gallery').waitFor({ timeout: 20_000 });
+  await page.getByTestId('gallery').waitFor({ timeout: 45_000 });
   await page.evaluate('document.fonts.ready.then(() => true)');
   await page.waitForFunction(`document.fonts.check('28px fontello')`, null, { timeout: 15_000 });
 

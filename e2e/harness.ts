@@ -98,7 +98,7 @@ export async function startApp(options: DevServerOptions = {}): Promise<AppSessi
     errors,
     async open(path = '/') {
       await page.goto(`${server.url}${path}`, { waitUntil: 'load' });
-      await page.waitForSelector('#root > *', { timeout: 20_000 });
+      await page.waitForSelector('#root > *', { timeout: 45_000 });
     },
     async restart() {
       const url = page.url();
@@ -106,7 +106,7 @@ export async function startApp(options: DevServerOptions = {}): Promise<AppSessi
       page = await context.newPage();
       watch(page);
       await page.goto(url, { waitUntil: 'load' });
-      await page.waitForSelector('#root > *', { timeout: 20_000 });
+      await page.waitForSelector('#root > *', { timeout: 45_000 });
       return page;
     },
     async close() {

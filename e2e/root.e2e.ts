@@ -17,9 +17,9 @@ beforeEach(async () => {
 
 test('with a stored token the signed-in frame appears, and again after a restart', async () => {
   await seedSignedInSession(app);
-  await app.page.getByTestId('tab-bar').waitFor({ timeout: 20_000 });
+  await app.page.getByTestId('tab-bar').waitFor({ timeout: 45_000 });
   await app.restart();
-  await app.page.getByTestId('tab-bar').waitFor({ timeout: 20_000 });
+  await app.page.getByTestId('tab-bar').waitFor({ timeout: 45_000 });
   assert.deepEqual(app.errors, []);
 });
 

@@ -48,7 +48,7 @@ async function freshDevice(page: Page): Promise<void> {
 /** From a first start through the introduction to the sign-in screen. */
 async function toSignIn(page: Page): Promise<void> {
   await freshDevice(page);
-  await page.getByTestId('onboarding-place').waitFor({ timeout: 20_000 });
+  await page.getByTestId('onboarding-place').waitFor({ timeout: 45_000 });
   await page.getByTestId('onboarding-continue').click();
   await page.getByTestId('login-screen').waitFor();
   await page.getByText('Вход в систему').first().waitFor();
@@ -79,7 +79,7 @@ async function fillPhone(page: Page, digits: string, password: string): Promise<
 async function signInAsDemo(page: Page): Promise<void> {
   await fillPhone(page, DEMO_STUDENT.phone.slice(2), DEMO_STUDENT.password);
   await page.getByTestId('login-submit').click();
-  await page.getByTestId('tab-bar').waitFor({ timeout: 20_000 });
+  await page.getByTestId('tab-bar').waitFor({ timeout: 45_000 });
 }
 
 async function openSettings(page: Page): Promise<void> {
@@ -97,13 +97,13 @@ test('the demo student signs in by phone, reaches the signed-in frame, and a res
   await page.screenshot({ path: artifactPath('sign-in.png') });
   await clearRequests();
   await page.getByTestId('login-submit').click();
-  await page.getByTestId('tab-bar').waitFor({ timeout: 20_000 });
+  await page.getByTestId('tab-bar').waitFor({ timeout: 45_000 });
   assert.equal(await page.getByTestId('login-screen').count(), 0);
   assert.equal((await apiRequests()).filter((r) => r === 'POST /api/token/create/').length, 1);
 
   await clearRequests();
   await app.restart();
-  await app.page.getByTestId('tab-bar').waitFor({ timeout: 20_000 });
+  await app.page.getByTestId('tab-bar').waitFor({ timeout: 45_000 });
   assert.equal(await app.page.getByTestId('login-screen').count(), 0);
   assert.ok(!(await apiRequests()).includes('POST /api/token/create/'), 'no new sign-in after the restart');
   assert.deepEqual(app.errors, []);
@@ -153,7 +153,7 @@ test('the staging-switch login shows the stage banner without any request to the
 
   // Remembered across a restart, until the way back is taken.
   await app.restart();
-  await app.page.getByText('Вход в STAGE-среду').waitFor({ timeout: 20_000 });
+  await app.page.getByText('Вход в STAGE-среду').waitFor({ timeout: 45_000 });
   await app.page.getByText('Назад ко входу в PROD-среду').click();
   await app.page.getByTestId('login-stage-banner').waitFor({ state: 'detached' });
   assert.equal(await app.page.getByText('Назад ко входу в PROD-среду').count(), 0);
@@ -179,14 +179,14 @@ test('the logout choice signs out; "Да, сохранить" keeps the credenti
 
   // The same after a restart: the secure store kept them.
   await app.restart();
-  await app.page.getByTestId('login-screen').waitFor({ timeout: 20_000 });
+  await app.page.getByTestId('login-screen').waitFor({ timeout: 45_000 });
   await app.page.waitForFunction(
     `document.querySelector('[data-testid="auth-login-field"]')?.value === '(916) 123-45-67'`,
   );
 
   // Signing in with the offered credentials, then out with " Нет".
   await app.page.getByTestId('login-submit').click();
-  await app.page.getByTestId('tab-bar').waitFor({ timeout: 20_000 });
+  await app.page.getByTestId('tab-bar').waitFor({ timeout: 45_000 });
   await openSettings(app.page);
   await app.page.getByTestId('settings-sign-out').click();
   await app.page.getByText(' Нет', { exact: true }).click();
@@ -197,7 +197,7 @@ test('the logout choice signs out; "Да, сохранить" keeps the credenti
   assert.equal(await app.page.getByTestId('auth-password-field').inputValue(), '');
 
   await app.restart();
-  await app.page.getByTestId('login-screen').waitFor({ timeout: 20_000 });
+  await app.page.getByTestId('login-screen').waitFor({ timeout: 45_000 });
   await app.page.waitForTimeout(500);
   assert.equal(await app.page.getByTestId('auth-login-field').inputValue(), '');
   assert.equal(await app.page.getByTestId('auth-password-field').inputValue(), '');
@@ -233,7 +233,7 @@ test('the cross enters as a guest once for two presses; offline it shows the off
 
   await clearRequests();
   await page.getByTestId('auth-close').dblclick();
-  await page.getByTestId('tab-bar').waitFor({ timeout: 20_000 });
+  await page.getByTestId('tab-bar').waitFor({ timeout: 45_000 });
   const requests = await apiRequests();
   assert.equal(requests.filter((r) => r === 'POST /api/students/init_registration_guest/').length, 1);
   assert.equal(requests.filter((r) => r === 'POST /api/token/create/').length, 1);

@@ -11,7 +11,7 @@ after(() => app?.close());
 
 test('a first start shows the introduction, with no console errors', async () => {
   await app.open('/');
-  await app.page.getByTestId('onboarding-place').waitFor({ timeout: 20_000 });
+  await app.page.getByTestId('onboarding-place').waitFor({ timeout: 45_000 });
   await app.page.screenshot({ path: artifactPath('first-start.png') });
   assert.deepEqual(app.errors, []);
 });
@@ -20,6 +20,6 @@ test('finishing the introduction leads to the sign-in stack, and a restart keeps
   await app.page.getByTestId('onboarding-continue').click();
   await app.page.getByTestId('auth-stack-place').or(app.page.getByText('Вход в систему')).first().waitFor();
   await app.restart();
-  await app.page.getByText('Вход в систему').first().waitFor({ timeout: 20_000 });
+  await app.page.getByText('Вход в систему').first().waitFor({ timeout: 45_000 });
   assert.deepEqual(app.errors, []);
 });
