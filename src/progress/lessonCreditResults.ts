@@ -27,6 +27,15 @@ import { type NextTrainingStage, userStore } from './userStore';
 
 const log = createLogger('LessonCredits');
 
+/** Runs one step of a saver; its failure is logged and the next step still runs. */
+async function alone(what: string, run: () => Promise<unknown>): Promise<void> {
+  try {
+    await run();
+  } catch (error) {
+    log.error(what, error);
+  }
+}
+
 const lessonsKey = (category: string, studentId: number) => `${LESSONS}-${category}-${studentId ?? 0}`;
 const statisticsKey = (category: string) => `${LESSONS_STATISTICS}-${category}`;
 const stageKey = (category: string) => `${NEXT_STAGE_INFO}-${category}`;
@@ -116,13 +125,11 @@ export async function saveLessonTestOfflineResult(
   const result: LessonSaverResult = { ...check.resultData, lesson_id: test.lesson_id };
   const passed = check.isTestSuccessful;
 
-  try {
+  await alone('mistakes not updated:', async () => {
     await updateMistakedQuestionsLocally(check.mistakedQuestionsIds, check.correctQuestionsIds);
-  } catch (error) {
-    log.error('mistakes not updated:', error);
-  }
+  });
 
-  try {
+  await alone('lesson credit not queued:', async () => {
     const { start, end } = attemptTimes(test);
     await enqueueLessonCredit(
       category,
@@ -138,11 +145,9 @@ export async function saveLessonTestOfflineResult(
       },
       passed,
     );
-  } catch (error) {
-    log.error('lesson credit not queued:', error);
-  }
+  });
 
-  try {
+  await alone('lessons and next stage not updated:', async () => {
     await updateLessonsAndNextStageAfterLessonTestOffline(
       studentId,
       category,
@@ -150,9 +155,7 @@ export async function saveLessonTestOfflineResult(
       result,
       isCredit,
     );
-  } catch (error) {
-    log.error('lessons and next stage not updated:', error);
-  }
+  });
 
   const row: LessonStatistics = isCredit
     ? {
@@ -183,13 +186,11 @@ export async function saveLessonGROUPTestOfflineResult(
   const result: GroupSaverResult = { ...check.resultData, lesson_ids: lessonIds };
   const passed = check.isTestSuccessful;
 
-  try {
+  await alone('mistakes not updated:', async () => {
     await updateMistakedQuestionsLocally(check.mistakedQuestionsIds, check.correctQuestionsIds);
-  } catch (error) {
-    log.error('mistakes not updated:', error);
-  }
+  });
 
-  try {
+  await alone('group credit not queued:', async () => {
     const { start, end } = attemptTimes(test);
     await enqueueGroupCredit(
       category,
@@ -204,15 +205,11 @@ export async function saveLessonGROUPTestOfflineResult(
       },
       passed,
     );
-  } catch (error) {
-    log.error('group credit not queued:', error);
-  }
+  });
 
-  try {
+  await alone('lessons and next stage not updated after the group credit:', async () => {
     await updateLessonsAndNextStageAfterGROUPLessonTestOffline(studentId, category, lessonIds, result);
-  } catch (error) {
-    log.error('lessons and next stage not updated after the group credit:', error);
-  }
+  });
 
   const credit = {
     id: 0,
@@ -240,7 +237,7 @@ export async function saveLessonTestResultToLocalStorage(
   isCredit: boolean,
 ): Promise<void> {
   if (lessonId === null || lessonId === undefined) return;
-  try {
+  await alone('stored lesson list not updated:', async () => {
     const key = lessonsKey(category, studentId);
     const outcome = updateLessonsAfterLessonTest(
       await readList<LessonRecord>(key),
@@ -250,9 +247,7 @@ export async function saveLessonTestResultToLocalStorage(
       await environment(category, null),
     );
     await storage.setItem(key, JSON.stringify(outcome.lessons));
-  } catch (error) {
-    log.error('stored lesson list not updated:', error);
-  }
+  });
 }
 
 export async function saveLessonGROUPTestResultToLocalStorage(
@@ -261,7 +256,7 @@ export async function saveLessonGROUPTestResultToLocalStorage(
   lessonIds: readonly number[],
   result: { is_successful: boolean },
 ): Promise<void> {
-  try {
+  await alone('stored lesson list not updated after the group credit:', async () => {
     const key = lessonsKey(category, studentId);
     const outcome = updateLessonsAfterGroupTest(
       await readList<LessonRecord>(key),
@@ -270,7 +265,5 @@ export async function saveLessonGROUPTestResultToLocalStorage(
       await environment(category, null),
     );
     await storage.setItem(key, JSON.stringify(outcome.lessons));
-  } catch (error) {
-    log.error('stored lesson list not updated after the group credit:', error);
-  }
+  });
 }
