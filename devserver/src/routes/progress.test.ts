@@ -66,7 +66,7 @@ describe('stand-in learning endpoints', () => {
   it('opens the free lessons as they are done and stops before the paid ones', async () => {
     const token = await tokenOf(SECOND_STUDENT);
     const s = server.state;
-    for (const id of [1, 4, 5, 6]) lessonProgress(s, SECOND_STUDENT.id, 'b', id).viewed = true;
+    for (const id of [1, 4]) lessonProgress(s, SECOND_STUDENT.id, 'b', id).viewed = true;
     for (const id of [3, 8]) {
       const p = lessonProgress(s, SECOND_STUDENT.id, 'b', id);
       p.viewed = true;
@@ -74,7 +74,7 @@ describe('stand-in learning endpoints', () => {
       p.lesson_credit = { id: 1, is_successful: true, num_errors: 0, mistakedQuestionsIds: [] };
     }
     const { body: lessons } = await call<Lesson[]>('/api/lessons/?category=b', { token });
-    expect(lessons.filter((l) => l.view_allowed).map((l) => l.id)).toEqual([1, 4, 3, 8, 5, 6]);
+    expect(lessons.filter((l) => l.view_allowed).map((l) => l.id)).toEqual([1, 4, 3, 8]);
     expect((await call('/api/students/me/next_stage/?category=b', { token })).body).toEqual({
       stage: 'blocked',
       context: { reason: 'payment_required' },
@@ -82,7 +82,7 @@ describe('stand-in learning endpoints', () => {
     learningOf(s, SECOND_STUDENT.id).paidCategories.push('b');
     expect((await call('/api/students/me/next_stage/?category=b', { token })).body).toEqual({
       stage: 'lesson_view',
-      context: { lesson_id: 9 },
+      context: { lesson_id: 5 },
     });
     // Other categories keep their own progress.
     const { body: inC } = await call<Lesson[]>('/api/lessons/?category=c', { token });

@@ -135,8 +135,8 @@ export const COURSE: readonly CourseLesson[] = ORDER.map((id, i) => ({
   duration: 420 + ((id * 37) % 480),
 }));
 
-/** Lessons up to this number are open without a paid course. */
-export const FREE_LESSONS_UP_TO = 6;
+/** Lessons up to this number are open without a paid course (numbers 1-4 hold the free lessons 3 and 8). */
+export const FREE_LESSONS_UP_TO = 4;
 const QUESTIONS_PER_LESSON = 10;
 
 export interface CreditResult {
