@@ -1,6 +1,8 @@
 import { installTestPlatform } from './src/platform/testing';
 
-// Every test starts on fresh in-memory platform forms; no native module is touched.
+// In-memory platform forms before the test file loads (stores built at import read storage at once),
+// and fresh ones before every test; no native module is touched.
+installTestPlatform();
 beforeEach(() => {
   installTestPlatform();
 });
