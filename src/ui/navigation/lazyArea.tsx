@@ -1,0 +1,157 @@
+import { type ComponentType, useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { createLogger } from '../../platform/logger';
+import { AccentButton } from '../buttons/AccentButton';
+import { TextBase } from '../text/TextBase';
+import { TextTitle } from '../text/TextTitle';
+import { colors } from '../theme/colors';
+import { LoadingIndicator } from './LoadingIndicator';
+
+// An area's screens come in a chunk of their own (on the web every `import()` is one), fetched the first
+// time the area is opened. Until then the frame shows its spinner; a chunk that cannot be fetched shows
+// a message with a retry, and the rest of the app goes on working.
+
+const log = createLogger('LazyArea');
+
+export const LAZY_AREA_ERROR_TITLE = 'Не удалось загрузить раздел';
+export const LAZY_AREA_ERROR_TEXT = 'Проверьте подключение к интернету и попробуйте снова.';
+export const LAZY_AREA_RETRY = 'Попробовать снова';
+
+export interface LazyLoader<T> {
+  /** The loaded value, once there. */
+  readonly loaded: T | undefined;
+  /** Loads it (one fetch for every caller); a failed load can be tried again. */
+  load(): Promise<T>;
+}
+
+/** One `import()` shared by every caller; a failure is forgotten so that the next call fetches again. */
+export function lazyLoader<M, T>(
+  importer: () => Promise<M>,
+  pick: (module: M) => T,
+  name: string,
+): LazyLoader<T> {
+  let loaded: T | undefined;
+  let pending: Promise<T> | null = null;
+  return {
+    get loaded() {
+      return loaded;
+    },
+    load() {
+      if (loaded !== undefined) return Promise.resolve(loaded);
+      if (!pending) {
+        pending = importer().then(
+          (module) => {
+            const value = pick(module);
+            if (value === undefined || value === null)
+              throw new Error(`${name}: the chunk has no such export`);
+            loaded = value;
+            pending = null;
+            return value;
+          },
+          (error: unknown) => {
+            pending = null;
+            log.warn(`${name} could not be loaded:`, error instanceof Error ? error.message : String(error));
+            throw error;
+          },
+        );
+      }
+      return pending;
+    },
+  };
+}
+
+export type LazyComponent<P extends object> = ComponentType<P> & {
+  /** Fetches the chunk ahead of the first showing (e.g. while the main thread is idle). */
+  prefetch(): Promise<void>;
+  loader: LazyLoader<ComponentType<P>>;
+};
+
+export interface LazyErrorProps {
+  onRetry: () => void;
+}
+
+export function LazyAreaError({ onRetry }: LazyErrorProps) {
+  return (
+    <View style={styles.error} testID="lazy-area-error">
+      <TextTitle style={styles.title}>{LAZY_AREA_ERROR_TITLE}</TextTitle>
+      <TextBase style={styles.text}>{LAZY_AREA_ERROR_TEXT}</TextBase>
+      <AccentButton text={LAZY_AREA_RETRY} onPress={onRetry} testID="lazy-area-retry" />
+    </View>
+  );
+}
+
+/**
+ * A component whose code sits in a lazily loaded chunk. Once the chunk is there it renders the real
+ * component directly (no Suspense reveal); before that the spinner, after a failure the retry.
+ */
+export function lazyComponent<M, P extends object>(
+  importer: () => Promise<M>,
+  pick: (module: M) => ComponentType<P>,
+  name: string,
+  options: { renderError?: (props: LazyErrorProps) => React.ReactNode } = {},
+): LazyComponent<P> {
+  const loader = lazyLoader(importer, pick, name);
+  // Made once per area at module level, so it is one stable component type.
+  // biome-ignore lint/correctness/noComponentHookFactories: a factory called at module level
+  function Lazy(props: P) {
+    const [Component, setComponent] = useState<ComponentType<P> | undefined>(() => loader.loaded);
+    const [failed, setFailed] = useState(false);
+    const live = useRef(true);
+    const fetchChunk = useCallback(() => {
+      setFailed(false);
+      loader.load().then(
+        (value) => {
+          if (live.current) setComponent(() => value);
+        },
+        () => {
+          if (live.current) setFailed(true);
+        },
+      );
+    }, []);
+    useEffect(() => {
+      live.current = true;
+      if (!loader.loaded) fetchChunk();
+      return () => {
+        live.current = false;
+      };
+    }, [fetchChunk]);
+    if (Component) return <Component {...props} />;
+    if (failed)
+      return (
+        <>
+          {options.renderError ? (
+            options.renderError({ onRetry: fetchChunk })
+          ) : (
+            <LazyAreaError onRetry={fetchChunk} />
+          )}
+        </>
+      );
+    return (
+      <View style={styles.loading}>
+        <LoadingIndicator />
+      </View>
+    );
+  }
+  Lazy.displayName = `Lazy(${name})`;
+  return Object.assign(Lazy, {
+    loader,
+    prefetch: () =>
+      loader.load().then(
+        () => undefined,
+        () => undefined,
+      ),
+  });
+}
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
+  error: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: colors.white,
+  },
+  title: { fontSize: 20, textAlign: 'center', marginBottom: 12 },
+  text: { textAlign: 'center', marginBottom: 20, color: colors.grey },
+});
