@@ -4,11 +4,11 @@ import { unpackQuestionBank } from '../../src/tests/questionBankDocument';
 import type { QuestionBankDocument } from '../../src/tests/questionTypes';
 import { checkPictureMap, checkQuestionBank, type PictureMapEntry, sniffPicture } from './bankRules';
 
-// One folder of built-in question content, as content/sample/ and content/generated/ hold it:
+// One folder of built-in question content, as content/official/ and content/sample/ hold it:
 //   questionBank.json   the packed bank document
 //   pictureMap.json     [{questionId, file}], the picture map in data form (for tools)
 //   questionImages.ts   the same map for the app, requiring each picture
-//   questions_images/   the pictures
+//   questions_images/   the pictures (the imported bank's in one folder per category group)
 
 export const BANK_FILE = 'questionBank.json';
 export const MAP_FILE = 'pictureMap.json';
