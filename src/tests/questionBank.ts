@@ -38,7 +38,7 @@ function defaultContent(): BuiltInQuestionContent {
       return data().origin;
     },
     loadBank: once(() => unpackQuestionBank(data().packed)),
-    loadImages: once(() => loadBuiltInQuestionImages(data().origin)),
+    loadImages: once(loadBuiltInQuestionImages),
   };
 }
 

@@ -52,6 +52,24 @@ const SPLITS: Readonly<Record<string, ReadonlyArray<{ when: RegExp; topic: numbe
   'Учебная езда и дополнительные требования к движению велосипедистов': [
     { when: /велосипед|мопед/i, topic: 44 },
   ],
+  'Расположение транспортных средств на проезжей части': [{ when: /мопед|велосипед/i, topic: 44 }],
+  // Driving at night and in bad weather is taught apart from the rest of safe driving.
+  'Безопасность движения и техника управления автомобилем': [
+    {
+      when: /т[её]мн\S* время|ноч|сумерк|туман|метел|гололед|гололёд|дожд|снегопад|пасмурн|видимост/i,
+      topic: 47,
+    },
+  ],
+  // The driver's documents and insurance are a lesson of their own.
+  'Общие обязанности водителей': [{ when: /документ|удостоверени|полис|страхов|регистрац/i, topic: 50 }],
+  // First aid is taught twice: what to do at the scene first (lesson topic 11), then the care
+  // itself (the section's own topic).
+  'Оказание доврачебной медицинской помощи': [
+    {
+      when: /диспетчер|скор\S* медицинск|первоначальн|извлекать|лекарствен|уложить|определить наличие дыхания/i,
+      topic: 11,
+    },
+  ],
 };
 
 export function lessonTopicOf(sections: readonly string[], text: string): number | undefined {
