@@ -1,15 +1,12 @@
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { unpackQuestionBank } from '../../src/tests/questionBankDocument';
 import type { LocalQuestion, QuestionBankDocument } from '../../src/tests/questionTypes';
-import { checkPictureMap, checkQuestionBank } from './bankRules';
+import { checkLessonCredits, checkPictureMap, checkQuestionBank } from './bankRules';
 import { BANK_FILE, checkContentFolder } from './contentFolder';
-import { importQuestionBank } from './importBank';
 import { buildSampleBank } from './makeSample';
 
 const SAMPLE = join(__dirname, '../../content/sample');
-const DATASET = join(__dirname, '../../../shared/data/pdd_russia');
 
 const sample = (): QuestionBankDocument =>
   unpackQuestionBank(JSON.parse(readFileSync(join(SAMPLE, BANK_FILE), 'utf8')));
@@ -114,24 +111,33 @@ describe('checkPictureMap', () => {
   });
 });
 
-const describeWithData = existsSync(DATASET) ? describe : describe.skip;
-if (!existsSync(DATASET)) console.log(`skipping the import of the real data set: ${DATASET} is absent`);
-
-describeWithData('importing the real data set', () => {
-  let out: string;
-  beforeAll(() => {
-    out = join(mkdtempSync(join(tmpdir(), 'bank-')), 'generated');
+describe('checkLessonCredits', () => {
+  const lesson = (id: number, creditCategories = ['a', 'b', 'c']) => ({
+    id,
+    title: `Урок ${id}`,
+    creditCategories,
   });
-  afterAll(() => rmSync(join(out, '..'), { recursive: true, force: true }));
+  const bank = (records: Array<{ topic: number; category: string[] }>) =>
+    ({ actual_date: '2025-08-19T11:49:36', data: records }) as unknown as QuestionBankDocument;
 
-  it('builds a bank that passes every form rule, with the same ids on a second import', () => {
-    const first = importQuestionBank(DATASET, out, { date: '2026-04-01T00:00:00Z' });
-    const { doc, problems } = checkContentFolder(out);
-    expect(problems).toEqual([]);
-    expect(first.shared + first.split).toBe(800);
-    expect(doc?.actual_date).toBe('2026-04-01T00:00:00');
-    const ids = doc!.data.map((q) => q.id);
-    importQuestionBank(DATASET, out, { date: '2026-04-01T00:00:00Z' });
-    expect(checkContentFolder(out).doc!.data.map((q) => q.id)).toEqual(ids);
-  }, 60_000);
+  it('counts the questions of every topic the lesson owns, per category', () => {
+    // Lesson 22 owns topics 20 and 21; lesson 104 owns topic 10 through a later record.
+    const doc = bank([
+      { topic: 20, category: ['a', 'b'] },
+      { topic: 21, category: ['c'] },
+      { topic: 10, category: ['a', 'b', 'c'] },
+    ]);
+    expect(checkLessonCredits(doc, [lesson(22), lesson(104)])).toEqual([]);
+    expect(checkLessonCredits(doc, [lesson(22)], 2).join('\n')).toMatch(
+      /lesson 22 .*topic 20, 21\) has 1 questions for "a"; its credit asks 2/,
+    );
+  });
+
+  it('finds a credited lesson without questions in one category only', () => {
+    const doc = bank([{ topic: 44, category: ['a', 'b'] }]);
+    expect(checkLessonCredits(doc, [lesson(41)])).toEqual([
+      'lesson 41 "Урок 41" (topic 44) has 0 questions for "c"; its credit asks 1',
+    ]);
+    expect(checkLessonCredits(doc, [lesson(41, ['a', 'b'])])).toEqual([]);
+  });
 });

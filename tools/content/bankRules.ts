@@ -32,6 +32,7 @@ const ACTUAL_DATE = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/;
 const UPDATED = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{6}Z$/;
 const IMAGE_PATH = /^\/media\/images\/training\/[^/\\]+\.(webp|jpg)$/;
 const MAX_PROBLEMS = 200;
+const PICTURE_FILE = /^(?:[a-z0-9]+\/)?[A-Za-z0-9_-][A-Za-z0-9._-]*\.(webp|jpg)$/;
 
 const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v);
 const catKey = (c: unknown) => (Array.isArray(c) ? c.join(',') : String(c));
@@ -169,9 +170,9 @@ export function checkPictureMap(
     if (seen.has(key)) problems.push(`question ${key} has two map entries`);
     seen.add(key);
     if (!pictured.has(key)) problems.push(`question ${key} has a map entry but no picture`);
-    if (typeof e.file !== 'string' || !/^[A-Za-z0-9._-]+\.(webp|jpg)$/.test(e.file)) {
+    if (typeof e.file !== 'string' || !PICTURE_FILE.test(e.file)) {
       problems.push(
-        `question ${key}: picture file name ${JSON.stringify(e.file)} is not a plain .webp/.jpg name`,
+        `question ${key}: picture file name ${JSON.stringify(e.file)} is not a plain .webp/.jpg name (one folder deep at most)`,
       );
       continue;
     }
@@ -191,4 +192,40 @@ export function sniffPicture(head: Uint8Array): 'webp' | 'jpg' | 'other' {
   if (head.length >= 12 && ascii(0, 4) === 'RIFF' && ascii(8, 12) === 'WEBP') return 'webp';
   if (head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return 'jpg';
   return 'other';
+}
+
+/** A lesson of the course as the credit rule sees it. */
+export interface CreditLesson {
+  id: number;
+  title: string;
+  /** The categories in which the course gives the lesson a credit. */
+  creditCategories: readonly string[];
+}
+
+/**
+ * A lesson credit draws up to twenty of its lesson's questions of the learner's category and runs on
+ * fewer, but a credit with none can never be passed.
+ */
+export const CREDIT_MIN_QUESTIONS = 1;
+
+/** Every lesson the course gives a credit must have the questions its credit asks, in each category. */
+export function checkLessonCredits(
+  doc: QuestionBankDocument,
+  lessons: readonly CreditLesson[],
+  minQuestions = CREDIT_MIN_QUESTIONS,
+): string[] {
+  const problems: string[] = [];
+  for (const lesson of lessons) {
+    const topics = new Set(LESSON_TOPICS.filter((t) => t.lesson === lesson.id).map((t) => t.id));
+    for (const category of lesson.creditCategories) {
+      const n = doc.data.filter((q) => topics.has(q.topic) && q.category?.includes(category)).length;
+      if (n < minQuestions) {
+        const topicList = topics.size > 0 ? `topic ${[...topics].join(', ')}` : 'no topic';
+        problems.push(
+          `lesson ${lesson.id} "${lesson.title}" (${topicList}) has ${n} questions for "${category}"; its credit asks ${minQuestions}`,
+        );
+      }
+    }
+  }
+  return problems;
 }

@@ -14,12 +14,14 @@ import type { DevState } from '../state';
 
 export const COURSE_CATEGORIES = ['a', 'b', 'c'] as const;
 
-interface CourseLesson {
+export interface CourseLesson {
   id: number;
   number: number;
   title: string;
   /** The lesson has questions (a topic in the app's table). */
   hasTopic: boolean;
+  /** Categories in which the lesson is video only: the question bank holds nothing for its topics there. */
+  videoOnlyFor: readonly string[];
   /** Video length, seconds. */
   duration: number;
 }
@@ -93,6 +95,21 @@ const PLAIN_LESSONS: Record<number, string> = {
   62: 'Заключение курса',
 };
 
+// Lessons whose topics the built-in bank has no question for, and the categories in which: the
+// official examination questions have no section on the duties of pedestrians and passengers, no
+// review sections, and no cycling or moped question for "c". These lessons give no credit there.
+const VIDEO_ONLY: Readonly<Record<number, readonly string[]>> = {
+  9: COURSE_CATEGORIES,
+  41: ['c'],
+  48: COURSE_CATEGORIES,
+  49: COURSE_CATEGORIES,
+  50: COURSE_CATEGORIES,
+  51: COURSE_CATEGORIES,
+  52: COURSE_CATEGORIES,
+  53: COURSE_CATEGORIES,
+  56: COURSE_CATEGORIES,
+};
+
 // Course order by lesson id.
 const ORDER = [
   1,
@@ -132,8 +149,14 @@ export const COURSE: readonly CourseLesson[] = ORDER.map((id, i) => ({
   number: i + 1,
   title: TOPIC_LESSONS[id] ?? PLAIN_LESSONS[id],
   hasTopic: id in TOPIC_LESSONS,
+  videoOnlyFor: VIDEO_ONLY[id] ?? [],
   duration: 420 + ((id * 37) % 480),
 }));
+
+/** Whether the lesson ends with a training and a credit in the category. */
+export function hasCredit(lesson: CourseLesson, category: string): boolean {
+  return lesson.hasTopic && !lesson.videoOnlyFor.includes(category);
+}
 
 /** Lessons up to this number are open without a paid course (numbers 1-4 hold the free lessons 3 and 8). */
 export const FREE_LESSONS_UP_TO = 4;
@@ -212,9 +235,9 @@ export function courseLesson(id: number): CourseLesson | undefined {
   return COURSE.find((l) => l.id === id);
 }
 
-function isDone(lesson: CourseLesson, p: LessonProgress | undefined): boolean {
+function isDone(lesson: CourseLesson, category: string, p: LessonProgress | undefined): boolean {
   if (!p?.viewed) return false;
-  return !lesson.hasTopic || p.lesson_credit?.is_successful === true;
+  return !hasCredit(lesson, category) || p.lesson_credit?.is_successful === true;
 }
 
 function isPaid(state: DevState, studentId: number, category: string): boolean {
@@ -230,8 +253,9 @@ export function lessonsFor(state: DevState, studentId: number, category: string)
     const reachable = lesson.number <= 2 || previousDone;
     const view_allowed = reachable && (paid || lesson.number <= FREE_LESSONS_UP_TO);
     const viewed = p?.viewed ?? false;
-    const train_allowed = view_allowed && viewed && lesson.hasTopic;
-    previousDone = isDone(lesson, p);
+    const credit = hasCredit(lesson, category);
+    const train_allowed = view_allowed && viewed && credit;
+    previousDone = isDone(lesson, category, p);
     return {
       id: lesson.id,
       number: lesson.number,
@@ -244,7 +268,7 @@ export function lessonsFor(state: DevState, studentId: number, category: string)
       train_credit_completed: p?.lesson_credit?.is_successful ?? false,
       lesson_last_time: p?.lesson_last_time ?? 0,
       duration: lesson.duration,
-      num_questions: lesson.hasTopic ? QUESTIONS_PER_LESSON : 0,
+      num_questions: credit ? QUESTIONS_PER_LESSON : 0,
       preview_lesson: `/media/previews/lesson_${lesson.id}.jpg`,
     };
   });
@@ -269,7 +293,7 @@ export function statisticsFor(state: DevState, studentId: number, category: stri
       title: lesson.title,
       number: lesson.number,
       viewed: p?.viewed ?? false,
-      train_needed: lesson.hasTopic,
+      train_needed: hasCredit(lesson, category),
       train_completed: p?.train_completed ?? false,
       group_credit_lesson_ids: p?.group_credit_lesson_ids ?? [],
       ...(p?.lesson_credit ? { lesson_credit: p.lesson_credit } : {}),
@@ -290,7 +314,7 @@ export function nextStageFor(state: DevState, studentId: number, category: strin
   const lessons = lessonsFor(state, studentId, category);
   for (const lesson of COURSE) {
     const p = peek(state, studentId, category, lesson.id);
-    if (isDone(lesson, p)) continue;
+    if (isDone(lesson, category, p)) continue;
     const listed = lessons.find((l) => l.id === lesson.id);
     if (!listed?.view_allowed) return { stage: 'blocked', context: { reason: 'payment_required' } };
     if (!p?.viewed) return { stage: 'lesson_view', context: { lesson_id: lesson.id } };
