@@ -89,6 +89,31 @@ describe('stand-in learning endpoints', () => {
     expect(inC.filter((l) => l.viewed)).toEqual([]);
   });
 
+  it('gives no credit to a lesson the bank holds no question for, so the course goes on past it', async () => {
+    const token = await tokenOf(SECOND_STUDENT);
+    const s = server.state;
+    learningOf(s, SECOND_STUDENT.id).paidCategories.push('b', 'c');
+    for (const id of [1, 4, 5, 6, 9]) lessonProgress(s, SECOND_STUDENT.id, 'b', id).viewed = true;
+    for (const id of [3, 8]) {
+      const p = lessonProgress(s, SECOND_STUDENT.id, 'b', id);
+      p.viewed = true;
+      p.lesson_credit = { id: 1, is_successful: true, num_errors: 0, mistakedQuestionsIds: [] };
+    }
+    const { body: lessons } = await call<Lesson[]>('/api/lessons/?category=b', { token });
+    const nine = lessons.find((l) => l.id === 9)!;
+    expect(nine).toMatchObject({ number: 7, viewed: true, train_allowed: false, num_questions: 0 });
+    expect(lessons.find((l) => l.id === 10)?.view_allowed).toBe(true);
+    expect((await call('/api/students/me/next_stage/?category=b', { token })).body).toEqual({
+      stage: 'lesson_view',
+      context: { lesson_id: 10 },
+    });
+    // Cycling and mopeds: questions for "a" and "b" only.
+    const questionsOf41 = async (category: string) =>
+      (await call<Lesson[]>(`/api/lessons/?category=${category}`, { token })).body.find((l) => l.id === 41)
+        ?.num_questions;
+    expect([await questionsOf41('b'), await questionsOf41('c')]).toEqual([10, 0]);
+  });
+
   it('answers the demo student per category with statistics and the current lesson', async () => {
     const token = await tokenOf(DEMO_STUDENT);
     const stats = await call<Array<{ id: number; viewed: boolean; train_needed: boolean }>>(
