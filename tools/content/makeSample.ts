@@ -13,8 +13,8 @@ import {
   pictureMapModule,
 } from './contentFolder';
 
-// `npm run content:sample`: writes the sample question bank of content/sample/, the bank a fresh clone
-// runs on. Everything is derived from the ticket and position, so every run writes the same files.
+// `npm run content:sample`: writes the sample question bank of content/sample/, the known bank that
+// tests run on (the app ships the official one). Everything is derived from the ticket and position, so every run writes the same files.
 // Its texts are written for the sample; it holds every shape the real bank has: questions outside
 // the tickets, positions shared by all categories and positions split into an "a"/"b" and a "c"
 // record, two to five options, pictures, and topics of every lesson topic.
