@@ -98,7 +98,7 @@ function readJsonList(path: string): SourceQuestion[] {
   return value as SourceQuestion[];
 }
 
-const statSafe = (path: string) => {
+const isFolder = (path: string) => {
   try {
     return statSync(path).isDirectory();
   } catch {
@@ -200,7 +200,7 @@ export function importQuestionBank(
   const given = resolve(datasetDir);
   if (!existsSync(given)) throw new ImportError(`the data set folder ${given} does not exist`);
   const root = realpathSync(given);
-  if (!statSafe(root)) throw new ImportError(`the data set ${given} is not a folder`);
+  if (!isFolder(root)) throw new ImportError(`the data set ${given} is not a folder`);
   const imagesRoot = join(root, 'images');
   const pictureCache = new Map<string, SourcePicture>();
   const byDigest = new Map<string, SourcePicture>();
