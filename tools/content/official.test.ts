@@ -75,7 +75,19 @@ describe('content:check', () => {
 const withData = DATASET ? describe : describe.skip;
 if (!DATASET) console.log('skipping the re-import of the official bank: the pdd_russia data set is absent');
 
-withData('the committed official bank', () => {
+describe('the committed official bank', () => {
+  it('has questions for every lesson topic but those the data set has no section for', () => {
+    const doc = unpackQuestionBank(JSON.parse(readFileSync(join(OFFICIAL, BANK_FILE), 'utf8')));
+    const present = new Set(doc.data.map((q) => q.topic));
+    const missing = [...new Set(LESSON_TOPICS.filter((t) => t.lesson !== null).map((t) => t.id))].filter(
+      (t) => !present.has(t),
+    );
+    // Pedestrians' and passengers' duties, and the review lessons.
+    expect(missing).toEqual([5, 51, 52, 53, 54, 55, 56, 57]);
+  });
+});
+
+withData('the official bank and its data set', () => {
   it('is what the importer makes of the data set, byte for byte', () => {
     const out = join(tmp, 'official');
     importQuestionBank(DATASET!, out);
