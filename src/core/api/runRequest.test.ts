@@ -443,7 +443,7 @@ describe('a reply of 401', () => {
     ['fails with the last attempt’s failure instead of completing with nothing', 502, 'html', 502],
     ['completes with the last attempt after a 200 page (a captive portal)', 200, 'ok', 'ok'],
     ['fails with the read failure of a second 200 page', 200, 'html', 200],
-  ])('after a fresh sign-in and an HTML page, tries once more and %s', async (_name, status, last, outcome) => {
+  ])('after a fresh sign-in and an HTML page, tries once more and %s', async (_name, code, last, outcome) => {
     keepSession();
     keepCredentials();
     serve({
@@ -452,12 +452,12 @@ describe('a reply of 401', () => {
       'GET /x/': (r, n) => {
         if (bearer(r) !== 'Bearer access-new') return httpReply(401, invalidToken);
         return n === 1 || last === 'html'
-          ? httpReply(status, '<html>proxy</html>')
-          : httpReply(200, { value: 'ok' });
+          ? httpReply(code, '<html>proxy</html>')
+          : httpReply(200, { v: 'ok' });
       },
     });
     const result = await runRequest('x/').catch((e) => e);
-    if (outcome === 'ok') expect(result).toEqual({ value: 'ok' });
+    if (outcome === 'ok') expect(result).toEqual({ v: 'ok' });
     else expect(result).toMatchObject({ status: outcome });
     expect(store.token).toBe('access-new');
   });
@@ -479,7 +479,9 @@ describe('a reply of 401', () => {
     keepSession();
     const fake = fakeHttp((r) => {
       if (r.url.endsWith('/token/refresh/')) return pairReply();
-      return bearer(r) === 'Bearer access-new' ? httpReply(200, JSON.stringify(r.url)) : httpReply(401, invalidToken);
+      return bearer(r) === 'Bearer access-new'
+        ? httpReply(200, JSON.stringify(r.url))
+        : httpReply(401, invalidToken);
     });
     const results = await Promise.all(Array.from({ length: 10 }, (_v, i) => runRequest(`item/${i}/`)));
     expect(results).toEqual(Array.from({ length: 10 }, (_v, i) => `${FAKE_ROOT}/api/item/${i}/`));
