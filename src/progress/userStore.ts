@@ -332,7 +332,10 @@ export class UserStore {
         }) ?? defaultDrivingCategory;
     }
     log.log('RESOLVE CATEGORY', {
-      backend,
+      // The code the server named; a reply that names none is shown by its shape, not its text.
+      backend:
+        resolveSelectedCategoryOrNull({ backendCategory: backend, allowedCategories: categoriesList }) ??
+        shapeOf(backend),
       stored,
       pending,
       studied: toJS(lessonsStore.studiedCategories),
