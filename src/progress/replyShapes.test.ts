@@ -6,7 +6,20 @@ import { chatStore } from '../chat/chatStore';
 import { notificationsStore } from '../chat/notificationsStore';
 import { ApiBodyError } from '../core/api/apiTypes';
 import { getNextTrainingStageInfo } from '../core/api/studentApi';
-import { LESSONS_STATISTICS } from '../core/constants';
+import {
+  CONTACTS as CONTACTS_KEY,
+  CURRENT_LESSON,
+  EXAMS_RESULTS,
+  INSTRUCTORS,
+  LAST_LOADED_NOTIFICATIONS_LIST,
+  LESSONS,
+  LESSONS_STATISTICS,
+  NEAREST_EVENTS,
+  NEXT_STAGE_INFO,
+  TICKETS,
+  USER_INFO,
+  USER_INSTRUCTORS,
+} from '../core/constants';
 import { PLATFORM_NAME } from '../core/constants/platform';
 import { commonStore } from '../core/stores/commonStore';
 import { checkApplicationVersion } from '../core/version/checkApplicationVersion';
@@ -16,7 +29,7 @@ import { modalStack } from '../ui/dialogs/modals';
 import { examsStore } from './examsStore';
 import { lessonsStore } from './lessonsStore';
 import { forgetCurrentLessonMemo } from './progressHelpers';
-import { resetLearningStores, signInAt, startLearningServer } from './testKit';
+import { resetLearningStores, setOnline, signInAt, startLearningServer } from './testKit';
 import { ticketsStore } from './ticketsStore';
 import { userStore } from './userStore';
 
@@ -366,5 +379,103 @@ describe('a 200 reply of the wrong shape', () => {
     if (storeRefuses(kind, endpoint.expects)) {
       for (const tag of endpoint.tags) expect(sink.text()).toMatch(new RegExp(`\\[${tag}\\] .*reply is`));
     }
+  });
+});
+
+const storedJson = (key: string) => JSON.parse(testPlatform().storage.data.get(key) ?? 'null');
+const store = (key: string, value: unknown) => testPlatform().storage.data.set(key, JSON.stringify(value));
+/** What spreading a text into a record gives: one key per character. */
+const spread = (text: string): Record<string, string> => Object.fromEntries(Object.entries(text));
+const indexKeys = (record: object | null) => Object.keys(record ?? {}).filter((k) => /^\d+$/.test(k));
+
+describe('a cache polluted by an earlier reply', () => {
+  it('a profile with a page spread into it reads as absent and gives way to the next good reply', async () => {
+    await loadEverything();
+    const good = storedJson(`${USER_INFO}-b`);
+    expect(indexKeys(good)).toEqual([]);
+    // What a 200 page merged into the profile used to leave behind, thousands of keys long.
+    const polluted = { ...good, ...spread(PAGE) };
+    expect(Object.keys(polluted).length).toBeGreaterThan(PAGE.length);
+    store(`${USER_INFO}-b`, polluted);
+
+    resetLearningStores();
+    expect(await userStore.getStudentInfoFromStorage('b')).toBeNull();
+    await userStore.loadUserInfo('b');
+    expect(indexKeys(userStore.userInfo)).toEqual([]);
+    expect(userStore.userInfo).toMatchObject({ id: DEMO_STUDENT.id, first_name: DEMO_STUDENT.first_name });
+    expect(storedJson(`${USER_INFO}-b`)).toEqual(good);
+  });
+
+  it('a profile that is no record, or a spread page alone, shows nothing of it offline', async () => {
+    await loadEverything();
+    for (const polluted of [PAGE, [1, 2], 42, spread(PAGE), { ...spread(PAGE), id: DEMO_STUDENT.id }]) {
+      store(`${USER_INFO}-b`, polluted);
+      setOnline(false);
+      resetLearningStores();
+      await userStore.loadData();
+      expect(indexKeys(userStore.userInfo)).toEqual([]);
+      expect(userStore.userInfo?.first_name).not.toBe(DEMO_STUDENT.first_name);
+    }
+  });
+
+  it.each([
+    [
+      'next stage',
+      `${NEXT_STAGE_INFO}-b`,
+      ['<', 'h'],
+      () => userStore.nextTrainingStage?.stage,
+      'lesson_view',
+    ],
+    ['current lesson', `${CURRENT_LESSON}-b`, { 0: '<' }, () => userStore.currentLesson, null],
+    ['nearest events', `${NEAREST_EVENTS}-b`, [null, '<'], () => userStore.nearestEvents, []],
+    ['instructors', `${INSTRUCTORS}-b`, { detail: MARK }, () => userStore.instructors, []],
+    ['own instructors', USER_INSTRUCTORS, ['<', null], () => userStore.myInstructors, []],
+  ])('%s stored in another shape reads as absent', async (_name, key, polluted, shown, expected) => {
+    await loadEverything();
+    store(key, polluted);
+    setOnline(false);
+    resetLearningStores();
+    await userStore.loadData();
+    await userStore.loadInstructors();
+    await userStore.loadMyInstructors();
+    expect(toJS(shown())).toEqual(expected);
+    expect(userStore.nearestEventsAll.length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    [
+      'lessons',
+      () => `${LESSONS}-b-${DEMO_STUDENT.id}`,
+      () => lessonsStore.loadLessonsData(),
+      () => lessonsStore.data,
+      [],
+    ],
+    [
+      'tickets',
+      () => `${TICKETS}-b-${DEMO_STUDENT.id}`,
+      () => ticketsStore.loadTickets(),
+      () => ticketsStore.tickets,
+      [],
+    ],
+    ['exams', () => `${EXAMS_RESULTS}-b`, () => examsStore.loadExams(), () => examsStore.exams, null],
+    ['contacts', () => CONTACTS_KEY, () => chatStore.loadCachedContacts(), () => chatStore.contacts, []],
+    [
+      'notifications',
+      () => LAST_LOADED_NOTIFICATIONS_LIST,
+      () => notificationsStore.loadNotifications(),
+      () => notificationsStore.notifications,
+      [],
+    ],
+  ])('a list of %s holding texts and nulls reads as absent', async (_name, key, load, shown, expected) => {
+    await loadEverything();
+    store(key(), ['<', null, 7]);
+    setOnline(false);
+    resetLearningStores();
+    ticketsStore.setTickets([]);
+    examsStore.setExams(null);
+    notificationsStore.clear();
+    runInAction(() => chatStore.setContacts([]));
+    await load();
+    expect(toJS(shown())).toEqual(expected);
   });
 });
