@@ -468,13 +468,14 @@ describe('a cache polluted by an earlier reply', () => {
     ],
   ])('a list of %s holding texts and nulls reads as absent', async (_name, key, load, shown, expected) => {
     await loadEverything();
-    store(key(), ['<', null, 7]);
     setOnline(false);
     resetLearningStores();
     ticketsStore.setTickets([]);
     examsStore.setExams(null);
     notificationsStore.clear();
     runInAction(() => chatStore.setContacts([]));
+    await settle();
+    store(key(), ['<', null, 7]);
     await load();
     expect(toJS(shown())).toEqual(expected);
   });
