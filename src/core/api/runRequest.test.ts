@@ -181,20 +181,25 @@ describe('reading the reply', () => {
     expect(await runRequest('x/')).toEqual(value);
   });
 
+  // A portal's page taken as the answer to an upload would let the sender drop what it queued.
   it.each([
-    ['an HTML page', '<html><body>Войдите в сеть Wi-Fi</body></html>', true],
-    ['other text', 'ok', false],
-  ])('fails a 200 carrying %s as a read failure, without the body in the log', async (_name, text, html) => {
-    const sink = createMemoryLogSink();
-    installLogSink(sink);
-    serve({ 'GET /students/me/': () => httpReply(200, text) });
-    const failure = await runRequest('students/me/').catch((e) => e);
-    installLogSink(null);
-    expect(failure).toBeInstanceOf(ApiBodyError);
-    expect(failure).toMatchObject({ status: 200, isHtml: html, message: API_ERROR_TEXT });
-    expect(sink.text()).toContain('PARSE RESPONSE ERROR');
-    expect(sink.text()).not.toContain(text);
-  });
+    ['an HTML page', 'GET', '<html><body>Войдите в сеть Wi-Fi</body></html>', true],
+    ['an HTML page to an upload', 'POST', '<html><body>Войдите в сеть Wi-Fi</body></html>', true],
+    ['other text', 'GET', 'ok', false],
+  ])(
+    'fails a 200 carrying %s as a read failure, without the body in the log',
+    async (_n, method, text, html) => {
+      const sink = createMemoryLogSink();
+      installLogSink(sink);
+      serve({ [`${method} /students/me/`]: () => httpReply(200, text) });
+      const failure = await runRequest('students/me/', method === 'POST' ? { body: [] } : {}).catch((e) => e);
+      installLogSink(null);
+      expect(failure).toBeInstanceOf(ApiBodyError);
+      expect(failure).toMatchObject({ status: 200, isHtml: html, message: API_ERROR_TEXT });
+      expect(sink.text()).toContain('PARSE RESPONSE ERROR');
+      expect(sink.text()).not.toContain(text);
+    },
+  );
 
   it('fails with the reply for a refusal; its JSON body stays readable', async () => {
     serve({
