@@ -75,6 +75,18 @@ describe('stand-in school server', () => {
     expect((await call('/api/students/me/')).status).toBe(401);
   });
 
+  it.each([null, 'a text', 42, [1, 'x'], { a: 1 }])(
+    'injects a JSON value %j with 200 by default',
+    async (value) => {
+      await post('/__control/fault', { method: 'GET', path: '/api/students/me/', json: value });
+      const res = await call('/api/students/me/');
+      expect(res.status).toBe(200);
+      expect(res.headers.get('content-type')).toMatch(/^application\/json/);
+      expect(await res.json()).toEqual(value);
+      expect((await call('/api/students/me/')).status).toBe(401);
+    },
+  );
+
   it('answers bad input with 4xx JSON, never a crash', async () => {
     const broken = await call('/api/token/create/', { method: 'POST', body: '{not json' });
     expect(broken.status).toBe(400);

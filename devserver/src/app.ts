@@ -33,6 +33,7 @@ export interface DevServer {
   close(): Promise<void>;
 }
 
+const JSON_TYPE = 'application/json; charset=utf-8';
 const MAX_BODY = 10 * 1024 * 1024;
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -178,7 +179,13 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         });
         return;
       }
-      if (fault && (fault.status !== undefined || fault.text !== undefined)) {
+      if (fault && 'json' in fault) {
+        reply = {
+          status: fault.status ?? 200,
+          text: JSON.stringify(fault.json ?? null),
+          contentType: JSON_TYPE,
+        };
+      } else if (fault && (fault.status !== undefined || fault.text !== undefined)) {
         reply =
           fault.text !== undefined
             ? { status: fault.status ?? 500, text: fault.text, contentType: 'text/html; charset=utf-8' }

@@ -36,6 +36,8 @@ export interface Fault {
   body?: unknown;
   /** Raw text body (e.g. an HTML error page). */
   text?: string;
+  /** Reply this JSON value (null, a text, a number, a list…) with the status, 200 unless given. */
+  json?: unknown;
   delayMs?: number;
   /** Close the connection without any reply. */
   drop?: boolean;

@@ -1,4 +1,5 @@
 import { makeAutoObservable, runInAction } from 'mobx';
+import { isRecord, takeRecord, takeRecordList } from '../core/api/replyShape';
 import { CONTACTS, LAST_LOADED_CHATS } from '../core/constants/storageKeys';
 import { createLogger } from '../platform/logger';
 import { storage } from '../platform/storage';
@@ -19,7 +20,8 @@ async function readJsonList<T>(key: string): Promise<T[]> {
   const text = await storage.getItem(key);
   if (text === null || text === '') return [];
   const value = JSON.parse(text) as unknown;
-  return Array.isArray(value) ? (value as T[]) : [];
+  // A copy of another shape (a list holding texts, a record) counts as absent.
+  return Array.isArray(value) && value.every(isRecord) ? (value as T[]) : [];
 }
 
 /** The student's chat: contacts, the open conversation and the messages of every conversation. */
@@ -85,9 +87,10 @@ export class ChatStore {
   async loadContacts(): Promise<Contact[]> {
     if (this.contacts.length === 0) await this.loadCachedContacts();
     if (!this.deps.isNetConnected()) return this.contacts;
-    const reply = await this.deps.getContacts();
+    const reply = takeRecordList<Contact>(log, 'contacts', await this.deps.getContacts());
+    if (!reply) return this.contacts;
     runInAction(() => {
-      let list = Array.isArray(reply) ? reply : [];
+      let list = reply;
       const open = this.interlocutor;
       if (this.isChatScreenActive && open)
         list = list.map((c) => (sameId(c.id, open.id) ? { ...c, unreaded_message_count: 0 } : c));
@@ -109,8 +112,9 @@ export class ChatStore {
         if (entry && Array.isArray(entry.messages)) this.setMessagesForInterlocutor(id, entry.messages);
       }
       if (!this.deps.isNetConnected()) return;
-      const reply = await this.deps.getMessages(id);
-      const messages = Array.isArray(reply?.results) ? reply.results : [];
+      const page = takeRecord<{ results?: unknown }>(log, 'messages', await this.deps.getMessages(id));
+      const messages = page && takeRecordList<ChatMessage>(log, 'messages of the page', page.results);
+      if (!messages) return;
       this.setMessagesForInterlocutor(id, messages);
       const contact = this.contacts.find((c) => sameId(c.id, id));
       if (contact) await this.saveChatLocally(contact, messages);

@@ -1,4 +1,5 @@
 import { makeAutoObservable, runInAction } from 'mobx';
+import { isRecord, takeRecord, takeRecordList } from '../core/api/replyShape';
 import { DRIVING_LESSON_COMPLETED } from '../core/constants/general';
 import { LAST_LOADED_NOTIFICATIONS_LIST } from '../core/constants/storageKeys';
 import { createLogger } from '../platform/logger';
@@ -47,7 +48,8 @@ export class NotificationsStore {
         const text = await storage.getItem(LAST_LOADED_NOTIFICATIONS_LIST);
         if (text !== null) {
           const list = JSON.parse(text) as unknown;
-          if (Array.isArray(list)) runInAction(() => this.setNotifications(list as NotificationRecord[]));
+          if (Array.isArray(list) && list.every(isRecord))
+            runInAction(() => this.setNotifications(list as NotificationRecord[]));
         }
       } catch {
         // an unreadable cache leaves the list as it is
@@ -56,12 +58,19 @@ export class NotificationsStore {
     }
     this.isLoadingNotifications = true;
     try {
-      const page = await this.deps.getNotificationsList({ page: this.currentPage });
+      const page = takeRecord<NotificationsPage>(
+        log,
+        'notifications',
+        await this.deps.getNotificationsList({ page: this.currentPage }),
+      );
+      const results =
+        page && takeRecordList<NotificationRecord>(log, 'notifications of the page', page.results);
+      if (!page || !results) return;
       runInAction(() => {
-        this.totalCount = Number(page?.count) || 0;
+        this.totalCount = Number(page.count) || 0;
         const seen = new Set<string>();
         const merged: NotificationRecord[] = [];
-        for (const r of [...this.notifications, ...(page?.results ?? [])]) {
+        for (const r of [...this.notifications, ...results]) {
           if (seen.has(String(r.id))) continue;
           seen.add(String(r.id));
           merged.push(r);
@@ -74,7 +83,7 @@ export class NotificationsStore {
       });
       for (const r of this.notifications)
         if (r.title === DRIVING_LESSON_COMPLETED && isUnread(r)) this.deps.showReviewInstructorModal?.(r);
-      if (page?.next) {
+      if (typeof page.next === 'string' && page.next !== '') {
         const value = getParameterByName('page', page.next);
         const next = value ? Number.parseInt(value, 10) : 1;
         runInAction(() => {
@@ -91,8 +100,12 @@ export class NotificationsStore {
   }
 
   async loadUnreadCount(): Promise<void> {
-    const page = await this.deps.getNotificationsList({ readed: false });
-    runInAction(() => this.setUnreadCount(Number(page?.count) || 0));
+    const page = takeRecord<NotificationsPage>(
+      log,
+      'unread notifications',
+      await this.deps.getNotificationsList({ readed: false }),
+    );
+    if (page) runInAction(() => this.setUnreadCount(Number(page.count) || 0));
   }
 
   /** Applies one event of the app-wide WebSocket; the fetch of the new notification completes later. */
@@ -110,8 +123,9 @@ export class NotificationsStore {
     if (id === undefined || id === null) return;
     this.deps
       .getNotification(id as number)
-      .then((record) => {
-        if (!record || typeof record !== 'object') return;
+      .then((reply) => {
+        const record = takeRecord<NotificationRecord>(log, 'notification', reply);
+        if (!record) return;
         if (title === DRIVING_LESSON_COMPLETED && record.text) this.deps.showReviewInstructorModal?.(record);
         runInAction(() => {
           if (!this.notifications.some((r) => String(r.id) === String(record.id)))

@@ -1,4 +1,5 @@
 import { makeAutoObservable, runInAction } from 'mobx';
+import { asRecordListOrNull, takeRecordList } from '../core/api/replyShape';
 import { categoriesList, EXAMS_PASSED_OFFLINE, EXAMS_RESULTS } from '../core/constants';
 import { getJsonDataFromStorage } from '../core/storage/storageHelpers';
 import { commonStore } from '../core/stores/commonStore';
@@ -46,16 +47,16 @@ export class ExamsStore {
     try {
       const category = await userStore.getCategory();
       if (commonStore.isNetConnected === true && !commonStore.isGuestMode) {
-        const answer = await getExams({ category });
-        const list = Array.isArray(answer) ? answer : [];
+        const list = takeRecordList<ExamAttemptRecord>(log, 'exams', await getExams({ category }));
+        if (!list) return;
         this.setExams(list);
         void storage.setItem(examResultsKey(category), JSON.stringify(list)).catch((error) => {
           log.warn('exam list not cached:', error);
         });
       } else {
-        const stored = await getJsonDataFromStorage<ExamAttemptRecord[]>(examResultsKey(category), null);
+        const stored = await getJsonDataFromStorage<unknown>(examResultsKey(category), null);
         runInAction(() => {
-          this.exams = Array.isArray(stored) ? stored : null;
+          this.exams = asRecordListOrNull<ExamAttemptRecord>(stored);
         });
       }
     } catch (error) {

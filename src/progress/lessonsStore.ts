@@ -1,11 +1,11 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
 import { guestActivityStore } from '../core/analytics/guestActivityStore';
+import { isRecord, takeList, takeRecord, takeRecordList } from '../core/api/replyShape';
 import {
   DB_DEPRECATED_FIELD_VIDEOS_VIEWED_OFFLINE_PROGRESS,
   DRIVING_CATEGORIES_LIST,
   LESSONS,
   LESSONS_STATISTICS,
-  NEXT_STAGE_INFO,
   stages,
   VIDEOS_VIEWED_OFFLINE_PROGRESS,
 } from '../core/constants';
@@ -18,13 +18,18 @@ import { paymentStore } from '../payments/paymentStore';
 import { fileSystem } from '../platform/fileSystem';
 import { createLogger } from '../platform/logger';
 import { storage } from '../platform/storage';
-import { getLessons, getStatistics, getStudiedCategoriesRequest } from './lessonsApi';
+import {
+  type CurrentLessonAnswer,
+  getLessons,
+  getStatistics,
+  getStudiedCategoriesRequest,
+} from './lessonsApi';
 import { LESSON_TOPICS } from './lessonTopics';
-import type { LessonRecord } from './lessonTypes';
+import type { LessonRecord, LessonStatistics } from './lessonTypes';
 import { getCurrentLesson } from './progressHelpers';
 import { progressHooks } from './progressHooks';
 import type { NextTrainingStage } from './userStore';
-import { userStore } from './userStore';
+import { readStoredNextStage, userStore } from './userStore';
 
 // The course's lesson list of the selected category for the signed-in user or the guest: the server's
 // list with the device's progress laid over it, cached per category and user for offline use, plus
@@ -107,6 +112,12 @@ function lessonsKey(category: string, userId: number | undefined): string {
 async function readList<T>(key: string): Promise<T[]> {
   const value = await getJsonDataFromStorage<T[]>(key, []);
   return Array.isArray(value) ? value : [];
+}
+
+/** A stored lesson list; a copy holding anything but lesson records counts as absent. */
+async function readLessons(key: string): Promise<LessonRecord[]> {
+  const list = await readList<unknown>(key);
+  return list.every(isRecord) ? (list as LessonRecord[]) : [];
 }
 
 /** The guest sees the course only up to the lesson of its next stage. */
@@ -202,15 +213,17 @@ export class LessonsStore {
       const userId = await userStore.getUserId();
       const category = await userStore.getCategory();
       const key = lessonsKey(category, userId);
-      const cached = await readList<LessonRecord>(key);
+      const cached = await readLessons(key);
 
       if (commonStore.isNetConnected !== true || disableInternetRequest) {
         this.setLessonsData(cached);
-        const stage = await getJsonDataFromStorage<NextTrainingStage>(`${NEXT_STAGE_INFO}-${category}`);
+        const stage = await readStoredNextStage(category);
         const lessonId = stage?.context?.lesson_id;
         if (lessonId !== undefined && lessonId !== null) userStore.setCurrentLesson(lessonId);
       } else {
-        const list = withDownloadFields(await getLessons({ category }), cached);
+        const server = takeRecordList<LessonRecord>(log, 'lessons', await getLessons({ category }));
+        if (!server) return;
+        const list = withDownloadFields(server, cached);
         if (commonStore.isGuestMode) await this.applyGuestList(list, cached, category, userId);
         else await this.applyStudentList(list, cached, category, userId, key);
       }
@@ -232,7 +245,7 @@ export class LessonsStore {
     category: string,
     userId: number | undefined,
   ): Promise<void> {
-    let stage = await getJsonDataFromStorage<NextTrainingStage>(`${NEXT_STAGE_INFO}-${category}`);
+    let stage = await readStoredNextStage(category);
     const second = list.find((l) => l.number === 2);
     if (list.some((l) => l.number === 1) && second && (!stage || isIntroductoryStage(stage, list))) {
       stage = lessonViewStage(second);
@@ -271,7 +284,7 @@ export class LessonsStore {
       return lesson;
     });
     const second = opened.find((l) => l.number === 2);
-    const stage = await getJsonDataFromStorage<NextTrainingStage>(`${NEXT_STAGE_INFO}-${category}`);
+    const stage = await readStoredNextStage(category);
     if (second && isIntroductoryStage(stage, opened)) {
       await userStore.setNextStageInfo(category, lessonViewStage(second));
     }
@@ -280,8 +293,12 @@ export class LessonsStore {
     this.setLessonsData(next);
     await storage.setItem(key, JSON.stringify(next));
 
-    const answer = await getCurrentLesson({ category });
-    const last = answer?.last_lesson;
+    const answer = takeRecord<CurrentLessonAnswer>(
+      log,
+      'current lesson',
+      await getCurrentLesson({ category }),
+    );
+    const last = answer && isRecord(answer.last_lesson) ? answer.last_lesson : null;
     if (last) {
       const lesson = opened.find((l) => sameId(l.id, last.id));
       userStore.setCurrentLesson(lesson?.number === 1 ? (second?.id ?? last.id) : last.id);
@@ -423,10 +440,11 @@ export class LessonsStore {
         });
         return;
       }
-      const answer = await getStudiedCategoriesRequest();
-      runInAction(() => {
-        this.studiedCategories = Array.isArray(answer) ? answer : [];
-      });
+      const answer = takeList(log, 'studied categories', await getStudiedCategoriesRequest());
+      if (answer)
+        runInAction(() => {
+          this.studiedCategories = answer;
+        });
     })().finally(() => {
       if (this.studiedLoading === run) this.studiedLoading = null;
     });
@@ -438,7 +456,12 @@ export class LessonsStore {
   loadStatistics(category?: string): void {
     void (async () => {
       const c = category ?? (await userStore.getCategory());
-      const answer = await getStatistics({ category: c });
+      const answer = takeRecordList<LessonStatistics>(
+        log,
+        'statistics',
+        await getStatistics({ category: c }),
+      );
+      if (!answer) return;
       // Under the key's lock, so a saver's read-change-write of the same list is not cut in two.
       const key = `${LESSONS_STATISTICS}-${c}`;
       await withKeyLock(key, () => storage.setItem(key, JSON.stringify(answer)));

@@ -1,4 +1,5 @@
 import { makeAutoObservable, runInAction } from 'mobx';
+import { asRecordListOrNull, takeRecordList } from '../core/api/replyShape';
 import {
   DRIVING_CATEGORIES_LIST,
   TICKETS,
@@ -24,9 +25,10 @@ export const ticketsKey = (category: string, userId: number | undefined) =>
 export const ticketResultsKey = (category: string, userId: number | undefined) =>
   `${TICKETS_OFFLINE_RESULTS}-${category}-${userId ?? 0}`;
 
+/** A stored list of records; a copy of another shape counts as absent. */
 async function readList<T>(key: string): Promise<T[]> {
   const value = await getJsonDataFromStorage<unknown>(key, []);
-  return Array.isArray(value) ? (value as T[]) : [];
+  return asRecordListOrNull<T & object>(value) ?? [];
 }
 
 /** Tickets 0 to 40, none taken: what a guest sees for tickets without a result. */
@@ -93,8 +95,8 @@ export class TicketsStore {
       const category = await userStore.getCategory();
       const token = commonStore.token;
       if (commonStore.isNetConnected === true && token && !commonStore.isGuestMode) {
-        const answer = await getTickets({ category });
-        const list = Array.isArray(answer) ? answer : [];
+        const list = takeRecordList<TicketRecord>(log, 'tickets', await getTickets({ category }));
+        if (!list) return;
         if (list.length > 0) await storage.setItem(ticketsKey(category, userId), JSON.stringify(list));
         this.setTickets(list);
       } else {

@@ -1,4 +1,5 @@
 import { makeAutoObservable, reaction, runInAction, toJS } from 'mobx';
+import { hasIndexKeys, isRecord, shapeOf, takeRecord, takeRecordList } from '../core/api/replyShape';
 import {
   getGuestSettings,
   getNextTrainingStageInfo,
@@ -41,7 +42,7 @@ import {
   type NearestEvent,
 } from '../schedule/scheduleApi';
 import { deepEqual } from './deepEqual';
-import { getLessonInfoById, getLessons } from './lessonsApi';
+import { type CurrentLessonAnswer, getLessonInfoById, getLessons } from './lessonsApi';
 import { isIntroductoryStage, lessonsStore } from './lessonsStore';
 import type { LessonRecord } from './lessonTypes';
 import { getAllMistakesQuestionsIds } from './mistakesApi';
@@ -153,9 +154,50 @@ async function writeJson(key: string, value: unknown): Promise<void> {
   await storage.setItem(key, JSON.stringify(value));
 }
 
+/**
+ * A profile as the server sends it: a record without index keys (those come from a text or a list
+ * spread into it) and with a numeric id when it has one.
+ */
+export function isProfileRecord(value: unknown): value is StudentProfile {
+  if (!isRecord(value) || hasIndexKeys(value)) return false;
+  return value.id === undefined || value.id === null || typeof value.id === 'number';
+}
+
+function takeProfile(what: string, reply: unknown): StudentProfile | null {
+  if (isProfileRecord(reply)) return reply;
+  log.warn(`${what}: reply is ${shapeOf(reply)} where a profile was expected; kept what was there`);
+  return null;
+}
+
+/** A stored next stage: a record naming its stage. */
+function isStageRecord(value: unknown): value is NextTrainingStage {
+  return isRecord(value) && !hasIndexKeys(value) && typeof value.stage === 'string';
+}
+
+/** The stored next stage of a category; a copy of another shape counts as absent. */
+export async function readStoredNextStage(category: string): Promise<NextTrainingStage | null> {
+  const value = await readJson<unknown>(nextStageKey(category));
+  return isStageRecord(value) ? value : null;
+}
+
+/** A stored current lesson is a lesson id; a copy of another shape counts as absent. */
+async function readStoredCurrentLesson(category: string): Promise<number | string | null> {
+  const value = await readJson<unknown>(currentLessonKey(category));
+  return typeof value === 'number' || typeof value === 'string' ? value : null;
+}
+
+/** A stored list of records (instructors, events); any other stored shape counts as absent. */
+async function readRecordList<T>(key: string): Promise<T[] | null> {
+  const value = await readJson<unknown>(key);
+  return Array.isArray(value) && value.every(isRecord) ? (value as T[]) : null;
+}
+
+/** The cached profile of a category; a copy that is not a profile (a spread page, a list) counts as absent. */
 async function readProfile(category: string): Promise<StudentProfile | null> {
-  const record = await readJson<StudentProfile>(userInfoKey(category));
-  return record !== null && typeof record === 'object' && !Array.isArray(record) ? record : null;
+  const record = await readJson<unknown>(userInfoKey(category));
+  if (record === null || isProfileRecord(record)) return record;
+  log.warn(`stored profile of ${category} is not a profile (${shapeOf(record)}); read as absent`);
+  return null;
 }
 
 const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b);
@@ -267,6 +309,10 @@ export class UserStore {
       if (online) {
         try {
           backend = await requestSelectedCategory();
+          if (typeof backend !== 'string' && !isRecord(backend)) {
+            log.warn(`selected category: reply is ${shapeOf(backend)}, neither a code nor a record; ignored`);
+            backend = null;
+          }
         } catch (error) {
           log.warn('selected category not received:', error);
         }
@@ -286,7 +332,10 @@ export class UserStore {
         }) ?? defaultDrivingCategory;
     }
     log.log('RESOLVE CATEGORY', {
-      backend,
+      // The code the server named; a reply that names none is shown by its shape, not its text.
+      backend:
+        resolveSelectedCategoryOrNull({ backendCategory: backend, allowedCategories: categoriesList }) ??
+        shapeOf(backend),
       stored,
       pending,
       studied: toJS(lessonsStore.studiedCategories),
@@ -411,23 +460,28 @@ export class UserStore {
   }
 
   private async loadUserInfoFromServer(category: string): Promise<void> {
-    const [profile] = await Promise.all([
-      getStudentInfo({ category }) as Promise<StudentProfile>,
-      (getSchoolInfo() as Promise<Record<string, unknown>>).then(
-        (school) =>
-          runInAction(() => {
-            this.schoolInfo = school;
-          }),
+    const [reply] = await Promise.all([
+      getStudentInfo({ category }),
+      getSchoolInfo().then(
+        (answer) => {
+          const school = takeRecord(log, 'school', answer);
+          if (school)
+            runInAction(() => {
+              this.schoolInfo = school;
+            });
+        },
         () =>
           runInAction(() => {
             this.schoolInfo = null;
           }),
       ),
     ]);
+    const profile = takeProfile('profile', reply);
+    if (!profile) return;
     const cached = await readProfile(category);
     const same = this.userInfoCategory === category;
     const values = {
-      backend: profile?.progress_percents,
+      backend: profile.progress_percents,
       stored: cached?.progress_percents,
       inMemory: same ? this.userInfo?.progress_percents : undefined,
     };
@@ -441,7 +495,8 @@ export class UserStore {
   private async loadUserInfoOffline(category: string): Promise<void> {
     let guest: StudentProfile | null = null;
     try {
-      guest = (await getGuestSettings()) as StudentProfile | null;
+      const answer = await getGuestSettings();
+      guest = answer === null || answer === undefined ? null : takeProfile('guest profile', answer);
     } catch (error) {
       // Offline this request usually fails; the cached profile is shown instead.
       log.log('guest settings not received:', error);
@@ -550,12 +605,13 @@ export class UserStore {
 
   async cacheUserInfoForCategory(category: string): Promise<void> {
     try {
-      const profile = (await getStudentInfo({ category })) as StudentProfile;
+      const profile = takeProfile(`profile of category ${category}`, await getStudentInfo({ category }));
+      if (!profile) return;
       const cached = await readProfile(category);
       await writeJson(userInfoKey(category), {
         ...profile,
         progress_percents: mergeProgressPercent({
-          backend: profile?.progress_percents,
+          backend: profile.progress_percents,
           stored: cached?.progress_percents,
         }),
       });
@@ -630,9 +686,13 @@ export class UserStore {
       this.isNextStageLoading = false;
     });
     if (this.selectedCategory) {
-      const answer = await getCurrentLesson({ category: cat });
-      const last = answer?.last_lesson;
-      if (last && last.id !== undefined && last.id !== null) {
+      const answer = takeRecord<CurrentLessonAnswer>(
+        log,
+        'current lesson',
+        await getCurrentLesson({ category: cat }),
+      );
+      const last = isRecord(answer?.last_lesson) ? answer.last_lesson : null;
+      if (last && (typeof last.id === 'number' || typeof last.id === 'string')) {
         this.setCurrentLesson(last.id);
         await storage.setItem(currentLessonKey(cat), String(last.id));
       }
@@ -640,8 +700,8 @@ export class UserStore {
   }
 
   private async loadNextStageOffline(category: string): Promise<void> {
-    const stage = await readJson<NextTrainingStage>(nextStageKey(category));
-    const current = await readJson<number | string>(currentLessonKey(category));
+    const stage = await readStoredNextStage(category);
+    const current = await readStoredCurrentLesson(category);
     runInAction(() => {
       this.nextTrainingStage = stage;
       this.currentLesson = current;
@@ -663,16 +723,25 @@ export class UserStore {
   }
 
   private async loadNextStageFromServer(category: string): Promise<void> {
-    const answer = (await getNextTrainingStageInfo({ category })) as NextTrainingStage | null;
-    if (!answer || typeof answer !== 'object' || Object.keys(answer).length === 0) return;
-    const record: NextTrainingStage = { ...answer, context: { ...(answer.context ?? {}) } };
+    const reply = await getNextTrainingStageInfo({ category });
+    // An empty record means no stage to show; anything but a record is no answer.
+    if (isRecord(reply) && Object.keys(reply).length === 0) return;
+    const answer = takeRecord<NextTrainingStage>(log, 'next stage', reply);
+    if (!answer) return;
+    const record: NextTrainingStage = {
+      ...answer,
+      context: { ...(isRecord(answer.context) ? answer.context : {}) },
+    };
     const context = record.context as NextStageContext;
     const lessonId = context.lesson_id;
     if (lessonId !== undefined && lessonId !== null) {
       const listed = lessonsStore.data.find(
         (l) => sameId(l.id, lessonId) && l.number !== undefined && l.title !== undefined,
       );
-      const lesson = listed ?? (await getLessonInfoById(lessonId, { category }));
+      const lesson =
+        listed ??
+        takeRecord<LessonRecord>(log, 'stage lesson', await getLessonInfoById(lessonId, { category }));
+      if (!lesson) return;
       if (lesson.number !== 1 || record.stage !== stages.lesson_view) {
         context.lesson_number = lesson.number;
         context.lesson_title = lesson.title;
@@ -680,7 +749,9 @@ export class UserStore {
         // The introduction needs no step: the next one is lesson 2.
         let second: LessonRecord | undefined;
         try {
-          second = (await getLessons({ category })).find((l) => l.number === 2);
+          second = takeRecordList<LessonRecord>(log, 'lessons', await getLessons({ category }))?.find(
+            (l) => l.number === 2,
+          );
         } catch (error) {
           log.warn('lesson list for the stage not received:', error);
         }
@@ -747,7 +818,7 @@ export class UserStore {
         this.userInfoCategory = category;
       });
 
-      let stage = await readJson<NextTrainingStage>(nextStageKey(category));
+      let stage = await readStoredNextStage(category);
       if (!stage) {
         stage = DEFAULT_OFFLINE_STAGE;
         await writeJson(nextStageKey(category), stage);
@@ -757,11 +828,11 @@ export class UserStore {
       runInAction(() => {
         this.nextTrainingStage = shown;
       });
-      const current = await readJson<number | string>(currentLessonKey(category));
-      const events = await readJson<NearestEvent[]>(nearestEventsKey(category));
+      const current = await readStoredCurrentLesson(category);
+      const events = await readRecordList<NearestEvent>(nearestEventsKey(category));
       runInAction(() => {
         this.currentLesson = current;
-        this.nearestEvents = Array.isArray(events) ? events : [];
+        this.nearestEvents = events ?? [];
       });
     } catch (error) {
       log.warn('offline restore ended:', error);
@@ -822,20 +893,30 @@ export class UserStore {
       const category = await this.getCategory();
       if (!category) return;
       if (!isOnline()) {
-        const stored = await readJson<InstructorRecord[]>(`${INSTRUCTORS}-${category}`);
+        const stored = await readRecordList<InstructorRecord>(`${INSTRUCTORS}-${category}`);
         runInAction(() => {
-          this.instructors = Array.isArray(stored) ? stored : [];
+          this.instructors = stored ?? [];
         });
         return;
       }
-      const open = await getInstructors({ only_signup: true, category });
+      const open = takeRecordList<InstructorRecord>(
+        log,
+        'instructors',
+        await getInstructors({ only_signup: true, category }),
+      );
+      if (!open) return;
       runInAction(() => {
         this.instructors = open;
       });
-      const all = await getInstructors({ only_signup: false, category });
-      runInAction(() => {
-        this.allInstructors = all;
-      });
+      const all = takeRecordList<InstructorRecord>(
+        log,
+        'all instructors',
+        await getInstructors({ only_signup: false, category }),
+      );
+      if (all)
+        runInAction(() => {
+          this.allInstructors = all;
+        });
       writeJson(`${INSTRUCTORS}-${category}`, open).catch(() => {});
     } catch (error) {
       log.warn('instructors not loaded:', error);
@@ -845,13 +926,14 @@ export class UserStore {
   async loadMyInstructors(): Promise<void> {
     try {
       if (!isOnline()) {
-        const stored = await readJson<InstructorRecord[]>(USER_INSTRUCTORS);
+        const stored = await readRecordList<InstructorRecord>(USER_INSTRUCTORS);
         runInAction(() => {
-          this.myInstructors = Array.isArray(stored) ? stored : [];
+          this.myInstructors = stored ?? [];
         });
         return;
       }
-      const mine = await getMyInstructors();
+      const mine = takeRecordList<InstructorRecord>(log, 'own instructors', await getMyInstructors());
+      if (!mine) return;
       runInAction(() => {
         this.myInstructors = mine;
       });
@@ -865,14 +947,18 @@ export class UserStore {
     this.isNearestEventsLoading = true;
     try {
       if (!isOnline()) {
-        const stored = await readJson<NearestEvent[]>(nearestEventsKey(category));
+        const stored = await readRecordList<NearestEvent>(nearestEventsKey(category));
         runInAction(() => {
-          this.nearestEvents = Array.isArray(stored) ? stored : [];
+          this.nearestEvents = stored ?? [];
         });
         return;
       }
-      const events = await getNearestEvents({ category });
-      if (!deepEqual(events, toJS(this.nearestEvents))) {
+      const events = takeRecordList<NearestEvent>(
+        log,
+        'nearest events',
+        await getNearestEvents({ category }),
+      );
+      if (events && !deepEqual(events, toJS(this.nearestEvents))) {
         runInAction(() => {
           this.nearestEvents = events;
         });

@@ -174,11 +174,32 @@ describe('reading the reply', () => {
   it.each([
     ['JSON', httpReply(200, { a: [1] }), { a: [1] }],
     ['an empty body', httpReply(204), ''],
-    ['text that is not JSON', httpReply(200, '<html>ok</html>'), '<html>ok</html>'],
+    ['an empty 200', httpReply(200), ''],
+    ['a JSON null', httpReply(200, null), null],
   ])('completes with %s', async (_name, reply, value) => {
     serve({ 'GET /x/': () => reply });
     expect(await runRequest('x/')).toEqual(value);
   });
+
+  // A portal's page taken as the answer to an upload would let the sender drop what it queued.
+  it.each([
+    ['an HTML page', 'GET', '<html><body>Войдите в сеть Wi-Fi</body></html>', true],
+    ['an HTML page to an upload', 'POST', '<html><body>Войдите в сеть Wi-Fi</body></html>', true],
+    ['other text', 'GET', 'ok', false],
+  ])(
+    'fails a 200 carrying %s as a read failure, without the body in the log',
+    async (_n, method, text, html) => {
+      const sink = createMemoryLogSink();
+      installLogSink(sink);
+      serve({ [`${method} /students/me/`]: () => httpReply(200, text) });
+      const failure = await runRequest('students/me/', method === 'POST' ? { body: [] } : {}).catch((e) => e);
+      installLogSink(null);
+      expect(failure).toBeInstanceOf(ApiBodyError);
+      expect(failure).toMatchObject({ status: 200, isHtml: html, message: API_ERROR_TEXT });
+      expect(sink.text()).toContain('PARSE RESPONSE ERROR');
+      expect(sink.text()).not.toContain(text);
+    },
+  );
 
   it('fails with the reply for a refusal; its JSON body stays readable', async () => {
     serve({
@@ -351,9 +372,9 @@ describe('a reply of 401', () => {
         pairs += 1;
         return pairReply();
       },
-      'GET /x/': withNewToken('fine'),
+      'GET /x/': withNewToken({ fine: true }),
     });
-    expect(await runRequest('x/')).toBe('fine');
+    expect(await runRequest('x/')).toEqual({ fine: true });
     expect(pairs).toBe(1);
     expect(JSON.parse(fake.requests[2].body as string)).toEqual({
       login: 'a@b.ru',
@@ -423,9 +444,11 @@ describe('a reply of 401', () => {
   });
 
   it.each([
-    ['completes with the last attempt', 'ok', 'ok'],
-    ['fails with the last attempt’s failure instead of completing with nothing', 'html', 502],
-  ])('after a fresh sign-in and an HTML page, tries once more and %s', async (_name, last, outcome) => {
+    ['completes with the last attempt', 502, 'ok', 'ok'],
+    ['fails with the last attempt’s failure instead of completing with nothing', 502, 'html', 502],
+    ['completes with the last attempt after a 200 page (a captive portal)', 200, 'ok', 'ok'],
+    ['fails with the read failure of a second 200 page', 200, 'html', 200],
+  ])('after a fresh sign-in and an HTML page, tries once more and %s', async (_name, code, last, outcome) => {
     keepSession();
     keepCredentials();
     serve({
@@ -433,12 +456,14 @@ describe('a reply of 401', () => {
       'POST /token/create/': pairReply,
       'GET /x/': (r, n) => {
         if (bearer(r) !== 'Bearer access-new') return httpReply(401, invalidToken);
-        return n === 1 || last === 'html' ? httpReply(502, '<html>proxy</html>') : httpReply(200, 'ok');
+        return n === 1 || last === 'html'
+          ? httpReply(code, '<html>proxy</html>')
+          : httpReply(200, { v: 'ok' });
       },
     });
     const result = await runRequest('x/').catch((e) => e);
-    if (outcome === 'ok') expect(result).toBe('ok');
-    else expect(result).toMatchObject({ status: 502 });
+    if (outcome === 'ok') expect(result).toEqual({ v: 'ok' });
+    else expect(result).toMatchObject({ status: outcome });
     expect(store.token).toBe('access-new');
   });
 
@@ -459,7 +484,9 @@ describe('a reply of 401', () => {
     keepSession();
     const fake = fakeHttp((r) => {
       if (r.url.endsWith('/token/refresh/')) return pairReply();
-      return bearer(r) === 'Bearer access-new' ? httpReply(200, r.url) : httpReply(401, invalidToken);
+      return bearer(r) === 'Bearer access-new'
+        ? httpReply(200, JSON.stringify(r.url))
+        : httpReply(401, invalidToken);
     });
     const results = await Promise.all(Array.from({ length: 10 }, (_v, i) => runRequest(`item/${i}/`)));
     expect(results).toEqual(Array.from({ length: 10 }, (_v, i) => `${FAKE_ROOT}/api/item/${i}/`));

@@ -4,7 +4,7 @@ import { API_BRAND_APP_ID } from '../constants/general';
 import { LOGIN_ENDPOINT, REFRESH_TOKEN_ENDPOINT } from '../constants/tokens';
 import { readAccessToken, readRefreshToken } from '../stores/tokenStorage';
 import { apiSession } from './apiSession';
-import { type ApiErrorBody, ApiReply, isApiReply, type TokenPair } from './apiTypes';
+import { ApiBodyError, type ApiErrorBody, ApiReply, isApiReply, type TokenPair } from './apiTypes';
 import { checkLowerCaseEqual } from './checkLowerCaseEqual';
 import { getFreshToken } from './tokenStatus';
 
@@ -94,19 +94,22 @@ function endpointOf(path: string): string {
   return q === -1 ? path : path.slice(0, q);
 }
 
-function parseReply(text: string): unknown {
+// A 2xx page that is not JSON (a captive portal, a proxy) is no answer of the server: handing its text
+// on would let a store spread it into a cache. An empty body stays an empty text.
+function parseReply(status: number, text: string, endpoint: string): unknown {
   if (text === '') return '';
   try {
     return JSON.parse(text);
   } catch {
-    log.warn('PARSE RESPONSE ERROR');
-    return text;
+    log.warn('PARSE RESPONSE ERROR', endpoint, status);
+    throw new ApiBodyError(status, text);
   }
 }
 
 /**
- * Calls the school server: the bearer token made fresh first, the body as JSON, the reply parsed
- * (its raw text when it is not JSON). Fails with the `ApiReply` for a status outside 200-299, with an
+ * Calls the school server: the bearer token made fresh first, the body as JSON, the reply parsed (an
+ * empty body gives ""). Fails with an `ApiBodyError` for a 2xx body that is not JSON, with the
+ * `ApiReply` for a status outside 200-299, with an
  * `HttpTransportError` when the server cannot be reached, and after the 401 handling as described there.
  */
 export function runRequest<T = unknown>(path: string, options: RequestOptions = {}): Promise<T> {
@@ -182,7 +185,7 @@ async function exchange(path: string, url: string, sent: Sent, attempt: Attempt)
       headers: response.headers,
     });
   }
-  return parseReply(response.body);
+  return parseReply(response.status, response.body, endpoint);
 }
 
 // --- 401 handling ---------------------------------------------------------------------------------
@@ -311,7 +314,7 @@ async function runRequestAfterReloginByCredentials(
   try {
     return await send(path, copy, attempt);
   } catch (failure) {
-    if (isApiReply(failure) && failure.isHtml()) {
+    if ((isApiReply(failure) && failure.isHtml()) || (failure instanceof ApiBodyError && failure.isHtml)) {
       // A proxy's error page after a fresh sign-in: once more, and its outcome, success or failure,
       // is the call's.
       return send(path, copy, attempt);

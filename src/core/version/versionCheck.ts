@@ -2,6 +2,7 @@ import { clock } from '../../platform/clock';
 import { createLogger } from '../../platform/logger';
 import { storage } from '../../platform/storage';
 import { modalStack } from '../../ui/dialogs/modals';
+import { isRecord, takeRecord } from '../api/replyShape';
 import { UPDATE_RECOMMENDED_TIME } from '../constants/storageKeys';
 import { msToHours } from '../time';
 import { APP_VERSION, APP_VERSION_STAGE } from './appVersion';
@@ -20,9 +21,6 @@ export interface VersionCheckDeps {
   };
   setIsRussianIp(value: unknown): void;
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 function openUpdateDialogs() {
   return modalStack.entries.filter((e) => e.name === APP_UPDATE_MODAL);
@@ -66,17 +64,15 @@ export function createVersionCheck(deps: VersionCheckDeps): () => Promise<void> 
   let running: Promise<void> | null = null;
 
   const run = async (): Promise<void> => {
-    let answer: unknown;
+    let reply: unknown;
     try {
-      answer = await deps.getApplicationVersion();
+      reply = await deps.getApplicationVersion();
     } catch (error) {
       log.warn('___ ERROR ___', error);
       return;
     }
-    if (!isRecord(answer)) {
-      log.warn('___ ERROR ___', 'unreadable answer');
-      return;
-    }
+    const answer = takeRecord(log, 'version check', reply);
+    if (!answer) return;
     const local = deps.session.isStageMode ? APP_VERSION_STAGE : APP_VERSION;
     const version = readVersion(answer.version);
     const newer = version !== null && version > local;
