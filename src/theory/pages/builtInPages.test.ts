@@ -1,5 +1,5 @@
-import { THEORY_CATEGORIES, THEORY_CATEGORIES_TITLES } from './categories';
 import { BUILT_IN_THEORY_PAGES, getBuiltInTheoryPage } from './builtInPages';
+import { THEORY_CATEGORIES, THEORY_CATEGORIES_TITLES } from './categories';
 
 // Ids listed in the sections whose official texts no data set here holds.
 const WITHOUT_PAGE = [45, 46];
@@ -28,7 +28,8 @@ describe('built-in theory pages', () => {
   });
 
   it('has a list for every built-in section', () => {
-    for (const { id } of THEORY_CATEGORIES) expect(THEORY_CATEGORIES_TITLES[`id_${id}`]?.length).toBeGreaterThan(0);
+    for (const { id } of THEORY_CATEGORIES)
+      expect(THEORY_CATEGORIES_TITLES[`id_${id}`]?.length).toBeGreaterThan(0);
   });
 
   it('carries its pictures inline, so pages show offline without a base address', () => {
