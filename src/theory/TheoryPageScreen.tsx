@@ -7,7 +7,7 @@ import { WINDOW_HEIGHT, WINDOW_WIDTH } from '../core/constants/window';
 import { linkOpener } from '../platform/linking';
 import { createLogger } from '../platform/logger';
 import { sanitizeHtml, WebView } from '../platform/webView';
-import { htmlDocument, openLinkOutside, pageDocument, pictureSourcesOf } from '../ui/dialogs/helpPage';
+import { openLinkOutside, pageDocument, pictureSourcesOf } from '../ui/dialogs/helpPage';
 import { openModal } from '../ui/dialogs/modals';
 import { NoNetConnectionButton } from '../ui/dialogs/NoNetConnectionButton';
 import { ScreenHeader } from '../ui/dialogs/ScreenHeader';
@@ -59,7 +59,8 @@ export const TheoryPageScreen = observer(function TheoryPageScreen() {
       openModal(PopupImageInTheoryModal.modalName, {
         title: picture.alt ?? '',
         height: picture.height ?? undefined,
-        html: htmlDocument(enlargedPictureBody(picture.uri, block)),
+        // Not sanitised again: the address is one of the page's own, escaped, in markup of our own.
+        html: pageDocument(enlargedPictureBody(picture.uri, block)),
       });
     },
     [shown],
