@@ -158,7 +158,7 @@ describe('TheoryScreen', () => {
         within(screen.getByTestId('knowledge-article')).getByText('Инструкция по мобильному приложению'),
       ).toBeTruthy();
       expect(within(screen.getByTestId('knowledge-article')).getByText('Теория')).toBeTruthy();
-      expect((page()?.source as { html: string }).html).toContain('разделе «Теория»');
+      expect((page()!.source as { html: string }).html).toContain('разделе «Теория»');
       fireEvent.press(screen.getByTestId('knowledge-article-close'));
     }
     expect(requestsTo(server, '/api/knowledge/pages/97/')).toHaveLength(2);
