@@ -1,7 +1,7 @@
-import { type RouteProp, useRoute } from '@react-navigation/native';
+import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, TouchableOpacity, View } from 'react-native';
 import type { THEORY_PAGE_ROUTE } from '../core/constants/routeNames';
 import { WINDOW_HEIGHT, WINDOW_WIDTH } from '../core/constants/window';
 import { linkOpener } from '../platform/linking';
@@ -10,12 +10,15 @@ import { sanitizeHtml, WebView } from '../platform/webView';
 import { openLinkOutside, pageDocument, pictureSourcesOf } from '../ui/dialogs/helpPage';
 import { openModal } from '../ui/dialogs/modals';
 import { NoNetConnectionButton } from '../ui/dialogs/NoNetConnectionButton';
-import { ScreenHeader } from '../ui/dialogs/ScreenHeader';
+import { Icon } from '../ui/icons/Icon';
 import { ScreenWrapper } from '../ui/navigation/ScreenWrapper';
 import { uiSession } from '../ui/session';
 import { TextBase } from '../ui/text/TextBase';
+import { TextTitle } from '../ui/text/TextTitle';
 import { colors } from '../ui/theme/colors';
+import { headStyles } from '../ui/theme/headStyles';
 import { sizes } from '../ui/theme/scales';
+import { ShadowLinearWrapper } from '../ui/widgets/ShadowLinearWrapper';
 import { PopupImageInTheoryModal } from './PopupImageInTheoryModal';
 import { getBuiltInTheoryPage } from './pages/builtInPages';
 import type { TheoryPage } from './pages/types';
@@ -28,6 +31,7 @@ const log = createLogger('TheoryPage');
 /** One built-in page in a web view; a tapped picture opens enlarged. */
 export const TheoryPageScreen = observer(function TheoryPageScreen() {
   const { params } = useRoute<RouteProp<TheoryStackParamList, typeof THEORY_PAGE_ROUTE>>();
+  const navigation = useNavigation();
   const id = routeId(params?.id);
   const [page, setPage] = useState<TheoryPage | undefined>(undefined);
   const [loading, setLoading] = useState(false);
@@ -69,23 +73,30 @@ export const TheoryPageScreen = observer(function TheoryPageScreen() {
   const offline = !uiSession().isNetConnected;
   return (
     <ScreenWrapper testID="theory-page-screen">
-      <ScreenHeader enableGoBack>
-        <View style={styles.titles} testID="theory-page-titles">
-          <View style={styles.titleRow}>
-            <TextBase
-              style={[styles.sectionTitle, offline && styles.narrow]}
-              numberOfLines={2}
-              testID="theory-page-section-title"
-            >
-              {params?.title ?? ''}
+      <ShadowLinearWrapper>
+        <View style={styles.header}>
+          <TouchableOpacity
+            onPress={() => navigation.goBack()}
+            style={[styles.back, headStyles.iconWrapper]}
+            accessibilityRole="button"
+            accessibilityLabel="Назад"
+            testID="screen-header-back"
+          >
+            <Icon name="arrow-left" style={headStyles.icon} />
+          </TouchableOpacity>
+          <View style={styles.titles} testID="theory-page-titles">
+            <View style={styles.titleRow}>
+              <View style={offline && styles.narrow} testID="theory-page-section-title">
+                <TextTitle style={headStyles.smallTitle}>{params?.title ?? ''}</TextTitle>
+              </View>
+              <NoNetConnectionButton />
+            </View>
+            <TextBase style={[headStyles.subTitle, offline && styles.narrow]} testID="theory-page-title">
+              {params?.pageTitle ?? ''}
             </TextBase>
-            <NoNetConnectionButton />
           </View>
-          <TextBase style={[styles.pageTitle, offline && styles.narrow]} testID="theory-page-title">
-            {params?.pageTitle ?? ''}
-          </TextBase>
         </View>
-      </ScreenHeader>
+      </ShadowLinearWrapper>
       <View style={styles.body}>
         {loading ? (
           <TextBase style={styles.loading}> Загрузка... </TextBase>
@@ -108,10 +119,15 @@ export const TheoryPageScreen = observer(function TheoryPageScreen() {
 });
 
 const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: sizes.size5,
+    paddingBottom: sizes.size10,
+  },
+  back: { width: sizes.size45, height: sizes.size45, flex: 0 },
   titles: { flex: 1, marginRight: sizes.size10 },
   titleRow: { flexDirection: 'row', alignItems: 'center', marginTop: -sizes.size7 },
-  sectionTitle: { fontSize: sizes.size20, color: colors.black },
-  pageTitle: { fontSize: sizes.size12, color: colors.black },
   narrow: { maxWidth: '80%' },
   body: { flex: 1, backgroundColor: colors.light },
   page: { flex: 1, backgroundColor: colors.light },

@@ -61,9 +61,11 @@ describe('a picture message', () => {
 describe('the enlarged picture block', () => {
   it('sets its height in px, and none without a height', () => {
     expect(enlargedPictureBody('a.svg', 831)).toBe(
-      '<div style="display: table; height: 831px; overflow: hidden;"><div style="display: table-cell; vertical-align: middle;"><div><img src="a.svg" width="100%"></div></div></div>',
+      '<div style="display: table; width: 100%; height: 831px; overflow: hidden;"><div style="display: table-cell; vertical-align: middle;"><div><img src="a.svg" width="100%"></div></div></div>',
     );
-    expect(enlargedPictureBody('a.svg', null)).toContain('<div style="display: table; overflow: hidden;">');
+    expect(enlargedPictureBody('a.svg', null)).toContain(
+      '<div style="display: table; width: 100%; overflow: hidden;">',
+    );
   });
 
   it('escapes the address', () => {

@@ -85,7 +85,8 @@ export function popupSizes(height: number | null, width: number, windowHeight: n
 export function enlargedPictureBody(uri: string, block: number | null): string {
   const height = block === null ? '' : ` height: ${block}px;`;
   return (
-    `<div style="display: table;${height} overflow: hidden;">` +
+    // The full width keeps the table from shrinking around a picture that is sized by percent.
+    `<div style="display: table; width: 100%;${height} overflow: hidden;">` +
     '<div style="display: table-cell; vertical-align: middle;">' +
     `<div><img src="${escapeHtml(uri)}" width="100%"></div></div></div>`
   );

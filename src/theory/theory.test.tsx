@@ -343,7 +343,7 @@ describe('the picture pop-up', () => {
     expect(params.title).toBe('1.1');
     expect(params.height).toBe(65);
     expect(params.html).toContain(`<img src="${uri}" width="100%">`);
-    expect(params.html).toMatch(/display: table; height: \d+px; overflow: hidden;/);
+    expect(params.html).toMatch(/display: table; width: 100%; height: \d+px; overflow: hidden;/);
     await act(async () => {});
     expect(await screen.findByTestId('popup-image')).toBeTruthy();
     expect(screen.getByText('1.1')).toBeTruthy();
@@ -362,7 +362,7 @@ describe('the picture pop-up', () => {
     tapFirstPicture(over);
     const params = modalStack.entries[0].params as { html: string; height?: number };
     expect(params.height).toBeUndefined();
-    expect(params.html).toContain('<div style="display: table; overflow: hidden;">');
+    expect(params.html).toContain('<div style="display: table; width: 100%; overflow: hidden;">');
   });
 
   it('opens with an empty heading for an empty alt', () => {
