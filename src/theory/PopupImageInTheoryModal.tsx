@@ -38,7 +38,7 @@ function PopupImageInTheoryModalView({ modal }: ModalComponentProps<Params>) {
           source={{ html }}
           javaScriptEnabled={false}
           scrollEnabled={false}
-          style={{ width: webViewWidth, height: shownArea, flex: 0 }}
+          style={{ width: webViewWidth, height: shownArea, flexGrow: 0, flexShrink: 0, flexBasis: 'auto' }}
         />
       </View>
     </ModalWrapper>

@@ -75,15 +75,17 @@ export const TheoryPageScreen = observer(function TheoryPageScreen() {
     <ScreenWrapper testID="theory-page-screen">
       <ShadowLinearWrapper>
         <View style={styles.header}>
-          <TouchableOpacity
-            onPress={() => navigation.goBack()}
-            style={[styles.back, headStyles.iconWrapper]}
-            accessibilityRole="button"
-            accessibilityLabel="Назад"
-            testID="screen-header-back"
-          >
-            <Icon name="arrow-left" style={headStyles.icon} />
-          </TouchableOpacity>
+          <View style={styles.backCell}>
+            <TouchableOpacity
+              onPress={() => navigation.goBack()}
+              style={[styles.back, headStyles.iconWrapper]}
+              accessibilityRole="button"
+              accessibilityLabel="Назад"
+              testID="screen-header-back"
+            >
+              <Icon name="arrow-left" style={headStyles.icon} />
+            </TouchableOpacity>
+          </View>
           <View style={styles.titles} testID="theory-page-titles">
             <View style={styles.titleRow}>
               <View style={offline && styles.narrow} testID="theory-page-section-title">
@@ -125,6 +127,7 @@ const styles = StyleSheet.create({
     paddingLeft: sizes.size5,
     paddingBottom: sizes.size10,
   },
+  backCell: { height: sizes.size45 },
   back: { width: sizes.size45, height: sizes.size45, flex: 0 },
   titles: { flex: 1, marginRight: sizes.size10 },
   titleRow: { flexDirection: 'row', alignItems: 'center', marginTop: -sizes.size7 },
