@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { after, before, beforeEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { type AppSession, artifactPath, control, seedSignedInSession, startApp } from './harness';
+import { type AppSession, artifactPath, control, DIST, seedSignedInSession, startApp } from './harness';
 
 // The theory tab in the browser as the demo student: sections, page lists, built-in pages with their
 // pictures, the picture pop-up, the help article, offline reading and a server list that empties the tab.
@@ -149,4 +151,15 @@ test('an empty list from the server empties the sections', async () => {
   );
   await page.getByText('Выберите раздел').waitFor();
   assert.deepEqual(appErrors(errorsBefore), []);
+});
+
+test("the pages travel in the theory chunk, not in the first screen's JavaScript", () => {
+  const index = readFileSync(join(DIST, 'index.html'), 'utf8');
+  const first = [...index.matchAll(/src="\/(_expo\/[^"]+\.js)"/g)].map((m) => join(DIST, m[1]));
+  assert.ok(first.length > 0);
+  for (const file of first) {
+    const js = readFileSync(file, 'utf8');
+    assert.ok(!js.includes('data:image/svg+xml;base64,'), `${file} holds no theory picture`);
+    assert.ok(!js.includes('theory-page-view'), `${file} holds no theory screen`);
+  }
 });
