@@ -17,8 +17,10 @@ import { requestsTo, settle, standInSession, startStandIn } from '../core/stores
 import { createMemoryLogSink, installLogSink } from '../platform/logger';
 import { testPlatform } from '../platform/testing';
 import { ModalProvider } from '../ui/dialogs/ModalProvider';
+import { modalRegistry } from '../ui/dialogs/modalRegistry';
 import { closeAllModals, modalStack } from '../ui/dialogs/modals';
 import { installUiApi, installUiSession } from '../ui/session';
+import { PopupImageInTheoryModal } from './PopupImageInTheoryModal';
 import * as pages from './pages/builtInPages';
 import { TheoryStack } from './TheoryStack';
 
@@ -352,6 +354,8 @@ describe('the picture pop-up', () => {
     expect(view.javaScriptEnabled).toBe(false);
     fireEvent.press(screen.getByTestId('popup-image-close'));
     expect(modalStack.entries).toHaveLength(0);
+    // The theory chunk, once loaded, holds the dialog's registered place itself.
+    expect(modalRegistry.PopupImageInTheoryModal).toBe(PopupImageInTheoryModal);
   });
 
   it.each([
