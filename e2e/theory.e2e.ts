@@ -75,6 +75,7 @@ test('sections, a sign group with its pictures, the pop-up, the help article, of
   await openTheory(page);
   await page.getByText('Выберите раздел').waitFor();
   assert.deepEqual(await texts(page, 'theory-category-'), SECTIONS);
+  await page.screenshot({ path: artifactPath('theory-sections.png') });
 
   // Signs: eight groups, the first with its pictures.
   await page.getByTestId('theory-category-3').click();
