@@ -21,11 +21,14 @@ function dynamicImportToRequire({ types: t }) {
   };
 }
 
+const { theoryPagesPlugin } = require('./tools/content/theoryInline');
+
 module.exports = (api) => {
   const isTest = api.env('test');
   api.cache.using(() => isTest);
   return {
     presets: ['babel-preset-expo'],
-    plugins: isTest ? [dynamicImportToRequire] : [],
+    // The built-in theory pages get their pictures inlined at build time (content/theory/pages.ts).
+    plugins: isTest ? [theoryPagesPlugin, dynamicImportToRequire] : [theoryPagesPlugin],
   };
 };

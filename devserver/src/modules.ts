@@ -4,6 +4,7 @@ import { appVersionModule } from './routes/appVersion';
 import { citiesModule } from './routes/cities';
 import { creditsModule } from './routes/credits';
 import { guestsModule } from './routes/guests';
+import { knowledgeModule } from './routes/knowledge';
 import { learningResultsModule } from './routes/learningResults';
 import { notificationsModule } from './routes/notifications';
 import { progressModule } from './routes/progress';
@@ -20,4 +21,5 @@ export const devModules: DevModule[] = [
   citiesModule,
   appVersionModule,
   notificationsModule,
+  knowledgeModule,
 ];

@@ -3,6 +3,7 @@ import { AccentButton } from '../../ui/buttons/AccentButton';
 import { ModalWrapper } from '../../ui/dialogs/ModalWrapper';
 import { modalRegistry, registerModals } from '../../ui/dialogs/modalRegistry';
 import type { ModalComponent, ModalComponentProps } from '../../ui/dialogs/modalStack';
+import { lazyComponent } from '../../ui/navigation/lazyArea';
 import { TextBase } from '../../ui/text/TextBase';
 import { TextTitle } from '../../ui/text/TextTitle';
 import { sizes } from '../../ui/theme/scales';
@@ -55,11 +56,25 @@ function ModalPlaceView({ modal }: ModalComponentProps) {
 
 export const ModalPlace: ModalComponent = Object.assign(ModalPlaceView, { isModalPlace: true });
 
+// Dialogs of lazily loaded areas: shown through `import()`; the area's chunk then registers the dialog
+// itself in this place.
+const LAZY_DIALOGS: Record<string, ModalComponent> = {
+  PopupImageInTheoryModal: Object.assign(
+    lazyComponent(
+      () => import('../../theory'),
+      (m) => m.PopupImageInTheoryModal,
+      'PopupImageInTheoryModal',
+    ),
+    { isModalPlace: true },
+  ),
+};
+
 /** Registers the application's dialogs; a name whose dialog does not exist yet gets a place. */
 export function registerRootModals(): void {
   registerModals({ CodePushUpdatingModal });
   const places: Record<string, ModalComponent> = {};
-  for (const name of ROOT_MODAL_NAMES) if (!modalRegistry[name]) places[name] = ModalPlace;
+  for (const name of ROOT_MODAL_NAMES)
+    if (!modalRegistry[name]) places[name] = LAZY_DIALOGS[name] ?? ModalPlace;
   registerModals(places);
 }
 

@@ -1,4 +1,6 @@
+import { useRef } from 'react';
 import type { WebViewMessageEvent } from 'react-native-webview';
+import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 import type { WebViewComponent, WebViewProps } from './types';
 
 type NativeModule = typeof import('react-native-webview');
@@ -18,8 +20,19 @@ function NativeWebView({
   onLoadEnd,
   style,
   testID,
+  scrollEnabled,
+  onOpenLink,
 }: WebViewProps) {
   const { WebView } = nativeModule();
+  const loaded = useRef(false);
+  // The page given as HTML loads once; anything after that (a tapped link, a redirect, a form) is
+  // refused, and a tapped link is handed to the caller instead.
+  const shouldStart = (request: ShouldStartLoadRequest) => {
+    if (!loaded.current || !('html' in source)) return true;
+    if (request.url === 'about:blank') return true;
+    onOpenLink?.(request.url);
+    return false;
+  };
   return (
     <WebView
       source={source}
@@ -27,7 +40,16 @@ function NativeWebView({
       injectedJavaScript={injectedJavaScript}
       javaScriptEnabled={javaScriptEnabled ?? false}
       onMessage={(e: WebViewMessageEvent) => onMessage?.(e.nativeEvent.data)}
-      onLoadEnd={onLoadEnd}
+      onLoadEnd={() => {
+        loaded.current = true;
+        onLoadEnd?.();
+      }}
+      onShouldStartLoadWithRequest={shouldStart}
+      allowFileAccess={false}
+      allowFileAccessFromFileURLs={false}
+      allowUniversalAccessFromFileURLs={false}
+      setSupportMultipleWindows={false}
+      scrollEnabled={scrollEnabled ?? true}
       style={style}
       testID={testID}
     />

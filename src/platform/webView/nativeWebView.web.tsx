@@ -20,18 +20,26 @@ function scriptLiteral(code: string): string {
   return code.replace(/<\/(script)/gi, '<\\/$1');
 }
 
+// A tapped link never navigates the frame: the click is stopped and the address reported to the
+// application, which decides whether to open it outside.
+const linkGuard = (channel: string) =>
+  `document.addEventListener('click',function(e){var t=e.target;var a=t&&t.closest?t.closest('a[href]'):null;if(!a)return;e.preventDefault();parent.postMessage({webViewChannel:${channel},link:String(a.getAttribute('href'))},'*');},true);`;
+
 export function buildSrcDoc(
   html: string,
   channel: string,
   injectedJavaScript?: string,
   scripts = true,
+  scrollEnabled = true,
 ): string {
   const nonce = randomNonce();
-  const csp = `<meta http-equiv="Content-Security-Policy" content="script-src 'nonce-${nonce}'; object-src 'none'; base-uri 'none'">`;
+  const csp = `<meta http-equiv="Content-Security-Policy" content="script-src 'nonce-${nonce}'; object-src 'none'; base-uri 'none'; form-action 'none'">`;
+  const quoted = JSON.stringify(channel);
   const bridge = scripts
-    ? `<script nonce="${nonce}">window.ReactNativeWebView={postMessage:function(d){parent.postMessage({webViewChannel:${JSON.stringify(channel)},data:String(d)},'*');}};</script>`
+    ? `<script nonce="${nonce}">window.ReactNativeWebView={postMessage:function(d){parent.postMessage({webViewChannel:${quoted},data:String(d)},'*');}};${linkGuard(quoted)}</script>`
     : '';
-  const head = `${csp}${bridge}`;
+  const noScroll = scrollEnabled ? '' : '<style>html,body{overflow:hidden}</style>';
+  const head = `${csp}${bridge}${noScroll}`;
   const tail =
     scripts && injectedJavaScript
       ? `<script nonce="${nonce}">window.addEventListener('load',function(){${scriptLiteral(injectedJavaScript)}\n});</script>`
@@ -49,26 +57,31 @@ function IframeWebView({
   onLoadEnd,
   style,
   testID,
+  scrollEnabled,
+  onOpenLink,
 }: WebViewProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
   const channel = useMemo(() => `webview-${++channels}`, []);
   const scripts = javaScriptEnabled ?? false;
 
   useEffect(() => {
-    if (!onMessage) return;
+    if (!onMessage && !onOpenLink) return;
     const listener = (event: MessageEvent) => {
       if (event.source !== frame.current?.contentWindow) return;
-      const data = event.data as { webViewChannel?: string; data?: unknown } | null;
-      if (data && data.webViewChannel === channel && typeof data.data === 'string') onMessage(data.data);
+      const data = event.data as { webViewChannel?: string; data?: unknown; link?: unknown } | null;
+      if (!data || data.webViewChannel !== channel) return;
+      if (typeof data.data === 'string') onMessage?.(data.data);
+      else if (typeof data.link === 'string') onOpenLink?.(data.link);
     };
     window.addEventListener('message', listener);
     return () => window.removeEventListener('message', listener);
-  }, [onMessage, channel]);
+  }, [onMessage, onOpenLink, channel]);
 
   const html = 'html' in source ? source.html : null;
+  const scroll = scrollEnabled ?? true;
   const srcDoc = useMemo(
-    () => (html === null ? undefined : buildSrcDoc(html, channel, injectedJavaScript, scripts)),
-    [html, channel, injectedJavaScript, scripts],
+    () => (html === null ? undefined : buildSrcDoc(html, channel, injectedJavaScript, scripts, scroll)),
+    [html, channel, injectedJavaScript, scripts, scroll],
   );
 
   const iframe = createElement('iframe', {
@@ -79,6 +92,7 @@ function IframeWebView({
     srcDoc,
     src: 'uri' in source ? source.uri : undefined,
     onLoad: onLoadEnd,
+    scrolling: scroll ? undefined : 'no',
     style: { border: 0, width: '100%', height: '100%', display: 'block', background: 'transparent' },
   });
   return <View style={[styles.box, style]}>{iframe}</View>;

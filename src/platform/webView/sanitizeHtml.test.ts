@@ -65,6 +65,20 @@ describe('web page document', () => {
     expect(doc).not.toContain('"</script><img>"');
   });
 
+  it('stops a tapped link from leaving the page and reports it instead', () => {
+    const doc = buildSrcDoc('<body><a href="https://x">x</a></body>', 'c1', undefined, true);
+    expect(doc).toContain("addEventListener('click'");
+    expect(doc).toContain('e.preventDefault();parent.postMessage({webViewChannel:"c1",link:');
+    expect(doc).toContain("form-action 'none'");
+  });
+
+  it('turns scrolling off for a page that must not scroll', () => {
+    expect(buildSrcDoc('<body></body>', 'c1', undefined, false, false)).toContain(
+      '<style>html,body{overflow:hidden}</style>',
+    );
+    expect(buildSrcDoc('<body></body>', 'c1', undefined, false, true)).not.toContain('overflow:hidden');
+  });
+
   it('adds no scripts when scripts are off', () => {
     expect(buildSrcDoc('<body></body>', 'c1', 'go()', false)).not.toContain('<script');
   });

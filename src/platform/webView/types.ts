@@ -14,6 +14,13 @@ export interface WebViewProps {
   /** Text the page posted. */
   onMessage?: (data: string) => void;
   onLoadEnd?: () => void;
+  /** false: the page does not scroll (a picture in a dialog). */
+  scrollEnabled?: boolean;
+  /**
+   * A link the user tapped. The view itself never leaves the page it was given: after the first load
+   * every navigation is refused, and a tapped link is only reported here.
+   */
+  onOpenLink?: (url: string) => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }

@@ -1,12 +1,20 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Modal, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { linkOpener } from '../../platform/linking';
 import { createLogger } from '../../platform/logger';
-import { WebView } from '../../platform/webView';
+import { sanitizeHtml, WebView } from '../../platform/webView';
 import { Icon } from '../icons/Icon';
 import { uiApi } from '../session';
 import { colors } from '../theme/colors';
 import { fontSizes, sizes } from '../theme/scales';
-import { HELP_PAGE_SCRIPT, htmlDocument, pictureDocument, readTappedPicture } from './helpPage';
+import {
+  HELP_PAGE_SCRIPT,
+  openLinkOutside,
+  pageDocument,
+  pictureDocument,
+  pictureSourcesOf,
+  readTappedPicture,
+} from './helpPage';
 import { openModal } from './modals';
 import { ScreenHeader } from './ScreenHeader';
 
@@ -55,9 +63,16 @@ export function KnowledgeArticle({
     };
   }, [article_id, localContent]);
 
+  // The article is cleaned once; its pictures are the only ones a message may open.
+  const page = useMemo(() => {
+    if (!article) return null;
+    const body = sanitizeHtml(article.text);
+    return { html: pageDocument(body), pictures: pictureSourcesOf(body) };
+  }, [article]);
+
   const onMessage = (data: string) => {
     const picture = readTappedPicture(data);
-    if (!picture) return;
+    if (!picture || !page?.pictures.has(picture.uri)) return;
     try {
       openModal('PopupImageInTheoryModal', {
         title: picture.alt,
@@ -79,13 +94,14 @@ export function KnowledgeArticle({
           onGoBackPress={closeView}
         />
         <View style={styles.body}>
-          {article ? (
+          {page ? (
             <WebView
               testID="knowledge-article-page"
               javaScriptEnabled
-              source={{ html: htmlDocument(article.text) }}
+              source={{ html: page.html }}
               injectedJavaScript={HELP_PAGE_SCRIPT}
               onMessage={onMessage}
+              onOpenLink={(url) => openLinkOutside(url, (u) => linkOpener.openURL(u))}
               style={styles.page}
             />
           ) : null}

@@ -95,14 +95,16 @@ describe('KnowledgeArticle', () => {
     expect(page()).toBeUndefined();
   });
 
+  const PAGE = '<p>Текст</p><img src="/media/a.png" alt="Знак"><img src="/media/b&amp;c.png">';
+
   it.each([
     [{ uri: '/media/a.png', alt: 'Знак' }, 'Знак', '<img src="/media/a.png" width="100%">'],
     [{ uri: '/media/a.png' }, '', '<img src="/media/a.png" width="100%">'],
-    [{ alt: 'x' }, 'x', '<img src width="100%">'],
+    [{ uri: '/media/b&c.png', alt: '' }, '', '<img src="/media/b&amp;c.png" width="100%">'],
   ])('opens a tapped picture %j enlarged', (message, title, img) => {
     render(
       <ModalProvider>
-        <KnowledgeArticle localContent="<img>" isOpen closeView={() => {}} />
+        <KnowledgeArticle localContent={PAGE} isOpen closeView={() => {}} />
       </ModalProvider>,
     );
     act(() => testPlatform().webView.postMessage(JSON.stringify(message)));
@@ -114,11 +116,28 @@ describe('KnowledgeArticle', () => {
     expect(params.height).toBeUndefined();
   });
 
-  it('escapes a picture address that tries to break out of its attribute', () => {
-    render(<KnowledgeArticle localContent="<img>" isOpen closeView={() => {}} />);
-    act(() => testPlatform().webView.postMessage(JSON.stringify({ uri: 'x" onerror="alert(1)', alt: '' })));
-    const params = modalStack.entries[0].params as { html: string };
-    expect(params.html).not.toMatch(/onerror/);
+  it.each([
+    ['no address', { alt: 'x' }],
+    ['an empty address', { uri: '', alt: 'x' }],
+    ['an address the page does not hold', { uri: 'https://evil.example/x.png', alt: 'x' }],
+    ['an address breaking out of its attribute', { uri: 'x" onerror="alert(1)', alt: '' }],
+  ])('opens nothing for a message with %s', (_, message) => {
+    render(<KnowledgeArticle localContent={PAGE} isOpen closeView={() => {}} />);
+    act(() => testPlatform().webView.postMessage(JSON.stringify(message)));
+    expect(modalStack.entries).toHaveLength(0);
+  });
+
+  it.each([
+    ['https://velorantix.ru/help', true],
+    ['http://example.com', true],
+    ['javascript:alert(1)', false],
+    ['file:///etc/passwd', false],
+    ['tel:+79990000000', false],
+    ['intent://x#Intent;end', false],
+  ])('a tapped link %s opens outside: %s', async (url, opens) => {
+    render(<KnowledgeArticle localContent={PAGE} isOpen closeView={() => {}} />);
+    await act(async () => testPlatform().webView.current()!.onOpenLink?.(url));
+    expect(testPlatform().links.opened).toEqual(opens ? [url] : []);
   });
 
   it('ignores a page message that is not JSON', () => {

@@ -4,7 +4,12 @@ const HEAD = '<meta name="viewport" content="width=device-width, initial-scale=1
 
 /** A page for a web view: HTML from the server goes through the sanitiser, so none of its scripts run. */
 export function htmlDocument(bodyHtml: string | null | undefined): string {
-  return `<!DOCTYPE html><html><head>${HEAD}</head><body>${sanitizeHtml(bodyHtml)}</body></html>`;
+  return pageDocument(sanitizeHtml(bodyHtml));
+}
+
+/** The page wrapper around a body that has already been through the sanitiser. */
+export function pageDocument(sanitizedBody: string): string {
+  return `<!DOCTYPE html><html><head>${HEAD}</head><body>${sanitizedBody}</body></html>`;
 }
 
 /** The page of an enlarged picture: one img element with the tapped picture's address. */
@@ -44,4 +49,33 @@ export function readTappedPicture(data: string): TappedPicture | null {
   if (!parsed || typeof parsed !== 'object') return null;
   const { uri, alt } = parsed as { uri?: unknown; alt?: unknown };
   return { uri: typeof uri === 'string' ? uri : '', alt: typeof alt === 'string' ? alt : '' };
+}
+
+const ENTITIES: Record<string, string> = {
+  '&amp;': '&',
+  '&quot;': '"',
+  '&#39;': "'",
+  '&lt;': '<',
+  '&gt;': '>',
+};
+
+/**
+ * The picture addresses a sanitised page holds, as the page's own script reads them (attribute values
+ * decoded). A picture message is honoured only for one of these, so a forged message cannot make the
+ * application show an address the page never had.
+ */
+export function pictureSourcesOf(sanitizedHtml: string): ReadonlySet<string> {
+  const sources = new Set<string>();
+  for (const tag of sanitizedHtml.matchAll(/<img\b[^>]*>/gi)) {
+    const src = /\ssrc="([^"]*)"/i.exec(tag[0])?.[1];
+    if (src) sources.add(src.replace(/&(?:amp|quot|#39|lt|gt);/g, (e) => ENTITIES[e]));
+  }
+  return sources;
+}
+
+/** Opens a tapped link in the system browser, for web addresses only; any other scheme does nothing. */
+export function openLinkOutside(url: unknown, open: (url: string) => Promise<void>): boolean {
+  if (typeof url !== 'string' || !/^https?:\/\/[^\s/?#]+/i.test(url.trim())) return false;
+  open(url.trim()).catch(() => {});
+  return true;
 }

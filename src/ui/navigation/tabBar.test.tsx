@@ -56,10 +56,11 @@ describe('TabBar', () => {
 
   it.each(TABS.map((t) => [t.label, t.route, t.rootScreen ?? t.route]))(
     '"%s" opens its place',
-    (_label, route, screenName) => {
+    async (_label, route, screenName) => {
       const ref = renderTabs();
       if (route === R.DASHBOARD_ROUTE) press(R.MESSAGES_ROUTE);
       press(route);
+      await act(async () => {}); // a lazily loaded area's chunk
       expect(current(ref)).toBe(screenName);
     },
   );

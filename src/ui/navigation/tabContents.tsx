@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import * as R from '../../core/constants/routeNames';
+import { lazyComponent } from './lazyArea';
 import {
   DashboardPlace,
   LessonsPlaceStack,
@@ -9,7 +10,6 @@ import {
   SchedulePlaceStack,
   SettingsPlaceStack,
   StatisticsPlaceStack,
-  TheoryPlaceStack,
   TicketsPlaceStack,
 } from './places';
 
@@ -18,7 +18,11 @@ export const TAB_CONTENTS: Record<string, ComponentType> = {
   [R.DASHBOARD_ROUTE]: DashboardPlace,
   [R.LESSONS_STACK_ROUTE]: LessonsPlaceStack,
   [R.SCHEDULE_STACK_ROUTE]: SchedulePlaceStack,
-  [R.THEORY_STACK_ROUTE]: TheoryPlaceStack,
+  [R.THEORY_STACK_ROUTE]: lazyComponent(
+    () => import('../../theory'),
+    (m) => m.TheoryStack,
+    'TheoryStack',
+  ),
   [R.TICKETS_STACK_ROUTE]: TicketsPlaceStack,
   [R.NOTIFY_ROUTE]: NotificationsPlace,
   [R.PAYMENT_STACK_ROUTE]: PaymentPlaceStack,

@@ -1,0 +1,139 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { LinearGradient } from 'expo-linear-gradient';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { AppMetricaEvents } from '../core/analytics/events';
+import { track } from '../core/analytics/track';
+import { THEORY_PAGES_ROUTE } from '../core/constants/routeNames';
+import { useStore } from '../core/root/storeContext';
+import { KnowledgeArticle } from '../ui/dialogs/KnowledgeArticle';
+import { NoNetConnectionButton } from '../ui/dialogs/NoNetConnectionButton';
+import { Icon } from '../ui/icons/Icon';
+import { ScreenWrapper } from '../ui/navigation/ScreenWrapper';
+import { useExpandedTabBar } from '../ui/navigation/useExpandedTabBar';
+import { TextBase } from '../ui/text/TextBase';
+import { TextTitle } from '../ui/text/TextTitle';
+import { colors } from '../ui/theme/colors';
+import { headStyles } from '../ui/theme/headStyles';
+import { fontSizes, sizes } from '../ui/theme/scales';
+import { ShadowLinearWrapper } from '../ui/widgets/ShadowLinearWrapper';
+import { THEORY_CATEGORIES } from './pages/categories';
+import type { TheoryCategory } from './pages/types';
+import type { TheoryStackParamList } from './routes';
+import { requestTheoryCategories, usableTheoryList } from './theoryApi';
+
+export const THEORY_HELP_ARTICLE_ID = '97';
+
+/** The theory tab's first screen: the sections, built in at once and then as the server lists them. */
+export const TheoryScreen = observer(function TheoryScreen() {
+  const navigation = useNavigation<NativeStackNavigationProp<TheoryStackParamList>>();
+  const { guestActivityStore } = useStore();
+  const [categories, setCategories] = useState<readonly TheoryCategory[]>(THEORY_CATEGORIES);
+  const [isHelpOpen, setHelpOpen] = useState(false);
+  const started = useRef(false);
+  useExpandedTabBar();
+
+  useEffect(() => {
+    // Once per life of the screen: returning to it from deeper screens repeats nothing.
+    if (started.current) return;
+    started.current = true;
+    let live = true;
+    requestTheoryCategories().then(
+      (answer) => {
+        const list = usableTheoryList<TheoryCategory>(answer);
+        if (live && list) setCategories(list);
+      },
+      () => {},
+    );
+    void track(AppMetricaEvents.THEORY_OPENED);
+    guestActivityStore.markUsedTheory();
+    return () => {
+      live = false;
+    };
+  }, [guestActivityStore]);
+
+  return (
+    <ScreenWrapper testID="theory-screen">
+      <ShadowLinearWrapper>
+        <View style={styles.header}>
+          <View style={styles.titles}>
+            <View style={styles.titleRow}>
+              <TextTitle style={headStyles.title}>Теория</TextTitle>
+              <NoNetConnectionButton />
+            </View>
+            <TextBase style={headStyles.subTitleGrey}>Выберите раздел</TextBase>
+          </View>
+          <TouchableOpacity
+            onPress={() => setHelpOpen(true)}
+            accessibilityRole="button"
+            accessibilityLabel="Справка"
+            testID="theory-help"
+          >
+            <LinearGradient colors={colors.accentGradientColors} style={styles.help}>
+              <Icon name="question-mark" style={styles.helpIcon} />
+            </LinearGradient>
+          </TouchableOpacity>
+        </View>
+      </ShadowLinearWrapper>
+      <ScrollView contentContainerStyle={styles.list} testID="theory-categories">
+        {categories.map((category) => (
+          <TouchableOpacity
+            key={category.id}
+            style={styles.card}
+            onPress={() =>
+              navigation.navigate(THEORY_PAGES_ROUTE, { id: category.id, title: category.title })
+            }
+            accessibilityRole="button"
+            testID={`theory-category-${category.id}`}
+          >
+            <TextBase style={styles.cardTitle}>{category.title}</TextBase>
+            <Icon name="arrow-right" style={styles.arrow} />
+          </TouchableOpacity>
+        ))}
+      </ScrollView>
+      {isHelpOpen ? (
+        <KnowledgeArticle
+          article_id={THEORY_HELP_ARTICLE_ID}
+          article_title="Теория"
+          isOpen
+          closeView={() => setHelpOpen(false)}
+        />
+      ) : null}
+    </ScreenWrapper>
+  );
+});
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: sizes.size20,
+    paddingBottom: sizes.size15,
+  },
+  titles: { flex: 1 },
+  titleRow: { flexDirection: 'row', alignItems: 'center' },
+  help: {
+    width: sizes.size20,
+    height: sizes.size20,
+    borderRadius: sizes.size10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  helpIcon: { color: colors.white, fontSize: sizes.size12 },
+  list: { paddingHorizontal: sizes.size20, paddingVertical: sizes.size10, gap: sizes.size10 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: colors.white,
+    borderRadius: sizes.size15,
+    paddingHorizontal: sizes.size20,
+    paddingVertical: sizes.size20,
+  },
+  cardTitle: { ...fontSizes.fontSize17, color: colors.black, flex: 1, marginRight: sizes.size10 },
+  arrow: { color: colors.accentColor, ...fontSizes.fontSize14 },
+});
+
+export default TheoryScreen;

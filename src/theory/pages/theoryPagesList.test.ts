@@ -1,0 +1,27 @@
+import { BUILT_IN_THEORY_PAGES } from './builtInPages';
+import { THEORY_PAGES } from './theoryPagesList';
+
+describe('THEORY_PAGES', () => {
+  it('is a one-part list answer with as many articles as there are built-in pages, the fines first', () => {
+    expect(THEORY_PAGES).toMatchObject({ count: BUILT_IN_THEORY_PAGES.length, next: null, previous: null });
+    expect(THEORY_PAGES.results).toHaveLength(BUILT_IN_THEORY_PAGES.length);
+    expect(THEORY_PAGES.results[0]).toMatchObject({ id: 117, category: 17, owner: null });
+    expect(Object.keys(THEORY_PAGES.results[0])).toEqual([
+      'id',
+      'title',
+      'text',
+      'updated',
+      'category',
+      'owner',
+    ]);
+    expect(THEORY_PAGES.results[0].updated).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{6}Z$/);
+  });
+
+  it('references the pictures by server path instead of inline, each record titled as its page', () => {
+    const signs = THEORY_PAGES.results.find((r) => r.id === 35)!;
+    expect(signs.text).toContain('src="/media/ckeditor/2025/02/11/35_1.svg"');
+    expect(signs.text).not.toContain('data:');
+    for (const r of THEORY_PAGES.results)
+      expect(r.title).toBe(BUILT_IN_THEORY_PAGES.find((p) => p.id === r.id)?.title);
+  });
+});
