@@ -53,6 +53,8 @@ export function mergeTicketResults(
 export class TicketsStore {
   tickets: TicketRecord[] = [];
   isLoadingTickets = false;
+  /** The category the list in `tickets` was loaded for. */
+  ticketsCategory: string | null = null;
   private loading: Promise<void> | null = null;
 
   constructor() {
@@ -100,6 +102,9 @@ export class TicketsStore {
       } else {
         await this.loadTicketsOffline(category, userId);
       }
+      runInAction(() => {
+        this.ticketsCategory = category;
+      });
     } finally {
       this.setLoading(false);
     }

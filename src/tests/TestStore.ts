@@ -14,6 +14,7 @@ import { documentPath, fileSystem } from '../platform/fileSystem';
 import { createLogger } from '../platform/logger';
 import { storage } from '../platform/storage';
 import { type EndTestOptions, endTest, type TestResultParams } from './endTest';
+import * as marafon from './marafonFile';
 import {
   ensureQuestionBank,
   findBankQuestion,
@@ -79,7 +80,7 @@ export class TestStore {
   noTheoryFileErrorCount = 0;
 
   // Plain fields: nobody re-renders on them.
-  localJsonMarafonFile: unknown = null;
+  localJsonMarafonFile: marafon.MarafonFile | null = null;
   token = '';
   updateQuestionDataBaseFailureCount = 0;
   imagesToDownload: Array<{ uri: string; filePath: string }> = [];
@@ -156,7 +157,7 @@ export class TestStore {
       lesson_ids: route.lesson_ids ?? route.params?.lesson_ids,
       routeSubType: route.routeSubType,
     };
-    const generation = ++this.loadGeneration;
+    const isCurrent = this.beginLoad();
     runInAction(() => {
       this.params = params;
       this.currentTestStartTime = clock.now();
@@ -180,7 +181,7 @@ export class TestStore {
       }
       const showAnswers = !params.credit || ctx.isHiddenTestMode();
       const questions = this.prepareQuestions(picked, showAnswers);
-      if (generation !== this.loadGeneration) return;
+      if (!isCurrent()) return;
       runInAction(() => {
         this.questions = questions;
       });
@@ -192,11 +193,11 @@ export class TestStore {
 
   /** Starts the mistakes drill, answers shown. Fails when picking fails. */
   async loadMistakes(_route: { type: string }): Promise<void> {
-    const generation = ++this.loadGeneration;
+    const isCurrent = this.beginLoad();
     await testContext().getCategory();
     await ensureQuestionBank();
     const questions = this.prepareQuestions(await getLocalQuestionsForMistakes(), true);
-    if (generation !== this.loadGeneration) return;
+    if (!isCurrent()) return;
     runInAction(() => {
       this.questions = questions;
       this.params = { type: MISTAKES_TYPE };
@@ -251,11 +252,44 @@ export class TestStore {
         }
       }
     }
-    if (isMarathonType(this.params?.type) && this.currentQuestionIndex % 5 === 0) {
-      testContext()
-        .saveCurrentMarafon()
-        .catch((error) => log.error('saving the marathon failed:', error));
-    }
+    if (isMarathonType(this.params?.type) && this.currentQuestionIndex % 5 === 0)
+      void this.saveCurrentMarafon();
+  }
+
+  /** Marks the start of a load; the checker says whether no later start or clear overtook it. */
+  beginLoad(): () => boolean {
+    const generation = ++this.loadGeneration;
+    return () => generation === this.loadGeneration;
+  }
+
+  loadMarafonQuestions(route: { type: string }): Promise<void> {
+    return marafon.loadMarafonQuestions(this, route);
+  }
+
+  checkIfThereAreAnActiveMarafon(): Promise<boolean | undefined> {
+    return marafon.checkIfThereAreAnActiveMarafon();
+  }
+
+  getIfThereIsAnRunningMarafon(): Promise<boolean> {
+    return marafon.getIfThereIsAnRunningMarafon(this);
+  }
+
+  getExistingMarafonJsonFile(): Promise<marafon.MarafonFile | null> {
+    return marafon.getExistingMarafonJsonFile(this);
+  }
+
+  /** Writes the run as it is now; writes go one after another. Never fails. */
+  updateExistingMarafon(position: number, isActive: boolean): Promise<void> {
+    return marafon.updateExistingMarafon(this, position, isActive);
+  }
+
+  /** The running marathon at its current position, active. */
+  saveCurrentMarafon(): Promise<void> {
+    return this.updateExistingMarafon(this.currentQuestionIndex, true);
+  }
+
+  deleteMarfon(): Promise<void> {
+    return marafon.deleteMarfon(this);
   }
 
   setCurrentQuestion(index: number): void {

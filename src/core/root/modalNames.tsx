@@ -3,6 +3,7 @@ import { AccentButton } from '../../ui/buttons/AccentButton';
 import { ModalWrapper } from '../../ui/dialogs/ModalWrapper';
 import { modalRegistry, registerModals } from '../../ui/dialogs/modalRegistry';
 import type { ModalComponent, ModalComponentProps } from '../../ui/dialogs/modalStack';
+import { lazyComponent } from '../../ui/navigation/lazyArea';
 import { TextBase } from '../../ui/text/TextBase';
 import { TextTitle } from '../../ui/text/TextTitle';
 import { sizes } from '../../ui/theme/scales';
@@ -55,9 +56,19 @@ function ModalPlaceView({ modal }: ModalComponentProps) {
 
 export const ModalPlace: ModalComponent = Object.assign(ModalPlaceView, { isModalPlace: true });
 
+// A dialog of a lazily loaded area: fetched with its area's chunk, replaced by the dialog once it is there.
+const LazyTicketTipsModal: ModalComponent = Object.assign(
+  lazyComponent<typeof import('../../tests'), ModalComponentProps>(
+    () => import('../../tests'),
+    (m) => m.TicketTipsModal as ModalComponent,
+    'TicketTipsModal',
+  ),
+  { isModalPlace: true },
+);
+
 /** Registers the application's dialogs; a name whose dialog does not exist yet gets a place. */
 export function registerRootModals(): void {
-  registerModals({ CodePushUpdatingModal });
+  registerModals({ CodePushUpdatingModal, TicketTipsModal: LazyTicketTipsModal });
   const places: Record<string, ModalComponent> = {};
   for (const name of ROOT_MODAL_NAMES) if (!modalRegistry[name]) places[name] = ModalPlace;
   registerModals(places);

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import * as R from '../../core/constants/routeNames';
+import { lazyComponent } from './lazyArea';
 import {
   DashboardPlace,
   LessonsPlaceStack,
@@ -10,8 +11,13 @@ import {
   SettingsPlaceStack,
   StatisticsPlaceStack,
   TheoryPlaceStack,
-  TicketsPlaceStack,
 } from './places';
+
+const TicketsStack = lazyComponent(
+  () => import('../../tests'),
+  (m) => m.TicketsStack,
+  'TicketsStack',
+);
 
 /** The screen or stack each tab shows. A tab's own screens take the place's entry when they are built. */
 export const TAB_CONTENTS: Record<string, ComponentType> = {
@@ -19,7 +25,7 @@ export const TAB_CONTENTS: Record<string, ComponentType> = {
   [R.LESSONS_STACK_ROUTE]: LessonsPlaceStack,
   [R.SCHEDULE_STACK_ROUTE]: SchedulePlaceStack,
   [R.THEORY_STACK_ROUTE]: TheoryPlaceStack,
-  [R.TICKETS_STACK_ROUTE]: TicketsPlaceStack,
+  [R.TICKETS_STACK_ROUTE]: TicketsStack,
   [R.NOTIFY_ROUTE]: NotificationsPlace,
   [R.PAYMENT_STACK_ROUTE]: PaymentPlaceStack,
   [R.SETTINGS_STACK_ROUTE]: SettingsPlaceStack,
