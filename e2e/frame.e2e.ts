@@ -35,7 +35,9 @@ async function signIn(page: Page, shows = 'tab-bar'): Promise<void> {
   await page.getByTestId(shows).waitFor({ timeout: 45_000 });
 }
 
-const place = (page: Page, route: string) => page.getByTestId(`place-${route}`);
+// Built tabs show their own screen; the rest hold a place.
+const BUILT: Record<string, string> = { TICKETS_ROUTE: 'tickets-screen' };
+const place = (page: Page, route: string) => page.getByTestId(BUILT[route] ?? `place-${route}`);
 
 async function waitForStudentSocket(): Promise<void> {
   for (let i = 0; i < 100; i++) {

@@ -32,7 +32,7 @@ export const QuestionNumber = observer(function QuestionNumber({
       style={[styles.chip, { borderColor: FRAME[state.frame] }, state.filled ? styles.filled : null]}
       testID={`question-number-${index + 1}`}
       accessibilityState={{ selected: state.filled }}
-      accessibilityLabel={`chip-${state.frame}`}
+      accessibilityLabel={`chip-${state.frame}${state.filled ? '-current' : ''}`}
     >
       <TextBase style={[styles.text, state.filled ? styles.filledText : null]}>{String(index + 1)}</TextBase>
     </Pressable>
