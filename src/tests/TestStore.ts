@@ -13,6 +13,12 @@ import { deviceInfo } from '../platform/device';
 import { documentPath, fileSystem } from '../platform/fileSystem';
 import { createLogger } from '../platform/logger';
 import { storage } from '../platform/storage';
+import {
+  type CreditTokenRoute,
+  type EndTestRequestOptions,
+  endTestRequest,
+  getCreditToken,
+} from './creditRequests';
 import { type EndTestOptions, endTest, type TestResultParams } from './endTest';
 import * as marafon from './marafonFile';
 import {
@@ -290,6 +296,14 @@ export class TestStore {
 
   deleteMarfon(): Promise<void> {
     return marafon.deleteMarfon(this);
+  }
+
+  getCreditToken(route: CreditTokenRoute): Promise<unknown> {
+    return getCreditToken(route);
+  }
+
+  endTestRequest(path: string, answers: unknown, options?: EndTestRequestOptions): Promise<void> {
+    return endTestRequest(this, path, answers, options);
   }
 
   setCurrentQuestion(index: number): void {
