@@ -79,6 +79,8 @@ export const QuestionFooter = observer(function QuestionFooter({
   const [footerShown, setFooterShown] = useState(false);
   const [ending, setEnding] = useState(false);
   const timeUpFired = useRef(false);
+  // Set while a restarted countdown has not yet drawn its new seconds (the old 0 must not fire again).
+  const restarting = useRef(false);
   const focused = useRef(isScreenFocused);
   focused.current = isScreenFocused;
   const warningOpen = useRef(false);
@@ -129,6 +131,7 @@ export const QuestionFooter = observer(function QuestionFooter({
     if (firstQuestions.current === questions) return;
     firstQuestions.current = questions;
     timeUpFired.current = false;
+    restarting.current = questions.length > 0;
     setSeconds(questions.length * SECONDS_PER_QUESTION);
   }, [questions]);
 
@@ -152,8 +155,9 @@ export const QuestionFooter = observer(function QuestionFooter({
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the inputs of the time-up rule
   useEffect(() => {
+    if (seconds >= 1) restarting.current = false;
     if (!isScreenFocused || viewMode || !isCredit || !showsPanel || count === 0) return;
-    if (seconds >= 1 || timeUpFired.current) return;
+    if (seconds >= 1 || timeUpFired.current || restarting.current) return;
     timeUpFired.current = true;
     const type = testStore.params?.type;
     errorMessageHandler(timeUpText(type));
