@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import * as R from '../core/constants/routeNames';
 import { testPlatform, useManualClock } from '../platform/testing';
@@ -219,9 +219,31 @@ describe('a marathon', () => {
     );
     await flush();
     await act(async () => ref.current?.goBack());
-    await flush();
+    await waitFor(() => expect(testStore.currentQuestionIndex).toBe(3), { timeout: 5000 });
     expect(currentRoute(ref)).toBe(R.TEST_PASSING_ROUTE);
-    expect(testStore.currentQuestionIndex).toBe(3);
     expect(testStore.questions.filter((q) => q.selected_id).map((q) => q.id)).toEqual(answeredIds);
+  });
+});
+
+describe('a marathon whose load failed', () => {
+  it('keeps its spinner, and "Отложить" leaves without writing the file', async () => {
+    const errorHandler = jest.fn();
+    installTestContext(
+      {
+        getCategory: async () => {
+          throw new Error('no profile');
+        },
+        errorHandler,
+      },
+      true,
+    );
+    const { ref } = await openRunner({ type: 'new_marafon' });
+    expect(errorHandler).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('loading-indicator')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('test-close'));
+    await act(async () => fireEvent.press(screen.getByTestId('exit-dialog-postpone')));
+    await flush();
+    expect(currentRoute(ref)).toBe(R.TICKETS_ROUTE);
+    expect(await testPlatform().fileSystem.exists('file:///documents/marafon/marafon.json')).toBe(false);
   });
 });

@@ -262,14 +262,22 @@ export const TestPassingScreen = observer(function TestPassingScreen({
 
   const handleMarafonPostpone = async () => {
     if (ending) return;
-    await storage.setItem(IS_RUNNING_MARAFON, 'no');
-    void testStore.saveCurrentMarafon();
+    // With no run on screen (its load failed) there is nothing to postpone: the stored one stays.
+    if (testStore.questions.length > 0) {
+      await storage.setItem(IS_RUNNING_MARAFON, 'no');
+      void testStore.saveCurrentMarafon();
+    }
     setExitForm(null);
     navigation.goBack();
   };
 
   const handleMarafonOrMistakesEnding = async () => {
     if (ending) return;
+    if (testStore.questions.length === 0) {
+      setExitForm(null);
+      navigation.goBack();
+      return;
+    }
     setEnding(true);
     try {
       const result = await testStore.endTest();

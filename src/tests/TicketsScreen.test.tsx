@@ -97,7 +97,10 @@ it('shows the grid, the hints row and, with no mistakes, a warning toast instead
   expect(screen.getByText('Правильно: 20')).toBeTruthy();
   expect(screen.getByText('подсказки отключены')).toBeTruthy();
   fireEvent.press(screen.getByText('У вас нет ошибок'));
-  expect(commonStore.toast).toMatchObject({ message: 'У вас пока нет ошибок для повторения', variant: 'warning' });
+  expect(commonStore.toast).toMatchObject({
+    message: 'У вас пока нет ошибок для повторения',
+    variant: 'warning',
+  });
   fireEvent.press(screen.getByTestId('hints-switch'));
   expect(screen.getByText('подсказки включены')).toBeTruthy();
 });

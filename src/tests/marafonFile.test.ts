@@ -276,3 +276,14 @@ describe('load failure', () => {
     expect(flags().running).toBeUndefined();
   });
 });
+
+describe('an empty store', () => {
+  it('writes nothing over a stored run', async () => {
+    await store.loadMarafonQuestions({ type: 'new_marafon' });
+    await store.saveCurrentMarafon();
+    const stored = await readFile();
+    store.clearTestData();
+    await store.updateExistingMarafon(0, false);
+    expect(await readFile()).toEqual(stored);
+  });
+});

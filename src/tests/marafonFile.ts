@@ -144,6 +144,11 @@ async function writeMarafonFile(file: MarafonFile): Promise<void> {
 
 /** Writes the store's questions with the position and flag given; never fails (a failure is logged). */
 export function updateExistingMarafon(store: TestStore, position: number, isActive: boolean): Promise<void> {
+  // An empty store holds no run (cleared, or its load failed): writing it would wipe the stored one.
+  if (store.questions.length === 0) {
+    log.warn('no marathon run to write');
+    return writeChain;
+  }
   const file: MarafonFile = {
     marafonIsActive: isActive,
     currentMarafonQuestionIndex: position,

@@ -66,6 +66,7 @@ export function useEndTestAfterAppLeft({
   useEffect(() => {
     const end = async () => {
       if (!isOnScreen || isViewMode) return;
+      const ended = testStore.params;
       openModal(
         'DefaultModal',
         { title: APP_LEFT_TITLE, message: APP_LEFT_MESSAGE, confirmText: 'Закрыть' },
@@ -82,7 +83,10 @@ export function useEndTestAfterAppLeft({
       } catch (error) {
         log.log('ending after the app was left failed:', error);
       }
-      setTimeout(() => testStore.clearTestData(), 1000);
+      // Only the test that ended: one started meanwhile is left alone.
+      setTimeout(() => {
+        if (testStore.params === ended) testStore.clearTestData();
+      }, 1000);
     };
     const onChange = async (next: AppStateStatus) => {
       const before = previous.current;
