@@ -1,10 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import * as R from '../core/constants/routeNames';
+import { USER_MISTAKED_QUESTIONS__OFFLINE } from '../core/constants/storageKeys';
 import { testPlatform, useManualClock } from '../platform/testing';
 import { userStore } from '../progress/userStore';
 import { modalStack } from '../ui/dialogs/modals';
 import { WARNING_SHOWED_KEY } from './components/QuestionFooter';
+import { ensureQuestionBank } from './questionBank';
 import { currentRoute, flush, openedModals, openRunner } from './runnerTestKit';
 import { installSavers } from './savers';
 import { testStore } from './TestStore';
@@ -245,5 +247,58 @@ describe('a marathon whose load failed', () => {
     await flush();
     expect(currentRoute(ref)).toBe(R.TICKETS_ROUTE);
     expect(await testPlatform().fileSystem.exists('file:///documents/marafon/marafon.json')).toBe(false);
+  });
+});
+
+describe('answering, by kind', () => {
+  const rightOf = () => String(testStore.currentQuestion?.correct_option_id__offline_mode);
+  const optionIndex = (right: boolean) => {
+    const options = testStore.currentQuestion?.questionoption_set ?? [];
+    const at = options.findIndex((o) => (String(o.id) === rightOf()) === right);
+    return at + 1;
+  };
+
+  it.each([
+    ['a credit ticket moves on, with no marks', ticket(true), false, 1, 'none'],
+    ['a training ticket stays with both marks', ticket(false), false, 0, 'both'],
+    ['a training marathon moves on after a right answer', { type: 'new_marafon' }, true, 1, 'none'],
+    ['a training marathon stays after a wrong one', { type: 'new_marafon' }, false, 0, 'both'],
+    ['the mistakes drill stays', { type: 'mistakes' }, false, 0, 'both'],
+  ])('%s', async (_n, params, right, index, marks) => {
+    await skipWarning();
+    // The marathon takes its hints from the tickets screen's mode.
+    runInAction(() => {
+      testStore.isTicketsInCreditMode = params.type !== 'new_marafon';
+    });
+    if (params.type === 'mistakes') {
+      const ids = (await ensureQuestionBank()).data
+        .filter((q) => q.ticket_number > 0)
+        .slice(0, 3)
+        .map((q) => q.id);
+      await testPlatform().storage.setItem(USER_MISTAKED_QUESTIONS__OFFLINE, JSON.stringify(ids));
+    }
+    await openRunner(params);
+    await waitFor(() => expect(testStore.questions.length).toBeGreaterThan(0));
+    tapTwice(optionIndex(right));
+    expect(testStore.currentQuestionIndex).toBe(index);
+    const shown = ['Ваш ответ', 'Правильный ответ'].filter((t) => screen.queryByText(t));
+    expect(shown).toEqual(marks === 'both' ? ['Ваш ответ', 'Правильный ответ'] : []);
+  });
+
+  it('a group credit of 60 questions starts at 00:60:00', async () => {
+    await skipWarning();
+    const loaded = jest.spyOn(testStore, 'loadQuestionsLocal').mockImplementation(async () => {
+      const bank = await ensureQuestionBank();
+      runInAction(() => {
+        testStore.params = { type: 'group', credit: true, lesson_ids: [1] };
+        testStore.questions = testStore.prepareQuestions(
+          bank.data.slice(0, 60).map((q) => ({ ...q, hasImage: false, isImageFromBundle: false }) as never),
+          false,
+        );
+      });
+    });
+    await openRunner({ type: 'group', lesson_ids: [1], credit: true });
+    expect(loaded).toHaveBeenCalled();
+    expect(screen.getByTestId('test-timer')).toHaveTextContent('00:60:00');
   });
 });
