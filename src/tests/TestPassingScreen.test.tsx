@@ -302,3 +302,28 @@ describe('answering, by kind', () => {
     expect(screen.getByTestId('test-timer')).toHaveTextContent('00:60:00');
   });
 });
+
+describe('the strip', () => {
+  it('a review opened at question k shows it with the strip at its start; moving on scrolls it', async () => {
+    const { FlatList } = jest.requireActual('react-native') as typeof import('react-native');
+    const scroll = jest.spyOn(FlatList.prototype, 'scrollToIndex').mockImplementation(() => {});
+    const bank = await ensureQuestionBank();
+    const questions = testStore.prepareQuestions(
+      bank.data.slice(0, 20).map((q) => ({ ...q, hasImage: false, isImageFromBundle: false }) as never),
+      true,
+    );
+    await openRunner({
+      type: 'ticket',
+      number: 1,
+      viewMode: true,
+      questions,
+      answers: {},
+      question_index: 5,
+    });
+    expect(testStore.currentQuestionIndex).toBe(5);
+    expect(scroll).not.toHaveBeenCalled();
+    await act(async () => fireEvent.press(screen.getByTestId('test-next')));
+    expect(testStore.currentQuestionIndex).toBe(6);
+    expect(scroll).toHaveBeenCalledWith({ index: 5, animated: true });
+  });
+});

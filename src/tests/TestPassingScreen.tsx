@@ -233,14 +233,33 @@ export const TestPassingScreen = observer(function TestPassingScreen({
     isCredit: params.credit,
   });
 
-  // The strip follows the current question, the chip before it first.
+  // The strip follows changes of the current question, the chip before it first; the position a test
+  // opens at moves nothing (a review opened at question k keeps the strip at its start).
   const current = testStore.currentQuestionIndex;
   const count = testStore.questions.length;
+  const followed = useRef<number | null>(null);
   useEffect(() => {
-    if (count === 0) return;
+    if (count === 0) {
+      followed.current = null;
+      return;
+    }
+    if (followed.current === null || followed.current === current) {
+      followed.current = current;
+      return;
+    }
+    followed.current = current;
     const index = Math.min(Math.max(0, current - 1), count - 1);
     strip.current?.scrollToIndex({ index, animated: true });
   }, [current, count]);
+
+  // The completed-marathon review opens its strip at the chip before the one shown.
+  const reviewPositioned = useRef(false);
+  const onContentSizeChange = useCallback(() => {
+    const p = paramsRef.current;
+    if (reviewPositioned.current || p.type !== COMPLETED_MARAFON_TYPE) return;
+    reviewPositioned.current = true;
+    strip.current?.scrollToIndex({ index: Math.max(0, (p.question_index ?? 0) - 1), animated: false });
+  }, []);
 
   const onScrollToIndexFailed = useCallback((info: { index: number }) => {
     const p = paramsRef.current;
@@ -343,6 +362,7 @@ export const TestPassingScreen = observer(function TestPassingScreen({
             windowSize={5}
             maxToRenderPerBatch={20}
             onScrollToIndexFailed={onScrollToIndexFailed}
+            onContentSizeChange={onContentSizeChange}
             showsHorizontalScrollIndicator={false}
             style={styles.strip}
             contentContainerStyle={styles.stripContent}

@@ -68,9 +68,10 @@ const LazyTicketTipsModal: ModalComponent = Object.assign(
 
 /** Registers the application's dialogs; a name whose dialog does not exist yet gets a place. */
 export function registerRootModals(): void {
-  registerModals({ CodePushUpdatingModal, TicketTipsModal: LazyTicketTipsModal });
+  registerModals({ CodePushUpdatingModal });
+  const lazy: Record<string, ModalComponent> = { TicketTipsModal: LazyTicketTipsModal };
   const places: Record<string, ModalComponent> = {};
-  for (const name of ROOT_MODAL_NAMES) if (!modalRegistry[name]) places[name] = ModalPlace;
+  for (const name of ROOT_MODAL_NAMES) if (!modalRegistry[name]) places[name] = lazy[name] ?? ModalPlace;
   registerModals(places);
 }
 
