@@ -105,7 +105,6 @@ export const TestPassingScreen = observer(function TestPassingScreen({
   const strip = useRef<FlatList<ApiQuestion>>(null);
   const startedWith = useRef(params);
   const isMarathon = isMarathonType(params.type);
-  const isReview = params.viewMode === true;
 
   const resumePosition = useCallback(() => {
     const p = paramsRef.current;

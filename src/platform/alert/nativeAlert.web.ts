@@ -5,23 +5,23 @@ import type { AlertButton, SystemAlert } from './types';
 
 const Z_INDEX = '2147483000';
 
-function button(spec: AlertButton, close: () => void): HTMLButtonElement {
+function button(entry: AlertButton, close: () => void): HTMLButtonElement {
   const el = document.createElement('button');
   el.type = 'button';
-  el.textContent = spec.text;
-  el.setAttribute('data-testid', `system-alert-button-${spec.style ?? 'default'}`);
+  el.textContent = entry.text;
+  el.setAttribute('data-testid', `system-alert-button-${entry.style ?? 'default'}`);
   Object.assign(el.style, {
     border: 'none',
     background: 'transparent',
-    color: spec.style === 'destructive' ? '#DC3457' : '#4A6EF5',
+    color: entry.style === 'destructive' ? '#DC3457' : '#4A6EF5',
     fontSize: '16px',
-    fontWeight: spec.style === 'cancel' ? '400' : '600',
+    fontWeight: entry.style === 'cancel' ? '400' : '600',
     padding: '10px 14px',
     cursor: 'pointer',
   });
   el.addEventListener('click', () => {
     close();
-    spec.onPress?.();
+    entry.onPress?.();
   });
   return el;
 }
@@ -62,7 +62,7 @@ export function createNativeAlert(): SystemAlert {
       Object.assign(row.style, { display: 'flex', justifyContent: 'flex-end', gap: '4px' });
       const close = () => layer.remove();
       const list = buttons.length > 0 ? buttons : [{ text: 'OK' }];
-      for (const spec of list) row.appendChild(button(spec, close));
+      for (const entry of list) row.appendChild(button(entry, close));
       card.append(heading, text, row);
       layer.appendChild(card);
       document.body.appendChild(layer);
