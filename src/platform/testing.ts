@@ -1,3 +1,4 @@
+import { createMemoryAlert, installSystemAlert, type MemoryAlert } from './alert';
 import { createMemoryAnalytics, installAnalytics, type MemoryAnalytics } from './analytics';
 import { createMemoryAppState, installAppState, type MemoryAppStateMonitor } from './appState';
 import { createManualClock, installClock, type ManualClock } from './clock';
@@ -30,6 +31,7 @@ export interface TestPlatform {
   /** By default a client that fails every request; see `useStandInHttp`. */
   http: HttpClient;
   clock: ManualClock | null;
+  alert: MemoryAlert;
 }
 
 let current: TestPlatform | null = null;
@@ -50,7 +52,9 @@ export function installTestPlatform(): TestPlatform {
     sockets: createMemorySocketFactory(),
     http: createFailingHttpClient(),
     clock: null,
+    alert: createMemoryAlert(),
   };
+  installSystemAlert(platform.alert);
   installStorage(platform.storage);
   installSecureStore(platform.secureStore);
   installNetworkMonitor(platform.network);

@@ -55,6 +55,8 @@ export function mergeTicketResults(
 export class TicketsStore {
   tickets: TicketRecord[] = [];
   isLoadingTickets = false;
+  /** The category the list in `tickets` was loaded for. */
+  ticketsCategory: string | null = null;
   private loading: Promise<void> | null = null;
 
   constructor() {
@@ -102,6 +104,9 @@ export class TicketsStore {
       } else {
         await this.loadTicketsOffline(category, userId);
       }
+      runInAction(() => {
+        this.ticketsCategory = category;
+      });
     } finally {
       this.setLoading(false);
     }

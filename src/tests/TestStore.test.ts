@@ -52,8 +52,7 @@ describe('nextQuestion', () => {
   });
 
   it('saves a running marathon at every fifth index, not on a tap', () => {
-    const saves = jest.fn(async () => {});
-    installTestContext({ saveCurrentMarafon: saves });
+    const saves = jest.spyOn(store, 'saveCurrentMarafon').mockResolvedValue();
     store.params = { type: 'new_marafon' };
     store.setQuestions(answered(Array.from({ length: 10 }, () => false)), 4);
     store.nextQuestion();

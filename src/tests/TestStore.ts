@@ -13,7 +13,14 @@ import { deviceInfo } from '../platform/device';
 import { documentPath, fileSystem } from '../platform/fileSystem';
 import { createLogger } from '../platform/logger';
 import { storage } from '../platform/storage';
+import {
+  type CreditTokenRoute,
+  type EndTestRequestOptions,
+  endTestRequest,
+  getCreditToken,
+} from './creditRequests';
 import { type EndTestOptions, endTest, type TestResultParams } from './endTest';
+import * as marafon from './marafonFile';
 import {
   ensureQuestionBank,
   findBankQuestion,
@@ -79,7 +86,7 @@ export class TestStore {
   noTheoryFileErrorCount = 0;
 
   // Plain fields: nobody re-renders on them.
-  localJsonMarafonFile: unknown = null;
+  localJsonMarafonFile: marafon.MarafonFile | null = null;
   token = '';
   updateQuestionDataBaseFailureCount = 0;
   imagesToDownload: Array<{ uri: string; filePath: string }> = [];
@@ -156,7 +163,7 @@ export class TestStore {
       lesson_ids: route.lesson_ids ?? route.params?.lesson_ids,
       routeSubType: route.routeSubType,
     };
-    const generation = ++this.loadGeneration;
+    const isCurrent = this.beginLoad();
     runInAction(() => {
       this.params = params;
       this.currentTestStartTime = clock.now();
@@ -180,7 +187,7 @@ export class TestStore {
       }
       const showAnswers = !params.credit || ctx.isHiddenTestMode();
       const questions = this.prepareQuestions(picked, showAnswers);
-      if (generation !== this.loadGeneration) return;
+      if (!isCurrent()) return;
       runInAction(() => {
         this.questions = questions;
       });
@@ -192,11 +199,11 @@ export class TestStore {
 
   /** Starts the mistakes drill, answers shown. Fails when picking fails. */
   async loadMistakes(_route: { type: string }): Promise<void> {
-    const generation = ++this.loadGeneration;
+    const isCurrent = this.beginLoad();
     await testContext().getCategory();
     await ensureQuestionBank();
     const questions = this.prepareQuestions(await getLocalQuestionsForMistakes(), true);
-    if (generation !== this.loadGeneration) return;
+    if (!isCurrent()) return;
     runInAction(() => {
       this.questions = questions;
       this.params = { type: MISTAKES_TYPE };
@@ -251,11 +258,52 @@ export class TestStore {
         }
       }
     }
-    if (isMarathonType(this.params?.type) && this.currentQuestionIndex % 5 === 0) {
-      testContext()
-        .saveCurrentMarafon()
-        .catch((error) => log.error('saving the marathon failed:', error));
-    }
+    if (isMarathonType(this.params?.type) && this.currentQuestionIndex % 5 === 0)
+      void this.saveCurrentMarafon();
+  }
+
+  /** Marks the start of a load; the checker says whether no later start or clear overtook it. */
+  beginLoad(): () => boolean {
+    const generation = ++this.loadGeneration;
+    return () => generation === this.loadGeneration;
+  }
+
+  loadMarafonQuestions(route: { type: string }): Promise<void> {
+    return marafon.loadMarafonQuestions(this, route);
+  }
+
+  checkIfThereAreAnActiveMarafon(): Promise<boolean | undefined> {
+    return marafon.checkIfThereAreAnActiveMarafon();
+  }
+
+  getIfThereIsAnRunningMarafon(): Promise<boolean> {
+    return marafon.getIfThereIsAnRunningMarafon(this);
+  }
+
+  getExistingMarafonJsonFile(): Promise<marafon.MarafonFile | null> {
+    return marafon.getExistingMarafonJsonFile(this);
+  }
+
+  /** Writes the run as it is now; writes go one after another. Never fails. */
+  updateExistingMarafon(position: number, isActive: boolean): Promise<void> {
+    return marafon.updateExistingMarafon(this, position, isActive);
+  }
+
+  /** The running marathon at its current position, active. */
+  saveCurrentMarafon(): Promise<void> {
+    return this.updateExistingMarafon(this.currentQuestionIndex, true);
+  }
+
+  deleteMarfon(): Promise<void> {
+    return marafon.deleteMarfon(this);
+  }
+
+  getCreditToken(route: CreditTokenRoute): Promise<unknown> {
+    return getCreditToken(route);
+  }
+
+  endTestRequest(path: string, answers: unknown, options?: EndTestRequestOptions): Promise<void> {
+    return endTestRequest(this, path, answers, options);
   }
 
   setCurrentQuestion(index: number): void {

@@ -31,8 +31,8 @@ beforeEach(() => {
     errorMessageHandler: jest.fn(),
     errorHandler: jest.fn(),
     captureException: jest.fn(),
-    saveCurrentMarafon: jest.fn(async () => {}),
-    updateExistingMarafon: jest.fn(async () => {}),
+    captureApiError: jest.fn(),
+    request: jest.fn(async () => null),
   };
   installTestContext(ctx, true);
   installBank();
@@ -383,6 +383,7 @@ describe('marathon and mistakes drill', () => {
 
   it('a marathon hands only its answered questions over, ends its file and always passes', async () => {
     await load('new_marafon', 10, 4);
+    const ends = jest.spyOn(store, 'updateExistingMarafon').mockResolvedValue();
     const out = await store.endTest();
     const [run] = savers.last('saveMarathonOfflineResults')!;
     expect(run).toMatchObject({ testType: 'new_marafon' });
@@ -394,7 +395,7 @@ describe('marathon and mistakes drill', () => {
       expect.objectContaining({ correct_option_id: expect.any(Number), option_list: expect.any(Array) }),
     );
     expect(testPlatform().storage.data.get('is_running_marafon')).toBe('no');
-    expect(ctx.updateExistingMarafon).toHaveBeenCalledWith(3, false);
+    expect(ends).toHaveBeenCalledWith(3, false);
     expect(ctx.track).toHaveBeenCalledWith('ticket_session_completed', { ticket_number: null, score: 0 });
   });
 

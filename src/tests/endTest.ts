@@ -309,9 +309,7 @@ export async function endTest(store: TestStore, options?: EndTestOptions): Promi
         is_successful: saved.is_successful !== false,
       };
       prevRoute = TICKETS_ROUTE;
-      ctx
-        .updateExistingMarafon(store.currentQuestionIndex, false)
-        .catch((error) => log.error('ending the marathon file failed:', error));
+      void store.updateExistingMarafon(store.currentQuestionIndex, false);
       break;
     }
     case MISTAKES_TYPE: {

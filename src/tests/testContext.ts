@@ -3,7 +3,7 @@ import { createLogger } from '../platform/logger';
 
 // What the test engine needs from the rest of the application: the session and profile (selected
 // category, student id, network flag, hidden test mode), the lesson list, the tickets store, the
-// review prompt, analytics, error display and the marathon file. The root wires the real ones with
+// review prompt, analytics, error display and the server client. The root wires the real ones with
 // `installTestContext`; until then each part has a harmless stand-in that logs.
 
 const log = createLogger('TestContext');
@@ -48,9 +48,10 @@ export interface TestEngineContext {
   /** `captureException` of the error-reporting facade. */
   captureException(error: unknown): void;
 
-  /** The marathon file: save the running marathon, and write it ended or postponed. */
-  saveCurrentMarafon(): Promise<void>;
-  updateExistingMarafon(currentIndex: number, isActive: boolean): Promise<void>;
+  /** `captureApiError` of the error-reporting facade. */
+  captureApiError(error: unknown): void;
+  /** `runRequest` of the server client: fails with the server's reply. */
+  request(path: string, options: { method: string; body?: unknown }): Promise<unknown>;
 }
 
 const standIn: TestEngineContext = {
@@ -67,8 +68,10 @@ const standIn: TestEngineContext = {
   errorMessageHandler: (message, title) => log.error('message (not wired):', title ?? 'Внимание!', message),
   errorHandler: (error) => log.error('error (not wired):', error),
   captureException: (error) => log.error('exception (not wired):', error),
-  saveCurrentMarafon: async () => {},
-  updateExistingMarafon: async () => {},
+  captureApiError: (error) => log.error('api error (not wired):', error),
+  request: async (path) => {
+    throw new Error(`no server client wired for ${path}`);
+  },
 };
 
 let current: TestEngineContext = standIn;

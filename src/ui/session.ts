@@ -42,3 +42,25 @@ export function installUiApi(next: UiApi): void {
 export function uiApi(): UiApi {
   return api;
 }
+
+/** What the category selector reads and calls of the profile store; the root container installs it. */
+export interface UiCategory {
+  readonly selectedCategory: string | null;
+  setCategory(category: string): Promise<void>;
+}
+
+const standInCategory = observable({
+  selectedCategory: null as string | null,
+  async setCategory(category: string) {
+    standInCategory.selectedCategory = category;
+  },
+});
+let category: UiCategory = standInCategory;
+
+export function installUiCategory(next: UiCategory): void {
+  category = next;
+}
+
+export function uiCategory(): UiCategory {
+  return category;
+}

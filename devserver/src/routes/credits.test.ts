@@ -133,6 +133,19 @@ describe('offline credits of the stand-in', () => {
     expect(all.body.fails).toEqual([3, 5, 7]);
   });
 
+  it('takes DELETE marathon/ with a known category, open to the fault control', async () => {
+    const token = tokenOf(DEMO_STUDENT.id);
+    const del = (category: string) => call('/api/marathon/', { method: 'DELETE', token, body: { category } });
+    expect((await del('b')).status).toBe(200);
+    expect((await del('z')).status).toBe(400);
+    await call('/__control/fault', { method: 'POST', body: { path: '/api/marathon/', status: 500 } });
+    expect((await del('b')).status).toBe(500);
+    expect((await call('/__control/credits')).body.discardedMarathons).toEqual([
+      { studentId: DEMO_STUDENT.id, category: 'b' },
+    ]);
+    expect((await call('/api/marathon/', { method: 'DELETE', body: { category: 'b' } })).status).toBe(401);
+  });
+
   it('fails a chunk or drops the reply after applying it through the fault control', async () => {
     const token = tokenOf(DEMO_STUDENT.id);
     await call('/__control/fault', {

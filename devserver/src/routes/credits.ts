@@ -47,6 +47,8 @@ interface CreditsArea {
   applied: AppliedCredit[];
   /** Student → category → mistaken question ids, as the app last sent them. */
   mistakes: Map<number, Record<string, number[]>>;
+  /** DELETE marathon/ calls received. */
+  discardedMarathons: Array<{ studentId: number; category: string }>;
 }
 
 export function creditsArea(state: DevState): CreditsArea {
@@ -57,6 +59,7 @@ export function creditsArea(state: DevState): CreditsArea {
     verdicts: new Map(),
     applied: [],
     mistakes: new Map(),
+    discardedMarathons: [],
   }));
 }
 
@@ -231,6 +234,17 @@ export function registerCreditRoutes(router: Router): void {
   router.post('/api/lesson_credits/offline/', withStudent(postLessonCredits));
   router.post('/api/group_credits/offline/', withStudent(postGroupCredits));
   router.put('/api/marathon/marathon-mistake-count/', withStudent(putMistakes));
+  // Discarding a marathon: the stand-in only checks the category and counts the call.
+  router.delete(
+    '/api/marathon/',
+    withStudent((state, req, student) => {
+      const body = isBody(req.body) ? req.body : {};
+      if (!isCourseCategory(body.category)) return badRequest('Неизвестная категория');
+      const area = creditsArea(state);
+      area.discardedMarathons.push({ studentId: student.id, category: String(body.category) });
+      return ok({ category: body.category });
+    }),
+  );
 
   router.post('/__control/credits', ({ state, req }) => {
     const b = isBody(req.body) ? req.body : {};
@@ -260,6 +274,7 @@ export function registerCreditRoutes(router: Router): void {
       defaultVerdict: area.defaultVerdict,
       applied: area.applied,
       mistakes: Object.fromEntries(area.mistakes),
+      discardedMarathons: area.discardedMarathons,
     });
   });
 }

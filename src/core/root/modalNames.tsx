@@ -67,6 +67,14 @@ const LAZY_DIALOGS: Record<string, ModalComponent> = {
     ),
     { isModalPlace: true },
   ),
+  TicketTipsModal: Object.assign(
+    lazyComponent<typeof import('../../tests'), ModalComponentProps>(
+      () => import('../../tests'),
+      (m) => m.TicketTipsModal as ModalComponent,
+      'TicketTipsModal',
+    ),
+    { isModalPlace: true },
+  ),
 };
 
 /** Registers the application's dialogs; a name whose dialog does not exist yet gets a place. */

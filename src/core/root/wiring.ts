@@ -1,6 +1,6 @@
 import { installAccountsServices } from '../../accounts/accountsServices';
 import { installTestContext } from '../../tests/testContext';
-import { installUiApi, installUiSession } from '../../ui/session';
+import { installUiApi, installUiCategory, installUiSession } from '../../ui/session';
 import { track } from '../analytics/track';
 import { runRequest } from '../api/runRequest';
 import { errorHandler, errorMessageHandler, sentry } from '../errors';
@@ -20,6 +20,7 @@ export function wireApplication(): void {
     store;
 
   installUiSession(commonStore as never);
+  installUiCategory(userStore);
   installUiApi({
     getKnowledgePage: (id) =>
       runRequest(`knowledge/pages/${encodeURIComponent(id)}/`) as Promise<{ text?: string | null } | null>,
@@ -38,6 +39,8 @@ export function wireApplication(): void {
     errorMessageHandler: (message, title) => errorMessageHandler(message, title),
     errorHandler: (error) => void errorHandler(error),
     captureException: (error) => sentry.captureException(error),
+    captureApiError: (error) => sentry.captureApiError(error),
+    request: (path, options) => runRequest(path, options),
   });
 
   installOfflinePreload({

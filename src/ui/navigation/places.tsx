@@ -5,6 +5,7 @@ import { notificationsStore } from '../../chat/notificationsStore';
 import * as R from '../../core/constants/routeNames';
 import { TextBase } from '../text/TextBase';
 import { colors } from '../theme/colors';
+import { lazyComponent } from './lazyArea';
 import { PlaceScreen } from './PlaceScreen';
 
 // Places of the tab contents that later parts of the application fill in.
@@ -74,7 +75,7 @@ export const PLACE_STACKS = {
 
 const TAB_ROOTS = new Set<string>(Object.values(PLACE_STACKS).map((routes) => routes[0]));
 
-function PlaceRouteScreen({ route }: { route: { name: string } }) {
+export function PlaceRouteScreen({ route }: { route: { name: string } }) {
   return (
     <PlaceScreen
       route={route.name}
@@ -86,11 +87,22 @@ function PlaceRouteScreen({ route }: { route: { name: string } }) {
 
 const Stack = createNativeStackNavigator();
 
+// The question runner comes from the tickets area's chunk, in every stack that shows it.
+const LazyTestPassingScreen = lazyComponent(
+  () => import('../../tests'),
+  (m) => m.TestPassingScreen as never,
+  'TestPassingScreen',
+);
+
 function PlaceStack({ routes }: { routes: readonly string[] }) {
   return (
     <Stack.Navigator screenOptions={{ headerShown: false }}>
       {routes.map((name) => (
-        <Stack.Screen key={name} name={name} component={PlaceRouteScreen} />
+        <Stack.Screen
+          key={name}
+          name={name}
+          component={name === R.TEST_PASSING_ROUTE ? LazyTestPassingScreen : PlaceRouteScreen}
+        />
       ))}
     </Stack.Navigator>
   );

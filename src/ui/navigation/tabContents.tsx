@@ -10,8 +10,13 @@ import {
   SchedulePlaceStack,
   SettingsPlaceStack,
   StatisticsPlaceStack,
-  TicketsPlaceStack,
 } from './places';
+
+const TicketsStack = lazyComponent(
+  () => import('../../tests'),
+  (m) => m.TicketsStack,
+  'TicketsStack',
+);
 
 /** The screen or stack each tab shows. A tab's own screens take the place's entry when they are built. */
 export const TAB_CONTENTS: Record<string, ComponentType> = {
@@ -23,7 +28,7 @@ export const TAB_CONTENTS: Record<string, ComponentType> = {
     (m) => m.TheoryStack,
     'TheoryStack',
   ),
-  [R.TICKETS_STACK_ROUTE]: TicketsPlaceStack,
+  [R.TICKETS_STACK_ROUTE]: TicketsStack,
   [R.NOTIFY_ROUTE]: NotificationsPlace,
   [R.PAYMENT_STACK_ROUTE]: PaymentPlaceStack,
   [R.SETTINGS_STACK_ROUTE]: SettingsPlaceStack,

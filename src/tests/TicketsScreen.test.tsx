@@ -1,0 +1,106 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { runInAction } from 'mobx';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { commonStore } from '../core/stores/commonStore';
+import { examsStore } from '../progress/examsStore';
+import { ticketsStore } from '../progress/ticketsStore';
+import { userStore } from '../progress/userStore';
+import { testStore } from './TestStore';
+import { TicketsScreen } from './TicketsScreen';
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+const Stack = createNativeStackNavigator();
+
+const flush = async () => {
+  for (let i = 0; i < 5; i++) await act(async () => {});
+};
+
+function renderScreen() {
+  return render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="TICKETS_ROUTE" component={TicketsScreen as never} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </SafeAreaProvider>,
+  );
+}
+
+const tickets = (category: string) => [
+  { number: 0 },
+  { number: 1, num_rights: 20, num_errors: 0, is_successful: true, category },
+  { number: 2 },
+];
+
+beforeEach(() => {
+  runInAction(() => {
+    userStore.selectedCategory = 'b';
+    userStore.mistakedQuestionsIds = [];
+    testStore.isTicketsInCreditMode = true;
+  });
+  jest.spyOn(examsStore, 'loadExams').mockResolvedValue();
+});
+afterEach(() => jest.restoreAllMocks());
+
+it('a load that settles for a category no longer selected is followed by one for the selected one', async () => {
+  let release: () => void = () => {};
+  const loads: string[] = [];
+  let pending: Promise<void> | null = null;
+  // Like the store: a call while a load runs joins it, and a load reads the category when it begins.
+  jest.spyOn(ticketsStore, 'loadTickets').mockImplementation(() => {
+    if (pending) return pending;
+    const category = loads.length === 0 ? 'b' : (userStore.selectedCategory ?? 'b');
+    loads.push(category);
+    pending = new Promise<void>((resolve) => {
+      release = () => {
+        pending = null;
+        runInAction(() => {
+          ticketsStore.tickets = tickets(category) as never;
+          ticketsStore.ticketsCategory = category;
+        });
+        resolve();
+      };
+      if (loads.length > 1) release();
+    });
+    return pending;
+  });
+  renderScreen();
+  await flush();
+  // The category changes while the first load (for "b") still runs; the change joins it.
+  await act(async () => {
+    runInAction(() => {
+      userStore.selectedCategory = 'c';
+    });
+  });
+  await act(async () => release());
+  await flush();
+  expect(loads).toContain('c');
+  expect(ticketsStore.ticketsCategory).toBe('c');
+});
+
+it('shows the grid, the hints row and, with no mistakes, a warning toast instead of a start', async () => {
+  jest.spyOn(ticketsStore, 'loadTickets').mockImplementation(async () => {
+    runInAction(() => {
+      ticketsStore.tickets = tickets('b') as never;
+      ticketsStore.ticketsCategory = 'b';
+    });
+  });
+  renderScreen();
+  await flush();
+  expect(screen.getByText('Билет не пройден')).toBeTruthy();
+  expect(screen.getByText('Правильно: 20')).toBeTruthy();
+  expect(screen.getByText('подсказки отключены')).toBeTruthy();
+  fireEvent.press(screen.getByText('У вас нет ошибок'));
+  expect(commonStore.toast).toMatchObject({
+    message: 'У вас пока нет ошибок для повторения',
+    variant: 'warning',
+  });
+  fireEvent.press(screen.getByTestId('hints-switch'));
+  expect(screen.getByText('подсказки включены')).toBeTruthy();
+});

@@ -1,0 +1,27 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import * as R from '../core/constants/routeNames';
+import { PlaceRouteScreen } from '../ui/navigation/places';
+import { TestPassingScreen } from './TestPassingScreen';
+import { TicketsScreen } from './TicketsScreen';
+
+const Stack = createNativeStackNavigator();
+
+/** The tickets tab: the tickets screen, the runner, and the result screens (places until they are built). */
+export function TicketsStack() {
+  return (
+    <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Screen name={R.TICKETS_ROUTE} component={TicketsScreen as never} />
+      <Stack.Screen name={R.TEST_PASSING_ROUTE} component={TestPassingScreen as never} />
+      <Stack.Screen
+        name={R.RESULT_TEST_ROUTE}
+        component={PlaceRouteScreen}
+        options={{ gestureEnabled: false }}
+      />
+      <Stack.Screen
+        name={R.EXAM_RESULTS_ROUTE}
+        component={PlaceRouteScreen}
+        options={{ gestureEnabled: false }}
+      />
+    </Stack.Navigator>
+  );
+}
