@@ -57,7 +57,7 @@ describe('updateUserPassword', () => {
     expect(await run({ closeModalIfGuestMode: closeModal })).toBeNull();
     expect(sentPaths(fake)).toEqual(['GET /api/students/me/', 'PATCH /api/students/me/']);
     expect(fake.requests[0].url).toMatch(/\?category=b$/);
-    for (const r of fake.requests) expect(r.headers.Authorization).toBe('Bearer acc_new');
+    for (const r of fake.requests) expect(r.headers?.Authorization).toBe('Bearer acc_new');
     expect(jsonBody(fake.requests[1])).toEqual({
       first_name: 'Вера',
       password: 'secret1',
