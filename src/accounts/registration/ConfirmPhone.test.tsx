@@ -91,6 +91,24 @@ describe('ConfirmPhone (call variant)', () => {
     });
   });
 
+  it('a confirmation announced by the socket that brings no pair shows the support dialog and stays', async () => {
+    fakeServer({ 'POST /students/activation/': () => httpReply(200, { access: 'acc_only' }) });
+    const dispatch = show();
+    await advance(0);
+    act(() => {
+      sockets().latest()?.acceptOpen();
+      sockets().latest()?.receive('{"success": true}');
+    });
+    await advance(0);
+    expect(getCurrentModal()).toBe('DefaultModal');
+    expect(screen.getByText('Обратитесь в поддержку для помощи в регистрации')).toBeTruthy();
+    expect(events('client_registration_code_failed')[0].attributes).toMatchObject({
+      error_reason: 'tokens_missing',
+      status: null,
+    });
+    expect(dispatch).not.toHaveBeenCalled();
+  });
+
   it('polls nothing before "Позвонить"; a return to the foreground then only reopens the socket', async () => {
     const fake = fakeServer({ 'POST /students/activation/': () => httpReply(400, { errors: [] }) });
     show();
@@ -184,5 +202,57 @@ describe('ConfirmPhone (call variant)', () => {
     expect(handOvers(dispatch)).toBe(1);
     await advance(1000);
     expect(getCurrentModal()).toBeNull();
+  });
+});
+
+describe('ConfirmPhone (code-entry variant)', () => {
+  function showInModal(forgot = false) {
+    const dispatch = jest.fn();
+    render(
+      <StoreContext.Provider value={{ commonStore: store } as unknown as RootStore}>
+        <ModalProvider>
+          <ConfirmPhone phone={PHONE} forgot={forgot} dispatch={dispatch} isModal />
+        </ModalProvider>
+      </StoreContext.Provider>,
+    );
+    return dispatch;
+  }
+
+  it('"Далее" waits for a code and confirms it for the login made from the phone', async () => {
+    const fake = fakeServer({ 'POST /students/activation/': () => httpReply(200, PAIR) });
+    const dispatch = showInModal();
+    expect(screen.queryByTestId('confirm-phone-next-touch')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('confirm-phone-code'), '4567');
+    fireEvent.press(screen.getByTestId('confirm-phone-next-touch'));
+    await advance(0);
+    expect(jsonBody(fake.requests[0])).toEqual({ login: `+7${PHONE}`, phone: `+7${PHONE}`, code: '4567' });
+    expect(handOvers(dispatch)).toBe(1);
+  });
+
+  it('"Отправить" acts only at 0, restarts the countdown and asks for a new code', async () => {
+    const fake = fakeServer({ 'POST /students/request_activation/': () => httpReply(200, {}) });
+    showInModal();
+    fireEvent.press(screen.getByTestId('confirm-phone-resend'));
+    await advance(0);
+    expect(fake.requests).toHaveLength(0);
+    await advance(60_000);
+    expect(screen.getByTestId('confirm-phone-countdown')).toHaveTextContent('00:00');
+    fireEvent.press(screen.getByTestId('confirm-phone-resend'));
+    await advance(0);
+    expect(sentPaths(fake)).toEqual(['POST /api/students/request_activation/']);
+    expect(screen.getByTestId('confirm-phone-countdown')).toHaveTextContent('01:00');
+  });
+
+  it.each([
+    [false, 'POST /students/request_activation/'],
+    [true, 'POST /students/reset_password/'],
+  ])('a resend refused with 400 (reset: %s) says the code cannot be sent', async (forgot, route) => {
+    fakeServer({ [route]: () => httpReply(400, { detail: 'нет' }) });
+    showInModal(forgot);
+    await advance(60_000);
+    fireEvent.press(screen.getByTestId('confirm-phone-resend'));
+    await advance(0);
+    expect(getCurrentModal()).toBe('DefaultModal');
+    expect(screen.getByText('Невозможно отправить код подтверждения на телефон')).toBeTruthy();
   });
 });
