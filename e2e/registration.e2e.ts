@@ -81,6 +81,7 @@ async function setPassword(page: Page, password: string): Promise<void> {
   await page.getByTestId('enter-password-second').fill(`${password}x`);
   await page.getByTestId('enter-password-submit').click();
   await page.getByTestId('enter-password-second-error').getByText('Пароли не совпадают').waitFor();
+  await page.screenshot({ path: artifactPath('registration-password.png') });
   await page.getByTestId('enter-password-second').fill(password);
   await page.getByTestId('enter-password-submit').click();
 }
@@ -110,9 +111,11 @@ test('a phone registration: the call, its help dialog, the confirmation, the pas
   await page.getByText('Регистрация', { exact: true }).first().waitFor({ timeout: 45_000 });
   await step(page).getByTestId('auth-login-field').fill('9031234567');
   await page.getByTestId('enter-login-name').fill('Вера');
+  await page.screenshot({ path: artifactPath('registration-login-step.png') });
   await page.getByTestId('enter-login-submit').click();
 
   await page.getByText('Подтверждение номера').waitFor();
+  await page.screenshot({ path: artifactPath('registration-confirm-phone.png') });
   await page.getByText(/звоните с номера \+7\(903\)123-45-67 — иначе/).waitFor();
   // The registration socket is open for this number before the learner calls.
   await page.waitForFunction(async (url) => {
@@ -164,6 +167,7 @@ test('an e-mail registration: Russian mail only, the code from the letter, a wro
   const wrong = code === '000000' ? '111111' : '000000';
   await typeCode(page, wrong);
   await page.getByTestId('code-input-error').getByText('Неверный код').waitFor();
+  await page.screenshot({ path: artifactPath('registration-confirm-email.png') });
   await typeCode(page, code);
   await setPassword(page, 'secret123');
   await expectTabs(page);

@@ -45,13 +45,14 @@ export function RegisterScreen({ route, navigation }: Props) {
         />
       );
     default:
+      // Back to the sign-in screen below, not a second one on top of the stack.
       return (
         <EnterLogin
           forgot={forgot}
           login={state.login}
           name={state.name}
           dispatch={dispatch}
-          goLogin={() => navigation.navigate(LOGIN_ROUTE)}
+          goLogin={() => navigation.popTo(LOGIN_ROUTE)}
           registrationSource={SOURCE}
         />
       );

@@ -223,7 +223,10 @@ describe('LoginScreen', () => {
     fireEvent.press(screen.getByTestId('login-register-touch'));
     expect(await screen.findByText('Регистрация')).toBeTruthy();
     fireEvent.press(screen.getByTestId('enter-login-go-login'));
-    await waitFor(() => expect(screen.queryByTestId('enter-login')).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryAllByTestId('enter-login', { includeHiddenElements: true })).toHaveLength(0),
+    );
+    expect(screen.getAllByTestId('login-screen', { includeHiddenElements: true })).toHaveLength(1);
     fireEvent.press(screen.getByTestId('login-forgot'));
     expect(await screen.findByText('Восстановление пароля')).toBeTruthy();
   });
