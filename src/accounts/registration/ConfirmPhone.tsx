@@ -394,6 +394,7 @@ export const ConfirmPhoneAuth = observer(function ConfirmPhoneAuth(props: Confir
           icon="phone"
           onPress={() => void callNumber()}
           styleContainer={styles.fullWidth}
+          styleButtonInner={styles.iconBefore}
           testID="confirm-phone-call"
         />
         <TextBase style={[styles.caption, { color: subTextColor ?? colors.grey500 }]}>
@@ -481,6 +482,7 @@ export function ConfirmPhoneInModal({
         disabled={confirmCode === ''}
         loading={loading}
         styleContainer={styles.nextButton}
+        styleButtonInner={styles.iconAfter}
         testID="confirm-phone-next"
       />
       <Pressable
@@ -517,6 +519,8 @@ const styles = StyleSheet.create({
   },
   warningText: { color: colors.accentColor, textAlign: 'center', fontSize: 13 },
   fullWidth: { alignSelf: 'stretch' },
+  iconBefore: { flexDirection: 'row', gap: sizes.size8 },
+  iconAfter: { flexDirection: 'row-reverse', gap: sizes.size8 },
   caption: { textAlign: 'center', marginTop: -sizes.size12 },
   spinner: { marginTop: sizes.size8 },
   backLink: {

@@ -207,6 +207,7 @@ export const EnterPhone = observer(function EnterPhone(props: EnterPhoneProps) {
         onPress={next}
         loading={loading}
         styleContainer={styles.gap}
+        styleButtonInner={styles.iconAfter}
         testID="enter-phone-next"
       />
     </View>
@@ -220,6 +221,7 @@ const styles = StyleSheet.create({
   phoneRow: { flexDirection: 'row', marginTop: sizes.size20 },
   prefix: { alignSelf: 'auto', width: sizes.size60, paddingHorizontal: 0, textAlign: 'center' },
   gap: { marginTop: sizes.size16 },
+  iconAfter: { flexDirection: 'row-reverse', gap: sizes.size8 },
   consentRow: { flexDirection: 'row', alignItems: 'center', gap: sizes.size8, marginTop: sizes.size16 },
   consentText: { fontSize: 12, flexShrink: 1 },
   underline: { textDecorationLine: 'underline' },
