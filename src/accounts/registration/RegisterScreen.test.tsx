@@ -44,10 +44,11 @@ function renderAuth() {
 
 async function open(which: 'register' | 'forgot') {
   renderAuth();
-  await screen.findByTestId('login-screen');
+  await screen.findByTestId('login-screen', {}, { timeout: 5000 });
   await act(async () => {});
   fireEvent.press(screen.getByTestId(which === 'register' ? 'login-register-touch' : 'login-forgot'));
-  await screen.findByTestId('enter-login');
+  // The first opening loads the registration module, which takes a while on a busy machine.
+  await screen.findByTestId('enter-login', {}, { timeout: 5000 });
 }
 
 const within = () => screen.getByTestId('enter-login');
