@@ -168,7 +168,8 @@ test('an e-mail registration: Russian mail only, the code from the letter, a wro
   await typeCode(page, wrong);
   await page.getByTestId('code-input-error').getByText('Неверный код').waitFor();
   await page.screenshot({ path: artifactPath('registration-confirm-email.png') });
-  await typeCode(page, code);
+  // Pasted as the letter may show it, in pairs with hyphens.
+  await typeCode(page, `${code.slice(0, 2)}-${code.slice(2, 4)}-${code.slice(4)}`);
   await setPassword(page, 'secret123');
   await expectTabs(page);
   assert.deepEqual(app.errors, []);

@@ -6,7 +6,7 @@ import { defaultDrivingCategory } from '../../core/constants/general';
 import { IS_GUEST_MODE } from '../../core/constants/storageKeys';
 import type { CommonStore } from '../../core/stores/commonStore';
 import { deleteSavedCredentials, getSavedCredentials } from '../../core/stores/tokenStorage';
-import { createLogger } from '../../platform/logger';
+import { createLogger, registerSecret } from '../../platform/logger';
 import { storage } from '../../platform/storage';
 import { mapAuthError } from '../kit/authErrors';
 import type { RegistrationSource } from '../kit/types';
@@ -42,6 +42,9 @@ const sameLogin = (a: string, b: string) => a.trim().toLowerCase() === b.trim().
  */
 export async function updateUserPassword(input: PasswordSetupInput): Promise<string | null> {
   const { state, password, confirmation, commonStore } = input;
+  // Whatever a failure below carries, the log never shows these.
+  for (const secret of [password, confirmation, state.accessToken, state.refreshToken])
+    registerSecret(secret);
   log.log('updateUserPassword called, isGuestMode:', commonStore.isGuestMode);
   const checked = validatePasswordPair(password, confirmation);
   if (!checked.ok) return checked.message;
