@@ -9,6 +9,7 @@ import { ModalProvider } from '../../ui/dialogs/ModalProvider';
 import { registerModals } from '../../ui/dialogs/modalRegistry';
 import { closeAllModals, getCurrentModal } from '../../ui/dialogs/modals';
 import { CallToPhoneModal } from '../modals/CallToPhoneModal';
+import { ConfirmCodeModal } from '../modals/ConfirmCodeModal';
 import { ConfirmPhone } from './ConfirmPhone';
 import { REGISTRATION_PHONE_NUMBER } from './confirmationSettings';
 
@@ -19,7 +20,7 @@ const PHONE = '9031234567';
 const PAIR = { access: 'acc_new', refresh: 'ref_new' };
 let store: CommonStore;
 
-beforeAll(() => registerModals({ CallToPhoneModal }));
+beforeAll(() => registerModals({ CallToPhoneModal, ConfirmCodeModal }));
 beforeEach(async () => {
   store = await freshSession();
   jest.useFakeTimers({ now: 0 });
@@ -227,6 +228,13 @@ describe('ConfirmPhone (code-entry variant)', () => {
     await advance(0);
     expect(jsonBody(fake.requests[0])).toEqual({ login: `+7${PHONE}`, phone: `+7${PHONE}`, code: '4567' });
     expect(handOvers(dispatch)).toBe(1);
+  });
+
+  it('the "i" button explains where the code comes from', async () => {
+    fakeServer({});
+    showInModal();
+    fireEvent.press(screen.getByTestId('confirm-phone-code-info'));
+    expect(getCurrentModal()).toBe('ConfirmCodeModal');
   });
 
   it('"Отправить" acts only at 0, restarts the countdown and asks for a new code', async () => {

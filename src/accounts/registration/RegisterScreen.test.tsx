@@ -29,8 +29,12 @@ beforeEach(async () => {
 });
 afterEach(() => act(() => closeAllModals()));
 
-function renderAuth() {
-  const root = { commonStore: store, guestActivityStore: new GuestActivityStore(), bonusCodeStore: {} };
+function renderAuth(pendingCode: string | null = null) {
+  const root = {
+    commonStore: store,
+    guestActivityStore: new GuestActivityStore(),
+    bonusCodeStore: { pendingCode },
+  };
   return render(
     <StoreContext.Provider value={root as unknown as RootStore}>
       <ModalProvider>
@@ -42,8 +46,8 @@ function renderAuth() {
   );
 }
 
-async function open(which: 'register' | 'forgot') {
-  renderAuth();
+async function open(which: 'register' | 'forgot', pendingCode: string | null = null) {
+  renderAuth(pendingCode);
   await screen.findByTestId('login-screen', {}, { timeout: 5000 });
   await act(async () => {});
   fireEvent.press(screen.getByTestId(which === 'register' ? 'login-register-touch' : 'login-forgot'));
@@ -94,6 +98,26 @@ describe('registration', () => {
     fireEvent.changeText(screen.getByTestId('enter-login-name'), '   ');
     await submit();
     expect(screen.getByTestId('enter-login-name-error').props.children).toBe('Введите ваше имя');
+    expect(apiRequests()).toEqual([]);
+  });
+
+  it('switching the kind empties the login field and keeps the name; a pending bonus code is named', async () => {
+    await open('register', 'BONUS1');
+    expect(screen.getByText('Код принят — осталось создать аккаунт')).toBeTruthy();
+    fireEvent.changeText(loginField(), '903');
+    fireEvent.changeText(screen.getByTestId('enter-login-name'), 'Вера');
+    fireEvent.press(screen.getAllByTestId('auth-login-kind-email').at(-1) as never);
+    expect(loginField()).toHaveProp('value', '');
+    expect(screen.getByTestId('enter-login-name')).toHaveProp('value', 'Вера');
+  });
+
+  it('offline shows the offline card and sends nothing', async () => {
+    await open('register');
+    testPlatform().network.setConnected(false);
+    fireEvent.changeText(loginField(), '9031234567');
+    fireEvent.changeText(screen.getByTestId('enter-login-name'), 'Вера');
+    await submit();
+    expect(screen.getByTestId('no-connection-modal')).toBeTruthy();
     expect(apiRequests()).toEqual([]);
   });
 
@@ -197,10 +221,11 @@ describe('registration', () => {
 describe('password recovery', () => {
   it('by e-mail: the code, a new password, the old saved password forgotten, no registration event', async () => {
     await saveCredentials({ login: DEMO_STUDENT.email, password: DEMO_STUDENT.password });
-    await open('forgot');
+    await open('forgot', 'BONUS1');
     expect(screen.getByText('Восстановление пароля')).toBeTruthy();
     expect(screen.queryByTestId('enter-login-name')).toBeNull();
     expect(screen.queryByTestId('enter-login-consent')).toBeNull();
+    expect(screen.queryByText('Код принят — осталось создать аккаунт')).toBeNull();
     fireEvent.changeText(loginField(), DEMO_STUDENT.email);
     await submit();
     await screen.findByTestId('confirm-email');
