@@ -204,19 +204,19 @@ test('the logout choice signs out; "Да, сохранить" keeps the credenti
   assert.deepEqual(app.errors, []);
 });
 
-test('registration and password recovery open their place, and the back arrow returns', async () => {
+test('registration and password recovery open from the sign-in screen, and lead back to it', async () => {
   const { page } = app;
   await toSignIn(page);
   await page.getByText('Зарегистрироваться').click();
-  await page.getByTestId('register-place').waitFor();
-  await page.getByText('Регистрация', { exact: true }).waitFor();
+  await page.getByTestId('enter-login').waitFor({ timeout: 45_000 });
+  await page.getByText('Регистрация', { exact: true }).first().waitFor();
   assert.match(new URL(page.url()).pathname, /^\/login\/register$/);
-  await page.getByTestId('auth-back').click();
-  await page.getByTestId('register-place').waitFor({ state: 'detached' });
+  await page.getByTestId('enter-login-go-login').click();
+  await page.getByTestId('enter-login').waitFor({ state: 'detached' });
   await page.getByText('Я забыл пароль!').click();
-  await page.getByText('Восстановление пароля').waitFor();
+  await page.getByText('Восстановление пароля').first().waitFor();
   await page.goBack();
-  await page.getByTestId('register-place').waitFor({ state: 'detached' });
+  await page.getByTestId('enter-login').waitFor({ state: 'detached' });
   await page.getByTestId('login-screen').waitFor();
   assert.deepEqual(app.errors, []);
 });

@@ -19,6 +19,18 @@ interface Client {
 
 export const NOTIFICATIONS_PATH = '/api/notifications/';
 
+/** Another socket address an area serves (its own state kept in its area). */
+export interface SocketRoute {
+  matches(path: string): boolean;
+  accept(path: string, socket: WebSocket, state: DevState): void;
+}
+
+const socketRoutes: SocketRoute[] = [];
+
+export function addSocketRoute(route: SocketRoute): void {
+  if (!socketRoutes.includes(route)) socketRoutes.push(route);
+}
+
 /** The notifications WebSocket: a client proves who it is with {"command":"token"}; before that it gets no data. */
 export function attachSocketHub(server: Server, state: DevState): SocketHub {
   const wss = new WebSocketServer({ noServer: true });
@@ -27,7 +39,9 @@ export function attachSocketHub(server: Server, state: DevState): SocketHub {
   server.on('upgrade', (req, socket, head) => {
     const path = new URL(req.url ?? '/', 'http://localhost').pathname;
     if (path !== NOTIFICATIONS_PATH) {
-      socket.destroy();
+      const route = socketRoutes.find((r) => r.matches(path));
+      if (route) wss.handleUpgrade(req, socket, head, (ws) => route.accept(path, ws, state));
+      else socket.destroy();
       return;
     }
     wss.handleUpgrade(req, socket, head, (ws) => {
@@ -75,6 +89,7 @@ export function attachSocketHub(server: Server, state: DevState): SocketHub {
     connections: () => [...clients].map((c) => ({ studentId: c.studentId, interlocutor: c.interlocutor })),
     close() {
       for (const c of clients) c.socket.terminate();
+      for (const ws of wss.clients) ws.terminate();
       wss.close();
     },
   };

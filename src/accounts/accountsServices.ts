@@ -1,6 +1,7 @@
 import { SETTINGS_STACK_ROUTE } from '../core/constants/routeNames';
 import { installRootServices } from '../core/root/rootServices';
 import { registerModals } from '../ui/dialogs/modalRegistry';
+import { lazyComponent } from '../ui/navigation/lazyArea';
 import { TAB_CONTENTS } from '../ui/navigation/tabContents';
 import { LogoutSettingsModal } from './modals/LogoutSettingsModal';
 import { SettingsPlaceStackWithSignOut } from './modals/SettingsLogoutPlace';
@@ -12,8 +13,18 @@ import { installSignOutWatch } from './signin/credentialsPrefill';
  * the logout choice, and the sign-out in the settings tab's place. Called before the dialog names
  * are registered.
  */
+const registration = () => import('./registration');
+
+/** The dialogs of the phone confirmation live in the registration chunk. */
+const ChangePhoneModal = lazyComponent(registration, (m) => m.ChangePhoneModal, 'ChangePhoneModal');
+const ConfirmCodeModal = lazyComponent(registration, (m) => m.ConfirmCodeModal, 'ConfirmCodeModal');
+const CallToPhoneModal = Object.assign(
+  lazyComponent(registration, (m) => m.CallToPhoneModal, 'CallToPhoneModal'),
+  { modalOptions: { backBehavior: 'none' as const } },
+);
+
 export function installAccountsServices(): void {
-  registerModals({ LogoutSettingsModal });
+  registerModals({ LogoutSettingsModal, ChangePhoneModal, ConfirmCodeModal, CallToPhoneModal });
   installRootServices({ AuthStack });
   installSignOutWatch();
   TAB_CONTENTS[SETTINGS_STACK_ROUTE] = SettingsPlaceStackWithSignOut;

@@ -1,4 +1,5 @@
 import { Linking } from 'react-native';
+import { canDialFromHere } from './dialer';
 import { createSlot } from './slot';
 
 /** Opening a link in another application. */
@@ -26,9 +27,13 @@ export function createMemoryLinkOpener(): MemoryLinkOpener {
   return opener;
 }
 
+const isCall = (url: string) => url.toLowerCase().startsWith('tel:');
+
 const slot = createSlot<LinkOpener>(() => ({
-  canOpenURL: (url) => Linking.canOpenURL(url),
+  canOpenURL: async (url) => (isCall(url) && !canDialFromHere() ? false : Linking.canOpenURL(url)),
   openURL: async (url) => {
+    // Where no dialer can take the call the opening fails, so the caller offers its own help.
+    if (isCall(url) && !canDialFromHere()) throw new Error('No dialer on this device');
     await Linking.openURL(url);
   },
 }));

@@ -1,6 +1,7 @@
 import { createMemoryAlert, installSystemAlert, type MemoryAlert } from './alert';
 import { createMemoryAnalytics, installAnalytics, type MemoryAnalytics } from './analytics';
 import { createMemoryAppState, installAppState, type MemoryAppStateMonitor } from './appState';
+import { createMemoryClipboard, installClipboard, type MemoryClipboard } from './clipboard';
 import { createManualClock, installClock, type ManualClock } from './clock';
 import { createMemoryDatePicker, installDatePicker, type MemoryDatePicker } from './datePicker';
 import { createMemoryDeviceInfo, installDeviceInfo } from './device';
@@ -28,6 +29,7 @@ export interface TestPlatform {
   imagePicker: MemoryImagePicker;
   datePicker: MemoryDatePicker;
   sockets: MemorySocketFactory;
+  clipboard: MemoryClipboard;
   /** By default a client that fails every request; see `useStandInHttp`. */
   http: HttpClient;
   clock: ManualClock | null;
@@ -50,6 +52,7 @@ export function installTestPlatform(): TestPlatform {
     imagePicker: createMemoryImagePicker(),
     datePicker: createMemoryDatePicker(),
     sockets: createMemorySocketFactory(),
+    clipboard: createMemoryClipboard(),
     http: createFailingHttpClient(),
     clock: null,
     alert: createMemoryAlert(),
@@ -67,6 +70,7 @@ export function installTestPlatform(): TestPlatform {
   installImagePicker(platform.imagePicker);
   installDatePicker(platform.datePicker.Component);
   installSocketFactory(platform.sockets.factory);
+  installClipboard(platform.clipboard);
   installDeviceInfo(createMemoryDeviceInfo());
   installClock({ now: () => Date.now() });
   installLogSink(() => {});

@@ -1,7 +1,8 @@
+import WebSocket from 'ws';
 import { type DevServer, startDevServer } from '../app';
 import { devModules } from '../modules';
 import { DEMO_STUDENT } from '../state';
-import { accountsArea } from './accounts';
+import { accountsArea, EXPIRED_CODE_TEXT, VOIDED_CODE_TEXT, WRONG_CODE_TEXT } from './accounts';
 
 let server: DevServer;
 
@@ -122,5 +123,120 @@ describe('stand-in accounts', () => {
       (await call('/api/token/vk_auth/', { body: { access_token: 'made-up', platform: 'android' } })).status,
     ).toBe(400);
     expect((await call('/api/commons/github_auth/?platform=ios')).status).toBe(404);
+  });
+
+  describe('code limits', () => {
+    const login = 'new@mail.ru';
+    const register = async () => {
+      await call('/api/students/', { body: { login, first_name: 'Вера' } });
+      return call('/api/students/request_activation/', { body: { login } });
+    };
+    const activate = (code: string) =>
+      call<{ errors?: Array<{ message: string }>; access?: string }>('/api/students/activation/', {
+        body: { login, code },
+      });
+    const advance = (advanceMs: number) => call('/__control/clock', { body: { advanceMs } });
+
+    it('mails six digits and readable through the control', async () => {
+      expect((await register()).status).toBe(200);
+      const codes = (await call<Array<{ login: string; code: string }>>('/__control/accounts/codes')).body;
+      expect(codes.find((c) => c.login === login)?.code).toMatch(/^\d{6}$/);
+    });
+
+    it.each([
+      ['a code past its lifetime', async () => advance(10 * 60_000 + 1), EXPIRED_CODE_TEXT],
+      [
+        'a code after five wrong entries',
+        async () => {
+          for (let i = 0; i < 4; i++)
+            expect((await activate('000000x')).body.errors?.[0].message).toBe(WRONG_CODE_TEXT);
+          expect((await activate('000000x')).body.errors?.[0].message).toBe(VOIDED_CODE_TEXT);
+        },
+        VOIDED_CODE_TEXT,
+      ],
+    ])('refuses %s, and a resend after the interval gives a working one', async (_name, spoil, message) => {
+      await register();
+      const first = codeFor(login, 'activation');
+      await spoil();
+      const refused = await activate(first);
+      expect(refused.status).toBe(400);
+      expect(refused.body.errors?.[0].message).toBe(message);
+      expect(message).toMatch(/код/i);
+      await advance(60_000);
+      expect((await call('/api/students/request_activation/', { body: { login } })).status).toBe(200);
+      expect((await activate(codeFor(login, 'activation'))).body.access).toMatch(/^acc_/);
+    });
+
+    it('sends one letter per login per interval, with a message naming the code', async () => {
+      await register();
+      const again = await call<{ errors: Array<{ message: string }> }>('/api/students/request_activation/', {
+        body: { login },
+      });
+      expect(again.status).toBe(429);
+      expect(again.body.errors[0].message).toMatch(/код/);
+      await advance(59_000);
+      expect((await call('/api/students/request_activation/', { body: { login } })).status).toBe(429);
+      await advance(1_000);
+      expect((await call('/api/students/request_activation/', { body: { login } })).status).toBe(200);
+    });
+
+    it('takes changed limits from the control', async () => {
+      await call('/__control/accounts/limits', {
+        body: { codeTtlMs: 1000, maxAttempts: 1, resendIntervalMs: 0 },
+      });
+      await register();
+      expect((await activate('x')).body.errors?.[0].message).toBe(VOIDED_CODE_TEXT);
+      expect((await call('/api/students/request_activation/', { body: { login } })).status).toBe(200);
+      await advance(1001);
+      expect((await activate(codeFor(login, 'activation'))).body.errors?.[0].message).toBe(EXPIRED_CODE_TEXT);
+    });
+
+    it('registers only Russian mail unless the control turns that off', async () => {
+      const gmail = await call<{ errors: Array<{ code: string }> }>('/api/students/', {
+        body: { login: 'vera@gmail.com', first_name: 'Вера' },
+      });
+      expect(gmail.status).toBe(400);
+      expect(gmail.body.errors[0].code).toBe('russian_email_only');
+      for (const ok of ['vera@mail.ru', 'vera@почта.рф'])
+        expect((await call('/api/students/', { body: { login: ok, first_name: 'Вера' } })).status).toBe(201);
+      await call('/__control/accounts/limits', { body: { russianEmailOnly: false } });
+      expect(
+        (await call('/api/students/', { body: { login: 'vera@gmail.com', first_name: 'Вера' } })).status,
+      ).toBe(201);
+    });
+  });
+
+  it('confirms a reset without a code once the call went through', async () => {
+    const login = DEMO_STUDENT.phone;
+    await call('/api/students/reset_password/', { body: { login } });
+    expect((await call('/api/students/reset_password_confirm/', { body: { login } })).status).toBe(400);
+    await call('/__control/accounts/confirm-call', { body: { login } });
+    const pair = await call<{ access: string }>('/api/students/reset_password_confirm/', { body: { login } });
+    expect(pair.body.access).toMatch(/^acc_/);
+  });
+
+  it('announces a confirmed call on the registration socket of that phone only', async () => {
+    const open = (digits: string) =>
+      new Promise<{ frames: string[]; socket: WebSocket }>((resolve, reject) => {
+        const socket = new WebSocket(
+          `${server.url.replace(/^http/, 'ws')}/notifier/registration/%2B7${digits}/`,
+        );
+        const frames: string[] = [];
+        socket.on('message', (data) => frames.push(String(data)));
+        socket.on('open', () => resolve({ frames, socket }));
+        socket.on('error', reject);
+      });
+    const mine = await open('9990005566');
+    const other = await open('9990007788');
+    await call('/api/students/', { body: { login: '+79990005566', first_name: 'Олег' } });
+    await call('/__control/accounts/confirm-call', { body: { login: '+79990005566' } });
+    await call('/__control/accounts/registration-frame', {
+      body: { phone: '+79990005566', frame: 'not json' },
+    });
+    await new Promise((r) => setTimeout(r, 100));
+    expect(mine.frames).toEqual(['{"success":true}', 'not json']);
+    expect(other.frames).toEqual([]);
+    mine.socket.close();
+    other.socket.close();
   });
 });

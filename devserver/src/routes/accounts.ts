@@ -1,12 +1,20 @@
 import { createHash, randomBytes, randomInt } from 'node:crypto';
+import type { WebSocket } from 'ws';
 import type { DevModule } from '../app';
 import { badRequest, json, notFound, ok, type Reply, type Request, type Router } from '../router';
 import type { DevState, Student } from '../state';
+import { addSocketRoute } from '../ws';
 
 // Accounts: the registration request, its confirmation (a code, or an outgoing call confirmed
-// through the control routes), the password reset, and the external sign-in with a fake VK ID and
-// Yandex ID provider. Codes and pending sign-ins live in the area "accounts"; the control routes let
-// tests read the codes and act out the provider's consent page.
+// through the control routes and announced on the registration socket), the password reset, and the
+// external sign-in with a fake VK ID and Yandex ID provider. Codes and pending sign-ins live in the
+// area "accounts"; the control routes let tests read the codes, change the code limits and act out
+// the provider's consent page.
+//
+// Codes: six digits by e-mail; four for a phone (the last digits of the number that calls). The real
+// server's limits are not known here, so the stand-in keeps its own: a code lives `codeTtlMs` on the
+// server clock, `maxAttempts` wrong entries void it, and one code per login is sent per
+// `resendIntervalMs` (else 429). Every refusal names the code, so the app shows it under the cells.
 
 type Body = Record<string, unknown>;
 const isBody = (v: unknown): v is Body => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -24,7 +32,31 @@ export interface IssuedCode {
   studentId: number;
   login: string;
   code: string;
+  issuedAt: number;
+  wrongEntries: number;
+  /** Spent by too many wrong entries: refused until a new one is sent. */
+  voided: boolean;
 }
+
+export interface CodeLimits {
+  codeTtlMs: number;
+  maxAttempts: number;
+  resendIntervalMs: number;
+  /** E-mail registrations only at Russian mail services (.ru, .рф). */
+  russianEmailOnly: boolean;
+}
+
+export const DEFAULT_CODE_LIMITS: CodeLimits = {
+  codeTtlMs: 10 * 60_000,
+  maxAttempts: 5,
+  resendIntervalMs: 60_000,
+  russianEmailOnly: true,
+};
+
+export const WRONG_CODE_TEXT = 'Неверный код';
+export const EXPIRED_CODE_TEXT = 'Срок действия кода истёк. Запросите новый код';
+export const VOIDED_CODE_TEXT = 'Слишком много неверных попыток. Запросите новый код';
+export const RUSSIAN_EMAIL_ONLY_TEXT = 'Регистрация возможна только с почтой российских сервисов';
 
 interface PendingOAuth {
   provider: OAuthProvider;
@@ -44,6 +76,11 @@ interface AccountsArea {
   providerTokens: Map<string, { provider: OAuthProvider; studentId: number }>;
   /** Student → the referral code sent with the activation. */
   referralCodes: Map<number, string>;
+  limits: CodeLimits;
+  /** Login → when its last code was sent (server clock). */
+  lastSentAt: Map<string, number>;
+  /** Open registration sockets with the phone they wait for. */
+  registrationSockets: Set<{ phone: string; socket: WebSocket }>;
 }
 
 export function accountsArea(state: DevState): AccountsArea {
@@ -54,6 +91,9 @@ export function accountsArea(state: DevState): AccountsArea {
     oauthCodes: new Map(),
     providerTokens: new Map(),
     referralCodes: new Map(),
+    limits: { ...DEFAULT_CODE_LIMITS },
+    lastSentAt: new Map(),
+    registrationSockets: new Set(),
   }));
 }
 
@@ -66,9 +106,15 @@ function loginOf(body: unknown): string | undefined {
   return login?.trim() ? login.trim() : undefined;
 }
 
-const invalidCode = (): Reply => badRequest('Неверный код', 'invalid_code');
+const codeRefusal = (message: string, code: string): Reply => badRequest(message, code);
 const unknownLogin = (): Reply =>
   json(404, { errors: [{ code: 'not_found', message: 'Пользователь не найден' }] });
+
+const codeDigits = (login: string) => (login.includes('@') ? 6 : 4);
+
+function makeCode(digits: number): string {
+  return String(randomInt(0, 10 ** digits)).padStart(digits, '0');
+}
 
 function issueCode(
   state: DevState,
@@ -78,19 +124,70 @@ function issueCode(
 ): IssuedCode {
   const area = accountsArea(state);
   area.codes = area.codes.filter((c) => !(c.purpose === purpose && c.studentId === student.id));
-  const issued: IssuedCode = { purpose, studentId: student.id, login, code: String(randomInt(1000, 10000)) };
+  const issued: IssuedCode = {
+    purpose,
+    studentId: student.id,
+    login,
+    code: makeCode(codeDigits(login)),
+    issuedAt: state.now(),
+    wrongEntries: 0,
+    voided: false,
+  };
   area.codes.push(issued);
   return issued;
 }
 
-function takeCode(state: DevState, purpose: IssuedCode['purpose'], student: Student, code: string): boolean {
+/** A code sent on request: at most one per login per interval. */
+function sendCode(
+  state: DevState,
+  purpose: IssuedCode['purpose'],
+  student: Student,
+  login: string,
+): Reply | null {
   const area = accountsArea(state);
-  const found = area.codes.find(
-    (c) => c.purpose === purpose && c.studentId === student.id && c.code === code,
-  );
-  if (!found) return false;
-  area.codes = area.codes.filter((c) => c !== found);
-  return true;
+  const key = loginKey(login);
+  const last = area.lastSentAt.get(key);
+  const now = state.now();
+  if (last !== undefined && now - last < area.limits.resendIntervalMs) {
+    const wait = Math.ceil((area.limits.resendIntervalMs - (now - last)) / 1000);
+    return json(429, {
+      errors: [{ code: 'too_many_requests', message: `Новый код можно запросить через ${wait} с` }],
+    });
+  }
+  area.lastSentAt.set(key, now);
+  issueCode(state, purpose, student, login);
+  return null;
+}
+
+/** Checks an entered code; null when it is right (and spends it), else the refusal. */
+function takeCode(
+  state: DevState,
+  purpose: IssuedCode['purpose'],
+  student: Student,
+  code: string,
+): Reply | null {
+  const area = accountsArea(state);
+  const live = area.codes.find((c) => c.purpose === purpose && c.studentId === student.id);
+  if (!live) return codeRefusal(WRONG_CODE_TEXT, 'invalid_code');
+  if (live.voided) return codeRefusal(VOIDED_CODE_TEXT, 'code_attempts_exceeded');
+  if (state.now() - live.issuedAt > area.limits.codeTtlMs)
+    return codeRefusal(EXPIRED_CODE_TEXT, 'code_expired');
+  if (live.code !== code) {
+    live.wrongEntries += 1;
+    if (live.wrongEntries >= area.limits.maxAttempts) {
+      live.voided = true;
+      return codeRefusal(VOIDED_CODE_TEXT, 'code_attempts_exceeded');
+    }
+    return codeRefusal(WRONG_CODE_TEXT, 'invalid_code');
+  }
+  area.codes = area.codes.filter((c) => c !== live);
+  return null;
+}
+
+/** The domain of an address is a Russian mail service's: it ends in .ru or .рф. */
+function isRussianMail(email: string): boolean {
+  const domain = email.slice(email.lastIndexOf('@') + 1).toLowerCase();
+  return /\.(ru|рф|xn--p1ai)$/.test(domain);
 }
 
 function createStudent(state: DevState, req: Request): Reply {
@@ -102,6 +199,8 @@ function createStudent(state: DevState, req: Request): Reply {
     return badRequest(isEmail ? 'Неверный формат e-mail' : 'Неверный формат номера', 'invalid_login');
   const firstName = text(body.first_name)?.trim() ?? '';
   if (firstName === '') return badRequest('Укажите имя', 'required');
+  if (isEmail && accountsArea(state).limits.russianEmailOnly && !isRussianMail(login))
+    return badRequest(RUSSIAN_EMAIL_ONLY_TEXT, 'russian_email_only');
   const existing = state.findByLogin(login);
   if (existing?.active)
     return json(409, { errors: [{ code: 'user_exists', message: ALREADY_REGISTERED_TEXT }] });
@@ -119,6 +218,8 @@ function createStudent(state: DevState, req: Request): Reply {
     is_guest: false,
     profile: { source: text(body.source) ?? null, our_lead: body.our_lead === true },
   });
+  // A phone is also called at once: the last four digits of the calling number are its code.
+  if (!isEmail) issueCode(state, 'activation', state.students.get(id) as Student, login);
   return json(201, { id, first_name: firstName, ...(isEmail ? { email: login } : { phone: login }) });
 }
 
@@ -129,8 +230,7 @@ function requestActivation(state: DevState, req: Request): Reply {
   if (!student) return unknownLogin();
   if (student.active)
     return json(409, { errors: [{ code: 'user_exists', message: ALREADY_REGISTERED_TEXT }] });
-  issueCode(state, 'activation', student, login);
-  return ok({ detail: 'Код отправлен' });
+  return sendCode(state, 'activation', student, login) ?? ok({ detail: 'Код отправлен' });
 }
 
 function confirmActivation(state: DevState, req: Request): Reply {
@@ -142,7 +242,8 @@ function confirmActivation(state: DevState, req: Request): Reply {
   const code = text(body.code);
   const area = accountsArea(state);
   if (code !== undefined) {
-    if (!takeCode(state, 'activation', student, code)) return invalidCode();
+    const refused = takeCode(state, 'activation', student, code);
+    if (refused) return refused;
   } else if (!area.callConfirmed.has(loginKey(login))) {
     return badRequest('Номер ещё не подтверждён', 'not_confirmed');
   }
@@ -158,8 +259,7 @@ function resetPassword(state: DevState, req: Request): Reply {
   if (!login) return badRequest('Укажите телефон или e-mail', 'required');
   const student = state.findByLogin(login);
   if (!student || !student.active || student.is_guest) return unknownLogin();
-  issueCode(state, 'reset', student, login);
-  return ok({ detail: 'Код отправлен' });
+  return sendCode(state, 'reset', student, login) ?? ok({ detail: 'Код отправлен' });
 }
 
 function resetPasswordConfirm(state: DevState, req: Request): Reply {
@@ -169,7 +269,14 @@ function resetPasswordConfirm(state: DevState, req: Request): Reply {
   const student = state.findByLogin(login);
   const code = text(body.code);
   if (!student || !student.active) return unknownLogin();
-  if (code === undefined || !takeCode(state, 'reset', student, code)) return invalidCode();
+  const area = accountsArea(state);
+  if (code !== undefined) {
+    const refused = takeCode(state, 'reset', student, code);
+    if (refused) return refused;
+  } else if (!area.callConfirmed.has(loginKey(login))) {
+    return badRequest('Номер ещё не подтверждён', 'not_confirmed');
+  }
+  area.callConfirmed.delete(loginKey(login));
   return ok(state.issuePair(student.id));
 }
 
@@ -262,7 +369,31 @@ export function registerAccountRoutes(router: Router): void {
     const login = loginOf(req.body);
     if (!login) return badRequest('confirm-call needs a login');
     accountsArea(state).callConfirmed.add(loginKey(login));
-    return ok({ confirmed: login });
+    const announced = sendRegistrationFrame(state, login, { success: true });
+    return ok({ confirmed: login, announced });
+  });
+  // Any frame on the registration sockets of a phone (text as it is, anything else as JSON).
+  router.post('/__control/accounts/registration-frame', ({ state, req }) => {
+    const b = isBody(req.body) ? req.body : {};
+    const phone = text(b.phone);
+    if (!phone) return badRequest('registration-frame needs a phone');
+    return ok({ sent: sendRegistrationFrame(state, phone, b.frame) });
+  });
+  router.get('/__control/accounts/registration-sockets', ({ state }) =>
+    ok([...accountsArea(state).registrationSockets].map((s) => s.phone)),
+  );
+  router.get('/__control/accounts/limits', ({ state }) => ok(accountsArea(state).limits));
+  router.post('/__control/accounts/limits', ({ state, req }) => {
+    const b = isBody(req.body) ? req.body : {};
+    const limits = accountsArea(state).limits;
+    for (const key of ['codeTtlMs', 'maxAttempts', 'resendIntervalMs'] as const) {
+      if (b[key] === undefined) continue;
+      const n = Number(b[key]);
+      if (!Number.isFinite(n) || n < 0) return badRequest(`${key}: a number of 0 or more`);
+      limits[key] = n;
+    }
+    if (b.russianEmailOnly !== undefined) limits.russianEmailOnly = b.russianEmailOnly === true;
+    return ok(limits);
   });
   router.get('/__control/oauth/:provider/authorize', ({ state, req }) => {
     // The consent page: it redirects to the app with a one-time code for the pending state.
@@ -298,7 +429,51 @@ export function registerAccountRoutes(router: Router): void {
   });
 }
 
+// --- Registration socket ----------------------------------------------------------------------------
+
+export const REGISTRATION_SOCKET_PREFIX = '/notifier/registration/';
+
+/** "/notifier/registration/%2B7<ten digits>/" → "+7<ten digits>", else null. */
+export function registrationSocketPhone(path: string): string | null {
+  if (!path.startsWith(REGISTRATION_SOCKET_PREFIX) || !path.endsWith('/')) return null;
+  let id: string;
+  try {
+    id = decodeURIComponent(path.slice(REGISTRATION_SOCKET_PREFIX.length, -1));
+  } catch {
+    return null;
+  }
+  return PHONE.test(id) ? id : null;
+}
+
+function sendRegistrationFrame(state: DevState, login: string, frame: unknown): number {
+  const digits = login.replace(/\D/g, '').slice(-10);
+  const data = typeof frame === 'string' ? frame : JSON.stringify(frame ?? null);
+  let sent = 0;
+  for (const s of accountsArea(state).registrationSockets) {
+    if (s.phone.slice(-10) !== digits || s.socket.readyState !== 1) continue;
+    s.socket.send(data);
+    sent += 1;
+  }
+  return sent;
+}
+
+const registrationSocketRoute = {
+  matches: (path: string) => registrationSocketPhone(path) !== null,
+  accept(path: string, socket: WebSocket, state: DevState) {
+    const phone = registrationSocketPhone(path) as string;
+    const entry = { phone, socket };
+    const sockets = accountsArea(state).registrationSockets;
+    sockets.add(entry);
+    const forget = () => sockets.delete(entry);
+    socket.on('close', forget);
+    socket.on('error', forget);
+  },
+};
+
 export const accountsModule: DevModule = {
   name: 'accounts',
-  register: (router) => registerAccountRoutes(router),
+  register: (router) => {
+    registerAccountRoutes(router);
+    addSocketRoute(registrationSocketRoute);
+  },
 };

@@ -217,14 +217,16 @@ describe('LoginScreen', () => {
     expect(passwordField().props.value).toBe('secret');
   });
 
-  it('"Зарегистрироваться" and "Я забыл пароль!" open the place of the registration with their titles', async () => {
+  it('"Зарегистрироваться" and "Я забыл пароль!" open the registration with their titles', async () => {
     renderAuth();
     await screen.findByTestId('login-screen');
     fireEvent.press(screen.getByTestId('login-register-touch'));
     expect(await screen.findByText('Регистрация')).toBeTruthy();
-    expect(screen.getByText('Раздел пока недоступен')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('auth-back'));
-    await waitFor(() => expect(screen.queryByTestId('register-place')).toBeNull());
+    fireEvent.press(screen.getByTestId('enter-login-go-login'));
+    await waitFor(() =>
+      expect(screen.queryAllByTestId('enter-login', { includeHiddenElements: true })).toHaveLength(0),
+    );
+    expect(screen.getAllByTestId('login-screen', { includeHiddenElements: true })).toHaveLength(1);
     fireEvent.press(screen.getByTestId('login-forgot'));
     expect(await screen.findByText('Восстановление пароля')).toBeTruthy();
   });

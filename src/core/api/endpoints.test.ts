@@ -138,7 +138,7 @@ describe('auth calls against the stand-in', () => {
   });
 
   it('register, request the code and confirm it into a pair', async () => {
-    const login = 'vera@velorantix.test';
+    const login = 'vera@mail.ru';
     await createStudentRequest({ login, first_name: 'Вера' });
     await requestActivation(login);
     const pair = await confirmActivation({ login, code: codeFor(login, 'activation') });

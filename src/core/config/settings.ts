@@ -43,6 +43,8 @@ export const settings = {
   stageSwitchPassword: text(process.env.EXPO_PUBLIC_STAGE_SWITCH_PASSWORD, '913570'),
   /** The one password shared by every guest account. */
   guestPassword: text(process.env.EXPO_PUBLIC_GUEST_PASSWORD, '__visit__'),
+  /** The school's number that learners call to confirm their phone ("+7" and ten digits). */
+  registrationPhoneNumber: text(process.env.EXPO_PUBLIC_REGISTRATION_PHONE_NUMBER, '+78005553519'),
   /** Mail services named when the server accepts only Russian e-mail addresses. */
   russianEmailDomains: list(process.env.EXPO_PUBLIC_RUSSIAN_EMAIL_DOMAINS, [
     'mail.ru',

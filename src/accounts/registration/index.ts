@@ -1,0 +1,12 @@
+// The registration and password recovery steps, and the dialogs of the phone confirmation: loaded
+// when the learner first opens them, so the sign-in screen stays light.
+
+export { CallToPhoneModal } from '../modals/CallToPhoneModal';
+export { ConfirmCodeModal } from '../modals/ConfirmCodeModal';
+export { ChangePhoneModal } from './ChangePhoneModal';
+export { ConfirmEmail } from './ConfirmEmail';
+export { ConfirmPhone } from './ConfirmPhone';
+export { EnterLogin } from './EnterLogin';
+export { EnterPassword } from './EnterPassword';
+export { EnterPhone } from './EnterPhone';
+export { RegisterScreen } from './RegisterScreen';
