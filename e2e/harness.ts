@@ -54,6 +54,13 @@ export interface AppSession {
   open(path?: string): Promise<void>;
   /** A new page in the same context (same storage), as after a restart of the app. */
   restart(): Promise<Page>;
+  /**
+   * Before each test: closes the browser context of the test before (its pages can no longer call the
+   * stand-in), resets the stand-in, and opens a new context with empty storage and a blank page.
+   */
+  fresh(): Promise<Page>;
+  /** Runs `setup` on the current context and on every one `fresh` opens. */
+  onContext(setup: (context: BrowserContext) => void): void;
   close(): Promise<void>;
 }
 
@@ -69,11 +76,10 @@ export async function startApp(options: DevServerOptions = {}): Promise<AppSessi
     await server.close();
     throw error;
   }
-  const context = await browser.newContext({
-    viewport: PHONE_VIEWPORT,
-    deviceScaleFactor: 1,
-    locale: 'ru-RU',
-  });
+  const newContext = () =>
+    browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 1, locale: 'ru-RU' });
+  let context = await newContext();
+  const contextSetups: ((context: BrowserContext) => void)[] = [];
   const errors: string[] = [];
   const watch = (page: Page) => {
     page.on('console', (msg) => {
@@ -91,7 +97,9 @@ export async function startApp(options: DevServerOptions = {}): Promise<AppSessi
   const session: AppSession = {
     server,
     browser,
-    context,
+    get context() {
+      return context;
+    },
     get page() {
       return page;
     },
@@ -108,6 +116,20 @@ export async function startApp(options: DevServerOptions = {}): Promise<AppSessi
       await page.goto(url, { waitUntil: 'load' });
       await page.waitForSelector('#root > *', { timeout: 45_000 });
       return page;
+    },
+    async fresh() {
+      await context.close();
+      await control(server, 'reset', {});
+      context = await newContext();
+      for (const setup of contextSetups) setup(context);
+      page = await context.newPage();
+      watch(page);
+      errors.length = 0;
+      return page;
+    },
+    onContext(setup) {
+      contextSetups.push(setup);
+      setup(context);
     },
     async close() {
       await browser.close().catch(() => {});

@@ -12,7 +12,7 @@ before(async () => {
 });
 after(() => app?.close());
 beforeEach(async () => {
-  await control(app.server, 'reset', {});
+  await app.fresh();
 });
 
 test('with a stored token the signed-in frame appears, and again after a restart', async () => {
@@ -24,8 +24,11 @@ test('with a stored token the signed-in frame appears, and again after a restart
 });
 
 test('a server error reply shows "Внимание!" with the server\'s message and "Закрыть"', async () => {
+  // Named exactly: the gallery's call has no query, the profile loads of a signed-in start have one.
   await control(app.server, 'fault', {
+    method: 'GET',
     path: '/api/students/me/',
+    query: '',
     status: 400,
     body: { errors: [{ code: 'maintenance', message: 'Сервер на обслуживании, попробуйте позже' }] },
   });

@@ -16,17 +16,17 @@ const outside: string[] = [];
 
 before(async () => {
   app = await startApp();
-  app.context.on('request', (request: Request) => {
-    const url = request.url();
-    if (!url.startsWith(app.server.url) && !url.startsWith('data:') && !url.startsWith('blob:'))
-      outside.push(url);
-  });
+  app.onContext((context) =>
+    context.on('request', (request: Request) => {
+      const url = request.url();
+      if (!url.startsWith(app.server.url) && !url.startsWith('data:') && !url.startsWith('blob:'))
+        outside.push(url);
+    }),
+  );
 });
 after(() => app?.close());
 beforeEach(async () => {
-  await control(app.server, 'reset', {});
-  await app.context.clearCookies();
-  app.errors.length = 0;
+  await app.fresh();
   outside.length = 0;
 });
 
