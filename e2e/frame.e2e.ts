@@ -14,7 +14,7 @@ before(async () => {
 });
 after(() => app?.close());
 beforeEach(async () => {
-  await control(app.server, 'reset', {});
+  await app.fresh();
 });
 
 const TABS: [label: string, place: string][] = [
@@ -77,6 +77,35 @@ test('after sign-in the ten tabs show in two rows, each opens its place, the men
   await page.getByTestId('tab-bar-menu-button').click();
   await page.getByTestId('tab-bar-menu-button').getByText('Меню', { exact: false }).waitFor();
   await page.screenshot({ path: artifactPath('frame.png') });
+});
+
+test('a second-row tab pressed 300 ms after "Меню" opens its place and the bar folds fully', async () => {
+  const { page } = app;
+  await signIn(page);
+  const menu = page.getByTestId('tab-bar-menu-button');
+  const viewport = page.viewportSize()?.height ?? 0;
+  const foldedMenuY = (await menu.boundingBox())?.y;
+  for (let attempt = 0; attempt < 3; attempt++) {
+    await menu.click();
+    await page.waitForTimeout(300);
+    await page.getByTestId('tab-bar').getByText('Уведомления', { exact: true }).click();
+    await place(page, 'NOTIFY_ROUTE').waitFor({ state: 'visible' });
+    // The default run lasts 500 ms; give it room, then the bar must be where folded means.
+    await page.waitForTimeout(1200);
+    const row2 = await page.getByTestId('tab-bar-row-2').boundingBox();
+    assert.ok(
+      row2 && row2.y >= viewport,
+      `the second row is folded away (top ${row2?.y}), try ${attempt + 1}`,
+    );
+    assert.equal(
+      (await menu.boundingBox())?.y,
+      foldedMenuY,
+      `the menu button is back in place, try ${attempt + 1}`,
+    );
+    await menu.getByText('Меню', { exact: false }).waitFor();
+    await page.getByTestId('tab-bar').getByText('Главная', { exact: true }).click();
+    await place(page, 'DASHBOARD_ROUTE').waitFor({ state: 'visible' });
+  }
 });
 
 test('a "notification" frame pushed by the stand-in reaches the notifications store', async () => {
