@@ -40,3 +40,46 @@ test('a server error reply shows "Внимание!" with the server\'s message 
   await dialog.getByText('Закрыть').waitFor();
   await app.page.screenshot({ path: artifactPath('server-error.png') });
 });
+
+test('a 2,600-character server message scrolls inside the dialog and "Закрыть" stays in view', async () => {
+  const end = 'Последняя строка сообщения.';
+  const message = `${'Сервер на обслуживании, попробуйте позже. '.repeat(62)}${end}`.slice(-2600);
+  assert.equal(message.length, 2600);
+  await control(app.server, 'fault', {
+    method: 'GET',
+    path: '/api/students/me/',
+    query: '',
+    status: 400,
+    body: { errors: [{ code: 'maintenance', message }] },
+  });
+  await app.open('/gallery');
+  await app.page.getByTestId('gallery-server-error').click();
+  const dialog = app.page.getByTestId('modal-stack');
+  const close = dialog.getByText('Закрыть', { exact: true });
+  await close.waitFor({ timeout: 10_000 });
+  const height = app.page.viewportSize()?.height ?? 0;
+  const card = await dialog.getByTestId('default-modal').boundingBox();
+  const button = await close.boundingBox();
+  assert.ok(
+    card && card.y >= 0 && card.y + card.height <= height,
+    `the card fits the window: ${JSON.stringify(card)}`,
+  );
+  assert.ok(
+    button && button.y >= 0 && button.y + button.height <= height,
+    `"Закрыть" is in view: ${JSON.stringify(button)}`,
+  );
+  await app.page.screenshot({ path: artifactPath('long-dialog.png') });
+
+  // The end of the message is reached by scrolling the message itself.
+  const box = dialog.getByTestId('default-modal-message');
+  await box.hover();
+  await app.page.mouse.wheel(0, 5000);
+  await app.page.waitForFunction((h) => {
+    const el = document.querySelector('[data-testid="default-modal-message"]');
+    return el ? el.scrollTop > 0 && el.scrollTop + el.clientHeight >= el.scrollHeight - 1 : false;
+  }, height);
+  assert.deepEqual(await close.boundingBox(), button, '"Закрыть" stays where it was');
+  await app.page.screenshot({ path: artifactPath('long-dialog-scrolled.png') });
+  await close.click();
+  await dialog.waitFor({ state: 'detached' });
+});
