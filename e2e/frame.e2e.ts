@@ -65,9 +65,11 @@ test('after sign-in the ten tabs show in two rows, each opens its place, the men
   }, viewport);
   await page.screenshot({ path: artifactPath('frame-expanded.png') });
 
-  for (const [label, route] of TABS) {
+  const menu = page.getByTestId('tab-bar-menu-button');
+  for (const [i, [label, route]] of TABS.entries()) {
     const tab = page.getByTestId('tab-bar').getByText(label, { exact: true });
-    if (!(await tab.isVisible())) await page.getByTestId('tab-bar-menu-button').click();
+    // The folded second row is only clipped, not hidden: bring it out as a learner would.
+    if (i >= 5 && (await menu.getByText('–').count()) === 0) await menu.click();
     await tab.click();
     await place(page, route).waitFor({ state: 'visible' });
   }
@@ -85,10 +87,18 @@ test('a second-row tab pressed 300 ms after "Меню" opens its place and the b
   const menu = page.getByTestId('tab-bar-menu-button');
   const viewport = page.viewportSize()?.height ?? 0;
   const foldedMenuY = (await menu.boundingBox())?.y;
-  for (let attempt = 0; attempt < 3; attempt++) {
+  const notifications = page.getByTestId('tab-bar').getByText('Уведомления', { exact: true });
+  // Three presses as the browser test driver makes them (the tab scrolled into view first) and three
+  // with the pointer where the moving tab is at that moment.
+  for (let attempt = 0; attempt < 6; attempt++) {
     await menu.click();
     await page.waitForTimeout(300);
-    await page.getByTestId('tab-bar').getByText('Уведомления', { exact: true }).click();
+    if (attempt < 3) await notifications.click();
+    else {
+      const box = await notifications.boundingBox();
+      assert.ok(box);
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    }
     await place(page, 'NOTIFY_ROUTE').waitFor({ state: 'visible' });
     // The default run lasts 500 ms; give it room, then the bar must be where folded means.
     await page.waitForTimeout(1200);

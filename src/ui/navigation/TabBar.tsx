@@ -1,7 +1,7 @@
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { getAdaptiveSize } from '../../core/adaptiveSize';
 import { getUserSettings, setUserSettings } from '../../core/api/studentApi';
@@ -172,7 +172,15 @@ export const TabBar = observer(function TabBar({ state, descriptors, navigation 
 });
 
 const styles = StyleSheet.create({
-  anchor: { position: 'absolute', left: 0, right: 0, bottom: 0, overflow: 'hidden' },
+  // The band reaches below the screen's edge and is clipped here. On the web "hidden" would make the
+  // anchor a scroll box: focusing or scrolling a tab into view shifts the whole bar and it stays so.
+  anchor: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    overflow: (Platform.OS === 'web' ? 'clip' : 'hidden') as ViewStyle['overflow'],
+  },
   band: {
     position: 'absolute',
     top: 0,
