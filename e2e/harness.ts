@@ -189,7 +189,9 @@ const SEAL_SESSION = `async function ({ access, refresh }) {
  * start time in local storage. Then the app starts again and restores the session.
  */
 export async function seedSignedInSession(app: AppSession): Promise<{ access: string; refresh: string }> {
-  await app.open('/');
+  // Sealed from a page of the same origin where the app does not run, so that no first start of the
+  // app can write the device's storage after the seal; then the app starts with the session.
+  await app.page.goto(`${app.server.url}/api/`, { waitUntil: 'load' });
   const res = await fetch(`${app.server.url}/api/token/create/`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -198,6 +200,6 @@ export async function seedSignedInSession(app: AppSession): Promise<{ access: st
   const pair = (await res.json()) as { access: string; refresh: string };
   // Handed over as text: the test runner's transform would add helpers the page does not have.
   await app.page.evaluate(`(${SEAL_SESSION})(${JSON.stringify(pair)})`);
-  await app.page.reload({ waitUntil: 'load' });
+  await app.open('/');
   return pair;
 }
