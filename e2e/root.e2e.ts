@@ -42,8 +42,8 @@ test('a server error reply shows "Внимание!" with the server\'s message 
 });
 
 test('a 2,600-character server message scrolls inside the dialog and "Закрыть" stays in view', async () => {
-  const end = 'Последняя строка сообщения.';
-  const message = `${'Сервер на обслуживании, попробуйте позже. '.repeat(62)}${end}`.slice(-2600);
+  const end = 'Конец длинного сообщения сервера — эту строку видно только после прокрутки вниз.';
+  const message = `${'Сервер на обслуживании, попробуйте позже. '.repeat(60)}${end}`;
   assert.equal(message.length, 2600);
   await control(app.server, 'fault', {
     method: 'GET',
@@ -74,11 +74,13 @@ test('a 2,600-character server message scrolls inside the dialog and "Закры
   const box = dialog.getByTestId('default-modal-message');
   await box.hover();
   await app.page.mouse.wheel(0, 5000);
-  await app.page.waitForFunction((h) => {
+  await app.page.waitForFunction(() => {
     const el = document.querySelector('[data-testid="default-modal-message"]');
     return el ? el.scrollTop > 0 && el.scrollTop + el.clientHeight >= el.scrollHeight - 1 : false;
-  }, height);
+  });
   assert.deepEqual(await close.boundingBox(), button, '"Закрыть" stays where it was');
+  const last = await dialog.getByText(end, { exact: false }).boundingBox();
+  assert.ok(last && last.y + last.height <= height, 'the end of the message has come into view');
   await app.page.screenshot({ path: artifactPath('long-dialog-scrolled.png') });
   await close.click();
   await dialog.waitFor({ state: 'detached' });
