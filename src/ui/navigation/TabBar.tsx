@@ -57,8 +57,8 @@ export const TabBar = observer(function TabBar({ state, descriptors, navigation 
   const focusedOptions = descriptors[focused.key]?.options as TabBarOptions | undefined;
   const shown = store.visible && focusedOptions?.tabBarVisible !== false;
 
-  // Made once per bar (again only if the inset changes): a fresh interpolation on a redraw detaches the
-  // old one from the value, which stops a run half-way.
+  // Made once per bar (again only if the inset changes), so that a redraw in the middle of a run never
+  // swaps the nodes the run drives.
   const bottom = insets.bottom;
   const { lift, secondRowShift } = useMemo(
     () => ({
