@@ -42,7 +42,7 @@ test('a server error reply shows "Внимание!" with the server\'s message 
 });
 
 test('a 2,600-character server message scrolls inside the dialog and "Закрыть" stays in view', async () => {
-  const end = 'Конец длинного сообщения сервера — эту строку видно только после прокрутки вниз.';
+  const end = 'Конец длинного сообщения сервера - эту строку видно только после прокрутки вниз.';
   const message = `${'Сервер на обслуживании, попробуйте позже. '.repeat(60)}${end}`;
   assert.equal(message.length, 2600);
   await control(app.server, 'fault', {
@@ -57,6 +57,7 @@ test('a 2,600-character server message scrolls inside the dialog and "Закры
   const dialog = app.page.getByTestId('modal-stack');
   const close = dialog.getByText('Закрыть', { exact: true });
   await close.waitFor({ timeout: 10_000 });
+  await dialog.getByText(end, { exact: false }).waitFor({ state: 'attached' });
   const height = app.page.viewportSize()?.height ?? 0;
   const card = await dialog.getByTestId('default-modal').boundingBox();
   const button = await close.boundingBox();
@@ -73,11 +74,16 @@ test('a 2,600-character server message scrolls inside the dialog and "Закры
   // The end of the message is reached by scrolling the message itself.
   const box = dialog.getByTestId('default-modal-message');
   await box.hover();
-  await app.page.mouse.wheel(0, 5000);
-  await app.page.waitForFunction(() => {
-    const el = document.querySelector('[data-testid="default-modal-message"]');
-    return el ? el.scrollTop > 0 && el.scrollTop + el.clientHeight >= el.scrollHeight - 1 : false;
-  });
+  const atEnd = () =>
+    app.page.evaluate(`(() => {
+      const el = document.querySelector('[data-testid="default-modal-message"]');
+      return el ? el.scrollTop > 0 && el.scrollTop + el.clientHeight >= el.scrollHeight - 1 : false;
+    })()`);
+  for (let i = 0; i < 30 && !(await atEnd()); i++) {
+    await app.page.mouse.wheel(0, 400);
+    await app.page.waitForTimeout(100);
+  }
+  assert.ok(await atEnd(), 'the message scrolls to its end');
   assert.deepEqual(await close.boundingBox(), button, '"Закрыть" stays where it was');
   const last = await dialog.getByText(end, { exact: false }).boundingBox();
   assert.ok(last && last.y + last.height <= height, 'the end of the message has come into view');
