@@ -14,7 +14,7 @@ before(async () => {
 });
 after(() => app?.close());
 beforeEach(async () => {
-  await control(app.server, 'reset', {});
+  await app.fresh();
 });
 
 const TABS: [label: string, place: string][] = [
@@ -67,9 +67,11 @@ test('after sign-in the ten tabs show in two rows, each opens its place, the men
   }, viewport);
   await page.screenshot({ path: artifactPath('frame-expanded.png') });
 
-  for (const [label, route] of TABS) {
+  const menu = page.getByTestId('tab-bar-menu-button');
+  for (const [i, [label, route]] of TABS.entries()) {
     const tab = page.getByTestId('tab-bar').getByText(label, { exact: true });
-    if (!(await tab.isVisible())) await page.getByTestId('tab-bar-menu-button').click();
+    // The folded second row is only clipped, not hidden: bring it out as a learner would.
+    if (i >= 5 && (await menu.getByText('–').count()) === 0) await menu.click();
     await tab.click();
     await place(page, route).waitFor({ state: 'visible' });
   }
@@ -79,6 +81,43 @@ test('after sign-in the ten tabs show in two rows, each opens its place, the men
   await page.getByTestId('tab-bar-menu-button').click();
   await page.getByTestId('tab-bar-menu-button').getByText('Меню', { exact: false }).waitFor();
   await page.screenshot({ path: artifactPath('frame.png') });
+});
+
+test('a second-row tab pressed 300 ms after "Меню" opens its place and the bar folds fully', async () => {
+  const { page } = app;
+  await signIn(page);
+  const menu = page.getByTestId('tab-bar-menu-button');
+  const viewport = page.viewportSize()?.height ?? 0;
+  const foldedMenuY = (await menu.boundingBox())?.y;
+  const notifications = page.getByTestId('tab-bar').getByText('Уведомления', { exact: true });
+  // Three presses as the browser test driver makes them (the tab scrolled into view first) and three
+  // with the pointer where the moving tab is at that moment.
+  for (let attempt = 0; attempt < 6; attempt++) {
+    await menu.click();
+    await page.waitForTimeout(300);
+    if (attempt < 3) await notifications.click();
+    else {
+      const box = await notifications.boundingBox();
+      assert.ok(box);
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    }
+    await place(page, 'NOTIFY_ROUTE').waitFor({ state: 'visible' });
+    // The default run lasts 500 ms; give it room, then the bar must be where folded means.
+    await page.waitForTimeout(1200);
+    const row2 = await page.getByTestId('tab-bar-row-2').boundingBox();
+    assert.ok(
+      row2 && row2.y >= viewport,
+      `the second row is folded away (top ${row2?.y}), try ${attempt + 1}`,
+    );
+    assert.equal(
+      (await menu.boundingBox())?.y,
+      foldedMenuY,
+      `the menu button is back in place, try ${attempt + 1}`,
+    );
+    await menu.getByText('Меню', { exact: false }).waitFor();
+    await page.getByTestId('tab-bar').getByText('Главная', { exact: true }).click();
+    await place(page, 'DASHBOARD_ROUTE').waitFor({ state: 'visible' });
+  }
 });
 
 test('a "notification" frame pushed by the stand-in reaches the notifications store', async () => {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, test } from 'node:test';
+import { after, before, beforeEach, test } from 'node:test';
 import { type AppSession, artifactPath, ROOT, startApp } from './harness';
 
 // The UI kit's gallery in the development build: every component and every glyph of the icon font.
@@ -16,6 +16,9 @@ before(async () => {
   app = await startApp();
 });
 after(() => app?.close());
+beforeEach(async () => {
+  await app.fresh();
+});
 
 test('the gallery shows every component and every glyph draws', async () => {
   await app.open('/gallery');

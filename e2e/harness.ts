@@ -54,6 +54,13 @@ export interface AppSession {
   open(path?: string): Promise<void>;
   /** A new page in the same context (same storage), as after a restart of the app. */
   restart(): Promise<Page>;
+  /**
+   * Before each test: closes the browser context of the test before (its pages can no longer call the
+   * stand-in), resets the stand-in, and opens a new context with empty storage and a blank page.
+   */
+  fresh(): Promise<Page>;
+  /** Runs `setup` on the current context and on every one `fresh` opens. */
+  onContext(setup: (context: BrowserContext) => void): void;
   close(): Promise<void>;
 }
 
@@ -69,11 +76,10 @@ export async function startApp(options: DevServerOptions = {}): Promise<AppSessi
     await server.close();
     throw error;
   }
-  const context = await browser.newContext({
-    viewport: PHONE_VIEWPORT,
-    deviceScaleFactor: 1,
-    locale: 'ru-RU',
-  });
+  const newContext = () =>
+    browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 1, locale: 'ru-RU' });
+  let context = await newContext();
+  const contextSetups: ((context: BrowserContext) => void)[] = [];
   const errors: string[] = [];
   const watch = (page: Page) => {
     page.on('console', (msg) => {
@@ -91,7 +97,9 @@ export async function startApp(options: DevServerOptions = {}): Promise<AppSessi
   const session: AppSession = {
     server,
     browser,
-    context,
+    get context() {
+      return context;
+    },
     get page() {
       return page;
     },
@@ -108,6 +116,20 @@ export async function startApp(options: DevServerOptions = {}): Promise<AppSessi
       await page.goto(url, { waitUntil: 'load' });
       await page.waitForSelector('#root > *', { timeout: 45_000 });
       return page;
+    },
+    async fresh() {
+      await context.close();
+      await control(server, 'reset', {});
+      context = await newContext();
+      for (const setup of contextSetups) setup(context);
+      page = await context.newPage();
+      watch(page);
+      errors.length = 0;
+      return page;
+    },
+    onContext(setup) {
+      contextSetups.push(setup);
+      setup(context);
     },
     async close() {
       await browser.close().catch(() => {});
@@ -167,7 +189,9 @@ const SEAL_SESSION = `async function ({ access, refresh }) {
  * start time in local storage. Then the app starts again and restores the session.
  */
 export async function seedSignedInSession(app: AppSession): Promise<{ access: string; refresh: string }> {
-  await app.open('/');
+  // Sealed from a page of the same origin where the app does not run, so that no first start of the
+  // app can write the device's storage after the seal; then the app starts with the session.
+  await app.page.goto(`${app.server.url}/api/`, { waitUntil: 'load' });
   const res = await fetch(`${app.server.url}/api/token/create/`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -176,6 +200,6 @@ export async function seedSignedInSession(app: AppSession): Promise<{ access: st
   const pair = (await res.json()) as { access: string; refresh: string };
   // Handed over as text: the test runner's transform would add helpers the page does not have.
   await app.page.evaluate(`(${SEAL_SESSION})(${JSON.stringify(pair)})`);
-  await app.page.reload({ waitUntil: 'load' });
+  await app.open('/');
   return pair;
 }

@@ -16,17 +16,17 @@ const outside: string[] = [];
 
 before(async () => {
   app = await startApp();
-  app.context.on('request', (request: Request) => {
-    const url = request.url();
-    if (!url.startsWith(app.server.url) && !url.startsWith('data:') && !url.startsWith('blob:'))
-      outside.push(url);
-  });
+  app.onContext((context) =>
+    context.on('request', (request: Request) => {
+      const url = request.url();
+      if (!url.startsWith(app.server.url) && !url.startsWith('data:') && !url.startsWith('blob:'))
+        outside.push(url);
+    }),
+  );
 });
 after(() => app?.close());
 beforeEach(async () => {
-  await control(app.server, 'reset', {});
-  await app.context.clearCookies();
-  app.errors.length = 0;
+  await app.fresh();
   outside.length = 0;
 });
 
@@ -252,5 +252,35 @@ test('a failure of the server on the guest entry opens the error dialog', async 
   await page.screenshot({ path: artifactPath('guest-entry-failed.png') });
   await page.getByText('Закрыть').click();
   await page.getByTestId('login-screen').waitFor();
+  assert.deepEqual(app.errors, []);
+});
+
+test('while a slow sign-in runs, "Проверяем данные…" reads on its card over the veiled form', async () => {
+  const { page } = app;
+  await toSignIn(page);
+  await fillPhone(page, DEMO_STUDENT.phone.slice(2), DEMO_STUDENT.password);
+  await control(app.server, 'fault', { method: 'POST', path: '/api/token/create/', delayMs: 4000 });
+  await page.getByTestId('login-submit').click();
+  const text = page.getByTestId('auth-loading-card').getByText('Проверяем данные…');
+  await text.waitFor();
+  const card = page.getByTestId('auth-loading-card');
+  const [cardBox, textBox] = [await card.boundingBox(), await text.boundingBox()];
+  assert.ok(cardBox && textBox, 'card and text are laid out');
+  assert.ok(
+    textBox.x >= cardBox.x && textBox.x + textBox.width <= cardBox.x + cardBox.width,
+    'the text lies within its card',
+  );
+  assert.ok(textBox.y >= cardBox.y && textBox.y + textBox.height <= cardBox.y + cardBox.height);
+  assert.equal(
+    await card.evaluate((el) => getComputedStyle(el).backgroundColor),
+    'rgb(255, 255, 255)',
+    'the card is opaque',
+  );
+  assert.equal(
+    await page.getByTestId('auth-loading-overlay').evaluate((el) => getComputedStyle(el).backgroundColor),
+    'rgba(64, 65, 81, 0.6)',
+  );
+  await page.screenshot({ path: artifactPath('busy-overlay.png') });
+  await page.getByTestId('tab-bar').waitFor({ timeout: 45_000 });
   assert.deepEqual(app.errors, []);
 });

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { after, before, beforeEach, test } from 'node:test';
 import { type AppSession, artifactPath, startApp } from './harness';
 
 let app: AppSession;
@@ -8,6 +8,9 @@ before(async () => {
   app = await startApp();
 });
 after(() => app?.close());
+beforeEach(async () => {
+  await app.fresh();
+});
 
 test('a first start shows the introduction, with no console errors', async () => {
   await app.open('/');
@@ -17,6 +20,8 @@ test('a first start shows the introduction, with no console errors', async () =>
 });
 
 test('finishing the introduction leads to the sign-in stack, and a restart keeps it', async () => {
+  await app.open('/');
+  await app.page.getByTestId('onboarding-place').waitFor({ timeout: 45_000 });
   await app.page.getByTestId('onboarding-continue').click();
   await app.page.getByTestId('auth-stack-place').or(app.page.getByText('Вход в систему')).first().waitFor();
   await app.restart();

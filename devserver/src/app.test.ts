@@ -1,4 +1,5 @@
 import { type DevServer, startDevServer } from './app';
+import { controlAllowed } from './control';
 import { DEMO_STUDENT } from './state';
 
 let server: DevServer;
@@ -86,6 +87,59 @@ describe('stand-in school server', () => {
       expect((await call('/api/students/me/')).status).toBe(401);
     },
   );
+
+  it('a fault that names its method and query hits only that request', async () => {
+    const { access } = await signIn();
+    const auth = { Authorization: `Bearer ${access}` };
+    await post('/__control/fault', { method: 'GET', path: '/api/students/me/', query: '', status: 418 });
+    expect((await call('/api/students/me/?category=1', { headers: auth })).status).toBe(200);
+    expect((await call('/api/students/me/', { method: 'PATCH', body: '{}', headers: auth })).status).not.toBe(
+      418,
+    );
+    expect((await call('/api/students/me/', { headers: auth })).status).toBe(418);
+    expect((await call('/api/students/me/', { headers: auth })).status).toBe(200);
+    await post('/__control/fault', { path: '/api/students/me/', query: 'category=1', status: 418 });
+    expect((await call('/api/students/me/?category=2', { headers: auth })).status).toBe(200);
+    expect((await call('/api/students/me/?category=1', { headers: auth })).status).toBe(418);
+  });
+
+  it('control answers this machine without a foreign Origin only', async () => {
+    const own = `http://127.0.0.1:${server.port}`;
+    const origins: [string | undefined, number][] = [
+      [undefined, 200],
+      [own, 200],
+      [`http://localhost:${server.port}`, 200],
+      ['http://evil.example', 403],
+      [`http://evil.example:${server.port}`, 403],
+      ['http://127.0.0.1:1', 403],
+      ['null', 403],
+    ];
+    for (const [origin, status] of origins) {
+      const res = await call('/__control/state', { headers: origin ? { Origin: origin } : {} });
+      expect([origin, res.status]).toEqual([origin, status]);
+    }
+    const preflight = await call('/__control/reset', {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://evil.example' },
+    });
+    expect(preflight.status).toBe(403);
+    // The school's own routes stay open to the app's page wherever it is served from.
+    const api = await call('/api/students/me/', { headers: { Origin: 'http://evil.example' } });
+    expect(api.status).toBe(401);
+  });
+
+  it.each([
+    ['127.0.0.1', true],
+    ['127.8.9.10', true],
+    ['::1', true],
+    ['::ffff:127.0.0.1', true],
+    ['192.168.1.20', false],
+    ['::ffff:10.0.0.2', false],
+    ['fe80::1', false],
+    [undefined, false],
+  ])('control from %s: %s', (address, allowed) => {
+    expect(controlAllowed(address, undefined, 8787)).toBe(allowed);
+  });
 
   it('answers bad input with 4xx JSON, never a crash', async () => {
     const broken = await call('/api/token/create/', { method: 'POST', body: '{not json' });

@@ -2,7 +2,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, resolve, sep } from 'node:path';
-import { registerControlRoutes } from './control';
+import { controlAllowed, registerControlRoutes } from './control';
 import { type Reply, type Request, Router, writeReply } from './router';
 import { registerStudentRoutes } from './routes/students';
 import { registerTokenRoutes } from './routes/tokens';
@@ -86,14 +86,15 @@ function parseBody(raw: string, contentType: string | undefined): unknown {
   }
 }
 
-function matchesFault(f: Fault, method: string, path: string): boolean {
+function matchesFault(f: Fault, method: string, path: string, query: string): boolean {
   if (f.method && f.method.toUpperCase() !== method) return false;
+  if (f.query !== undefined && f.query.replace(/^\?/, '') !== query) return false;
   if (f.path.endsWith('*')) return path.startsWith(f.path.slice(0, -1));
   return f.path === path;
 }
 
-function takeFault(state: DevState, method: string, path: string): Fault | null {
-  const f = state.faults.find((x) => matchesFault(x, method, path));
+function takeFault(state: DevState, method: string, path: string, query: string): Fault | null {
+  const f = state.faults.find((x) => matchesFault(x, method, path, query));
   if (!f) return null;
   if (f.probability !== undefined && Math.random() >= f.probability) return null;
   if (f.times !== undefined && f.times !== -1) {
@@ -140,6 +141,15 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     const url = new URL(req.url ?? '/', 'http://localhost');
     const method = (req.method ?? 'GET').toUpperCase();
     const path = url.pathname;
+    const isControl = path.startsWith('/__control/');
+
+    if (
+      isControl &&
+      !controlAllowed(req.socket.remoteAddress, req.headers.origin, (server.address() as AddressInfo).port)
+    ) {
+      writeReply(res, { status: 403, body: { detail: 'Control is for this machine only' } });
+      return;
+    }
 
     if (method === 'OPTIONS') {
       res.writeHead(204, {
@@ -152,7 +162,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       return;
     }
 
-    const isApi = path.startsWith('/api') || path.startsWith('/__control/') || path.startsWith('/notifier/');
+    const isApi = path.startsWith('/api') || isControl || path.startsWith('/notifier/');
     if (!isApi) {
       if (options.staticDir && method === 'GET' && serveStatic(options.staticDir, path, res)) return;
       writeReply(res, { status: 404, body: { detail: 'Не найдено' } });
@@ -161,7 +171,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
 
     let reply: Reply;
     let studentId: number | undefined;
-    const fault = path.startsWith('/__control/') ? null : takeFault(state, method, path);
+    const fault = isControl ? null : takeFault(state, method, path, url.search.slice(1));
     try {
       if (fault?.delayMs) await sleep(fault.delayMs);
       if (fault?.drop) {
@@ -212,7 +222,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     } catch (error) {
       reply = { status: 500, body: { detail: `Server error: ${(error as Error).message}` } };
     }
-    if (!path.startsWith('/__control/')) {
+    if (!isControl) {
       state.requests.push({
         method,
         path,

@@ -8,6 +8,35 @@ function record(body: unknown): Record<string, unknown> {
     : {};
 }
 
+const LOOPBACK_NAMES = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+function isLoopbackAddress(address: string | undefined): boolean {
+  if (!address) return false;
+  const v4 = address.startsWith('::ffff:') ? address.slice(7) : address;
+  return v4 === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4);
+}
+
+/**
+ * The control routes drive the whole stand-in, so only this machine may call them, and not a page of
+ * another site open in a local browser: the caller is on loopback and sends no Origin, or the stand-in's
+ * own (a loopback name on its own port; a rebound DNS name does not count).
+ */
+export function controlAllowed(
+  remoteAddress: string | undefined,
+  origin: string | string[] | undefined,
+  port: number,
+): boolean {
+  if (!isLoopbackAddress(remoteAddress)) return false;
+  if (origin === undefined) return true;
+  if (typeof origin !== 'string') return false;
+  try {
+    const url = new URL(origin);
+    return url.protocol === 'http:' && LOOPBACK_NAMES.has(url.hostname) && Number(url.port) === port;
+  } catch {
+    return false;
+  }
+}
+
 /** Test control: reset, faults, server clock, token lifetimes, the request log and WebSocket pushes. */
 export function registerControlRoutes(router: Router, hub: () => SocketHub | null): void {
   router.post('/__control/reset', ({ state }) => {
@@ -20,6 +49,7 @@ export function registerControlRoutes(router: Router, hub: () => SocketHub | nul
     const f = record(req.body) as unknown as Fault;
     if (typeof f.path !== 'string' || !f.path.startsWith('/'))
       return badRequest('fault needs a path starting with "/"');
+    if (f.query !== undefined && typeof f.query !== 'string') return badRequest('query must be text');
     state.faults.push({ times: 1, ...f });
     return ok({ faults: state.faults.length });
   });

@@ -32,6 +32,11 @@ export interface Fault {
   method?: string;
   /** Exact path ("/api/students/me/") or a prefix ending in "*". */
   path: string;
+  /**
+   * The request's query exactly as sent, without "?" ("" for none). Without it any query matches, so a
+   * fault meant for one request should name it, lest another call to the same path take it first.
+   */
+  query?: string;
   status?: number;
   body?: unknown;
   /** Raw text body (e.g. an HTML error page). */

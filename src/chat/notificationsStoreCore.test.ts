@@ -40,6 +40,22 @@ describe('NotificationsStore', () => {
     expect(store.notifications).toEqual([]);
   });
 
+  it.each([
+    ['a negative count', -3, 5],
+    ['a fraction', 2.5, 5],
+    ['NaN', Number.NaN, 5],
+    ['infinity', Number.POSITIVE_INFINITY, 5],
+    ['a numeric text', '7', 5],
+    ['null', null, 5],
+    ['zero', 0, 0],
+    ['a whole number', 12, 12],
+  ])('a frame with %s (%p) leaves the count at %p', (_name, count, expected) => {
+    const { store } = makeStore();
+    store.setUnreadCount(5);
+    store.handleInputData({ type: 'notification', content: { unreaded_count: count } });
+    expect(store.unreadCount).toBe(expected);
+  });
+
   it('offers the rating for a finished driving lesson with text', async () => {
     const record: NotificationRecord = { id: 5, title: 'Завершено вождение', text: 'Оцените\n(57)' };
     const { store, deps } = makeStore({ getNotification: jest.fn(async () => record) });

@@ -118,7 +118,8 @@ export class NotificationsStore {
       title?: unknown;
       unreaded_count?: unknown;
     };
-    if (typeof unreaded_count === 'number' && Number.isFinite(unreaded_count))
+    // A count is a whole number from 0; anything else in a frame keeps the count shown.
+    if (typeof unreaded_count === 'number' && Number.isInteger(unreaded_count) && unreaded_count >= 0)
       this.unreadCount = unreaded_count;
     if (id === undefined || id === null) return;
     this.deps

@@ -1,6 +1,7 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { TextBase } from '../../ui/text/TextBase';
 import { colors } from '../../ui/theme/colors';
+import { sizes } from '../../ui/theme/scales';
 import { authStyles, authTokens } from './authStyles';
 
 export interface AuthLoadingOverlayProps {
@@ -13,8 +14,11 @@ export function AuthLoadingOverlay({ visible, text = 'Проверяем дан�
   if (!visible) return null;
   return (
     <View style={styles.veil} testID="auth-loading-overlay">
-      <ActivityIndicator size="large" color={colors.accentColor} />
-      <TextBase style={[authStyles.subtitle, styles.text]}>{text}</TextBase>
+      {/* The form shows through the veil; the card keeps the text from colliding with its lines. */}
+      <View style={styles.card} testID="auth-loading-card">
+        <ActivityIndicator size="large" color={colors.accentColor} />
+        <TextBase style={[authStyles.subtitle, styles.text]}>{text}</TextBase>
+      </View>
     </View>
   );
 }
@@ -26,6 +30,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: 10,
+  },
+  card: {
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    borderRadius: sizes.size20,
+    paddingVertical: sizes.size20,
+    paddingHorizontal: sizes.size30,
+    maxWidth: authTokens.contentWidth,
   },
   text: { marginTop: authTokens.gapM },
 });

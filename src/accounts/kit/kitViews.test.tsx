@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
+import { colors } from '../../ui/theme/colors';
 import { LoginField, PasswordField } from './AuthField';
 import { AuthLoadingOverlay } from './AuthLoadingOverlay';
 import { AuthScreenLayout } from './AuthScreenLayout';
@@ -109,5 +110,15 @@ describe('AuthLoadingOverlay', () => {
     expect(screen.queryByTestId('auth-loading-overlay')).toBeNull();
     view.rerender(<AuthLoadingOverlay visible />);
     expect(screen.getByText('Проверяем данные…')).toBeTruthy();
+  });
+
+  it('keeps the 60 % veil and lays its text on an opaque card, so the form behind cannot show through', () => {
+    render(<AuthLoadingOverlay visible text="Входим…" />);
+    expect(StyleSheet.flatten(screen.getByTestId('auth-loading-overlay').props.style).backgroundColor).toBe(
+      'rgba(64, 65, 81, 0.6)',
+    );
+    const card = screen.getByTestId('auth-loading-card');
+    expect(card).toContainElement(screen.getByText('Входим…'));
+    expect(StyleSheet.flatten(card.props.style).backgroundColor).toBe(colors.white);
   });
 });

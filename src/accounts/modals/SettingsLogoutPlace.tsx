@@ -1,5 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SETTINGS_ROUTE } from '../../core/constants/routeNames';
 import { useStore } from '../../core/root/storeContext';
@@ -10,7 +11,9 @@ import { AccentButton } from '../../ui/buttons/AccentButton';
 import { openModal } from '../../ui/dialogs/modals';
 import { PlaceScreen } from '../../ui/navigation/PlaceScreen';
 import { PLACE_STACKS, PLACE_TITLES } from '../../ui/navigation/places';
+import { colors } from '../../ui/theme/colors';
 import { sizes } from '../../ui/theme/scales';
+import { NoConnectionModal } from '../kit/NoConnectionModal';
 
 // Until the settings screens are built, the settings tab's place carries the one way out of the
 // signed-in application: the sign-out, asking first whether to keep the saved login and password.
@@ -29,20 +32,36 @@ export async function signOutFromSettings(commonStore: Pick<CommonStore, 'logout
   else await commonStore.logout();
 }
 
-/** The settings place with "Выйти из приложения", offered online and outside guest mode. */
+const OFFLINE_FILL = [colors.grey, colors.grey] as const;
+
+/**
+ * The settings place with "Выйти из приложения", outside guest mode. Offline the button stays, greyed,
+ * and a press shows the offline card instead of leaving it unexplained.
+ */
 export const SettingsPlaceWithSignOut = observer(function SettingsPlaceWithSignOut() {
   const { commonStore } = useStore();
-  const offered = commonStore.isNetConnected === true && !commonStore.isGuestMode;
+  const [offlineCard, setOfflineCard] = useState(false);
+  const online = commonStore.isNetConnected === true;
+  const signOut = () => {
+    if (commonStore.isNetConnected !== true) {
+      setOfflineCard(true);
+      return;
+    }
+    setOfflineCard(false);
+    void signOutFromSettings(commonStore);
+  };
   return (
     <PlaceScreen route={SETTINGS_ROUTE} title={PLACE_TITLES[SETTINGS_ROUTE]} tabRoot>
-      {offered ? (
+      {commonStore.isGuestMode ? null : (
         <AccentButton
           text="Выйти из приложения"
-          onPress={() => void signOutFromSettings(commonStore)}
+          onPress={signOut}
+          gradientColors={online ? undefined : OFFLINE_FILL}
           styleContainer={styles.button}
           testID="settings-sign-out"
         />
-      ) : null}
+      )}
+      <NoConnectionModal visible={offlineCard} onRetry={signOut} onClose={() => setOfflineCard(false)} />
     </PlaceScreen>
   );
 });

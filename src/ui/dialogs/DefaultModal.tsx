@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { AccentButton } from '../buttons/AccentButton';
 import { TextBase } from '../text/TextBase';
 import { colors } from '../theme/colors';
@@ -58,7 +58,15 @@ export function DefaultModal({ modal }: ModalComponentProps<DefaultModalParams>)
           <TextBase style={modalStyles.title}>{title}</TextBase>
         </View>
       ) : null}
-      <TextBase style={modalStyles.message}>{message || DEFAULT_MODAL_MESSAGE}</TextBase>
+      {/* A long server message scrolls here; the card stays within the window, the buttons in view. */}
+      <ScrollView
+        style={[styles.messageBox, { marginTop: modalStyles.message.marginTop }]}
+        testID="default-modal-message"
+      >
+        <TextBase style={[modalStyles.message, styles.messageText]}>
+          {message || DEFAULT_MODAL_MESSAGE}
+        </TextBase>
+      </ScrollView>
       {counting ? (
         <AccentButton
           text={String(countdown)}
@@ -92,5 +100,10 @@ export function DefaultModal({ modal }: ModalComponentProps<DefaultModalParams>)
     </ModalWrapper>
   );
 }
+
+const styles = StyleSheet.create({
+  messageBox: { flexGrow: 0, flexShrink: 1 },
+  messageText: { marginTop: 0 },
+});
 
 export default DefaultModal;

@@ -1,6 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import type { ReactNode } from 'react';
-import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { type ReactNode, useContext } from 'react';
+import { type StyleProp, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { WINDOW_WIDTH } from '../../core/constants/window';
 import { colors } from '../theme/colors';
 import { sizes } from '../theme/scales';
@@ -23,8 +24,13 @@ const PADDING_KEYS = [
   'paddingEnd',
 ] as const;
 
-/** The card every dialog draws itself in. The style's paddings act on the content, not on the card's edge. */
+/**
+ * The card every dialog draws itself in. The style's paddings act on the content, not on the card's edge.
+ * The card never grows past the window: a dialog with long content scrolls it inside (see DefaultModal).
+ */
 export function ModalWrapper({ children, style, testID }: ModalWrapperProps) {
+  const window = useWindowDimensions();
+  const insets = useContext(SafeAreaInsetsContext);
   const flat: ViewStyle = StyleSheet.flatten(style) ?? {};
   const card: ViewStyle = { ...flat };
   for (const k of PADDING_KEYS) delete card[k];
@@ -35,6 +41,8 @@ export function ModalWrapper({ children, style, testID }: ModalWrapperProps) {
     paddingRight: flat.paddingRight ?? flat.paddingHorizontal ?? sizes.size30,
   };
   const hidesScreen = typeof flat.marginTop === 'number' && flat.marginTop > 0;
+  const marginTop = typeof flat.marginTop === 'number' ? Math.max(flat.marginTop, 0) : 0;
+  const room = window.height - (insets?.top ?? 0) - (insets?.bottom ?? 0) - 2 * sizes.size20 - marginTop;
   return (
     <>
       {hidesScreen ? <View style={styles.blackout} testID="modal-blackout" pointerEvents="none" /> : null}
@@ -42,10 +50,10 @@ export function ModalWrapper({ children, style, testID }: ModalWrapperProps) {
         colors={[colors.white, colors.light]}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 0 }}
-        style={[styles.card, card]}
+        style={[styles.card, { maxHeight: Math.max(room, 0) }, card]}
         testID={testID}
       >
-        <View style={content}>{children}</View>
+        <View style={[styles.content, content]}>{children}</View>
       </LinearGradient>
     </>
   );
@@ -58,6 +66,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     overflow: 'hidden',
   },
+  // Lets a scrolling child give way when the card meets its height limit.
+  content: { flexShrink: 1, minHeight: 0 },
   blackout: { ...StyleSheet.absoluteFill, backgroundColor: '#000' },
 });
 

@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { Dimensions, StyleSheet, Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { sizes } from '../theme/scales';
 import { ModalProvider } from './ModalProvider';
 import { closeAllModals, modalStack, openModal } from './modals';
 import { Overlay } from './Overlay';
@@ -77,6 +79,39 @@ describe('DefaultModal', () => {
     act(() => openModal('DefaultModal', { title: 'Внимание!', message: 'x', size }));
     expect(screen.queryByTestId('modal-blackout') !== null).toBe(blackout);
     expect(StyleSheet.flatten(screen.getByTestId('modal-backdrop').props.style).opacity).toBe(0.8);
+  });
+});
+
+describe('DefaultModal with a long message', () => {
+  const LONG = 'Сервер на обслуживании. '.repeat(109).slice(0, 2600);
+
+  it('keeps the card within the window, scrolls the message, keeps "Закрыть" outside the scroll', () => {
+    const window = Dimensions.get('window');
+    const insets = { top: 47, bottom: 34, left: 0, right: 0 };
+    render(
+      <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, ...window }, insets }}>
+        <ModalProvider>
+          <Text>screen</Text>
+        </ModalProvider>
+      </SafeAreaProvider>,
+    );
+    act(() =>
+      openModal('DefaultModal', { title: 'Внимание!', message: LONG, confirmText: 'Закрыть', size: 0.1 }),
+    );
+    const card = StyleSheet.flatten(screen.getByTestId('default-modal').props.style);
+    expect(card.maxHeight).toBe(window.height - 47 - 34 - 2 * sizes.size20 - 0.1);
+    const scroll = screen.getByTestId('default-modal-message');
+    expect(scroll).toContainElement(screen.getByText(LONG));
+    expect(StyleSheet.flatten(scroll.props.style)).toMatchObject({ flexGrow: 0, flexShrink: 1 });
+    expect(scroll).not.toContainElement(screen.getByTestId('default-modal-confirm'));
+    expect(screen.getByTestId('default-modal')).toContainElement(screen.getByText('Закрыть'));
+  });
+
+  it('without a safe-area provider the limit is the window less the margins', () => {
+    renderStack();
+    act(() => openModal('DefaultModal', { message: LONG }));
+    const card = StyleSheet.flatten(screen.getByTestId('default-modal').props.style);
+    expect(card.maxHeight).toBe(Dimensions.get('window').height - 2 * sizes.size20);
   });
 });
 

@@ -1,7 +1,7 @@
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { useEffect, useMemo, useRef } from 'react';
+import { Animated, Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { getAdaptiveSize } from '../../core/adaptiveSize';
 import { getUserSettings, setUserSettings } from '../../core/api/studentApi';
@@ -19,7 +19,6 @@ import { TAB_BAR_LIFT_COLLAPSED, TAB_BAR_LIFT_EXPANDED } from './tabBarMetrics';
 import { useTabStore } from './tabStore';
 import { TABS_PER_ROW, tabOf } from './tabs';
 
-const useNativeDriver = Platform.OS !== 'web';
 const log = createLogger('TabBar');
 
 interface TabBarOptions {
@@ -54,22 +53,40 @@ export const TabBar = observer(function TabBar({ state, descriptors, navigation 
     });
   }, []);
 
-  useEffect(() => {
-    Animated.timing(progress, { toValue: expanded ? 1 : 0, useNativeDriver }).start();
-  }, [expanded, progress]);
-
   const focused = state.routes[state.index];
   const focusedOptions = descriptors[focused.key]?.options as TabBarOptions | undefined;
-  if (!store.visible || focusedOptions?.tabBarVisible === false) return null;
+  const shown = store.visible && focusedOptions?.tabBarVisible !== false;
 
-  const lift = progress.interpolate({
-    inputRange: [0, 1],
-    outputRange: [-(TAB_BAR_LIFT_COLLAPSED + insets.bottom), -(TAB_BAR_LIFT_EXPANDED + insets.bottom)],
-  });
-  const secondRowShift = progress.interpolate({
-    inputRange: [0, 1],
-    outputRange: [sizes.size50 + insets.bottom, sizes.size15],
-  });
+  // Made once per bar (again only if the inset changes), so that a redraw in the middle of a run never
+  // swaps the nodes the run drives.
+  const bottom = insets.bottom;
+  const { lift, secondRowShift } = useMemo(
+    () => ({
+      lift: progress.interpolate({
+        inputRange: [0, 1],
+        outputRange: [-(TAB_BAR_LIFT_COLLAPSED + bottom), -(TAB_BAR_LIFT_EXPANDED + bottom)],
+      }),
+      secondRowShift: progress.interpolate({
+        inputRange: [0, 1],
+        outputRange: [sizes.size50 + bottom, sizes.size15],
+      }),
+    }),
+    [progress, bottom],
+  );
+
+  // Runs towards the asked state from wherever the bar is; again when the bar comes back into view,
+  // since a hidden bar's run was stopped with its views.
+  useEffect(() => {
+    if (!shown) return;
+    const run = Animated.timing(progress, {
+      toValue: expanded ? 1 : 0,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    run.start();
+    return () => run.stop();
+  }, [expanded, shown, progress]);
+
+  if (!shown) return null;
 
   const renderTab = (route: (typeof state.routes)[number], index: number) => {
     const options = (descriptors[route.key]?.options ?? {}) as TabBarOptions;
@@ -127,6 +144,7 @@ export const TabBar = observer(function TabBar({ state, descriptors, navigation 
           { top: anchorHeight, paddingBottom: insets.bottom + getAdaptiveSize(140) },
           { transform: [{ translateY: lift }] },
         ]}
+        testID="tab-bar-band"
       >
         <View style={styles.row} testID="tab-bar-row-1">
           {first.map((r, i) => renderTab(r, i))}
@@ -154,7 +172,15 @@ export const TabBar = observer(function TabBar({ state, descriptors, navigation 
 });
 
 const styles = StyleSheet.create({
-  anchor: { position: 'absolute', left: 0, right: 0, bottom: 0, overflow: 'hidden' },
+  // The band reaches below the screen's edge and is clipped here. On the web "hidden" would make the
+  // anchor a scroll box: focusing or scrolling a tab into view shifts the whole bar and it stays so.
+  anchor: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    overflow: (Platform.OS === 'web' ? 'clip' : 'hidden') as ViewStyle['overflow'],
+  },
   band: {
     position: 'absolute',
     top: 0,

@@ -5,12 +5,14 @@ import {
   NavigationContext,
 } from '@react-navigation/native';
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
+import { Animated, Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import * as R from '../../core/constants/routeNames';
 import { colors } from '../theme/colors';
+import { sizes } from '../theme/scales';
 import { TabBar } from './TabBar';
 import { TabBarStack } from './TabBarStack';
-import { TAB_BAR_HEIGHT } from './tabBarMetrics';
+import { TAB_BAR_HEIGHT, TAB_BAR_LIFT_COLLAPSED, TAB_BAR_LIFT_EXPANDED } from './tabBarMetrics';
 import { tabStore } from './tabStore';
 import { TABS } from './tabs';
 import { useExpandedTabBar } from './useExpandedTabBar';
@@ -135,6 +137,79 @@ describe('TabBar', () => {
     expect(screen.getByTestId('loading-indicator')).toBeTruthy();
     act(() => tabStore.setLoading(false));
     expect(screen.queryByTestId('screen-shade')).toBeNull();
+  });
+});
+
+// As on the web: the run is driven from JavaScript, so its frames show in the rendered styles.
+describe('TabBar animation', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    jest.replaceProperty(Platform, 'OS', 'web');
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  const shiftOf = (testID: string) => {
+    const transform = flatStyle(testID).transform as { translateY: number }[] | undefined;
+    return transform?.[0]?.translateY;
+  };
+  const folded = { lift: -(TAB_BAR_LIFT_COLLAPSED + 34), row2: sizes.size50 + 34 };
+  const open = { lift: -TAB_BAR_LIFT_EXPANDED - 34, row2: sizes.size15 };
+  const bar = () => ({ lift: shiftOf('tab-bar-band'), row2: shiftOf('tab-bar-row-2') });
+  const menu = () => fireEvent.press(screen.getByTestId('tab-bar-menu-button'));
+  const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+  it('"Меню" brings the second row fully out and folds it fully away', () => {
+    renderTabs();
+    expect(bar()).toEqual(folded);
+    menu();
+    wait(1000);
+    expect(bar()).toEqual(open);
+    menu();
+    wait(1000);
+    expect(bar()).toEqual(folded);
+  });
+
+  // A redraw in the middle of the run (a new focused tab) must not stop the bar half-way.
+  it.each([100, 300, 450])('a second-row tab pressed %i ms after "Меню" lands the bar folded', (delay) => {
+    const interpolations = jest.spyOn(Animated.Value.prototype, 'interpolate');
+    const ref = renderTabs();
+    menu();
+    wait(delay);
+    press(R.NOTIFY_ROUTE);
+    wait(1000);
+    expect(current(ref)).toBe(R.NOTIFY_ROUTE);
+    expect(tabStore.expandedTab).toBe(false);
+    expect(bar()).toEqual(folded);
+    // The lift and the row's shift, built once for the bar however often it was redrawn.
+    expect(interpolations).toHaveBeenCalledTimes(2);
+  });
+
+  it('"Меню" pressed again while folding, then a redraw, lands the bar open', () => {
+    const ref = renderTabs();
+    menu();
+    wait(1000);
+    menu();
+    wait(200);
+    menu();
+    wait(100);
+    act(() => ref.navigate(R.SCHEDULE_STACK_ROUTE, { screen: R.INSTRUCTOR_INFO_ROUTE }));
+    wait(1000);
+    expect(tabStore.expandedTab).toBe(true);
+    expect(bar()).toEqual(open);
+  });
+
+  it('the bar hidden in the middle of a run shows again in the state asked for', () => {
+    renderTabs();
+    menu();
+    wait(200);
+    act(() => tabStore.setVisible(false));
+    wait(1000);
+    act(() => tabStore.setVisible(true));
+    wait(1000);
+    expect(bar()).toEqual(open);
   });
 });
 

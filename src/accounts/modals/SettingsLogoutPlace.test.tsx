@@ -1,0 +1,74 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { observable, runInAction } from 'mobx';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import type { RootStore } from '../../core/root/store';
+import { StoreContext } from '../../core/root/storeContext';
+import { colors } from '../../ui/theme/colors';
+import { SettingsPlaceStackWithSignOut } from './SettingsLogoutPlace';
+
+// The way out of the signed-in application on the settings place, online and offline.
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 20, left: 0, right: 0, bottom: 34 },
+};
+
+function renderPlace(state: { isNetConnected: boolean | null; isGuestMode: boolean }) {
+  const commonStore = observable({ ...state, logout: jest.fn(async () => {}) }, { logout: false });
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <StoreContext.Provider value={{ commonStore } as unknown as RootStore}>
+        <NavigationContainer>
+          <SettingsPlaceStackWithSignOut />
+        </NavigationContainer>
+      </StoreContext.Provider>
+    </SafeAreaProvider>,
+  );
+  return commonStore;
+}
+
+const fill = () => screen.UNSAFE_getByType(LinearGradient).props.colors;
+const offlineText = 'Проверьте интернет и попробуйте снова';
+
+describe('"Выйти из приложения" on the settings place', () => {
+  it('online: in the accent colours, and a press signs out', async () => {
+    const store = renderPlace({ isNetConnected: true, isGuestMode: false });
+    expect(fill()).toEqual(colors.accentGradientColors);
+    fireEvent.press(screen.getByText('Выйти из приложения'));
+    await waitFor(() => expect(store.logout).toHaveBeenCalledTimes(1));
+    expect(screen.queryByText(offlineText)).toBeNull();
+  });
+
+  it.each([false, null])(
+    'offline (%p): it stays greyed, a press shows the offline card, and "Повторить" signs out once online',
+    async (offline) => {
+      const store = renderPlace({ isNetConnected: offline, isGuestMode: false });
+      expect(fill()).toEqual([colors.grey, colors.grey]);
+      fireEvent.press(screen.getByText('Выйти из приложения'));
+      expect(screen.getByText('Нет подключения')).toBeTruthy();
+      expect(screen.getByText(offlineText)).toBeTruthy();
+      fireEvent.press(screen.getByTestId('no-connection-retry-touch'));
+      expect(screen.getByText(offlineText)).toBeTruthy();
+      fireEvent.press(screen.getByTestId('no-connection-backdrop'));
+      expect(screen.queryByText(offlineText)).toBeNull();
+      expect(store.logout).not.toHaveBeenCalled();
+
+      fireEvent.press(screen.getByText('Выйти из приложения'));
+      act(() =>
+        runInAction(() => {
+          store.isNetConnected = true;
+        }),
+      );
+      fireEvent.press(screen.getByTestId('no-connection-retry-touch'));
+      expect(screen.queryByText(offlineText)).toBeNull();
+      await waitFor(() => expect(store.logout).toHaveBeenCalledTimes(1));
+    },
+  );
+
+  it('a guest has no way out here', () => {
+    renderPlace({ isNetConnected: true, isGuestMode: true });
+    expect(screen.queryByText('Выйти из приложения')).toBeNull();
+  });
+});
