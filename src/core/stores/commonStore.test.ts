@@ -125,15 +125,25 @@ describe('the refresh queue', () => {
     await expect(store.refreshToken()).rejects.toThrow('No refresh token');
   });
 
-  it('runs the next refresh after a failed one', async () => {
+  it('shares a failed refresh with the ones waiting on it, and runs the next one asked afterwards', async () => {
     secure().set(REFRESH_TOKEN, 'r0');
     const fake = fakeServer({
       'POST /token/refresh/': (_r, n) => (n === 0 ? httpReply(500, {}) : httpReply(200, pair(2))),
     });
     const [first, second] = await Promise.allSettled([store.refreshToken(), store.refreshToken()]);
     expect(first.status).toBe('rejected');
-    expect(second).toEqual({ status: 'fulfilled', value: pair(2) });
+    expect(second.status).toBe('rejected');
+    expect(fake.requests).toHaveLength(1);
+    await expect(store.refreshToken()).resolves.toEqual(pair(2));
     expect(fake.requests).toHaveLength(2);
+  });
+
+  it('never posts a refresh token the server refused again under the same pair', async () => {
+    secure().set(REFRESH_TOKEN, 'r0');
+    const fake = fakeServer({ 'POST /token/refresh/': () => httpReply(401, { detail: 'no' }) });
+    await expect(store.refreshToken()).rejects.toMatchObject({ status: 401 });
+    await expect(store.refreshToken()).rejects.toMatchObject({ status: 401 });
+    expect(fake.requests).toHaveLength(1);
   });
 
   it('lets refreshes asked for together wait for one, which answers them all', async () => {
