@@ -283,7 +283,22 @@ describe('offline profile load', () => {
     expect(userStore.userInfo).toEqual(shown);
   });
 
-  it('gives no id offline with nothing cached beyond the placeholder, and stores "0"', async () => {
+  it('gives the session’s student offline with nothing cached, without a profile, and never 0', async () => {
+    setOnline(false);
+    expect(await userStore.getUserId()).toBe(DEMO_STUDENT.id);
+    expect(await stored(USER_ID)).toBe(String(DEMO_STUDENT.id));
+    await userStore.loadUserInfo('b');
+    expect(userStore.userInfo).toMatchObject({
+      id: DEMO_STUDENT.id,
+      first_name: 'Гость',
+      progress_percents: 0,
+    });
+  });
+
+  it('gives no id offline for a session whose student is not known yet and nothing cached, and stores "0"', async () => {
+    runInAction(() => {
+      commonStore.sessionStudentId = null;
+    });
     setOnline(false);
     expect(await userStore.getUserId()).toBe(0);
     expect(userStore.userInfo).toMatchObject({ id: 0, first_name: 'Гость', progress_percents: 0 });

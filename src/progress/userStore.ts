@@ -432,6 +432,7 @@ export class UserStore {
       inMemory: same ? this.userInfo?.progress_percents : undefined,
     };
     const merged = { ...profile, progress_percents: mergeProgressPercent(values) };
+    if (!commonStore.isGuestMode) commonStore.adoptSessionStudentId(profile?.id);
     log.log('progress percent', values, '→', merged.progress_percents);
     if (same && deepEqual(merged, toJS(this.userInfo))) return;
     this.setLoadedUserInfo(merged, category);
@@ -474,7 +475,14 @@ export class UserStore {
       this.setLoadedUserInfo(cached, category);
       return;
     }
-    const placeholder = { id: 0, first_name: GUEST_NAME, progress_percents: 0, test: false };
+    // A signed-in student's placeholder carries the student's id, never the guest's 0.
+    const sessionStudent = commonStore.isGuestMode ? null : await commonStore.getSessionStudentId();
+    const placeholder = {
+      id: sessionStudent ?? 0,
+      first_name: GUEST_NAME,
+      progress_percents: 0,
+      test: false,
+    };
     this.setLoadedUserInfo(placeholder, category);
     await writeJson(userInfoKey(category), placeholder);
   }
@@ -769,6 +777,13 @@ export class UserStore {
   }
 
   async getUserId(): Promise<number | undefined> {
+    // A signed-in student is known from the session itself: results made offline, with no profile at
+    // hand, still get their owner. A guest's id stays the guest profile's (0).
+    const sessionStudent = commonStore.isGuestMode ? null : await commonStore.getSessionStudentId();
+    if (sessionStudent) {
+      await storage.setItem(USER_ID, String(sessionStudent)).catch(() => {});
+      return sessionStudent;
+    }
     const id = this.userInfo?.id;
     if (!this.userInfo || id === undefined || id === null || Number(id) === 0) {
       const category = await this.getCategory();
