@@ -1,5 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { CONTACTS, LAST_LOADED_CHATS } from '../core/constants/storageKeys';
+import { markSession } from '../core/stores/sessionEpoch';
 import { createLogger } from '../platform/logger';
 import { storage } from '../platform/storage';
 import type { SocketMessage } from '../ui/navigation/socketFrames';
@@ -77,15 +78,19 @@ export class ChatStore {
 
   async loadCachedContacts(): Promise<Contact[]> {
     if (this.contacts.length > 0) return this.contacts;
+    const session = markSession();
     const cached = await readJsonList<Contact>(CONTACTS);
-    if (cached.length > 0) runInAction(() => this.setContacts(cached));
+    if (cached.length > 0 && session.alive()) runInAction(() => this.setContacts(cached));
     return this.contacts;
   }
 
   async loadContacts(): Promise<Contact[]> {
     if (this.contacts.length === 0) await this.loadCachedContacts();
     if (!this.deps.isNetConnected()) return this.contacts;
+    const session = markSession();
     const reply = await this.deps.getContacts();
+    // Contacts of a session that has ended stay out of the next one.
+    if (!session.alive()) return this.contacts;
     runInAction(() => {
       let list = Array.isArray(reply) ? reply : [];
       const open = this.interlocutor;
@@ -102,14 +107,17 @@ export class ChatStore {
   async loadMessages(): Promise<void> {
     const id = this.interlocutor?.id;
     if (id === undefined || id === null) return;
+    const session = markSession();
     try {
       if (this.getMessagesForInterlocutor(id).length === 0) {
         const cached = await readJsonList<CachedChat>(LAST_LOADED_CHATS);
+        if (!session.alive()) return;
         const entry = cached.find((e) => sameId(e?.interlocutor?.id, id));
         if (entry && Array.isArray(entry.messages)) this.setMessagesForInterlocutor(id, entry.messages);
       }
       if (!this.deps.isNetConnected()) return;
       const reply = await this.deps.getMessages(id);
+      if (!session.alive()) return;
       const messages = Array.isArray(reply?.results) ? reply.results : [];
       this.setMessagesForInterlocutor(id, messages);
       const contact = this.contacts.find((c) => sameId(c.id, id));

@@ -1,6 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { DRIVING_LESSON_COMPLETED } from '../core/constants/general';
 import { LAST_LOADED_NOTIFICATIONS_LIST } from '../core/constants/storageKeys';
+import { markSession } from '../core/stores/sessionEpoch';
 import { createLogger } from '../platform/logger';
 import { storage } from '../platform/storage';
 import { getParameterByName } from './getParameterByName';
@@ -42,10 +43,11 @@ export class NotificationsStore {
   }
 
   async loadNotifications(): Promise<void> {
+    const session = markSession();
     if (!this.deps.isNetConnected()) {
       try {
         const text = await storage.getItem(LAST_LOADED_NOTIFICATIONS_LIST);
-        if (text !== null) {
+        if (text !== null && session.alive()) {
           const list = JSON.parse(text) as unknown;
           if (Array.isArray(list)) runInAction(() => this.setNotifications(list as NotificationRecord[]));
         }
@@ -57,6 +59,8 @@ export class NotificationsStore {
     this.isLoadingNotifications = true;
     try {
       const page = await this.deps.getNotificationsList({ page: this.currentPage });
+      // A page of a session that has ended is not the next learner's.
+      if (!session.alive()) return;
       runInAction(() => {
         this.totalCount = Number(page?.count) || 0;
         const seen = new Set<string>();
@@ -91,8 +95,9 @@ export class NotificationsStore {
   }
 
   async loadUnreadCount(): Promise<void> {
+    const session = markSession();
     const page = await this.deps.getNotificationsList({ readed: false });
-    runInAction(() => this.setUnreadCount(Number(page?.count) || 0));
+    if (session.alive()) runInAction(() => this.setUnreadCount(Number(page?.count) || 0));
   }
 
   /** Applies one event of the app-wide WebSocket; the fetch of the new notification completes later. */

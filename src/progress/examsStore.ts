@@ -2,6 +2,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { categoriesList, EXAMS_PASSED_OFFLINE, EXAMS_RESULTS } from '../core/constants';
 import { getJsonDataFromStorage } from '../core/storage/storageHelpers';
 import { commonStore } from '../core/stores/commonStore';
+import { markSession } from '../core/stores/sessionEpoch';
 import { createLogger } from '../platform/logger';
 import { storage } from '../platform/storage';
 import { getExams } from './examsApi';
@@ -43,10 +44,12 @@ export class ExamsStore {
   /** Fills `exams`; never fails (a failure keeps the list as it was). */
   async loadExams(): Promise<void> {
     this.setLoading(true);
+    const session = markSession();
     try {
       const category = await userStore.getCategory();
       if (commonStore.isNetConnected === true && !commonStore.isGuestMode) {
         const answer = await getExams({ category });
+        if (!session.alive()) return;
         const list = Array.isArray(answer) ? answer : [];
         this.setExams(list);
         void storage.setItem(examResultsKey(category), JSON.stringify(list)).catch((error) => {
@@ -54,6 +57,7 @@ export class ExamsStore {
         });
       } else {
         const stored = await getJsonDataFromStorage<ExamAttemptRecord[]>(examResultsKey(category), null);
+        if (!session.alive()) return;
         runInAction(() => {
           this.exams = Array.isArray(stored) ? stored : null;
         });

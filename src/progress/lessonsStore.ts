@@ -12,6 +12,7 @@ import {
 import { errorMessageHandler } from '../core/errors';
 import { dbHelpers, getJsonDataFromStorage, withKeyLock } from '../core/storage/storageHelpers';
 import { commonStore } from '../core/stores/commonStore';
+import { markSession } from '../core/stores/sessionEpoch';
 import { registerLogoutStep } from '../core/stores/sessionHooks';
 import { sleep } from '../core/time';
 import { paymentStore } from '../payments/paymentStore';
@@ -198,11 +199,13 @@ export class LessonsStore {
 
   private async runLoad({ withoutLoader, disableInternetRequest }: LoadLessonsOptions): Promise<void> {
     if (!withoutLoader) this.setLoading(true);
+    const session = markSession();
     try {
       const userId = await userStore.getUserId();
       const category = await userStore.getCategory();
       const key = lessonsKey(category, userId);
       const cached = await readList<LessonRecord>(key);
+      if (!session.alive()) return;
 
       if (commonStore.isNetConnected !== true || disableInternetRequest) {
         this.setLessonsData(cached);
@@ -211,9 +214,12 @@ export class LessonsStore {
         if (lessonId !== undefined && lessonId !== null) userStore.setCurrentLesson(lessonId);
       } else {
         const list = withDownloadFields(await getLessons({ category }), cached);
+        // The list of a session that ended meanwhile is nobody's to show or keep.
+        if (!session.alive()) return;
         if (commonStore.isGuestMode) await this.applyGuestList(list, cached, category, userId);
         else await this.applyStudentList(list, cached, category, userId, key);
       }
+      if (!session.alive()) return;
       await userStore.syncEducationProgressFromLessons(category, this.data);
     } catch (error) {
       log.warn('lessons load ended:', error);
@@ -423,7 +429,9 @@ export class LessonsStore {
         });
         return;
       }
+      const session = markSession();
       const answer = await getStudiedCategoriesRequest();
+      if (!session.alive()) return;
       runInAction(() => {
         this.studiedCategories = Array.isArray(answer) ? answer : [];
       });
@@ -436,9 +444,11 @@ export class LessonsStore {
 
   /** Starts the statistics download of the category and returns at once. */
   loadStatistics(category?: string): void {
+    const session = markSession();
     void (async () => {
       const c = category ?? (await userStore.getCategory());
       const answer = await getStatistics({ category: c });
+      if (!session.alive()) return;
       // Under the key's lock, so a saver's read-change-write of the same list is not cut in two.
       const key = `${LESSONS_STATISTICS}-${c}`;
       await withKeyLock(key, () => storage.setItem(key, JSON.stringify(answer)));

@@ -7,6 +7,7 @@ import {
 } from '../core/constants';
 import { arrayHelpers, getJsonDataFromStorage } from '../core/storage/storageHelpers';
 import { commonStore } from '../core/stores/commonStore';
+import { markSession } from '../core/stores/sessionEpoch';
 import { createLogger } from '../platform/logger';
 import { storage } from '../platform/storage';
 import { installProgressHooks } from './progressHooks';
@@ -88,16 +89,18 @@ export class TicketsStore {
 
   private async runLoad(): Promise<void> {
     this.setLoading(true);
+    const session = markSession();
     try {
       const userId = await userStore.getUserId();
       const category = await userStore.getCategory();
       const token = commonStore.token;
       if (commonStore.isNetConnected === true && token && !commonStore.isGuestMode) {
         const answer = await getTickets({ category });
+        if (!session.alive()) return;
         const list = Array.isArray(answer) ? answer : [];
         if (list.length > 0) await storage.setItem(ticketsKey(category, userId), JSON.stringify(list));
         this.setTickets(list);
-      } else {
+      } else if (session.alive()) {
         await this.loadTicketsOffline(category, userId);
       }
     } finally {

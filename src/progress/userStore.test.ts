@@ -392,7 +392,7 @@ describe('instructors, nearest events, mistaken questions and settings', () => {
     await waitFor(() => userStore.myInstructors.length === 2);
     expect(userStore.currentInstructor?.id).toBe(304);
     expect(userStore.instructors.map((i) => i.id)).toEqual([304]);
-    expect(await storedJson(`${INSTRUCTORS}-c`)).toEqual(userStore.instructors);
+    expect(await storedJson(`${INSTRUCTORS}-c-${DEMO_STUDENT.id}`)).toEqual(userStore.instructors);
     await userStore.setCategory('a');
     expect(userStore.currentInstructor).toBeNull();
   });
@@ -401,7 +401,7 @@ describe('instructors, nearest events, mistaken questions and settings', () => {
     await userStore.setCategory('b');
     await userStore.loadInstructors();
     expect(userStore.allInstructors.map((i) => i.id)).toEqual([301, 302]);
-    await testPlatform().storage.removeItem(`${INSTRUCTORS}-b`);
+    await testPlatform().storage.removeItem(`${INSTRUCTORS}-b-${DEMO_STUDENT.id}`);
     setOnline(false);
     await userStore.loadInstructors();
     expect(userStore.instructors).toEqual([]);

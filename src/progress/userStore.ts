@@ -29,6 +29,7 @@ import {
 } from '../core/constants';
 import { getJsonDataFromStorage } from '../core/storage/storageHelpers';
 import { commonStore } from '../core/stores/commonStore';
+import { markSession, type SessionMark } from '../core/stores/sessionEpoch';
 import { installSessionHooks, registerLogoutStep } from '../core/stores/sessionHooks';
 import { createLogger } from '../platform/logger';
 import { networkMonitor } from '../platform/network';
@@ -144,6 +145,9 @@ const userInfoKey = (category: string) => `${USER_INFO}-${category}`;
 const nextStageKey = (category: string) => `${NEXT_STAGE_INFO}-${category}`;
 const currentLessonKey = (category: string) => `${CURRENT_LESSON}-${category}`;
 const nearestEventsKey = (category: string) => `${NEAREST_EVENTS}-${category}`;
+// Instructor lists are kept per student (a guest's under 0) and read only for that student.
+const userInstructorsKey = (owner: number) => `${USER_INSTRUCTORS}-${owner}`;
+const instructorsKey = (category: string, owner: number) => `${INSTRUCTORS}-${category}-${owner}`;
 
 async function readJson<T>(key: string): Promise<T | null> {
   return getJsonDataFromStorage<T>(key, null);
@@ -383,6 +387,7 @@ export class UserStore {
 
   async loadUserInfo(category: string): Promise<void> {
     this.isUserInfoLoading = true;
+    const session = markSession();
     try {
       if (this.userInfoCategory !== category) {
         const cached = await readProfile(category);
@@ -399,8 +404,8 @@ export class UserStore {
           );
         }
       }
-      if (isOnline()) await this.loadUserInfoFromServer(category);
-      else await this.loadUserInfoOffline(category);
+      if (isOnline()) await this.loadUserInfoFromServer(category, session);
+      else await this.loadUserInfoOffline(category, session);
     } catch (error) {
       log.warn('loadUserInfo ended:', error);
     } finally {
@@ -410,21 +415,26 @@ export class UserStore {
     }
   }
 
-  private async loadUserInfoFromServer(category: string): Promise<void> {
+  private async loadUserInfoFromServer(category: string, session: SessionMark): Promise<void> {
     const [profile] = await Promise.all([
       getStudentInfo({ category }) as Promise<StudentProfile>,
       (getSchoolInfo() as Promise<Record<string, unknown>>).then(
         (school) =>
+          session.alive() &&
           runInAction(() => {
             this.schoolInfo = school;
           }),
         () =>
+          session.alive() &&
           runInAction(() => {
             this.schoolInfo = null;
           }),
       ),
     ]);
+    // A reply for a session that has ended is nobody's to keep.
+    if (!session.alive()) return;
     const cached = await readProfile(category);
+    if (!session.alive()) return;
     const same = this.userInfoCategory === category;
     const values = {
       backend: profile?.progress_percents,
@@ -439,7 +449,7 @@ export class UserStore {
     await writeJson(userInfoKey(category), toJS(this.userInfo));
   }
 
-  private async loadUserInfoOffline(category: string): Promise<void> {
+  private async loadUserInfoOffline(category: string, session: SessionMark): Promise<void> {
     let guest: StudentProfile | null = null;
     try {
       guest = (await getGuestSettings()) as StudentProfile | null;
@@ -447,6 +457,7 @@ export class UserStore {
       // Offline this request usually fails; the cached profile is shown instead.
       log.log('guest settings not received:', error);
     }
+    if (!session.alive()) return;
     if (commonStore.isGuestMode && guest?.id) {
       const cached = await readProfile(category);
       const progress = mergeProgressPercent({
@@ -471,6 +482,7 @@ export class UserStore {
       return;
     }
     const cached = await this.getStudentInfoFromStorage(category);
+    if (!session.alive()) return;
     if (cached) {
       this.setLoadedUserInfo(cached, category);
       return;
@@ -483,6 +495,7 @@ export class UserStore {
       progress_percents: 0,
       test: false,
     };
+    if (!session.alive()) return;
     this.setLoadedUserInfo(placeholder, category);
     await writeJson(userInfoKey(category), placeholder);
   }
@@ -558,8 +571,10 @@ export class UserStore {
 
   async cacheUserInfoForCategory(category: string): Promise<void> {
     try {
+      const session = markSession();
       const profile = (await getStudentInfo({ category })) as StudentProfile;
       const cached = await readProfile(category);
+      if (!session.alive()) return;
       await writeJson(userInfoKey(category), {
         ...profile,
         progress_percents: mergeProgressPercent({
@@ -620,8 +635,10 @@ export class UserStore {
   }
 
   async loadNextTrainingStageInfo(category?: string): Promise<void> {
+    const session = markSession();
     const cat = category ?? this.selectedCategory ?? (await this.getCategory()) ?? defaultDrivingCategory;
     const net = await networkMonitor.fetch().catch(() => ({ isConnected: false }));
+    if (!session.alive()) return;
     if (!net.isConnected || commonStore.isGuestMode) {
       await this.loadNextStageOffline(cat);
       return;
@@ -630,7 +647,7 @@ export class UserStore {
       this.isNextStageLoading = true;
     });
     try {
-      await this.loadNextStageFromServer(cat);
+      await this.loadNextStageFromServer(cat, session);
     } catch (error) {
       log.warn('next stage not loaded:', error);
     }
@@ -640,7 +657,7 @@ export class UserStore {
     if (this.selectedCategory) {
       const answer = await getCurrentLesson({ category: cat });
       const last = answer?.last_lesson;
-      if (last && last.id !== undefined && last.id !== null) {
+      if (last && last.id !== undefined && last.id !== null && session.alive()) {
         this.setCurrentLesson(last.id);
         await storage.setItem(currentLessonKey(cat), String(last.id));
       }
@@ -670,7 +687,7 @@ export class UserStore {
     );
   }
 
-  private async loadNextStageFromServer(category: string): Promise<void> {
+  private async loadNextStageFromServer(category: string, session: SessionMark): Promise<void> {
     const answer = (await getNextTrainingStageInfo({ category })) as NextTrainingStage | null;
     if (!answer || typeof answer !== 'object' || Object.keys(answer).length === 0) return;
     const record: NextTrainingStage = { ...answer, context: { ...(answer.context ?? {}) } };
@@ -709,7 +726,7 @@ export class UserStore {
       log.log('nextStage: keep local (backend rollback)', { server: serverNumber, local: localNumber });
       return;
     }
-    if (deepEqual(record, toJS(this.nextTrainingStage))) return;
+    if (!session.alive() || deepEqual(record, toJS(this.nextTrainingStage))) return;
     runInAction(() => {
       this.nextTrainingStage = record;
     });
@@ -795,6 +812,12 @@ export class UserStore {
     return known ? loaded : undefined;
   }
 
+  /** Whose copies the instructor lists are: the session's student, 0 for a guest. */
+  private async storageOwner(): Promise<number> {
+    if (commonStore.isGuestMode) return 0;
+    return (await commonStore.getSessionStudentId()) ?? Number(this.userInfo?.id ?? 0);
+  }
+
   clearUserLocalSettings(): void {
     this.userInfo = null;
     this.userInfoCategory = null;
@@ -802,7 +825,18 @@ export class UserStore {
   }
 
   async clearAll(): Promise<void> {
-    const userId = (await this.getUserId()) ?? 0;
+    // The session has ended by now: its student is the one whose copies go.
+    const userId = commonStore.lastSessionStudentId ?? (await this.getUserId()) ?? 0;
+    // What one learner booked, chose and got wrong is not shown to the next one.
+    runInAction(() => {
+      this.myInstructors = [];
+      this.instructors = [];
+      this.allInstructors = [];
+      this.nearestEvents = [];
+      this.mistakedQuestionsIds = [];
+      this.activeCompletedDrivingLessonsNotficationsIds = [];
+      this.schoolInfo = null;
+    });
     await Promise.all(
       DRIVING_CATEGORIES_LIST.map(async (category) => {
         for (const key of [
@@ -811,6 +845,8 @@ export class UserStore {
           currentLessonKey(category),
           nearestEventsKey(category),
           `${LESSONS}-${category}-${userId}`,
+          // Copies of an older version, kept for nobody in particular.
+          `${INSTRUCTORS}-${category}`,
         ]) {
           await storage.removeItem(key).catch(() => {});
         }
@@ -818,7 +854,7 @@ export class UserStore {
     );
     // The next account must not send the previous one's unsent category.
     clearQueuedProfileEdits().catch(() => {});
-    for (const key of [USER_MISTAKED_QUESTIONS__OFFLINE, CATEGORY_NOT_SENT]) {
+    for (const key of [USER_MISTAKED_QUESTIONS__OFFLINE, CATEGORY_NOT_SENT, USER_INSTRUCTORS]) {
       storage.removeItem(key).catch(() => {});
     }
     runInAction(() => {
@@ -833,44 +869,53 @@ export class UserStore {
 
   async loadInstructors(): Promise<void> {
     void this.loadMyInstructors();
+    const session = markSession();
     try {
       const category = await this.getCategory();
       if (!category) return;
+      const owner = await this.storageOwner();
       if (!isOnline()) {
-        const stored = await readJson<InstructorRecord[]>(`${INSTRUCTORS}-${category}`);
+        const stored = await readJson<InstructorRecord[]>(instructorsKey(category, owner));
+        if (!session.alive()) return;
         runInAction(() => {
           this.instructors = Array.isArray(stored) ? stored : [];
         });
         return;
       }
       const open = await getInstructors({ only_signup: true, category });
+      if (!session.alive()) return;
       runInAction(() => {
         this.instructors = open;
       });
       const all = await getInstructors({ only_signup: false, category });
+      if (!session.alive()) return;
       runInAction(() => {
         this.allInstructors = all;
       });
-      writeJson(`${INSTRUCTORS}-${category}`, open).catch(() => {});
+      writeJson(instructorsKey(category, owner), open).catch(() => {});
     } catch (error) {
       log.warn('instructors not loaded:', error);
     }
   }
 
   async loadMyInstructors(): Promise<void> {
+    const session = markSession();
     try {
+      const owner = await this.storageOwner();
       if (!isOnline()) {
-        const stored = await readJson<InstructorRecord[]>(USER_INSTRUCTORS);
+        const stored = await readJson<InstructorRecord[]>(userInstructorsKey(owner));
+        if (!session.alive()) return;
         runInAction(() => {
           this.myInstructors = Array.isArray(stored) ? stored : [];
         });
         return;
       }
       const mine = await getMyInstructors();
+      if (!session.alive()) return;
       runInAction(() => {
         this.myInstructors = mine;
       });
-      await writeJson(USER_INSTRUCTORS, mine);
+      await writeJson(userInstructorsKey(owner), mine);
     } catch (error) {
       log.warn('own instructors not loaded:', error);
     }
@@ -878,16 +923,18 @@ export class UserStore {
 
   async loadNearestEvents(category: string): Promise<void> {
     this.isNearestEventsLoading = true;
+    const session = markSession();
     try {
       if (!isOnline()) {
         const stored = await readJson<NearestEvent[]>(nearestEventsKey(category));
+        if (!session.alive()) return;
         runInAction(() => {
           this.nearestEvents = Array.isArray(stored) ? stored : [];
         });
         return;
       }
       const events = await getNearestEvents({ category });
-      if (!deepEqual(events, toJS(this.nearestEvents))) {
+      if (session.alive() && !deepEqual(events, toJS(this.nearestEvents))) {
         runInAction(() => {
           this.nearestEvents = events;
         });
@@ -901,15 +948,19 @@ export class UserStore {
   }
 
   async loadMistakedQuestionsIds(): Promise<void> {
+    const session = markSession();
     try {
       const id = await this.getUserId();
       const stored = (await readJson<Array<number | string>>(USER_MISTAKED_QUESTIONS__OFFLINE)) ?? [];
       const storedList = Array.isArray(stored) ? stored : [];
+      if (!session.alive()) return;
       if (commonStore.isNetConnected === true && id !== undefined && Number(id) !== 0) {
         const answer = await getAllMistakesQuestionsIds({
           student_id: id,
           categories: DRIVING_CATEGORIES_LIST,
         });
+        // The server's mistakes of a session that has ended must not become the next learner's.
+        if (!session.alive()) return;
         const seen = new Set<string>();
         const merged = [...storedList, ...(Array.isArray(answer?.fails) ? answer.fails : [])].filter((q) => {
           const key = String(q);

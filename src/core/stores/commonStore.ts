@@ -329,7 +329,8 @@ export class CommonStore {
   async clearToken(): Promise<void> {
     beginNewSession();
     this.token = null;
-    if (this.sessionStudentId !== null) this.lastSessionStudentId = this.sessionStudentId;
+    if (this.token !== null || this.sessionStudentId !== null)
+      this.lastSessionStudentId = this.sessionStudentId;
     this.sessionStudentId = null;
     this.internal.lastPair = null;
     this.internal.generation += 1;
