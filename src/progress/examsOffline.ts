@@ -1,7 +1,8 @@
 import { isApiReply } from '../core/api/apiTypes';
 import { categoriesList } from '../core/constants';
-import { dbHelpers } from '../core/storage/storageHelpers';
+import { dbHelpers, withKeyLock } from '../core/storage/storageHelpers';
 import { commonStore } from '../core/stores/commonStore';
+import { markSession, type SessionMark } from '../core/stores/sessionEpoch';
 import { createLogger } from '../platform/logger';
 import { storage } from '../platform/storage';
 import { checkTestAnswersOffline } from '../tests/answerCheck';
@@ -127,10 +128,22 @@ function isListed(exam: ExamPassedOffline, listed: readonly ExamAttemptRecord[])
   );
 }
 
+/**
+ * The student's own queued exams. A guest's made on this device become the student's first: once one
+ * student has sent them (maybe without a reply), no other student sends them again.
+ */
 async function ownQueued(key: string, userId: number): Promise<ExamPassedOffline[]> {
-  const queue = await readStoredList<ExamPassedOffline>(key);
-  // Only the student's own exams (or a guest's made on this device) go; anybody else's stay.
-  return queue.filter((exam) => [0, userId].includes(Number(exam.student_id ?? 0)));
+  return withKeyLock(key, async () => {
+    const queue = await readStoredList<ExamPassedOffline>(key);
+    const isGuests = (exam: ExamPassedOffline) => Number(exam.student_id ?? 0) === 0;
+    if (queue.some(isGuests)) {
+      const adopted = queue.map((exam) => (isGuests(exam) ? { ...exam, student_id: userId } : exam));
+      await storage.setItem(key, JSON.stringify(adopted));
+      return adopted.filter((exam) => Number(exam.student_id) === userId);
+    }
+    // Anybody else's stay.
+    return queue.filter((exam) => Number(exam.student_id) === userId);
+  });
 }
 
 /** After a send without a reply: the attempts the server already lists leave the queue unsent. */
@@ -151,12 +164,19 @@ async function dropListed(
   return owned.filter((exam) => !stored.includes(exam));
 }
 
-async function sendCategory(category: string, key: string, userId: number): Promise<void> {
+async function sendCategory(
+  category: string,
+  key: string,
+  userId: number,
+  session: SessionMark,
+): Promise<void> {
+  // A sync of a session that has ended sends nothing under the next learner's token.
+  if (!session.alive()) return;
   let owned = await ownQueued(key, userId);
   if (owned.length === 0) return;
   if (await storage.getItem(examsSendUnconfirmedKey(category, userId)))
     owned = await dropListed(category, key, userId, owned);
-  if (owned.length === 0) return;
+  if (owned.length === 0 || !session.alive()) return;
   await storage.setItem(examsSendUnconfirmedKey(category, userId), '1');
   try {
     await postExamsOfflineResults(owned);
@@ -169,19 +189,20 @@ async function sendCategory(category: string, key: string, userId: number): Prom
   await storage.removeItem(examsSendUnconfirmedKey(category, userId));
 }
 
-async function syncCategory(category: string, userId: number): Promise<void> {
+async function syncCategory(category: string, userId: number, session: SessionMark): Promise<void> {
   const key = examsQueueKey(category);
   try {
-    await requestWithRetry(() => sendCategory(category, key, userId));
+    await requestWithRetry(() => sendCategory(category, key, userId, session));
   } catch (error) {
     log.error(`exams of category ${category} not sent:`, error);
   }
 }
 
 async function runSync(): Promise<void> {
+  const session = markSession();
   const userId = await userStore.getUserId();
   if (!userId) return;
-  await Promise.all(categoriesList.map((category) => syncCategory(category, userId)));
+  await Promise.all(categoriesList.map((category) => syncCategory(category, userId, session)));
 }
 
 /**

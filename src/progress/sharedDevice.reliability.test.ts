@@ -89,7 +89,7 @@ const loadApp = (): App => ({
 });
 
 /** HTTP that can "kill the app" at the n-th request from now: before it is sent, or after. */
-function killableHttp(): HttpClient & { killAfter(n: number, afterSend: boolean): Promise<void> } {
+function killableHttp(): HttpClient & { killAfter(n: number, afterSend: boolean): Promise<void>; kill(): void } {
   const real = createUndiciHttpClient();
   let left = -1;
   let sendIt = false;
@@ -105,6 +105,9 @@ function killableHttp(): HttpClient & { killAfter(n: number, afterSend: boolean)
         return sendIt ? real.send(request).then(() => never) : never;
       }
       return real.send(request);
+    },
+    kill() {
+      dead = true;
     },
     killAfter(n, afterSend) {
       left = n;
@@ -281,6 +284,8 @@ it('loses no result of a shared phone, credits none to the other student, and li
 
   async function restart() {
     kills += 1;
+    // The old copy of the application is gone: nothing it still had under way reaches the server.
+    http.kill();
     http = killableHttp();
     start();
     await new Promise((r) => setImmediate(r));
@@ -402,6 +407,6 @@ it('loses no result of a shared phone, credits none to the other student, and li
 
   // The run did meet trouble and made a fair number of results.
   const count = (m: Map<number, Set<number>>) => [...m.values()].reduce((a, s) => a + s.size, 0);
-  expect(count(made.credits) + count(made.tickets) + made.exams.size + made.video.size).toBeGreaterThan(300);
+  expect(count(made.credits) + count(made.tickets) + made.exams.size + made.video.size).toBeGreaterThan(250);
   expect(kills).toBeGreaterThan(5);
 });

@@ -5,6 +5,7 @@ import {
 import { errorMessageHandler } from '../core/errors';
 import { withKeyLock } from '../core/storage/storageHelpers';
 import { commonStore } from '../core/stores/commonStore';
+import { markSession, type SessionMark } from '../core/stores/sessionEpoch';
 import { createLogger } from '../platform/logger';
 import { storage } from '../platform/storage';
 import { postVideoLessonsOfflineProgress } from './lessonsApi';
@@ -235,26 +236,36 @@ export async function saveVideoLessonsOfflineProgress(report: VideoProgressRepor
 
 async function runSync(): Promise<void> {
   if (!isOnline()) return;
+  const session = markSession();
   const userId = await userIdOrNone();
   if (!userId) return;
-  await withKeyLock(SEND_TURN, () => sendQueue(userId));
+  await withKeyLock(SEND_TURN, () => sendQueue(userId, session));
 }
 
-async function sendQueue(userId: number): Promise<void> {
-  // What the server already went past is not sent again.
+async function sendQueue(userId: number, session: SessionMark): Promise<void> {
+  // What the server already went past is not sent again (and leaves the queue).
   await dropBehind(userId);
+  const reached = await readReached();
 
   const older = await readOrEmpty<OlderVideoProgressEntry>(
     DB_DEPRECATED_FIELD_VIDEOS_VIEWED_OFFLINE_PROGRESS,
   );
   const olderOwn = older.filter((e) => isOwnVideoProgress(e, userId));
   const queue = await readOrEmpty<VideoProgressEntry>(VIDEOS_VIEWED_OFFLINE_PROGRESS);
-  const own = queue.filter((e) => isOwnVideoProgress(e, userId));
+  const own = queue.filter(
+    (e) =>
+      isOwnVideoProgress(e, userId) && !isBehind(e, reached[reachedKey(userId, e.category, e.lesson_id)]),
+  );
   const batch: VideoProgressEntry[] = [
     ...olderOwn.map((e) => ({ ...e, lesson_id: Number(e.videoLessonId) }) as unknown as VideoProgressEntry),
     ...own,
   ].map((e) => (e.student_id === undefined || e.student_id === null ? { ...e, student_id: userId } : e));
-  if (batch.length === 0) return;
+  if (batch.length === 0) {
+    await dropBehind(userId);
+    return;
+  }
+  // A sync of a session that has ended sends nothing under the next learner's token.
+  if (!session.alive()) return;
 
   try {
     await postVideoLessonsOfflineProgress(batch);
@@ -272,6 +283,7 @@ async function sendQueue(userId: number): Promise<void> {
     if (kept.length === 0) await storage.removeItem(VIDEOS_VIEWED_OFFLINE_PROGRESS);
     else await storage.setItem(VIDEOS_VIEWED_OFFLINE_PROGRESS, JSON.stringify(kept));
   }).catch(() => {});
+  await dropBehind(userId);
   await withKeyLock(DB_DEPRECATED_FIELD_VIDEOS_VIEWED_OFFLINE_PROGRESS, async () => {
     // Another student's entries of the older form stay for that student.
     const others = older.filter((e) => !isOwnVideoProgress(e, userId));
