@@ -89,7 +89,10 @@ const loadApp = (): App => ({
 });
 
 /** HTTP that can "kill the app" at the n-th request from now: before it is sent, or after. */
-function killableHttp(): HttpClient & { killAfter(n: number, afterSend: boolean): Promise<void>; kill(): void } {
+function killableHttp(): HttpClient & {
+  killAfter(n: number, afterSend: boolean): Promise<void>;
+  kill(): void;
+} {
   const real = createUndiciHttpClient();
   let left = -1;
   let sendIt = false;
