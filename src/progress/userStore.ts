@@ -855,7 +855,8 @@ export class UserStore {
     // The next account must not send the previous one's unsent category.
     clearQueuedProfileEdits().catch(() => {});
     for (const key of [USER_MISTAKED_QUESTIONS__OFFLINE, CATEGORY_NOT_SENT, USER_INSTRUCTORS]) {
-      storage.removeItem(key).catch(() => {});
+      // Gone before the next session can read or send them.
+      await storage.removeItem(key).catch(() => {});
     }
     runInAction(() => {
       this.nextTrainingStage = null;

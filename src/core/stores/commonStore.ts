@@ -517,10 +517,9 @@ export class CommonStore {
       } else {
         await saveCredentials({ login, password });
       }
-      const profile = this.isGuestMode
-        ? (await this.setSessionStudent(null), undefined)
-        : await this.learnSessionStudent(pair);
-      if (!this.isGuestMode) await this.saveOnboardingAnswer(profile);
+      // A guest's session has no student: its results stay the guest's.
+      if (this.isGuestMode) await this.setSessionStudent(null);
+      else await this.saveOnboardingAnswer(await this.learnSessionStudent(pair));
       await this.registerDevice(this.deviceToken);
     } catch (error) {
       runInAction(() => {
