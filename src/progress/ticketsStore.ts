@@ -138,9 +138,10 @@ export class TicketsStore {
     runInAction(() => {
       this.tickets = [];
     });
-    let userId: number | undefined;
+    // The session has ended by now: its student is the one whose copies go.
+    let userId: number | undefined = commonStore.lastSessionStudentId ?? undefined;
     try {
-      userId = await userStore.getUserId();
+      userId ??= await userStore.getUserId();
     } catch (error) {
       log.warn('no user id at logout:', error);
     }

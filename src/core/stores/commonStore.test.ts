@@ -270,6 +270,41 @@ describe('login', () => {
   });
 });
 
+describe('the student of the session', () => {
+  const jwt = (claims: Record<string, unknown>) =>
+    `h.${Buffer.from(JSON.stringify(claims)).toString('base64url')}.s`;
+
+  it.each([
+    ['a field of the token reply', { ...pair(), user_id: 42 }, [], 42],
+    ['the user_id claim of the access token', { access: jwt({ user_id: 43 }), refresh: 'r' }, [], 43],
+    ['the profile when the reply does not tell', pair(), ['GET /api/students/me/'], 44],
+  ])(
+    'is known at sign-in from %s, kept with the session and forgotten with it',
+    async (_n, reply, extra, id) => {
+      const fake = fakeServer({
+        'POST /token/create/': () => httpReply(200, reply),
+        'GET /students/me/': () => httpReply(200, { id: 44 }),
+      });
+      await store.login({ login: 'a@b.ru', password: 'pw-1234' });
+      expect(sentPaths(fake)).toEqual(['POST /api/token/create/', ...extra]);
+      expect(await store.getSessionStudentId()).toBe(id);
+      // A restart knows it without any request.
+      const restarted = await freshSession();
+      expect(await restarted.getSessionStudentId()).toBe(id);
+      await restarted.clearToken();
+      expect(await restarted.getSessionStudentId()).toBeNull();
+      expect(await (await freshSession()).getSessionStudentId()).toBeNull();
+    },
+  );
+
+  it('is none for a guest', async () => {
+    fakeServer({ 'POST /token/create/': () => httpReply(200, { ...pair(), user_id: 42 }) });
+    store.setIsGuestMode(true);
+    await store.login({ login: 'guest@x.ru', password: 'pw-1234' });
+    expect(await store.getSessionStudentId()).toBeNull();
+  });
+});
+
 describe('signing in again and external sign-in', () => {
   it('gives null and lowers inProgress with remember-me off', async () => {
     secure().set(SAVED_CREDENTIALS_KEY, JSON.stringify({ login: 'a@b.ru', password: 'pw-1234' }));
