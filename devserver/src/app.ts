@@ -94,7 +94,7 @@ function matchesFault(f: Fault, method: string, path: string): boolean {
 function takeFault(state: DevState, method: string, path: string): Fault | null {
   const f = state.faults.find((x) => matchesFault(x, method, path));
   if (!f) return null;
-  if (f.probability !== undefined && Math.random() >= f.probability) return null;
+  if (f.probability !== undefined && state.random() >= f.probability) return null;
   if (f.times !== undefined && f.times !== -1) {
     f.times -= 1;
     if (f.times <= 0) state.faults = state.faults.filter((x) => x !== f);

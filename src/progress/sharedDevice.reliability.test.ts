@@ -127,7 +127,10 @@ beforeAll(async () => {
   server = await startLearningServer();
 });
 afterAll(() => server.close());
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  server.state.random = Math.random;
+});
 
 it('loses no result of a shared phone, credits none to the other student, and lists no exam twice', async () => {
   jest.useFakeTimers({
@@ -149,6 +152,8 @@ it('loses no result of a shared phone, credits none to the other student, and li
   const chance = (p: number) => random() < p;
   const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)];
   server.state.reset();
+  // The server's coin is seeded too.
+  server.state.random = seeded(1015);
 
   let http = killableHttp();
   let app!: App;
