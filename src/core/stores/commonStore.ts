@@ -328,9 +328,10 @@ export class CommonStore {
 
   async clearToken(): Promise<void> {
     beginNewSession();
-    this.token = null;
+    // The stores of the ending session are cleared after this: they still need to know whose they were.
     if (this.token !== null || this.sessionStudentId !== null)
       this.lastSessionStudentId = this.sessionStudentId;
+    this.token = null;
     this.sessionStudentId = null;
     this.internal.lastPair = null;
     this.internal.generation += 1;
