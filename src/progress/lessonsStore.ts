@@ -12,7 +12,7 @@ import {
 import { errorMessageHandler } from '../core/errors';
 import { dbHelpers, getJsonDataFromStorage, withKeyLock } from '../core/storage/storageHelpers';
 import { commonStore } from '../core/stores/commonStore';
-import { markSession } from '../core/stores/sessionEpoch';
+import { markSession, type SessionMark } from '../core/stores/sessionEpoch';
 import { registerLogoutStep } from '../core/stores/sessionHooks';
 import { sleep } from '../core/time';
 import { paymentStore } from '../payments/paymentStore';
@@ -211,13 +211,14 @@ export class LessonsStore {
         this.setLessonsData(cached);
         const stage = await getJsonDataFromStorage<NextTrainingStage>(`${NEXT_STAGE_INFO}-${category}`);
         const lessonId = stage?.context?.lesson_id;
-        if (lessonId !== undefined && lessonId !== null) userStore.setCurrentLesson(lessonId);
+        if (lessonId !== undefined && lessonId !== null && session.alive())
+          userStore.setCurrentLesson(lessonId);
       } else {
         const list = withDownloadFields(await getLessons({ category }), cached);
         // The list of a session that ended meanwhile is nobody's to show or keep.
         if (!session.alive()) return;
-        if (commonStore.isGuestMode) await this.applyGuestList(list, cached, category, userId);
-        else await this.applyStudentList(list, cached, category, userId, key);
+        if (commonStore.isGuestMode) await this.applyGuestList(list, cached, category, userId, session);
+        else await this.applyStudentList(list, cached, category, userId, key, session);
       }
       if (!session.alive()) return;
       await userStore.syncEducationProgressFromLessons(category, this.data);
@@ -237,8 +238,10 @@ export class LessonsStore {
     cached: LessonRecord[],
     category: string,
     userId: number | undefined,
+    session: SessionMark,
   ): Promise<void> {
     let stage = await getJsonDataFromStorage<NextTrainingStage>(`${NEXT_STAGE_INFO}-${category}`);
+    if (!session.alive()) return;
     const second = list.find((l) => l.number === 2);
     if (list.some((l) => l.number === 1) && second && (!stage || isIntroductoryStage(stage, list))) {
       stage = lessonViewStage(second);
@@ -256,6 +259,7 @@ export class LessonsStore {
     }
     const gated = gateGuestList(list, position, stage);
     const next = await this.applyLocalProgressOverlay(gated, cached, { category, userId });
+    if (!session.alive()) return;
     this.setLessonsData(next);
     try {
       await storage.setItem(lessonsKey(category, userId), JSON.stringify(next));
@@ -270,6 +274,7 @@ export class LessonsStore {
     category: string,
     userId: number | undefined,
     key: string,
+    session: SessionMark,
   ): Promise<void> {
     const opened = list.map((lesson) => {
       if (lesson.number === 1) return { ...lesson, viewed: true, view_allowed: true };
@@ -283,12 +288,13 @@ export class LessonsStore {
     }
     const trustBackend = await progressHooks.isBackendProgressAuthoritative(category);
     const next = await this.applyLocalProgressOverlay(opened, cached, { trustBackend, category, userId });
+    if (!session.alive()) return;
     this.setLessonsData(next);
     await storage.setItem(key, JSON.stringify(next));
 
     const answer = await getCurrentLesson({ category });
     const last = answer?.last_lesson;
-    if (last) {
+    if (last && session.alive()) {
       const lesson = opened.find((l) => sameId(l.id, last.id));
       userStore.setCurrentLesson(lesson?.number === 1 ? (second?.id ?? last.id) : last.id);
     }
