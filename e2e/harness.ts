@@ -158,6 +158,8 @@ const SEAL_SESSION = `async function ({ access, refresh }) {
   localStorage.setItem('TOKEN_LIFE_START_TIME', String(Date.now()));
   localStorage.setItem('ONBOARD_WAS_SHOWN', JSON.stringify({ oldUser: true }));
   localStorage.setItem('IS_GUEST_MODE', 'false');
+  // The student of an earlier session is not this one's; the first profile load tells it.
+  localStorage.removeItem('SESSION_STUDENT_ID');
   db.close();
 }`;
 
@@ -167,7 +169,9 @@ const SEAL_SESSION = `async function ({ access, refresh }) {
  * start time in local storage. Then the app starts again and restores the session.
  */
 export async function seedSignedInSession(app: AppSession): Promise<{ access: string; refresh: string }> {
-  await app.open('/');
+  // Sealed on a page of the app's origin where the app does not run: an app still driving an earlier
+  // session could otherwise sign that session out over the new pair.
+  await app.page.goto(`${app.server.url}/api/`, { waitUntil: 'load' });
   const res = await fetch(`${app.server.url}/api/token/create/`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -176,6 +180,6 @@ export async function seedSignedInSession(app: AppSession): Promise<{ access: st
   const pair = (await res.json()) as { access: string; refresh: string };
   // Handed over as text: the test runner's transform would add helpers the page does not have.
   await app.page.evaluate(`(${SEAL_SESSION})(${JSON.stringify(pair)})`);
-  await app.page.reload({ waitUntil: 'load' });
+  await app.open('/');
   return pair;
 }
