@@ -180,6 +180,8 @@ const SEAL_SESSION = `async function ({ access, refresh }) {
   localStorage.setItem('TOKEN_LIFE_START_TIME', String(Date.now()));
   localStorage.setItem('ONBOARD_WAS_SHOWN', JSON.stringify({ oldUser: true }));
   localStorage.setItem('IS_GUEST_MODE', 'false');
+  // The student of an earlier session is not this one's; the first profile load tells it.
+  localStorage.removeItem('SESSION_STUDENT_ID');
   db.close();
 }`;
 
@@ -189,8 +191,8 @@ const SEAL_SESSION = `async function ({ access, refresh }) {
  * start time in local storage. Then the app starts again and restores the session.
  */
 export async function seedSignedInSession(app: AppSession): Promise<{ access: string; refresh: string }> {
-  // Sealed from a page of the same origin where the app does not run, so that no first start of the
-  // app can write the device's storage after the seal; then the app starts with the session.
+  // Sealed on a page of the app's origin where the app does not run: an app still driving an earlier
+  // session could otherwise sign that session out over the new pair.
   await app.page.goto(`${app.server.url}/api/`, { waitUntil: 'load' });
   const res = await fetch(`${app.server.url}/api/token/create/`, {
     method: 'POST',

@@ -96,7 +96,7 @@ function matchesFault(f: Fault, method: string, path: string, query: string): bo
 function takeFault(state: DevState, method: string, path: string, query: string): Fault | null {
   const f = state.faults.find((x) => matchesFault(x, method, path, query));
   if (!f) return null;
-  if (f.probability !== undefined && Math.random() >= f.probability) return null;
+  if (f.probability !== undefined && state.random() >= f.probability) return null;
   if (f.times !== undefined && f.times !== -1) {
     f.times -= 1;
     if (f.times <= 0) state.faults = state.faults.filter((x) => x !== f);

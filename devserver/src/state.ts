@@ -91,6 +91,8 @@ export class DevState {
   requests: LoggedRequest[] = [];
   /** Shift of the server clock, ms (lets tests expire tokens without waiting). */
   clockOffsetMs = 0;
+  /** The coin of faults with a probability; a test may seed it. */
+  random: () => number = Math.random;
   nextStudentId = 1000;
   /** Per-area state owned by the route modules, keyed by area name. */
   areas: Record<string, unknown> = {};

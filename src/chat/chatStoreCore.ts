@@ -1,6 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { isRecord, takeRecord, takeRecordList } from '../core/api/replyShape';
 import { CONTACTS, LAST_LOADED_CHATS } from '../core/constants/storageKeys';
+import { markSession } from '../core/stores/sessionEpoch';
 import { createLogger } from '../platform/logger';
 import { storage } from '../platform/storage';
 import type { SocketMessage } from '../ui/navigation/socketFrames';
@@ -79,15 +80,20 @@ export class ChatStore {
 
   async loadCachedContacts(): Promise<Contact[]> {
     if (this.contacts.length > 0) return this.contacts;
+    const session = markSession();
     const cached = await readJsonList<Contact>(CONTACTS);
-    if (cached.length > 0) runInAction(() => this.setContacts(cached));
+    if (cached.length > 0 && session.alive()) runInAction(() => this.setContacts(cached));
     return this.contacts;
   }
 
   async loadContacts(): Promise<Contact[]> {
     if (this.contacts.length === 0) await this.loadCachedContacts();
     if (!this.deps.isNetConnected()) return this.contacts;
-    const reply = takeRecordList<Contact>(log, 'contacts', await this.deps.getContacts());
+    const session = markSession();
+    const answer = await this.deps.getContacts();
+    // Contacts of a session that has ended stay out of the next one.
+    if (!session.alive()) return this.contacts;
+    const reply = takeRecordList<Contact>(log, 'contacts', answer);
     if (!reply) return this.contacts;
     runInAction(() => {
       let list = reply;
@@ -105,14 +111,18 @@ export class ChatStore {
   async loadMessages(): Promise<void> {
     const id = this.interlocutor?.id;
     if (id === undefined || id === null) return;
+    const session = markSession();
     try {
       if (this.getMessagesForInterlocutor(id).length === 0) {
         const cached = await readJsonList<CachedChat>(LAST_LOADED_CHATS);
+        if (!session.alive()) return;
         const entry = cached.find((e) => sameId(e?.interlocutor?.id, id));
         if (entry && Array.isArray(entry.messages)) this.setMessagesForInterlocutor(id, entry.messages);
       }
       if (!this.deps.isNetConnected()) return;
-      const page = takeRecord<{ results?: unknown }>(log, 'messages', await this.deps.getMessages(id));
+      const answer = await this.deps.getMessages(id);
+      if (!session.alive()) return;
+      const page = takeRecord<{ results?: unknown }>(log, 'messages', answer);
       const messages = page && takeRecordList<ChatMessage>(log, 'messages of the page', page.results);
       if (!messages) return;
       this.setMessagesForInterlocutor(id, messages);

@@ -2,6 +2,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { isRecord, takeRecord, takeRecordList } from '../core/api/replyShape';
 import { DRIVING_LESSON_COMPLETED } from '../core/constants/general';
 import { LAST_LOADED_NOTIFICATIONS_LIST } from '../core/constants/storageKeys';
+import { markSession } from '../core/stores/sessionEpoch';
 import { createLogger } from '../platform/logger';
 import { storage } from '../platform/storage';
 import { getParameterByName } from './getParameterByName';
@@ -43,10 +44,11 @@ export class NotificationsStore {
   }
 
   async loadNotifications(): Promise<void> {
+    const session = markSession();
     if (!this.deps.isNetConnected()) {
       try {
         const text = await storage.getItem(LAST_LOADED_NOTIFICATIONS_LIST);
-        if (text !== null) {
+        if (text !== null && session.alive()) {
           const list = JSON.parse(text) as unknown;
           if (Array.isArray(list) && list.every(isRecord))
             runInAction(() => this.setNotifications(list as NotificationRecord[]));
@@ -58,11 +60,10 @@ export class NotificationsStore {
     }
     this.isLoadingNotifications = true;
     try {
-      const page = takeRecord<NotificationsPage>(
-        log,
-        'notifications',
-        await this.deps.getNotificationsList({ page: this.currentPage }),
-      );
+      const answer = await this.deps.getNotificationsList({ page: this.currentPage });
+      // A page of a session that has ended is not the next learner's.
+      if (!session.alive()) return;
+      const page = takeRecord<NotificationsPage>(log, 'notifications', answer);
       const results =
         page && takeRecordList<NotificationRecord>(log, 'notifications of the page', page.results);
       if (!page || !results) return;
@@ -100,11 +101,10 @@ export class NotificationsStore {
   }
 
   async loadUnreadCount(): Promise<void> {
-    const page = takeRecord<NotificationsPage>(
-      log,
-      'unread notifications',
-      await this.deps.getNotificationsList({ readed: false }),
-    );
+    const session = markSession();
+    const answer = await this.deps.getNotificationsList({ readed: false });
+    if (!session.alive()) return;
+    const page = takeRecord<NotificationsPage>(log, 'unread notifications', answer);
     if (page) runInAction(() => this.setUnreadCount(Number(page.count) || 0));
   }
 

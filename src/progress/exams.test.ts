@@ -216,7 +216,7 @@ describe('exams finished on the device', () => {
     }
   });
 
-  it('sends only the signed-in student’s and a guest’s exams and keeps another student’s', async () => {
+  it('sends only the signed-in student’s and a guest’s exams (the guest’s now the student’s) and keeps another student’s', async () => {
     put(examsQueueKey('b'), [
       queued({ student_id: 99 }),
       queued(),
@@ -224,7 +224,7 @@ describe('exams finished on the device', () => {
     ]);
     await syncOfflinePassedExams();
     expect(api.postExamsOfflineResults).toHaveBeenCalledTimes(1);
-    expect(api.postExamsOfflineResults.mock.calls[0][0].map((e) => e.student_id)).toEqual([STUDENT, 0]);
+    expect(api.postExamsOfflineResults.mock.calls[0][0].map((e) => e.student_id)).toEqual([STUDENT, STUDENT]);
     expect(stored(examsQueueKey('b'))).toEqual([queued({ student_id: 99 })]);
   });
 

@@ -1,10 +1,13 @@
+import { isApiReply } from '../core/api/apiTypes';
 import { categoriesList } from '../core/constants';
-import { dbHelpers } from '../core/storage/storageHelpers';
+import { dbHelpers, withKeyLock } from '../core/storage/storageHelpers';
 import { commonStore } from '../core/stores/commonStore';
+import { markSession, type SessionMark } from '../core/stores/sessionEpoch';
 import { createLogger } from '../platform/logger';
+import { storage } from '../platform/storage';
 import { checkTestAnswersOffline } from '../tests/answerCheck';
 import type { ExamAttempt, ExamSaverResult } from '../tests/savers';
-import { postExamsOfflineResults } from './examsApi';
+import { getExams, postExamsOfflineResults } from './examsApi';
 import { examResultsKey, examsQueueKey, examsStore } from './examsStore';
 import { type ExamAttemptRecord, type ExamPassedOffline, examType } from './examTypes';
 import { updateMistakedQuestionsLocally } from './mistakesOffline';
@@ -93,24 +96,113 @@ export async function saveOfflineExamResult(
   return result;
 }
 
-async function syncCategory(category: string, userId: number): Promise<void> {
+/**
+ * Marks a category whose last send got no reply (the connection dropped or timed out): the server may
+ * have stored it. The mark lives in storage, so a restart in the middle of a send knows it too.
+ */
+export const examsSendUnconfirmedKey = (category: string, userId: number) =>
+  `EXAMS_SEND_UNCONFIRMED-${category}-${userId}`;
+
+const sameInstant = (a: unknown, b: unknown) => {
+  const ta = typeof a === 'string' ? Date.parse(a) : Number.NaN;
+  return !Number.isNaN(ta) && ta === (typeof b === 'string' ? Date.parse(b) : Number.NaN);
+};
+
+const sameAnswers = (a: unknown, b: unknown) => {
+  if (typeof a !== 'object' || a === null || typeof b !== 'object' || b === null) return false;
+  const ka = Object.keys(a);
+  const rb = b as Record<string, unknown>;
+  return (
+    ka.length === Object.keys(b).length &&
+    ka.every((k) => String((a as Record<string, unknown>)[k]) === String(rb[k]))
+  );
+};
+
+/** Whether the server's list already holds the attempt: the same start time, type and answers. */
+function isListed(exam: ExamPassedOffline, listed: readonly ExamAttemptRecord[]): boolean {
+  return listed.some(
+    (record) =>
+      sameInstant(record.start_time, exam.start_time) &&
+      (record.exam_type === undefined || record.exam_type === exam.exam_type) &&
+      (record.answers === undefined || sameAnswers(record.answers, exam.answers)),
+  );
+}
+
+/**
+ * The student's own queued exams. A guest's made on this device become the student's first: once one
+ * student has sent them (maybe without a reply), no other student sends them again.
+ */
+async function ownQueued(key: string, userId: number): Promise<ExamPassedOffline[]> {
+  return withKeyLock(key, async () => {
+    const queue = await readStoredList<ExamPassedOffline>(key);
+    const isGuests = (exam: ExamPassedOffline) => Number(exam.student_id ?? 0) === 0;
+    if (queue.some(isGuests)) {
+      const adopted = queue.map((exam) => (isGuests(exam) ? { ...exam, student_id: userId } : exam));
+      await storage.setItem(key, JSON.stringify(adopted));
+      return adopted.filter((exam) => Number(exam.student_id) === userId);
+    }
+    // Anybody else's stay.
+    return queue.filter((exam) => Number(exam.student_id) === userId);
+  });
+}
+
+/** After a send without a reply: the attempts the server already lists leave the queue unsent. */
+async function dropListed(
+  category: string,
+  key: string,
+  userId: number,
+  owned: ExamPassedOffline[],
+): Promise<ExamPassedOffline[]> {
+  const listed = await getExams({ category });
+  if (!Array.isArray(listed)) throw new Error('exam list is not a list');
+  const stored = owned.filter((exam) => isListed(exam, listed));
+  if (stored.length > 0) {
+    log.log(`${stored.length} exam(s) of category ${category} already on the server; not sent again`);
+    await removeSentItems(key, stored);
+  }
+  await storage.removeItem(examsSendUnconfirmedKey(category, userId));
+  return owned.filter((exam) => !stored.includes(exam));
+}
+
+async function sendCategory(
+  category: string,
+  key: string,
+  userId: number,
+  session: SessionMark,
+): Promise<void> {
+  // A sync of a session that has ended sends nothing under the next learner's token.
+  if (!session.alive()) return;
+  let owned = await ownQueued(key, userId);
+  if (owned.length === 0) return;
+  if (await storage.getItem(examsSendUnconfirmedKey(category, userId)))
+    owned = await dropListed(category, key, userId, owned);
+  if (owned.length === 0 || !session.alive()) return;
+  await storage.setItem(examsSendUnconfirmedKey(category, userId), '1');
+  try {
+    await postExamsOfflineResults(owned);
+  } catch (error) {
+    // A reply, even a refusal, tells that nothing was stored; only a lost reply leaves the doubt.
+    if (isApiReply(error)) await storage.removeItem(examsSendUnconfirmedKey(category, userId));
+    throw error;
+  }
+  await removeSentItems(key, owned).catch((error) => log.warn('sent exams not removed:', error));
+  await storage.removeItem(examsSendUnconfirmedKey(category, userId));
+}
+
+async function syncCategory(category: string, userId: number, session: SessionMark): Promise<void> {
   const key = examsQueueKey(category);
   try {
-    const queue = await readStoredList<ExamPassedOffline>(key);
-    // Only the student's own exams (or a guest's made on this device) go; anybody else's stay.
-    const owned = queue.filter((exam) => [0, userId].includes(Number(exam.student_id ?? 0)));
-    if (owned.length === 0) return;
-    await requestWithRetry(() => postExamsOfflineResults(owned));
-    await removeSentItems(key, owned).catch((error) => log.warn('sent exams not removed:', error));
+    await requestWithRetry(() => sendCategory(category, key, userId, session));
   } catch (error) {
     log.error(`exams of category ${category} not sent:`, error);
   }
 }
 
 async function runSync(): Promise<void> {
+  const session = markSession();
   const userId = await userStore.getUserId();
   if (!userId) return;
-  await Promise.all(categoriesList.map((category) => syncCategory(category, userId)));
+  await Promise.all(categoriesList.map((category) => syncCategory(category, userId, session)));
 }
 
 /**

@@ -3,6 +3,7 @@ import { asRecordListOrNull, takeRecordList } from '../core/api/replyShape';
 import { categoriesList, EXAMS_PASSED_OFFLINE, EXAMS_RESULTS } from '../core/constants';
 import { getJsonDataFromStorage } from '../core/storage/storageHelpers';
 import { commonStore } from '../core/stores/commonStore';
+import { markSession } from '../core/stores/sessionEpoch';
 import { createLogger } from '../platform/logger';
 import { storage } from '../platform/storage';
 import { getExams } from './examsApi';
@@ -44,10 +45,13 @@ export class ExamsStore {
   /** Fills `exams`; never fails (a failure keeps the list as it was). */
   async loadExams(): Promise<void> {
     this.setLoading(true);
+    const session = markSession();
     try {
       const category = await userStore.getCategory();
       if (commonStore.isNetConnected === true && !commonStore.isGuestMode) {
-        const list = takeRecordList<ExamAttemptRecord>(log, 'exams', await getExams({ category }));
+        const answer = await getExams({ category });
+        if (!session.alive()) return;
+        const list = takeRecordList<ExamAttemptRecord>(log, 'exams', answer);
         if (!list) return;
         this.setExams(list);
         void storage.setItem(examResultsKey(category), JSON.stringify(list)).catch((error) => {
@@ -55,6 +59,7 @@ export class ExamsStore {
         });
       } else {
         const stored = await getJsonDataFromStorage<unknown>(examResultsKey(category), null);
+        if (!session.alive()) return;
         runInAction(() => {
           this.exams = asRecordListOrNull<ExamAttemptRecord>(stored);
         });

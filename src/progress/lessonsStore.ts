@@ -12,6 +12,7 @@ import {
 import { errorMessageHandler } from '../core/errors';
 import { dbHelpers, getJsonDataFromStorage, withKeyLock } from '../core/storage/storageHelpers';
 import { commonStore } from '../core/stores/commonStore';
+import { markSession, type SessionMark } from '../core/stores/sessionEpoch';
 import { registerLogoutStep } from '../core/stores/sessionHooks';
 import { sleep } from '../core/time';
 import { paymentStore } from '../payments/paymentStore';
@@ -209,24 +210,30 @@ export class LessonsStore {
 
   private async runLoad({ withoutLoader, disableInternetRequest }: LoadLessonsOptions): Promise<void> {
     if (!withoutLoader) this.setLoading(true);
+    const session = markSession();
     try {
       const userId = await userStore.getUserId();
       const category = await userStore.getCategory();
       const key = lessonsKey(category, userId);
       const cached = await readLessons(key);
+      if (!session.alive()) return;
 
       if (commonStore.isNetConnected !== true || disableInternetRequest) {
         this.setLessonsData(cached);
         const stage = await readStoredNextStage(category);
         const lessonId = stage?.context?.lesson_id;
-        if (lessonId !== undefined && lessonId !== null) userStore.setCurrentLesson(lessonId);
+        if (lessonId !== undefined && lessonId !== null && session.alive())
+          userStore.setCurrentLesson(lessonId);
       } else {
         const server = takeRecordList<LessonRecord>(log, 'lessons', await getLessons({ category }));
+        // The list of a session that ended meanwhile is nobody's to show or keep.
+        if (!session.alive()) return;
         if (!server) return;
         const list = withDownloadFields(server, cached);
-        if (commonStore.isGuestMode) await this.applyGuestList(list, cached, category, userId);
-        else await this.applyStudentList(list, cached, category, userId, key);
+        if (commonStore.isGuestMode) await this.applyGuestList(list, cached, category, userId, session);
+        else await this.applyStudentList(list, cached, category, userId, key, session);
       }
+      if (!session.alive()) return;
       await userStore.syncEducationProgressFromLessons(category, this.data);
     } catch (error) {
       log.warn('lessons load ended:', error);
@@ -244,8 +251,10 @@ export class LessonsStore {
     cached: LessonRecord[],
     category: string,
     userId: number | undefined,
+    session: SessionMark,
   ): Promise<void> {
     let stage = await readStoredNextStage(category);
+    if (!session.alive()) return;
     const second = list.find((l) => l.number === 2);
     if (list.some((l) => l.number === 1) && second && (!stage || isIntroductoryStage(stage, list))) {
       stage = lessonViewStage(second);
@@ -263,6 +272,7 @@ export class LessonsStore {
     }
     const gated = gateGuestList(list, position, stage);
     const next = await this.applyLocalProgressOverlay(gated, cached, { category, userId });
+    if (!session.alive()) return;
     this.setLessonsData(next);
     try {
       await storage.setItem(lessonsKey(category, userId), JSON.stringify(next));
@@ -277,6 +287,7 @@ export class LessonsStore {
     category: string,
     userId: number | undefined,
     key: string,
+    session: SessionMark,
   ): Promise<void> {
     const opened = list.map((lesson) => {
       if (lesson.number === 1) return { ...lesson, viewed: true, view_allowed: true };
@@ -290,6 +301,7 @@ export class LessonsStore {
     }
     const trustBackend = await progressHooks.isBackendProgressAuthoritative(category);
     const next = await this.applyLocalProgressOverlay(opened, cached, { trustBackend, category, userId });
+    if (!session.alive()) return;
     this.setLessonsData(next);
     await storage.setItem(key, JSON.stringify(next));
 
@@ -299,7 +311,7 @@ export class LessonsStore {
       await getCurrentLesson({ category }),
     );
     const last = answer && isRecord(answer.last_lesson) ? answer.last_lesson : null;
-    if (last) {
+    if (last && session.alive()) {
       const lesson = opened.find((l) => sameId(l.id, last.id));
       userStore.setCurrentLesson(lesson?.number === 1 ? (second?.id ?? last.id) : last.id);
     }
@@ -440,7 +452,10 @@ export class LessonsStore {
         });
         return;
       }
-      const answer = takeList(log, 'studied categories', await getStudiedCategoriesRequest());
+      const session = markSession();
+      const reply = await getStudiedCategoriesRequest();
+      if (!session.alive()) return;
+      const answer = takeList(log, 'studied categories', reply);
       if (answer)
         runInAction(() => {
           this.studiedCategories = answer;
@@ -454,13 +469,12 @@ export class LessonsStore {
 
   /** Starts the statistics download of the category and returns at once. */
   loadStatistics(category?: string): void {
+    const session = markSession();
     void (async () => {
       const c = category ?? (await userStore.getCategory());
-      const answer = takeRecordList<LessonStatistics>(
-        log,
-        'statistics',
-        await getStatistics({ category: c }),
-      );
+      const reply = await getStatistics({ category: c });
+      if (!session.alive()) return;
+      const answer = takeRecordList<LessonStatistics>(log, 'statistics', reply);
       if (!answer) return;
       // Under the key's lock, so a saver's read-change-write of the same list is not cut in two.
       const key = `${LESSONS_STATISTICS}-${c}`;

@@ -428,8 +428,14 @@ describe('a cache polluted by an earlier reply', () => {
     ],
     ['current lesson', `${CURRENT_LESSON}-b`, { 0: '<' }, () => userStore.currentLesson, null],
     ['nearest events', `${NEAREST_EVENTS}-b`, [null, '<'], () => userStore.nearestEvents, []],
-    ['instructors', `${INSTRUCTORS}-b`, { detail: MARK }, () => userStore.instructors, []],
-    ['own instructors', USER_INSTRUCTORS, ['<', null], () => userStore.myInstructors, []],
+    ['instructors', `${INSTRUCTORS}-b-${DEMO_STUDENT.id}`, { detail: MARK }, () => userStore.instructors, []],
+    [
+      'own instructors',
+      `${USER_INSTRUCTORS}-${DEMO_STUDENT.id}`,
+      ['<', null],
+      () => userStore.myInstructors,
+      [],
+    ],
   ])('%s stored in another shape reads as absent', async (_name, key, polluted, shown, expected) => {
     await loadEverything();
     store(key, polluted);

@@ -6,6 +6,7 @@ import { type DevServer, startDevServer } from '../../devserver/src/app';
 import { devModules } from '../../devserver/src/modules';
 import type { TokenPair } from '../core/api/apiTypes';
 import { commonStore } from '../core/stores/commonStore';
+import { beginNewSession } from '../core/stores/sessionEpoch';
 import { paymentStore } from '../payments/paymentStore';
 import { useStandInHttp as installStandInHttp, testPlatform } from '../platform/testing';
 import { lessonsStore } from './lessonsStore';
@@ -31,8 +32,8 @@ function restoreNodeWebStreams(): void {
 /** Real HTTP to the stand-in and a session of the given student, online and not a guest. */
 export async function signInAt(
   server: DevServer,
-  student: { phone: string; password: string },
-  { guest = false }: { guest?: boolean } = {},
+  student: { phone: string; password: string; id?: number },
+  { guest = false, knownId = true }: { guest?: boolean; knownId?: boolean } = {},
 ): Promise<void> {
   restoreNodeWebStreams();
   const http = installStandInHttp();
@@ -43,9 +44,12 @@ export async function signInAt(
     body: JSON.stringify({ login: student.phone, password: student.password }),
   });
   const pair = JSON.parse(reply.body) as TokenPair;
+  // As a sign-in does: a new session, its student known unless asked otherwise (a guest has none).
+  beginNewSession();
   runInAction(() => {
     commonStore.baseUri = server.url;
     commonStore.isGuestMode = guest;
+    commonStore.sessionStudentId = !guest && knownId && student.id !== undefined ? student.id : null;
   });
   await commonStore.persistTokens(pair);
   setOnline(true);

@@ -2,6 +2,7 @@ import { DRIVING_CATEGORIES_LIST, TICKETS_OFFLINE_ANSWERS } from '../core/consta
 import { errorMessageHandler } from '../core/errors';
 import { dbHelpers, withKeyLock } from '../core/storage/storageHelpers';
 import { commonStore } from '../core/stores/commonStore';
+import { markSession, type SessionMark } from '../core/stores/sessionEpoch';
 import { createLogger } from '../platform/logger';
 import { storage } from '../platform/storage';
 import { checkTestAnswersOffline } from '../tests/answerCheck';
@@ -140,7 +141,12 @@ function foldResults(category: string, userId: number): Promise<void> {
   });
 }
 
-async function syncCategory(category: string, userId: number, bank: QuestionBankDocument): Promise<void> {
+async function syncCategory(
+  category: string,
+  userId: number,
+  bank: QuestionBankDocument,
+  session: SessionMark,
+): Promise<void> {
   try {
     let key = ticketCreditsKey(category, userId);
     let queue = await readStoredList<QueuedTicketCredit>(key);
@@ -153,7 +159,11 @@ async function syncCategory(category: string, userId: number, bank: QuestionBank
     const owned = queue.filter((credit) => [0, userId].includes(Number(credit.student_id ?? 0)));
     if (owned.length === 0) return;
     const body = owned.map((credit) => ticketCreditAsSent(credit, bank));
-    await requestWithRetry(() => postOfflinePassedTickets(body));
+    // A sync of a session that has ended sends nothing under the next learner's token.
+    await requestWithRetry(async () => {
+      if (!session.alive()) throw new Error('session ended');
+      return postOfflinePassedTickets(body);
+    });
     await removeSentItems(key, owned);
     await foldResults(category, userId);
   } catch (error) {
@@ -163,10 +173,11 @@ async function syncCategory(category: string, userId: number, bank: QuestionBank
 }
 
 async function runSync(): Promise<void> {
+  const session = markSession();
   const userId = await userStore.getUserId();
   if (!userId) return;
   const bank = await ensureQuestionBank();
-  await Promise.all(DRIVING_CATEGORIES_LIST.map((category) => syncCategory(category, userId, bank)));
+  await Promise.all(DRIVING_CATEGORIES_LIST.map((category) => syncCategory(category, userId, bank, session)));
 }
 
 /**

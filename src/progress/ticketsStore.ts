@@ -8,6 +8,7 @@ import {
 } from '../core/constants';
 import { arrayHelpers, getJsonDataFromStorage } from '../core/storage/storageHelpers';
 import { commonStore } from '../core/stores/commonStore';
+import { markSession } from '../core/stores/sessionEpoch';
 import { createLogger } from '../platform/logger';
 import { storage } from '../platform/storage';
 import { installProgressHooks } from './progressHooks';
@@ -92,16 +93,19 @@ export class TicketsStore {
 
   private async runLoad(): Promise<void> {
     this.setLoading(true);
+    const session = markSession();
     try {
       const userId = await userStore.getUserId();
       const category = await userStore.getCategory();
       const token = commonStore.token;
       if (commonStore.isNetConnected === true && token && !commonStore.isGuestMode) {
-        const list = takeRecordList<TicketRecord>(log, 'tickets', await getTickets({ category }));
+        const answer = await getTickets({ category });
+        if (!session.alive()) return;
+        const list = takeRecordList<TicketRecord>(log, 'tickets', answer);
         if (!list) return;
         if (list.length > 0) await storage.setItem(ticketsKey(category, userId), JSON.stringify(list));
         this.setTickets(list);
-      } else {
+      } else if (session.alive()) {
         await this.loadTicketsOffline(category, userId);
       }
       runInAction(() => {
@@ -142,9 +146,10 @@ export class TicketsStore {
     runInAction(() => {
       this.tickets = [];
     });
-    let userId: number | undefined;
+    // The session has ended by now: its student is the one whose copies go.
+    let userId: number | undefined = commonStore.lastSessionStudentId ?? undefined;
     try {
-      userId = await userStore.getUserId();
+      userId ??= await userStore.getUserId();
     } catch (error) {
       log.warn('no user id at logout:', error);
     }

@@ -283,7 +283,22 @@ describe('offline profile load', () => {
     expect(userStore.userInfo).toEqual(shown);
   });
 
-  it('gives no id offline with nothing cached beyond the placeholder, and stores "0"', async () => {
+  it('gives the session’s student offline with nothing cached, without a profile, and never 0', async () => {
+    setOnline(false);
+    expect(await userStore.getUserId()).toBe(DEMO_STUDENT.id);
+    expect(await stored(USER_ID)).toBe(String(DEMO_STUDENT.id));
+    await userStore.loadUserInfo('b');
+    expect(userStore.userInfo).toMatchObject({
+      id: DEMO_STUDENT.id,
+      first_name: 'Гость',
+      progress_percents: 0,
+    });
+  });
+
+  it('gives no id offline for a session whose student is not known yet and nothing cached, and stores "0"', async () => {
+    runInAction(() => {
+      commonStore.sessionStudentId = null;
+    });
     setOnline(false);
     expect(await userStore.getUserId()).toBe(0);
     expect(userStore.userInfo).toMatchObject({ id: 0, first_name: 'Гость', progress_percents: 0 });
@@ -377,7 +392,7 @@ describe('instructors, nearest events, mistaken questions and settings', () => {
     await waitFor(() => userStore.myInstructors.length === 2);
     expect(userStore.currentInstructor?.id).toBe(304);
     expect(userStore.instructors.map((i) => i.id)).toEqual([304]);
-    expect(await storedJson(`${INSTRUCTORS}-c`)).toEqual(userStore.instructors);
+    expect(await storedJson(`${INSTRUCTORS}-c-${DEMO_STUDENT.id}`)).toEqual(userStore.instructors);
     await userStore.setCategory('a');
     expect(userStore.currentInstructor).toBeNull();
   });
@@ -386,7 +401,7 @@ describe('instructors, nearest events, mistaken questions and settings', () => {
     await userStore.setCategory('b');
     await userStore.loadInstructors();
     expect(userStore.allInstructors.map((i) => i.id)).toEqual([301, 302]);
-    await testPlatform().storage.removeItem(`${INSTRUCTORS}-b`);
+    await testPlatform().storage.removeItem(`${INSTRUCTORS}-b-${DEMO_STUDENT.id}`);
     setOnline(false);
     await userStore.loadInstructors();
     expect(userStore.instructors).toEqual([]);

@@ -30,6 +30,7 @@ import {
 } from '../core/constants';
 import { getJsonDataFromStorage } from '../core/storage/storageHelpers';
 import { commonStore } from '../core/stores/commonStore';
+import { markSession, type SessionMark } from '../core/stores/sessionEpoch';
 import { installSessionHooks, registerLogoutStep } from '../core/stores/sessionHooks';
 import { createLogger } from '../platform/logger';
 import { networkMonitor } from '../platform/network';
@@ -145,6 +146,9 @@ const userInfoKey = (category: string) => `${USER_INFO}-${category}`;
 const nextStageKey = (category: string) => `${NEXT_STAGE_INFO}-${category}`;
 const currentLessonKey = (category: string) => `${CURRENT_LESSON}-${category}`;
 const nearestEventsKey = (category: string) => `${NEAREST_EVENTS}-${category}`;
+// Instructor lists are kept per student (a guest's under 0) and read only for that student.
+const userInstructorsKey = (owner: number) => `${USER_INSTRUCTORS}-${owner}`;
+const instructorsKey = (category: string, owner: number) => `${INSTRUCTORS}-${category}-${owner}`;
 
 async function readJson<T>(key: string): Promise<T | null> {
   return getJsonDataFromStorage<T>(key, null);
@@ -432,6 +436,7 @@ export class UserStore {
 
   async loadUserInfo(category: string): Promise<void> {
     this.isUserInfoLoading = true;
+    const session = markSession();
     try {
       if (this.userInfoCategory !== category) {
         const cached = await readProfile(category);
@@ -448,8 +453,8 @@ export class UserStore {
           );
         }
       }
-      if (isOnline()) await this.loadUserInfoFromServer(category);
-      else await this.loadUserInfoOffline(category);
+      if (isOnline()) await this.loadUserInfoFromServer(category, session);
+      else await this.loadUserInfoOffline(category, session);
     } catch (error) {
       log.warn('loadUserInfo ended:', error);
     } finally {
@@ -459,11 +464,12 @@ export class UserStore {
     }
   }
 
-  private async loadUserInfoFromServer(category: string): Promise<void> {
+  private async loadUserInfoFromServer(category: string, session: SessionMark): Promise<void> {
     const [reply] = await Promise.all([
       getStudentInfo({ category }),
       getSchoolInfo().then(
         (answer) => {
+          if (!session.alive()) return;
           const school = takeRecord(log, 'school', answer);
           if (school)
             runInAction(() => {
@@ -471,14 +477,18 @@ export class UserStore {
             });
         },
         () =>
+          session.alive() &&
           runInAction(() => {
             this.schoolInfo = null;
           }),
       ),
     ]);
+    // A reply for a session that has ended is nobody's to keep.
+    if (!session.alive()) return;
     const profile = takeProfile('profile', reply);
     if (!profile) return;
     const cached = await readProfile(category);
+    if (!session.alive()) return;
     const same = this.userInfoCategory === category;
     const values = {
       backend: profile.progress_percents,
@@ -486,13 +496,14 @@ export class UserStore {
       inMemory: same ? this.userInfo?.progress_percents : undefined,
     };
     const merged = { ...profile, progress_percents: mergeProgressPercent(values) };
+    if (!commonStore.isGuestMode) commonStore.adoptSessionStudentId(profile?.id);
     log.log('progress percent', values, '→', merged.progress_percents);
     if (same && deepEqual(merged, toJS(this.userInfo))) return;
     this.setLoadedUserInfo(merged, category);
     await writeJson(userInfoKey(category), toJS(this.userInfo));
   }
 
-  private async loadUserInfoOffline(category: string): Promise<void> {
+  private async loadUserInfoOffline(category: string, session: SessionMark): Promise<void> {
     let guest: StudentProfile | null = null;
     try {
       const answer = await getGuestSettings();
@@ -501,6 +512,7 @@ export class UserStore {
       // Offline this request usually fails; the cached profile is shown instead.
       log.log('guest settings not received:', error);
     }
+    if (!session.alive()) return;
     if (commonStore.isGuestMode && guest?.id) {
       const cached = await readProfile(category);
       const progress = mergeProgressPercent({
@@ -525,11 +537,20 @@ export class UserStore {
       return;
     }
     const cached = await this.getStudentInfoFromStorage(category);
+    if (!session.alive()) return;
     if (cached) {
       this.setLoadedUserInfo(cached, category);
       return;
     }
-    const placeholder = { id: 0, first_name: GUEST_NAME, progress_percents: 0, test: false };
+    // A signed-in student's placeholder carries the student's id, never the guest's 0.
+    const sessionStudent = commonStore.isGuestMode ? null : await commonStore.getSessionStudentId();
+    const placeholder = {
+      id: sessionStudent ?? 0,
+      first_name: GUEST_NAME,
+      progress_percents: 0,
+      test: false,
+    };
+    if (!session.alive()) return;
     this.setLoadedUserInfo(placeholder, category);
     await writeJson(userInfoKey(category), placeholder);
   }
@@ -605,9 +626,11 @@ export class UserStore {
 
   async cacheUserInfoForCategory(category: string): Promise<void> {
     try {
+      const session = markSession();
       const profile = takeProfile(`profile of category ${category}`, await getStudentInfo({ category }));
       if (!profile) return;
       const cached = await readProfile(category);
+      if (!session.alive()) return;
       await writeJson(userInfoKey(category), {
         ...profile,
         progress_percents: mergeProgressPercent({
@@ -668,8 +691,10 @@ export class UserStore {
   }
 
   async loadNextTrainingStageInfo(category?: string): Promise<void> {
+    const session = markSession();
     const cat = category ?? this.selectedCategory ?? (await this.getCategory()) ?? defaultDrivingCategory;
     const net = await networkMonitor.fetch().catch(() => ({ isConnected: false }));
+    if (!session.alive()) return;
     if (!net.isConnected || commonStore.isGuestMode) {
       await this.loadNextStageOffline(cat);
       return;
@@ -678,7 +703,7 @@ export class UserStore {
       this.isNextStageLoading = true;
     });
     try {
-      await this.loadNextStageFromServer(cat);
+      await this.loadNextStageFromServer(cat, session);
     } catch (error) {
       log.warn('next stage not loaded:', error);
     }
@@ -692,7 +717,7 @@ export class UserStore {
         await getCurrentLesson({ category: cat }),
       );
       const last = isRecord(answer?.last_lesson) ? answer.last_lesson : null;
-      if (last && (typeof last.id === 'number' || typeof last.id === 'string')) {
+      if (last && (typeof last.id === 'number' || typeof last.id === 'string') && session.alive()) {
         this.setCurrentLesson(last.id);
         await storage.setItem(currentLessonKey(cat), String(last.id));
       }
@@ -722,8 +747,9 @@ export class UserStore {
     );
   }
 
-  private async loadNextStageFromServer(category: string): Promise<void> {
+  private async loadNextStageFromServer(category: string, session: SessionMark): Promise<void> {
     const reply = await getNextTrainingStageInfo({ category });
+    if (!session.alive()) return;
     // An empty record means no stage to show; anything but a record is no answer.
     if (isRecord(reply) && Object.keys(reply).length === 0) return;
     const answer = takeRecord<NextTrainingStage>(log, 'next stage', reply);
@@ -772,7 +798,7 @@ export class UserStore {
       log.log('nextStage: keep local (backend rollback)', { server: serverNumber, local: localNumber });
       return;
     }
-    if (deepEqual(record, toJS(this.nextTrainingStage))) return;
+    if (!session.alive() || deepEqual(record, toJS(this.nextTrainingStage))) return;
     runInAction(() => {
       this.nextTrainingStage = record;
     });
@@ -840,6 +866,13 @@ export class UserStore {
   }
 
   async getUserId(): Promise<number | undefined> {
+    // A signed-in student is known from the session itself: results made offline, with no profile at
+    // hand, still get their owner. A guest's id stays the guest profile's (0).
+    const sessionStudent = commonStore.isGuestMode ? null : await commonStore.getSessionStudentId();
+    if (sessionStudent) {
+      await storage.setItem(USER_ID, String(sessionStudent)).catch(() => {});
+      return sessionStudent;
+    }
     const id = this.userInfo?.id;
     if (!this.userInfo || id === undefined || id === null || Number(id) === 0) {
       const category = await this.getCategory();
@@ -851,6 +884,12 @@ export class UserStore {
     return known ? loaded : undefined;
   }
 
+  /** Whose copies the instructor lists are: the session's student, 0 for a guest. */
+  private async storageOwner(): Promise<number> {
+    if (commonStore.isGuestMode) return 0;
+    return (await commonStore.getSessionStudentId()) ?? Number(this.userInfo?.id ?? 0);
+  }
+
   clearUserLocalSettings(): void {
     this.userInfo = null;
     this.userInfoCategory = null;
@@ -858,7 +897,18 @@ export class UserStore {
   }
 
   async clearAll(): Promise<void> {
-    const userId = (await this.getUserId()) ?? 0;
+    // The session has ended by now: its student is the one whose copies go.
+    const userId = commonStore.lastSessionStudentId ?? (await this.getUserId()) ?? 0;
+    // What one learner booked, chose and got wrong is not shown to the next one.
+    runInAction(() => {
+      this.myInstructors = [];
+      this.instructors = [];
+      this.allInstructors = [];
+      this.nearestEvents = [];
+      this.mistakedQuestionsIds = [];
+      this.activeCompletedDrivingLessonsNotficationsIds = [];
+      this.schoolInfo = null;
+    });
     await Promise.all(
       DRIVING_CATEGORIES_LIST.map(async (category) => {
         for (const key of [
@@ -867,6 +917,8 @@ export class UserStore {
           currentLessonKey(category),
           nearestEventsKey(category),
           `${LESSONS}-${category}-${userId}`,
+          // Copies of an older version, kept for nobody in particular.
+          `${INSTRUCTORS}-${category}`,
         ]) {
           await storage.removeItem(key).catch(() => {});
         }
@@ -874,8 +926,9 @@ export class UserStore {
     );
     // The next account must not send the previous one's unsent category.
     clearQueuedProfileEdits().catch(() => {});
-    for (const key of [USER_MISTAKED_QUESTIONS__OFFLINE, CATEGORY_NOT_SENT]) {
-      storage.removeItem(key).catch(() => {});
+    for (const key of [USER_MISTAKED_QUESTIONS__OFFLINE, CATEGORY_NOT_SENT, USER_INSTRUCTORS]) {
+      // Gone before the next session can read or send them.
+      await storage.removeItem(key).catch(() => {});
     }
     runInAction(() => {
       this.nextTrainingStage = null;
@@ -889,11 +942,14 @@ export class UserStore {
 
   async loadInstructors(): Promise<void> {
     void this.loadMyInstructors();
+    const session = markSession();
     try {
       const category = await this.getCategory();
       if (!category) return;
+      const owner = await this.storageOwner();
       if (!isOnline()) {
-        const stored = await readRecordList<InstructorRecord>(`${INSTRUCTORS}-${category}`);
+        const stored = await readRecordList<InstructorRecord>(instructorsKey(category, owner));
+        if (!session.alive()) return;
         runInAction(() => {
           this.instructors = stored ?? [];
         });
@@ -904,7 +960,7 @@ export class UserStore {
         'instructors',
         await getInstructors({ only_signup: true, category }),
       );
-      if (!open) return;
+      if (!session.alive() || !open) return;
       runInAction(() => {
         this.instructors = open;
       });
@@ -913,31 +969,35 @@ export class UserStore {
         'all instructors',
         await getInstructors({ only_signup: false, category }),
       );
+      if (!session.alive()) return;
       if (all)
         runInAction(() => {
           this.allInstructors = all;
         });
-      writeJson(`${INSTRUCTORS}-${category}`, open).catch(() => {});
+      writeJson(instructorsKey(category, owner), open).catch(() => {});
     } catch (error) {
       log.warn('instructors not loaded:', error);
     }
   }
 
   async loadMyInstructors(): Promise<void> {
+    const session = markSession();
     try {
+      const owner = await this.storageOwner();
       if (!isOnline()) {
-        const stored = await readRecordList<InstructorRecord>(USER_INSTRUCTORS);
+        const stored = await readRecordList<InstructorRecord>(userInstructorsKey(owner));
+        if (!session.alive()) return;
         runInAction(() => {
           this.myInstructors = stored ?? [];
         });
         return;
       }
       const mine = takeRecordList<InstructorRecord>(log, 'own instructors', await getMyInstructors());
-      if (!mine) return;
+      if (!session.alive() || !mine) return;
       runInAction(() => {
         this.myInstructors = mine;
       });
-      await writeJson(USER_INSTRUCTORS, mine);
+      await writeJson(userInstructorsKey(owner), mine);
     } catch (error) {
       log.warn('own instructors not loaded:', error);
     }
@@ -945,9 +1005,11 @@ export class UserStore {
 
   async loadNearestEvents(category: string): Promise<void> {
     this.isNearestEventsLoading = true;
+    const session = markSession();
     try {
       if (!isOnline()) {
         const stored = await readRecordList<NearestEvent>(nearestEventsKey(category));
+        if (!session.alive()) return;
         runInAction(() => {
           this.nearestEvents = stored ?? [];
         });
@@ -958,7 +1020,7 @@ export class UserStore {
         'nearest events',
         await getNearestEvents({ category }),
       );
-      if (events && !deepEqual(events, toJS(this.nearestEvents))) {
+      if (events && session.alive() && !deepEqual(events, toJS(this.nearestEvents))) {
         runInAction(() => {
           this.nearestEvents = events;
         });
@@ -972,15 +1034,19 @@ export class UserStore {
   }
 
   async loadMistakedQuestionsIds(): Promise<void> {
+    const session = markSession();
     try {
       const id = await this.getUserId();
       const stored = (await readJson<Array<number | string>>(USER_MISTAKED_QUESTIONS__OFFLINE)) ?? [];
       const storedList = Array.isArray(stored) ? stored : [];
+      if (!session.alive()) return;
       if (commonStore.isNetConnected === true && id !== undefined && Number(id) !== 0) {
         const answer = await getAllMistakesQuestionsIds({
           student_id: id,
           categories: DRIVING_CATEGORIES_LIST,
         });
+        // The server's mistakes of a session that has ended must not become the next learner's.
+        if (!session.alive()) return;
         const seen = new Set<string>();
         const merged = [...storedList, ...(Array.isArray(answer?.fails) ? answer.fails : [])].filter((q) => {
           const key = String(q);

@@ -110,12 +110,12 @@ describe('reporting watch progress', () => {
     expect(video.patchLessonTrainingProgress.mock.calls[0][2]).toEqual({ category: 'b' });
   });
 
-  it('queues a report offline, one entry per lesson holding the later report even when it lowers the flag', async () => {
+  it('queues a report offline, one entry per lesson holding the furthest position and the flag once set', async () => {
     session(false);
     videoStore.setLesson(lesson());
     await videoStore.updateProgress(true, 100);
     await videoStore.updateProgress(false, 40);
-    expect(queue()).toEqual([entry({ lesson_last_time: 40 })]);
+    expect(queue()).toEqual([entry({ lesson_last_time: 100, is_lesson_viewed: true })]);
     expect(video.patchLessonTrainingProgress).not.toHaveBeenCalled();
     expect(videoStore.lesson).toMatchObject({ lesson_last_time: 40, viewed: false });
     expect(lessonsStore.updateLessonProgress).toHaveBeenLastCalledWith(
@@ -228,7 +228,8 @@ describe('sending the queue', () => {
       },
       entry(),
     ]);
-    expect(testPlatform().storage.data.size).toBe(0);
+    // Only the furthest positions the server took stay.
+    expect([...testPlatform().storage.data.keys()]).toEqual(['VIDEO_PROGRESS_REACHED']);
   });
 
   it.each([

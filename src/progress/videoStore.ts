@@ -14,6 +14,7 @@ import { saveVideoLessonsOfflineProgress } from './offlineSavers';
 import { installProgressHooks } from './progressHooks';
 import { userStore } from './userStore';
 import { patchLessonTrainingProgress } from './videoApi';
+import { reportVideoProgressOnline } from './videoProgressOffline';
 
 // The lesson being watched: its record merged from the cached list, the lessons store and the server's
 // detail, its video sources, and the watch progress it reports (online, or queued for later).
@@ -206,11 +207,11 @@ export class VideoStore {
           last.is_lesson_viewed === is_lesson_viewed;
         if (!same) {
           try {
-            await patchLessonTrainingProgress(
-              lesson.id,
-              { lesson_last_time: position, is_lesson_viewed },
-              { category },
-            );
+            const send = (p: { lesson_last_time: number; is_lesson_viewed: boolean }) =>
+              patchLessonTrainingProgress(lesson.id, p, { category });
+            // Folded with the lesson's queued report; a position behind the server's is not sent.
+            if (userId && category) await reportVideoProgressOnline(report, Number(userId), send);
+            else await send({ lesson_last_time: position, is_lesson_viewed });
             this._lastSentProgress = { lessonId: lesson.id, lesson_last_time: position, is_lesson_viewed };
           } catch (error) {
             log.warn('progress report failed, queued:', error);

@@ -1,6 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { DRIVING_HISTORY_EVENTS, LAST_LOADED_SCHEDULE_WEEK_EVENTS } from '../core/constants/storageKeys';
 import { getJsonDataFromStorage } from '../core/storage/storageHelpers';
+import { markSession } from '../core/stores/sessionEpoch';
 import { createLogger } from '../platform/logger';
 import { storage } from '../platform/storage';
 
@@ -30,7 +31,9 @@ export class EventsStore {
   }
 
   async loadEvents(category: string): Promise<void> {
+    const session = markSession();
     const stored = await getJsonDataFromStorage<unknown[]>(`${DRIVING_HISTORY_EVENTS}-${category}`, []);
+    if (!session.alive()) return;
     runInAction(() => {
       this.history = Array.isArray(stored) ? stored : [];
     });

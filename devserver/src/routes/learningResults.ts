@@ -34,6 +34,8 @@ export interface ExamRecord {
   is_successful: boolean;
   num_errors: number;
   num_questions: number;
+  /** The answers as received: a resent attempt can be told from a new one. */
+  answers: Record<string, unknown>;
 }
 
 export interface ReceivedItem {
@@ -246,6 +248,7 @@ function postExams(state: DevState, req: Request, student: Student): Reply {
       is_successful: area.examVerdict && unanswered === 0,
       num_errors: unanswered,
       num_questions: questions.length,
+      answers: { ...answers },
     });
     receive(state, { kind: 'exam', studentId: student.id, category, key: item.start_time as string });
   }

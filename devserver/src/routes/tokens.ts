@@ -31,6 +31,25 @@ export function registerTokenRoutes(router: Router): void {
     }
     return ok({ access: state.issueAccess(student.id), refresh });
   });
+
+  // Test control: the server forgets issued tokens ("refresh", "access" or both), as after a restart
+  // of its token store; optionally only one student's.
+  router.post('/__control/tokens/forget', ({ state, req }) => {
+    const body = (typeof req.body === 'object' && req.body !== null ? req.body : {}) as Record<
+      string,
+      unknown
+    >;
+    const kinds = Array.isArray(body.kinds) ? body.kinds : ['refresh'];
+    const studentId = typeof body.studentId === 'number' ? body.studentId : undefined;
+    let forgotten = 0;
+    for (const [token, record] of state.tokens) {
+      if (!kinds.includes(record.kind)) continue;
+      if (studentId !== undefined && record.studentId !== studentId) continue;
+      state.tokens.delete(token);
+      forgotten += 1;
+    }
+    return ok({ forgotten });
+  });
 }
 
 export function studentPublic(state: DevState, id: number) {

@@ -2,6 +2,7 @@ import { type HttpResponse, httpClient } from '../../platform/http';
 import { createLogger } from '../../platform/logger';
 import { API_BRAND_APP_ID } from '../constants/general';
 import { LOGIN_ENDPOINT, REFRESH_TOKEN_ENDPOINT } from '../constants/tokens';
+import { currentSessionEpoch } from '../stores/sessionEpoch';
 import { readAccessToken, readRefreshToken } from '../stores/tokenStorage';
 import { apiSession } from './apiSession';
 import { ApiBodyError, type ApiErrorBody, ApiReply, isApiReply, type TokenPair } from './apiTypes';
@@ -54,6 +55,8 @@ interface Sent {
   body: string | FormData | undefined;
   /** The caller's own options, for the repeat. */
   options: RequestOptions;
+  /** The session the call was made in: it may sign that session out, never a later one. */
+  session: number;
 }
 
 const inFlight = new Map<string, Promise<unknown>>();
@@ -118,6 +121,7 @@ export function runRequest<T = unknown>(path: string, options: RequestOptions = 
 
 async function send(path: string, options: RequestOptions, attempt: Attempt): Promise<unknown> {
   const root = apiSession().baseUri;
+  const session = currentSessionEpoch();
   const prefix = options.apiPath || API_V0_PATH;
   const callerAuth = hasHeader(options.headers, 'Authorization');
 
@@ -145,7 +149,7 @@ async function send(path: string, options: RequestOptions, attempt: Attempt): Pr
       : (options.body as string | FormData);
   }
   const url = `${root}/${prefix}/${path}${query}`;
-  const sent: Sent = { method, headers, storedToken, body, options };
+  const sent: Sent = { method, headers, storedToken, body, options, session };
 
   const shared =
     method === 'GET' && !callerAuth && path !== LOGIN_ENDPOINT && path !== REFRESH_TOKEN_ENDPOINT;
@@ -219,8 +223,13 @@ export function checkIsRefreshUserNotFound(body: ApiErrorBody | null | undefined
   return checkLowerCaseEqual(body.detail, ApiAuthErrors.USER_WITH_REFRESH_NOT_FOUND, true);
 }
 
-/** Signs out by itself (the saved login and password stay), then fails the call with the reason. */
-async function runLogout(reason: unknown): Promise<never> {
+/**
+ * Signs out by itself (the saved login and password stay), then fails the call with the reason. A
+ * session already ended (another call signed it out, or somebody signed in since) is left alone, so
+ * many calls failing together sign out once.
+ */
+async function runLogout(reason: unknown, session: number): Promise<never> {
+  if (session !== currentSessionEpoch()) throw reason;
   try {
     await apiSession().logout({ isAutoLogout: true });
   } catch {
@@ -259,9 +268,11 @@ async function unauthorizedRequestHandler(
   attempt: Attempt,
 ): Promise<unknown> {
   if (path === LOGIN_ENDPOINT) throw reply;
+  // A refused refresh is the caller's to judge: it signs in again with the saved login, once for every
+  // call waiting on that refresh, and signs out only when that is not possible.
   if (path === REFRESH_TOKEN_ENDPOINT) {
     log.warn('LOG OUT!!!!!');
-    return runLogout(reply);
+    throw reply;
   }
   // A call that was already repeated with a new token goes no further round: the 401 fails it here
   // and the round that repeated it decides.
@@ -277,20 +288,24 @@ async function unauthorizedRequestHandler(
 
   const copy = repeatOptions(sent);
   let refreshed = false;
+  // The access token this call was last refused with.
+  let used = sent.storedToken;
   try {
     // A token renewed while this request was on its way needs no refresh of its own.
     const current = sent.storedToken ? await readAccessToken().catch(() => null) : null;
     const access =
       current && current !== sent.storedToken ? current : (await apiSession().refreshToken(refresh)).access;
     refreshed = true;
+    used = access;
     copy.headers.Authorization = `Bearer ${access}`;
     return await send(path, copy, { refreshed: true, relogged: false });
   } catch (failure) {
     log.warn('_-----------------------------------REQ ERR');
     // An HTML page fails the call with its read failure (thrown by `json`).
     const body = isApiReply(failure) ? ((await failure.json()) as ApiErrorBody) : undefined;
-    if (checkIsRefreshUserNotFound(body) || checkIsUserWithCredentialsNotFound(body)) return runLogout(reply);
-    if (checkIsTokenInvalid(body)) return runRequestAfterReloginByCredentials(path, copy, reply);
+    if (checkIsRefreshUserNotFound(body) || checkIsUserWithCredentialsNotFound(body))
+      return runLogout(reply, sent.session);
+    if (checkIsTokenInvalid(body)) return runRequestAfterReloginByCredentials(path, copy, reply, sent, used);
     // The repeat's own answer (a validation error, a lost connection) is the call's outcome; the
     // initial 401 stands only when the refresh itself failed.
     throw refreshed ? failure : reply;
@@ -301,15 +316,25 @@ async function runRequestAfterReloginByCredentials(
   path: string,
   copy: RequestOptions & { headers: Record<string, string | null | undefined> },
   initial: ApiReply,
+  sent: Sent,
+  used: string | null,
 ): Promise<unknown> {
-  let pair: TokenPair | null;
-  try {
-    pair = await apiSession().reloginByCredentials();
-  } catch (failure) {
-    return runLogout(failure);
+  if (sent.session !== currentSessionEpoch()) throw initial;
+  // Another call of this session signed in again meanwhile: its pair serves this one too.
+  const current = used ? await readAccessToken().catch(() => null) : null;
+  let access: string | undefined;
+  if (current && current !== used) access = current;
+  else {
+    let pair: TokenPair | null;
+    try {
+      pair = await apiSession().reloginByCredentials();
+    } catch (failure) {
+      return runLogout(failure, sent.session);
+    }
+    if (!pair?.access) return runLogout(initial, sent.session);
+    access = pair.access;
   }
-  if (!pair?.access) return runLogout(initial);
-  copy.headers.Authorization = `Bearer ${pair.access}`;
+  copy.headers.Authorization = `Bearer ${access}`;
   const attempt: Attempt = { refreshed: true, relogged: true };
   try {
     return await send(path, copy, attempt);
@@ -319,6 +344,6 @@ async function runRequestAfterReloginByCredentials(
       // is the call's.
       return send(path, copy, attempt);
     }
-    return runLogout(failure);
+    return runLogout(failure, sent.session);
   }
 }

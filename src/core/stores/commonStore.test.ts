@@ -125,15 +125,25 @@ describe('the refresh queue', () => {
     await expect(store.refreshToken()).rejects.toThrow('No refresh token');
   });
 
-  it('runs the next refresh after a failed one', async () => {
+  it('shares a failed refresh with the ones waiting on it, and runs the next one asked afterwards', async () => {
     secure().set(REFRESH_TOKEN, 'r0');
     const fake = fakeServer({
       'POST /token/refresh/': (_r, n) => (n === 0 ? httpReply(500, {}) : httpReply(200, pair(2))),
     });
     const [first, second] = await Promise.allSettled([store.refreshToken(), store.refreshToken()]);
     expect(first.status).toBe('rejected');
-    expect(second).toEqual({ status: 'fulfilled', value: pair(2) });
+    expect(second.status).toBe('rejected');
+    expect(fake.requests).toHaveLength(1);
+    await expect(store.refreshToken()).resolves.toEqual(pair(2));
     expect(fake.requests).toHaveLength(2);
+  });
+
+  it('never posts a refresh token the server refused again under the same pair', async () => {
+    secure().set(REFRESH_TOKEN, 'r0');
+    const fake = fakeServer({ 'POST /token/refresh/': () => httpReply(401, { detail: 'no' }) });
+    await expect(store.refreshToken()).rejects.toMatchObject({ status: 401 });
+    await expect(store.refreshToken()).rejects.toMatchObject({ status: 401 });
+    expect(fake.requests).toHaveLength(1);
   });
 
   it('lets refreshes asked for together wait for one, which answers them all', async () => {
@@ -257,6 +267,41 @@ describe('login', () => {
         student_settings: { city_id: 2, answer: 'Выбираю автошколу', deviceId: 'dev-1' },
       },
     });
+  });
+});
+
+describe('the student of the session', () => {
+  const jwt = (claims: Record<string, unknown>) =>
+    `h.${Buffer.from(JSON.stringify(claims)).toString('base64url')}.s`;
+
+  it.each([
+    ['a field of the token reply', { ...pair(), user_id: 42 }, [], 42],
+    ['the user_id claim of the access token', { access: jwt({ user_id: 43 }), refresh: 'r' }, [], 43],
+    ['the profile when the reply does not tell', pair(), ['GET /api/students/me/'], 44],
+  ])(
+    'is known at sign-in from %s, kept with the session and forgotten with it',
+    async (_n, reply, extra, id) => {
+      const fake = fakeServer({
+        'POST /token/create/': () => httpReply(200, reply),
+        'GET /students/me/': () => httpReply(200, { id: 44 }),
+      });
+      await store.login({ login: 'a@b.ru', password: 'pw-1234' });
+      expect(sentPaths(fake)).toEqual(['POST /api/token/create/', ...extra]);
+      expect(await store.getSessionStudentId()).toBe(id);
+      // A restart knows it without any request.
+      const restarted = await freshSession();
+      expect(await restarted.getSessionStudentId()).toBe(id);
+      await restarted.clearToken();
+      expect(await restarted.getSessionStudentId()).toBeNull();
+      expect(await (await freshSession()).getSessionStudentId()).toBeNull();
+    },
+  );
+
+  it('is none for a guest', async () => {
+    fakeServer({ 'POST /token/create/': () => httpReply(200, { ...pair(), user_id: 42 }) });
+    store.setIsGuestMode(true);
+    await store.login({ login: 'guest@x.ru', password: 'pw-1234' });
+    expect(await store.getSessionStudentId()).toBeNull();
   });
 });
 

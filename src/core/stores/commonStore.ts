@@ -4,7 +4,7 @@ import { deviceInfo } from '../../platform/device';
 import { createLogger, registerSecret } from '../../platform/logger';
 import { storage } from '../../platform/storage';
 import { installApiSession, type LogoutOptions } from '../api/apiSession';
-import { ApiReplyShapeError, isTokenPair, type TokenPair } from '../api/apiTypes';
+import { ApiReplyShapeError, isApiReply, isTokenPair, type TokenPair } from '../api/apiTypes';
 import { createToken, runRefreshToken } from '../api/authApi';
 import { setStudentCity } from '../api/citiesApi';
 import { getPersistentToken, registerGuestUser } from '../api/guestApi';
@@ -36,6 +36,7 @@ import {
 } from '../constants/storageKeys';
 import { LOGIN_TO_STAGE_ACCOUNT_CREDENTIALS } from '../constants/tokens';
 import { OFFLINE_PRELOAD_ORDER, offlinePreload, SKIPPED_AFTER_CATEGORY_CHANGE } from './offlinePreload';
+import { beginNewSession, currentSessionEpoch } from './sessionEpoch';
 import { runLogoutSteps, sessionHooks } from './sessionHooks';
 import {
   deleteSavedCredentials,
@@ -43,13 +44,16 @@ import {
   readAccessToken,
   readPersistentToken,
   readRefreshToken,
+  readSessionStudentId,
   removeAccessToken,
   removePersistentToken,
   removeRefreshToken,
+  removeSessionStudentId,
   saveCredentials,
   writeAccessToken,
   writePersistentToken,
   writeRefreshToken,
+  writeSessionStudentId,
 } from './tokenStorage';
 
 export type { LogoutOptions } from '../api/apiSession';
@@ -121,6 +125,32 @@ function monotonicNow(): number {
   return typeof perf?.now === 'function' ? perf.now() : clock.now();
 }
 
+const isStudentId = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v) && v > 0;
+
+/** The payload of a JWT, or null when the text is not one. */
+function jwtPayload(token: string): Record<string, unknown> | null {
+  const part = token.split('.')[1];
+  const decode = (globalThis as { atob?: (text: string) => string }).atob;
+  if (!part || typeof decode !== 'function') return null;
+  try {
+    const base64 = part.replace(/-/g, '+').replace(/_/g, '/');
+    const value = JSON.parse(decode(base64 + '='.repeat((4 - (base64.length % 4)) % 4))) as unknown;
+    return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The student a token reply names: a field of the reply, or the `user_id` claim of the access token. */
+export function studentIdOfPair(pair: TokenPair): number | null {
+  const reply = pair as unknown as Record<string, unknown>;
+  for (const field of ['student_id', 'user_id']) if (isStudentId(reply[field])) return reply[field] as number;
+  const claims = jwtPayload(pair.access);
+  for (const claim of ['student_id', 'user_id'])
+    if (isStudentId(claims?.[claim])) return claims?.[claim] as number;
+  return null;
+}
+
 /** The city name kept from the onboarding: a plain title, or a JSON record with a `title`. */
 export function selectedCityName(stored: string | null): string | null {
   if (stored === null) return null;
@@ -162,6 +192,15 @@ export class CommonStore {
   popup: PopupRecord | null = null;
   /** Tail of the queue of token refreshes. */
   refreshTokenQueue: Promise<void> = Promise.resolve();
+  /**
+   * The student the session belongs to, known from sign-in (null for a guest, signed out, or not
+   * learned yet). It owns every result made in the session, with or without a loaded profile.
+   */
+  sessionStudentId: number | null = null;
+  /** The student of the session that ended last (its stores are cleared after the token is gone). */
+  lastSessionStudentId: number | null = null;
+  /** Settles once the stored session student was read at start. */
+  sessionStudentReady: Promise<void> = Promise.resolve();
 
   /** Pending toast hide and guest-bonus show; not observed. */
   private readonly noticeTimers: {
@@ -175,12 +214,31 @@ export class CommonStore {
     lastPair: TokenPair | null;
     /** The pending write of the onboarding record; readers of the record wait for it. */
     onboardingWrite: Promise<void>;
-  } = { generation: 0, lastPair: null, onboardingWrite: Promise.resolve() };
+    /** Refreshes sent to the server so far. */
+    refreshRuns: number;
+    /** The last refresh that failed: which run, under which pair, with which refresh token. */
+    lastRefreshFailure: { run: number; generation: number; token: string; error: unknown } | null;
+    /** A fresh sign-in with the saved login that is running; every caller meanwhile shares it. */
+    relogin: Promise<TokenPair | null> | null;
+  } = {
+    generation: 0,
+    lastPair: null,
+    onboardingWrite: Promise.resolve(),
+    refreshRuns: 0,
+    lastRefreshFailure: null,
+    relogin: null,
+  };
 
   constructor() {
     makeAutoObservable<this, 'internal' | 'noticeTimers'>(
       this,
-      { onboardingResultReady: false, refreshTokenQueue: false, internal: false, noticeTimers: false },
+      {
+        onboardingResultReady: false,
+        refreshTokenQueue: false,
+        sessionStudentReady: false,
+        internal: false,
+        noticeTimers: false,
+      },
       { autoBind: true },
     );
 
@@ -216,6 +274,14 @@ export class CommonStore {
       });
     Promise.resolve()
       .then(() => storage.setItem(REMEMBER_ME, 'true'))
+      .catch(noop);
+    this.sessionStudentReady = Promise.resolve()
+      .then(() => readSessionStudentId())
+      .then((id) => {
+        runInAction(() => {
+          if (this.sessionStudentId === null) this.sessionStudentId = id;
+        });
+      })
       .catch(noop);
     Promise.resolve()
       .then(() => storage.getItem(IS_STAGE_MODE))
@@ -261,12 +327,64 @@ export class CommonStore {
   }
 
   async clearToken(): Promise<void> {
+    beginNewSession();
+    // The stores of the ending session are cleared after this: they still need to know whose they were.
+    if (this.token !== null || this.sessionStudentId !== null)
+      this.lastSessionStudentId = this.sessionStudentId;
     this.token = null;
+    this.sessionStudentId = null;
     this.internal.lastPair = null;
     this.internal.generation += 1;
     await removeRefreshToken();
     await removeAccessToken();
     await storage.removeItem(TOKEN_LIFE_START_TIME);
+    await removeSessionStudentId().catch(noop);
+  }
+
+  /** The student of the signed-in session, or null (a guest, signed out, or not learned yet). */
+  async getSessionStudentId(): Promise<number | null> {
+    await this.sessionStudentReady;
+    return this.token === null && !(await readAccessToken().catch(() => null)) ? null : this.sessionStudentId;
+  }
+
+  /** Keeps the student of a new session, in memory and with the stored session. */
+  private async setSessionStudent(id: number | null): Promise<void> {
+    runInAction(() => {
+      this.sessionStudentId = id;
+    });
+    if (id === null) await removeSessionStudentId().catch(noop);
+    else await writeSessionStudentId(id).catch((error) => log.warn('session student not stored', error));
+  }
+
+  /**
+   * Takes the student id from a profile the session loaded, when sign-in could not tell it (a session
+   * from before the id was kept, or a sign-in whose profile request failed). Never for a guest.
+   */
+  adoptSessionStudentId(id: unknown): void {
+    if (!isStudentId(id) || this.isGuestMode || this.token === null || this.sessionStudentId !== null) return;
+    void this.setSessionStudent(id);
+  }
+
+  /** The student id of a new student session: from the token reply, else from the profile. */
+  private async learnSessionStudent(pair: TokenPair): Promise<Record<string, unknown> | undefined> {
+    const named = studentIdOfPair(pair);
+    if (named !== null) {
+      await this.setSessionStudent(named);
+      return undefined;
+    }
+    await this.setSessionStudent(null);
+    try {
+      const profile = (await getStudentInfo({ category: categoriesList[0] })) as Record<
+        string,
+        unknown
+      > | null;
+      if (profile && isStudentId(profile.id)) await this.setSessionStudent(profile.id);
+      return profile && typeof profile === 'object' ? profile : undefined;
+    } catch (error) {
+      // The first profile load of the session tells it instead.
+      log.warn('session student not learned at sign-in', error);
+      return undefined;
+    }
   }
 
   /**
@@ -277,15 +395,32 @@ export class CommonStore {
    */
   refreshToken(refresh?: string): Promise<TokenPair> {
     const askedAt = this.internal.generation;
-    const run = this.refreshTokenQueue.then(() => this._refreshTokenInternal(refresh, askedAt));
+    const runsAtAsk = this.internal.refreshRuns;
+    const session = currentSessionEpoch();
+    const run = this.refreshTokenQueue.then(() => {
+      // Asked for by a session that has ended since (signed out, or another learner signed in).
+      if (session !== currentSessionEpoch()) throw new Error('No refresh token');
+      return this._refreshTokenInternal(refresh, askedAt, runsAtAsk);
+    });
     this.refreshTokenQueue = run.then(noop, noop);
     return run;
   }
 
-  async _refreshTokenInternal(refresh?: string, askedAt?: number): Promise<TokenPair> {
+  async _refreshTokenInternal(refresh?: string, askedAt?: number, runsAtAsk?: number): Promise<TokenPair> {
     if (this.isNetConnected !== true) throw new Error('No network connection');
     if (askedAt !== undefined && askedAt !== this.internal.generation && this.internal.lastPair)
       return this.internal.lastPair;
+    // A refresh that failed while this one waited is this one's outcome too: every call met by a
+    // 401 at once shares one refresh, and a dead refresh token is posted once.
+    const failed = this.internal.lastRefreshFailure;
+    if (
+      failed &&
+      failed.generation === this.internal.generation &&
+      runsAtAsk !== undefined &&
+      failed.run > runsAtAsk
+    ) {
+      throw failed.error;
+    }
     const stored = await readRefreshToken();
     if (refresh && stored && stored !== refresh) {
       // Renewed since the caller read its refresh token.
@@ -294,16 +429,52 @@ export class CommonStore {
     }
     const token = refresh || stored;
     if (!token) throw new Error('No refresh token');
-    log.log('RUN REFRESH', Math.round(monotonicNow()));
-    const pair = await runRefreshToken(token);
-    if (typeof pair !== 'object' || pair === null || typeof pair.access !== 'string' || pair.access === '') {
-      throw new ApiReplyShapeError('token pair');
+    // The server refused this very refresh token under the current pair: it is not posted again.
+    if (
+      failed &&
+      failed.generation === this.internal.generation &&
+      failed.token === token &&
+      isApiReply(failed.error) &&
+      failed.error.status < 500
+    ) {
+      throw failed.error;
     }
-    await this.persistTokens(pair);
-    return pair;
+    log.log('RUN REFRESH', Math.round(monotonicNow()));
+    this.internal.refreshRuns += 1;
+    const run = this.internal.refreshRuns;
+    const generation = this.internal.generation;
+    try {
+      const pair = await runRefreshToken(token);
+      if (
+        typeof pair !== 'object' ||
+        pair === null ||
+        typeof pair.access !== 'string' ||
+        pair.access === ''
+      ) {
+        throw new ApiReplyShapeError('token pair');
+      }
+      await this.persistTokens(pair);
+      return pair;
+    } catch (error) {
+      this.internal.lastRefreshFailure = { run, generation, token, error };
+      throw error;
+    }
   }
 
-  async reloginByCredentials(): Promise<TokenPair | null> {
+  /**
+   * A fresh sign-in with the saved login. Calls made while one runs share it, so many calls whose
+   * refresh was refused together sign in once.
+   */
+  reloginByCredentials(): Promise<TokenPair | null> {
+    if (this.internal.relogin) return this.internal.relogin;
+    const run = this.runRelogin().finally(() => {
+      if (this.internal.relogin === run) this.internal.relogin = null;
+    });
+    this.internal.relogin = run;
+    return run;
+  }
+
+  private async runRelogin(): Promise<TokenPair | null> {
     if (!this.rememberMe) {
       this.inProgress = false;
       return null;
@@ -313,6 +484,8 @@ export class CommonStore {
     const pair = await createToken(credentials);
     if (!isTokenPair(pair)) throw new ApiReplyShapeError('token pair');
     await this.persistTokens(pair);
+    const named = studentIdOfPair(pair);
+    if (named !== null && !this.isGuestMode) await this.setSessionStudent(named);
     return pair;
   }
 
@@ -332,9 +505,12 @@ export class CommonStore {
       const pair = await createToken({ login, password });
       // A reply without both tokens is no sign-in.
       if (!isTokenPair(pair)) throw new ApiReplyShapeError('token pair', OAUTH_INCOMPLETE_PAIR_TEXT);
+      // Another account's session begins: nothing loaded for the previous one may land in it.
+      beginNewSession();
       runInAction(() => {
         if (!hadSession) this.inProgress = true;
         this.token = pair.access;
+        this.sessionStudentId = null;
       });
       await this.persistTokens(pair);
       if (!this.rememberMe || this.isGuestMode) {
@@ -342,7 +518,9 @@ export class CommonStore {
       } else {
         await saveCredentials({ login, password });
       }
-      if (!this.isGuestMode) await this.saveOnboardingAnswer();
+      // A guest's session has no student: its results stay the guest's.
+      if (this.isGuestMode) await this.setSessionStudent(null);
+      else await this.saveOnboardingAnswer(await this.learnSessionStudent(pair));
       await this.registerDevice(this.deviceToken);
     } catch (error) {
       runInAction(() => {
@@ -360,8 +538,14 @@ export class CommonStore {
 
   async completeOAuthLogin(pair: Partial<TokenPair> | null | undefined): Promise<void> {
     if (!pair?.access || !pair?.refresh) throw new Error(OAUTH_INCOMPLETE_PAIR_TEXT);
+    beginNewSession();
+    runInAction(() => {
+      this.sessionStudentId = null;
+    });
     await this.persistTokens(pair);
-    if (!this.isGuestMode) await this.saveOnboardingAnswer();
+    const complete = { access: pair.access, refresh: pair.refresh };
+    const profile = this.isGuestMode ? undefined : await this.learnSessionStudent(complete);
+    if (!this.isGuestMode) await this.saveOnboardingAnswer(profile);
     await this.registerDevice(this.deviceToken);
   }
 
@@ -589,14 +773,14 @@ export class CommonStore {
   }
 
   /** Writes the onboarding answer into the student's settings, unless the server has another one. */
-  async saveOnboardingAnswer(): Promise<void> {
+  async saveOnboardingAnswer(known?: Record<string, unknown>): Promise<void> {
     try {
       await this.internal.onboardingWrite;
       const raw = await storage.getItem(ONBOARD_WAS_SHOWN);
       if (!raw) return;
       const record = JSON.parse(raw) as { answer?: string; deviceId?: string } | null;
       if (!record?.answer || this.isGuestMode) return;
-      const profile = (await getStudentInfo({ category: categoriesList[0] })) as {
+      const profile = (known ?? (await getStudentInfo({ category: categoriesList[0] }))) as {
         user_settings?: { student_settings?: Record<string, unknown> } & Record<string, unknown>;
       } | null;
       const userSettings = profile?.user_settings ?? {};
@@ -719,6 +903,8 @@ export class CommonStore {
    * (see `registerLogoutStep`). Never fails.
    */
   async logout(options: LogoutOptions = {}): Promise<void> {
+    // Loads still running belong to the ending session: from here on they write nothing.
+    beginNewSession();
     this.hideDeepLinkBonus();
     this.hideReferralBonus();
     await runLogoutSteps('beforeToken');

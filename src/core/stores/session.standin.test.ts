@@ -1,6 +1,8 @@
+import { reaction } from 'mobx';
 import type { DevServer } from '../../../devserver/src/app';
 import { DEFAULT_GUEST_PASSWORD, guestsArea } from '../../../devserver/src/routes/guests';
 import { DEMO_STUDENT } from '../../../devserver/src/state';
+import { httpClient } from '../../platform/http';
 import { createMemoryLogSink, installLogSink } from '../../platform/logger';
 import { testPlatform } from '../../platform/testing';
 import { runRequest } from '../api/runRequest';
@@ -76,6 +78,56 @@ describe('a session against the stand-in', () => {
     await getStudentInfo();
     expect(refreshes()).toBe(2);
   });
+
+  it.each([
+    ['the saved login works', true],
+    ['there is no saved login', false],
+  ])(
+    'when the server forgot the refresh token and %s, ten calls cost one refresh and at most one sign-in or sign-out',
+    async (_name, saved) => {
+      if (!saved) store.setRememberMe(false);
+      await signIn();
+      let signOuts = 0;
+      const stop = reaction(
+        () => store.token,
+        (token) => {
+          if (token === null) signOuts += 1;
+        },
+      );
+      const forget = await httpClient.send({
+        url: `${server.url}/__control/tokens/forget`,
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ kinds: ['access', 'refresh'] }),
+      });
+      expect(forget).toMatchObject({ status: 200 });
+      const before = server.state.requests.length;
+      const results = await Promise.allSettled(
+        Array.from({ length: 10 }, (_v, i) =>
+          runRequest('students/me/', { params: { category: 'b', n: i } }),
+        ),
+      );
+      stop();
+      const sent = server.state.requests.slice(before).map((r) => `${r.method} ${r.path}`);
+      expect(sent.filter((r) => r === 'POST /api/token/refresh/')).toHaveLength(1);
+      if (saved) {
+        expect(sent.filter((r) => r === 'POST /api/token/create/')).toHaveLength(1);
+        expect(signOuts).toBe(0);
+        expect(
+          results.every(
+            (r) => r.status === 'fulfilled' && (r.value as { id: number }).id === DEMO_STUDENT.id,
+          ),
+        ).toBe(true);
+        expect(sent.filter((r) => r === 'GET /api/students/me/')).toHaveLength(20);
+        expect(store.token).toEqual(expect.stringMatching(/^acc_/));
+      } else {
+        expect(sent.filter((r) => r === 'POST /api/token/create/')).toHaveLength(0);
+        expect(signOuts).toBe(1);
+        expect(results.every((r) => r.status === 'rejected')).toBe(true);
+        expect(store.token).toBeNull();
+      }
+    },
+  );
 
   it('shares twenty identical GETs as one request', async () => {
     await signIn();

@@ -8,6 +8,12 @@ import {
   TOKEN_LIFE_START_TIME,
 } from '../constants/storageKeys';
 
+/**
+ * The student the stored session belongs to, kept beside the token pair so that results made offline
+ * after a restart still know their owner without a profile. No secret: plain key-value storage.
+ */
+export const SESSION_STUDENT_ID = 'SESSION_STUDENT_ID';
+
 // The session's secrets live in the secure credential store under the storage-key names; only the
 // start of the pair's lifetime, which is no secret, stays in the key-value store. Every value read or
 // written here is registered with the logger, so no diagnostic line can carry it.
@@ -50,6 +56,15 @@ export async function readTokenLifeStartTime(): Promise<number | null> {
   const n = Number(text);
   return Number.isFinite(n) ? n : null;
 }
+
+export async function readSessionStudentId(): Promise<number | null> {
+  const text = await storage.getItem(SESSION_STUDENT_ID);
+  const id = text === null ? Number.NaN : Number(text);
+  return Number.isInteger(id) && id > 0 ? id : null;
+}
+
+export const writeSessionStudentId = (id: number) => storage.setItem(SESSION_STUDENT_ID, String(id));
+export const removeSessionStudentId = () => storage.removeItem(SESSION_STUDENT_ID);
 
 /** The login and password kept by the last login while remember-me held, or null. */
 export async function getSavedCredentials(): Promise<SavedCredentials | null> {

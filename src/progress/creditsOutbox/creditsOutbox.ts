@@ -6,6 +6,7 @@ import { AppMetricaEvents } from '../../core/analytics/events';
 // The constants' own modules, not their facade: the outbox also runs on plain Node (the benchmark).
 import { DRIVING_CATEGORIES_LIST } from '../../core/constants/general';
 import { LESSONS_CREDITS_OFFLINE, LESSONS_GROUP_CREDITS_OFFLINE } from '../../core/constants/storageKeys';
+import { markSession } from '../../core/stores/sessionEpoch';
 import { clock } from '../../platform/clock';
 import { creditBlock, creditError, creditLog, describeError } from './creditLog';
 import {
@@ -428,6 +429,7 @@ export function createCreditsOutbox(deps: CreditsOutboxDeps): CreditsOutbox {
       return { ...report, skipped: 'offline' };
     }
     if (deps.isGuestMode()) return { ...report, skipped: 'guest' };
+    const session = markSession();
     let studentId: number | null | undefined;
     try {
       studentId = await deps.getUserId();
@@ -440,6 +442,8 @@ export function createCreditsOutbox(deps: CreditsOutboxDeps): CreditsOutbox {
     }
 
     for (const category of DRIVING_CATEGORIES_LIST) {
+      // Signed out (or another learner signed in) meanwhile: the rest waits for its owner's session.
+      if (!session.alive()) break;
       try {
         const lesson = await flushLessonCredits(category, studentId);
         const group = await flushGroupCredits(category, studentId);
