@@ -25,12 +25,14 @@ let app: AppSession;
 
 before(async () => {
   app = await startApp();
-  await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.server.url });
+  app.onContext((context) => {
+    void context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.server.url });
+  });
 });
 after(() => app?.close());
+// Each test starts from a new context: no page of an earlier test can still drive the stand-in.
 beforeEach(async () => {
-  await control(app.server, 'reset', {});
-  app.errors.length = 0;
+  await app.fresh();
 });
 
 async function toSignIn(page: Page): Promise<void> {

@@ -14,8 +14,9 @@ before(async () => {
   app = await startApp();
 });
 after(() => app?.close());
+// Each test starts from a new context: no page of an earlier test can still drive the stand-in.
 beforeEach(async () => {
-  await control(app.server, 'reset', {});
+  await app.fresh();
 });
 
 const SECTIONS = [
