@@ -260,6 +260,12 @@ export class CommonStore {
     });
   }
 
+  private async removeStoredPair(): Promise<void> {
+    await removeRefreshToken();
+    await removeAccessToken();
+    await storage.removeItem(TOKEN_LIFE_START_TIME);
+  }
+
   async clearToken(): Promise<void> {
     this.token = null;
     this.internal.lastPair = null;
@@ -360,7 +366,13 @@ export class CommonStore {
 
   async completeOAuthLogin(pair: Partial<TokenPair> | null | undefined): Promise<void> {
     if (!pair?.access || !pair?.refresh) throw new Error(OAUTH_INCOMPLETE_PAIR_TEXT);
-    await this.persistTokens(pair);
+    try {
+      await this.persistTokens(pair);
+    } catch (error) {
+      // A pair stored in part is no sign-in: what was written goes, and the caller hears of it.
+      await this.removeStoredPair().catch((e) => log.warn('stored pair not removed', e));
+      throw error;
+    }
     if (!this.isGuestMode) await this.saveOnboardingAnswer();
     await this.registerDevice(this.deviceToken);
   }
