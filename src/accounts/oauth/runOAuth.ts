@@ -62,7 +62,8 @@ async function openAuthSession(
   if (config.app_redirect && (await isSystemBrowserAvailable())) {
     const result = await openSystemBrowserSession({ entryUrl, callbackUrl: OAUTH_APP_REDIRECT });
     // The browser ends on any URL that merely begins like the redirect; only the redirect itself counts.
-    if (result.type === 'success' && !isAppRedirect(result.url)) return { type: 'cancel' };
+    if (result.type === 'success' && !isAppRedirect(result.url))
+      return { type: 'failed', message: OAUTH_FAILED_TEXT };
     return { ...result, viaSystemBrowser: true };
   }
   return openOAuthSession({ entryUrl, callbackUrl });
