@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { DevServer } from '../../../devserver/src/app';
+import { GuestActivityStore } from '../../core/analytics/guestActivityStore';
 import { ACCESS_TOKEN } from '../../core/constants/storageKeys';
 import type { RootStore } from '../../core/root/store';
 import { StoreContext } from '../../core/root/storeContext';
@@ -37,7 +38,15 @@ afterEach(() => {
 
 function renderAuth() {
   return render(
-    <StoreContext.Provider value={{ commonStore: store } as unknown as RootStore}>
+    <StoreContext.Provider
+      value={
+        {
+          commonStore: store,
+          guestActivityStore: new GuestActivityStore(),
+          bonusCodeStore: {},
+        } as unknown as RootStore
+      }
+    >
       <ModalProvider>
         <NavigationContainer>
           <AuthStack />
@@ -125,6 +134,31 @@ describe('social sign-in on the sign-in screen', () => {
     });
     await waitFor(() => expect(formLine()).toHaveTextContent('Не удалось войти. Попробуйте ещё раз'));
     expect(getOAuthSession()).toBeNull();
+    expect(store.token).toBeNull();
+  });
+});
+
+describe('social sign-in on the registration step', () => {
+  it('runs with the screen "register_screen"; a failure shows in the step\'s form line', async () => {
+    renderAuth();
+    await screen.findByTestId('login-screen');
+    await act(async () => {});
+    fireEvent.press(screen.getByTestId('login-register-touch'));
+    await screen.findByTestId('enter-login', {}, { timeout: 8000 });
+    const row = screen.getAllByTestId('social-auth-yandex').at(-1);
+    if (!row) throw new Error('no row on the step');
+    fireEvent.press(row);
+    await windowOpened();
+    await act(async () => {
+      finishOAuthSession({ type: 'cancel' });
+    });
+    await waitFor(() =>
+      expect(screen.getByTestId('enter-login-form-error')).toHaveTextContent('Вход отменён'),
+    );
+    expect(events('oauth_login_started')[0].attributes).toMatchObject({
+      provider: 'yandex',
+      screen: 'register_screen',
+    });
     expect(store.token).toBeNull();
   });
 });
