@@ -122,12 +122,12 @@ test('a configuration failing with 500 gives "Не удалось войти. П
   const { page } = app;
   await toSignIn(page);
   await control(app.server, 'fault', { path: '/api/commons/yandex_auth/', status: 500 });
-  let popups = 0;
-  page.on('popup', () => {
-    popups += 1;
-  });
   await page.getByTestId('social-auth-yandex').click();
   await expectBackOnForm(page, 'Не удалось войти. Попробуйте ещё раз');
-  assert.equal(popups, 0);
+  // The popup the press opened for the provider's page is gone again.
+  await page.waitForTimeout(200);
+  const open = app.context.pages().filter((p) => !p.isClosed());
+  assert.equal(open.length, 1);
+  assert.equal(open[0], page);
   assert.deepEqual(app.errors, []);
 });

@@ -3,6 +3,7 @@ import { AppMetricaEvents } from '../../core/analytics/events';
 import { track } from '../../core/analytics/track';
 import { useStore } from '../../core/root/storeContext';
 import type { CommonStore } from '../../core/stores/commonStore';
+import { releaseAuthWindow, reserveAuthWindow } from '../../platform/webView';
 import { oauthFailureText } from './oauthErrors';
 import { oauthChunk } from './oauthLoader';
 import type { OAuthProviderId } from './oauthUrls';

@@ -1,21 +1,13 @@
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 import type { AuthWebViewComponent, AuthWebViewProps } from './authWebViewTypes';
+import { AUTH_POPUP_NAME, authPopupFeatures, takeAuthWindow } from './authWindow.web';
 
 // A browser can neither frame a provider's pages nor watch them, so the page opens in a popup. The
 // popup is watched by polling: closed means the person gave up; once it is back on this site its
 // URL can be read, and that is how the callback is seen.
 
 const POLL_MS = 150;
-const POPUP_NAME = 'velorantix-oauth';
-
-function popupFeatures(): string {
-  const width = 480;
-  const height = 720;
-  const left = Math.max(0, Math.round((window.screenX ?? 0) + ((window.outerWidth ?? width) - width) / 2));
-  const top = Math.max(0, Math.round((window.screenY ?? 0) + ((window.outerHeight ?? height) - height) / 2));
-  return `popup=yes,width=${width},height=${height},left=${left},top=${top}`;
-}
 
 function readUrl(popup: Window): string | null {
   try {
@@ -39,7 +31,10 @@ function PopupAuthWebView({
   handlers.current = { onNavigationChange, onClosed, onBlocked };
 
   useEffect(() => {
-    const popup = window.open(entryUrl, POPUP_NAME, popupFeatures());
+    // The popup the press opened, else one opened now (which a strict blocker may refuse).
+    let popup = takeAuthWindow();
+    if (popup && !popup.closed) popup.location.href = entryUrl;
+    else if (!popup) popup = window.open(entryUrl, AUTH_POPUP_NAME, authPopupFeatures());
     if (!popup) {
       handlers.current.onBlocked();
       return;

@@ -5,6 +5,7 @@ import { createNativeWebView } from './nativeWebView';
 import type { WebViewComponent, WebViewProps } from './types';
 
 export type { AuthWebViewComponent, AuthWebViewProps } from './authWebViewTypes';
+export { releaseAuthWindow, reserveAuthWindow } from './authWindow';
 export { escapeHtml } from './escape';
 export { createMemoryAuthWebView, type MemoryAuthWebView } from './memoryAuthWebView';
 export { createMemoryWebView, type MemoryWebView } from './memoryWebView';
