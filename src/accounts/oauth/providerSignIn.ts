@@ -56,11 +56,14 @@ export function useProviderSignIn(options: {
       running.current = true;
       setBusy(true);
       latest.current.clearError();
+      // Within the press itself: a browser opens the sign-in's popup only now.
+      reserveAuthWindow();
       providerSignIn(provider, latest.current.screen, commonStore, latest.current.onSuccess)
         .catch((failure: unknown) => {
           if (onScreen.current) latest.current.showError(oauthFailureText(failure));
         })
         .finally(() => {
+          releaseAuthWindow();
           running.current = false;
           if (onScreen.current) setBusy(false);
         });
