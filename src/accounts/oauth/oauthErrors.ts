@@ -1,3 +1,4 @@
+import { ApiBodyError } from '../../core/api/apiTypes';
 import { OAUTH_FAILED_TEXT } from './oauthUrls';
 
 /** A failed provider sign-in; the message is the text for the person. */
@@ -16,6 +17,8 @@ const CYRILLIC = /[А-Яа-яЁё]/;
  */
 export function oauthFailureText(failure: unknown): string {
   if (failure instanceof OAuthError) return failure.message;
+  // A page that is no JSON answer says nothing about the sign-in.
+  if (failure instanceof ApiBodyError) return OAUTH_FAILED_TEXT;
   const message = failure instanceof Error ? failure.message : '';
   return message && CYRILLIC.test(message) ? message : OAUTH_FAILED_TEXT;
 }

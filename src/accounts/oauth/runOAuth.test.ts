@@ -265,6 +265,20 @@ describe('runOAuth through the in-app window', () => {
     expect(getOAuthBusy()).toBe(false);
   });
 
+  it.each<[string, () => Answer]>([
+    ['an HTML page', () => httpReply(200, '<html>portal</html>')],
+    ['a pair without its refresh', () => httpReply(200, { access: 'a' })],
+    ['an empty answer', () => httpReply(200)],
+  ])('an exchange answered with %s ends in the general text once stored', async (_name, reply) => {
+    server(baseConfig, reply);
+    answer((s) => ({ type: 'success', url: `${s.callbackUrl}?code=c1&state=srv-state` }));
+    const store = await freshSession();
+    const error = await failure(runOAuth('vk', false).then((pair) => store.completeOAuthLogin(pair)));
+    expect(oauthFailureText(error)).toBe(OAUTH_FAILED_TEXT);
+    expect(store.token).toBeNull();
+    expect(testPlatform().secureStore.data.size).toBe(0);
+  });
+
   it('a refused exchange passes the server answer on; a transport failure too', async () => {
     server(baseConfig, () => httpReply(400, { errors: [{ code: 'invalid_grant', message: 'x' }] }));
     answer((s) => ({ type: 'success', url: `${s.callbackUrl}?code=c1&state=srv-state` }));
