@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { after, before, beforeEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { type AppSession, artifactPath, control, startApp } from './harness';
+import { type AppSession, artifactPath, control, DIST, startApp } from './harness';
 
 // VK ID and Yandex ID sign-in in the browser: the window "Вход" over the sign-in screen and the
 // stand-in provider's consent page in a popup, its allow and deny, a closed popup and a failing
@@ -130,4 +132,15 @@ test('a configuration failing with 500 gives "Не удалось войти. П
   assert.equal(open.length, 1);
   assert.equal(open[0], page);
   assert.deepEqual(app.errors, []);
+});
+
+test("the sign-in window and the random source travel in their chunk, not in the first screen's JavaScript", () => {
+  const index = readFileSync(join(DIST, 'index.html'), 'utf8');
+  const first = [...index.matchAll(/src="\/(_expo\/[^"]+\.js)"/g)].map((m) => join(DIST, m[1]));
+  assert.ok(first.length > 0);
+  for (const file of first) {
+    const js = readFileSync(file, 'utf8');
+    assert.ok(!js.includes('oauth-window-close'), `${file} holds no sign-in window`);
+    assert.ok(!js.includes('ExpoCrypto'), `${file} holds no expo-crypto`);
+  }
 });
