@@ -1,10 +1,11 @@
 import { SETTINGS_STACK_ROUTE } from '../core/constants/routeNames';
-import { installRootServices } from '../core/root/rootServices';
+import { installRootServices, rootServices } from '../core/root/rootServices';
 import { registerModals } from '../ui/dialogs/modalRegistry';
 import { lazyComponent } from '../ui/navigation/lazyArea';
 import { TAB_CONTENTS } from '../ui/navigation/tabContents';
 import { LogoutSettingsModal } from './modals/LogoutSettingsModal';
 import { SettingsPlaceStackWithSignOut } from './modals/SettingsLogoutPlace';
+import { OAuthWebViewHost } from './oauth/OAuthWebViewHost';
 import { AuthStack } from './signin/AuthStack';
 import { installSignOutWatch } from './signin/credentialsPrefill';
 
@@ -25,7 +26,9 @@ const CallToPhoneModal = Object.assign(
 
 export function installAccountsServices(): void {
   registerModals({ LogoutSettingsModal, ChangePhoneModal, ConfirmCodeModal, CallToPhoneModal });
-  installRootServices({ AuthStack });
+  // The sign-in window's host comes first of the overlays, before the bonus sheets.
+  const overlays = rootServices.overlays.filter((o) => o !== OAuthWebViewHost);
+  installRootServices({ AuthStack, overlays: [OAuthWebViewHost, ...overlays] });
   installSignOutWatch();
   TAB_CONTENTS[SETTINGS_STACK_ROUTE] = SettingsPlaceStackWithSignOut;
 }

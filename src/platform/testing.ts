@@ -1,6 +1,7 @@
 import { createMemoryAlert, installSystemAlert, type MemoryAlert } from './alert';
 import { createMemoryAnalytics, installAnalytics, type MemoryAnalytics } from './analytics';
 import { createMemoryAppState, installAppState, type MemoryAppStateMonitor } from './appState';
+import { createMemoryAuthSession, installAuthSession, type MemoryAuthSession } from './authSession';
 import { createMemoryClipboard, installClipboard, type MemoryClipboard } from './clipboard';
 import { createManualClock, installClock, type ManualClock } from './clock';
 import { createMemoryDatePicker, installDatePicker, type MemoryDatePicker } from './datePicker';
@@ -11,11 +12,20 @@ import { createUndiciHttpClient } from './http/undiciHttpClient';
 import { createMemoryImagePicker, installImagePicker, type MemoryImagePicker } from './imagePicker';
 import { createMemoryLinkOpener, installLinkOpener, type MemoryLinkOpener } from './linking';
 import { installLogSink } from './logger';
+import { installNativeModuleLookup } from './nativeSignIn';
 import { createMemoryNetworkMonitor, installNetworkMonitor, type MemoryNetworkMonitor } from './network';
+import { installRandomBytes } from './random';
 import { createMemorySecureStore, installSecureStore, type MemorySecureStore } from './secureStore';
 import { createMemoryStorage, installStorage, type MemoryStorage } from './storage';
 import { createMemorySocketFactory, installSocketFactory, type MemorySocketFactory } from './webSocket';
-import { createMemoryWebView, installWebView, type MemoryWebView } from './webView';
+import {
+  createMemoryAuthWebView,
+  createMemoryWebView,
+  installAuthWebView,
+  installWebView,
+  type MemoryAuthWebView,
+  type MemoryWebView,
+} from './webView';
 
 export interface TestPlatform {
   storage: MemoryStorage;
@@ -26,6 +36,8 @@ export interface TestPlatform {
   fileSystem: MemoryFileSystem;
   analytics: MemoryAnalytics;
   webView: MemoryWebView;
+  authWebView: MemoryAuthWebView;
+  authSession: MemoryAuthSession;
   imagePicker: MemoryImagePicker;
   datePicker: MemoryDatePicker;
   sockets: MemorySocketFactory;
@@ -49,6 +61,8 @@ export function installTestPlatform(): TestPlatform {
     fileSystem: createMemoryFileSystem(),
     analytics: createMemoryAnalytics(),
     webView: createMemoryWebView(),
+    authWebView: createMemoryAuthWebView(),
+    authSession: createMemoryAuthSession(),
     imagePicker: createMemoryImagePicker(),
     datePicker: createMemoryDatePicker(),
     sockets: createMemorySocketFactory(),
@@ -66,6 +80,11 @@ export function installTestPlatform(): TestPlatform {
   installFileSystem(platform.fileSystem);
   installAnalytics(platform.analytics);
   installWebView(platform.webView.Component);
+  installAuthWebView(platform.authWebView.Component);
+  installAuthSession(platform.authSession);
+  // This build carries neither native sign-in module; tests that need one install fakes.
+  installNativeModuleLookup(() => null);
+  installRandomBytes((count) => new Uint8Array(require('node:crypto').randomBytes(count)));
   installHttpClient(platform.http);
   installImagePicker(platform.imagePicker);
   installDatePicker(platform.datePicker.Component);

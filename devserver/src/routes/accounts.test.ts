@@ -89,40 +89,129 @@ describe('stand-in accounts', () => {
     );
   });
 
-  it('runs the external sign-in: config, consent page, one-time code exchange', async () => {
-    const config = await call<{ state: string; start_url: string; app_redirect: string }>(
-      '/api/commons/yandex_auth/?platform=ios',
-    );
-    expect(config.status).toBe(200);
-    expect(config.body.app_redirect).toBe('velorantix://oauth');
-    const consent = await call(config.body.start_url.replace(server.url, ''));
-    expect(consent.status).toBe(302);
-    const back = new URL(consent.headers.get('location') ?? '');
-    expect(back.searchParams.get('state')).toBe(config.body.state);
-    const code = back.searchParams.get('code') ?? '';
-    const body = { code, state: config.body.state, platform: 'ios', redirect_uri: 'x' };
-    expect((await call('/api/token/vk_auth/', { body })).status).toBe(400);
-    expect((await call('/api/token/yandex_auth/', { body: { ...body, state: 'other' } })).status).toBe(400);
-    const pair = await call<{ access: string }>('/api/token/yandex_auth/', { body });
-    expect(pair.status).toBe(200);
-    expect((await call('/api/students/me/', { token: pair.body.access })).body).toMatchObject({
-      id: DEMO_STUDENT.id,
-    });
-    expect((await call('/api/token/yandex_auth/', { body })).status).toBe(400);
-  });
+  describe('external sign-in', () => {
+    type Config = {
+      state: string;
+      start_url: string;
+      authorize_url: string;
+      redirect_uri: string;
+      scope: string[];
+      app_redirect: boolean;
+      accepts_provider_token: boolean;
+      code_challenge: string;
+    };
+    const path = (url: string) => url.replace(server.url, '').replace(/^http:\/\/[^/]+/, '');
+    const location = (r: { headers: Headers }) => r.headers.get('location') ?? '';
+    const htmlOf = async (url: string) => (await fetch(`${server.url}${path(url)}`)).text();
 
-  it('takes a provider token from the native VK sign-in only', async () => {
-    const { body: vk } = await call<{ access_token: string }>('/__control/oauth/provider-token', {
-      body: { provider: 'vk' },
+    /** Entry through `start_url` with an app state, then the provider's decision. */
+    async function consent(provider: 'vk' | 'yandex', decision: 'allow' | 'deny') {
+      const config = (await call<Config>(`/api/commons/${provider}_auth/?platform=android`)).body;
+      const start = await call(path(`${config.start_url}&app_state=app1`));
+      expect(start.status).toBe(302);
+      const consentUrl = location(start);
+      const html = await htmlOf(consentUrl);
+      expect(html).toContain('Разрешить');
+      expect(html).toContain('Отказать');
+      const link = /id="oauth-allow" href="([^"]+)"/.exec(html)?.[1].replace(/&#38;/g, '&') ?? '';
+      const decided = await call(link.replace('decision=allow', `decision=${decision}`));
+      expect(decided.status).toBe(302);
+      return { config, callback: new URL(location(decided)) };
+    }
+
+    it('gives the configuration in its types, per provider', async () => {
+      const vk = (await call<Config>('/api/commons/vk_auth/?platform=ios')).body;
+      const yandex = (await call<Config>('/api/commons/yandex_auth/?platform=ios')).body;
+      expect(vk).toMatchObject({ app_redirect: false, accepts_provider_token: false, requires_pkce: true });
+      expect(yandex.accepts_provider_token).toBe(true);
+      expect(vk.scope).toEqual(['email', 'phone']);
+      expect(vk.redirect_uri).toBe(`${server.url}/oauth/vk/callback/`);
+      await call('/__control/oauth/config', {
+        body: { provider: 'vk', fields: { app_redirect: true, start_url: null } },
+      });
+      const changed = (await call<Config>('/api/commons/vk_auth/?platform=ios')).body;
+      expect(changed.app_redirect).toBe(true);
+      expect(changed).not.toHaveProperty('start_url');
+      expect((await call<Config>('/api/commons/yandex_auth/?platform=ios')).body.app_redirect).toBe(false);
+      expect((await call('/api/commons/github_auth/?platform=ios')).status).toBe(404);
     });
-    expect(
-      (await call('/api/token/vk_auth/', { body: { access_token: vk.access_token, platform: 'android' } }))
-        .status,
-    ).toBe(200);
-    expect(
-      (await call('/api/token/vk_auth/', { body: { access_token: 'made-up', platform: 'android' } })).status,
-    ).toBe(400);
-    expect((await call('/api/commons/github_auth/?platform=ios')).status).toBe(404);
+
+    it('trades the code once, for its provider, redirect_uri, the server state and the S256 verifier', async () => {
+      const { config, callback } = await consent('vk', 'allow');
+      expect(`${callback.origin}${callback.pathname}`).toBe(config.redirect_uri);
+      expect(callback.searchParams.get('state')).toBe(config.state);
+      expect(callback.searchParams.get('device_id')).toBeTruthy();
+      const code = callback.searchParams.get('code') ?? '';
+      const body = { code, redirect_uri: config.redirect_uri, platform: 'android', state: config.state };
+      const pair = await call<{ access: string }>('/api/token/vk_auth/', { body });
+      expect(pair.status).toBe(200);
+      expect((await call('/api/students/me/', { token: pair.body.access })).body).toMatchObject({
+        id: DEMO_STUDENT.id,
+      });
+      expect((await call('/api/token/vk_auth/', { body })).status).toBe(400);
+    });
+
+    it.each([
+      ['another provider', { provider: 'yandex' }],
+      ['another redirect_uri', { redirect_uri: 'http://127.0.0.1/other/' }],
+      ['another state', { state: 'other' }],
+      ['no state', { state: undefined }],
+    ])('refuses the code with %s, and the code is spent', async (_name, change) => {
+      const { config, callback } = await consent('vk', 'allow');
+      const { provider = 'vk', ...over } = change as { provider?: string };
+      const body = {
+        code: callback.searchParams.get('code'),
+        redirect_uri: config.redirect_uri,
+        platform: 'android',
+        state: config.state,
+        ...over,
+      };
+      expect((await call(`/api/token/${provider}_auth/`, { body })).status).toBe(400);
+      const right = { ...body, redirect_uri: config.redirect_uri, state: config.state };
+      expect((await call('/api/token/vk_auth/', { body: right })).status).toBe(400);
+    });
+
+    it('checks the verifier against the challenge the provider was given', async () => {
+      const config = (await call<Config>('/api/commons/vk_auth/?platform=android')).body;
+      // A code given for a challenge no pending sign-in made.
+      const { body } = await call<{ code: string }>('/__control/oauth/code', {
+        body: { provider: 'vk', code_challenge: 'forged', redirect_uri: config.redirect_uri },
+      });
+      const exchange = { code: body.code, redirect_uri: config.redirect_uri, platform: 'android' };
+      expect((await call('/api/token/vk_auth/', { body: exchange })).status).toBe(400);
+    });
+
+    it('denial comes back as access_denied; with app_redirect the callback page sends code or tokens on', async () => {
+      const denied = await consent('yandex', 'deny');
+      expect(denied.callback.searchParams.get('error')).toBe('access_denied');
+      expect(await htmlOf(denied.callback.href)).toContain('Вход не выполнен');
+
+      await call('/__control/oauth/config', { body: { provider: 'yandex', fields: { app_redirect: true } } });
+      const { callback } = await consent('yandex', 'allow');
+      const onward = new URL(location(await call(path(callback.href))));
+      expect(onward.href.startsWith('velorantix://oauth?')).toBe(true);
+      expect(onward.searchParams.get('app_state')).toBe('app1');
+      expect(onward.searchParams.get('code')).toBe(callback.searchParams.get('code'));
+
+      await call('/__control/oauth/config', { body: { provider: 'yandex', deliver: 'tokens' } });
+      const second = await consent('yandex', 'allow');
+      const tokens = new URL(location(await call(path(second.callback.href))));
+      expect(tokens.searchParams.get('app_state')).toBe('app1');
+      const access = tokens.searchParams.get('token') ?? '';
+      expect(tokens.searchParams.get('refresh')).toBeTruthy();
+      expect((await call('/api/students/me/', { token: access })).status).toBe(200);
+    });
+
+    it('takes the Yandex ID SDK pair {jwt, access_token, platform}, not for VK', async () => {
+      const { body: minted } = await call<{ access_token: string; jwt: string }>(
+        '/__control/oauth/provider-token',
+        { body: { provider: 'yandex' } },
+      );
+      const body = { jwt: minted.jwt, access_token: minted.access_token, platform: 'android' };
+      expect((await call('/api/token/yandex_auth/', { body })).status).toBe(200);
+      expect((await call('/api/token/yandex_auth/', { body: { ...body, jwt: 'other' } })).status).toBe(400);
+      expect((await call('/api/token/vk_auth/', { body })).status).toBe(400);
+    });
   });
 
   describe('code limits', () => {

@@ -62,6 +62,25 @@ interface PendingOAuth {
   provider: OAuthProvider;
   state: string;
   codeVerifier: string;
+  codeChallenge: string;
+  /** The app's own state, sent with the entry through `start_url`. */
+  appState: string | null;
+}
+
+interface OAuthGrant {
+  provider: OAuthProvider;
+  studentId: number;
+  /** The state the provider was given (the server's, or the app's after an `authorize_url` entry). */
+  state: string | null;
+  redirectUri: string | null;
+  codeChallenge: string | null;
+}
+
+/** Per provider: configuration fields replaced (null drops one) and how the callback page answers. */
+export interface OAuthControl {
+  fields: Record<string, unknown>;
+  /** "code": the app gets the code; "tokens": the server trades it itself and sends the pair on. */
+  deliver: 'code' | 'tokens';
 }
 
 interface AccountsArea {
@@ -71,9 +90,10 @@ interface AccountsArea {
   /** State → the sign-in the server started for it. */
   pendingOAuth: Map<string, PendingOAuth>;
   /** One-time provider codes → who consented. */
-  oauthCodes: Map<string, { provider: OAuthProvider; studentId: number; state: string | null }>;
-  /** Provider access tokens (the native SDK sign-in) → who. */
-  providerTokens: Map<string, { provider: OAuthProvider; studentId: number }>;
+  oauthCodes: Map<string, OAuthGrant>;
+  /** Provider access tokens (the native SDK sign-in) → who, with the JWT that came with it. */
+  providerTokens: Map<string, { provider: OAuthProvider; studentId: number; jwt: string }>;
+  oauthControl: Record<OAuthProvider, OAuthControl>;
   /** Student → the referral code sent with the activation. */
   referralCodes: Map<number, string>;
   limits: CodeLimits;
@@ -90,6 +110,7 @@ export function accountsArea(state: DevState): AccountsArea {
     pendingOAuth: new Map(),
     oauthCodes: new Map(),
     providerTokens: new Map(),
+    oauthControl: { vk: { fields: {}, deliver: 'code' }, yandex: { fields: {}, deliver: 'code' } },
     referralCodes: new Map(),
     limits: { ...DEFAULT_CODE_LIMITS },
     lastSentAt: new Map(),
@@ -281,6 +302,14 @@ function resetPasswordConfirm(state: DevState, req: Request): Reply {
 }
 
 // --- External sign-in -----------------------------------------------------------------------------
+//
+// The server's side of a web sign-in: the configuration starts a pending sign-in with the server's
+// state and a PKCE verifier; `start_url` keeps the app's `app_state` and sends the browser to the
+// provider's consent page with the S256 challenge; the provider's answer comes to the server's
+// callback page, which either stays a plain page (the app's window catches its URL) or, with
+// `app_redirect`, sends the browser on to the app's redirect. The exchange takes the code once, for
+// its provider and `redirect_uri`, with the server's state, and checks the verifier against the
+// challenge the provider was given.
 
 function providerOf(segment: string): OAuthProvider | null {
   const m = /^(vk|yandex)_auth$/.exec(segment);
@@ -295,31 +324,194 @@ function originOf(req: Request): string {
 const base64url = (b: Buffer) =>
   b.toString('base64').replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
 
+const s256 = (verifier: string) => base64url(createHash('sha256').update(verifier).digest());
+
+const callbackUrlOf = (origin: string, provider: OAuthProvider) => `${origin}/oauth/${provider}/callback/`;
+
+const PROVIDER_NAMES: Record<OAuthProvider, string> = { vk: 'VK ID', yandex: 'Яндекс ID' };
+
+function htmlEscape(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+const page = (title: string, body: string, status = 200): Reply => ({
+  status,
+  contentType: 'text/html; charset=utf-8',
+  text: `<!doctype html><html lang="ru"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${htmlEscape(title)}</title></head><body style="font-family: sans-serif; padding: 24px">${body}</body></html>`,
+});
+
+const redirect = (location: string): Reply => ({
+  status: 302,
+  headers: { Location: location },
+  contentType: 'text/html; charset=utf-8',
+  text: '',
+});
+
+const withQuery = (url: string, params: Record<string, string | undefined>) => {
+  const query = Object.entries(params)
+    .filter(([, v]) => v !== undefined)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v as string)}`)
+    .join('&');
+  return query ? `${url}${url.includes('?') ? '&' : '?'}${query}` : url;
+};
+
 function oauthConfig(state: DevState, req: Request): Reply {
   const provider = providerOf(req.params.name);
   if (!provider) return notFound();
   const platform = req.query.get('platform');
   if (platform !== 'android' && platform !== 'ios') return badRequest('platform: android или ios', 'invalid');
+  const area = accountsArea(state);
   const stateValue = base64url(randomBytes(12));
   const codeVerifier = base64url(randomBytes(32));
-  accountsArea(state).pendingOAuth.set(stateValue, { provider, state: stateValue, codeVerifier });
-  const origin = originOf(req);
-  const authorize = `${origin}/__control/oauth/${provider}/authorize`;
-  return ok({
-    code_challenge: base64url(createHash('sha256').update(codeVerifier).digest()),
+  const codeChallenge = s256(codeVerifier);
+  area.pendingOAuth.set(stateValue, {
+    provider,
     state: stateValue,
-    scope: provider === 'vk' ? 'email phone' : 'login:email login:info',
-    redirect_uri: `${origin}/api/commons/${provider}_auth/callback/`,
-    accepts_provider_token: provider === 'vk',
-    start_url: `${authorize}?state=${stateValue}`,
-    requires_pkce: true,
-    authorize_url: authorize,
-    app_redirect: APP_OAUTH_REDIRECT,
+    codeVerifier,
+    codeChallenge,
+    appState: null,
   });
+  const origin = originOf(req);
+  const redirectUri = callbackUrlOf(origin, provider);
+  const config: Record<string, unknown> = {
+    code_challenge: codeChallenge,
+    state: stateValue,
+    scope: provider === 'vk' ? ['email', 'phone'] : ['login:email', 'login:info'],
+    redirect_uri: redirectUri,
+    accepts_provider_token: provider === 'yandex',
+    start_url: `${origin}/oauth/${provider}/start/?state=${stateValue}`,
+    requires_pkce: true,
+    authorize_url: withQuery(`${origin}/__control/oauth/${provider}/authorize`, {
+      response_type: 'code',
+      redirect_uri: redirectUri,
+      code_challenge: codeChallenge,
+      code_challenge_method: 'S256',
+    }),
+    app_redirect: false,
+  };
+  for (const [field, value] of Object.entries(area.oauthControl[provider].fields)) {
+    if (value === null) delete config[field];
+    else config[field] = value;
+  }
+  return ok(config);
+}
+
+/** The server's entry: keeps the app's state, then on to the provider with the server's. */
+function oauthStart(state: DevState, req: Request): Reply {
+  const provider = req.params.provider as OAuthProvider;
+  const pending = accountsArea(state).pendingOAuth.get(req.query.get('state') ?? '');
+  if (!pending || pending.provider !== provider) return page('Ошибка входа', '<p>Неизвестный вход</p>', 400);
+  pending.appState = req.query.get('app_state');
+  return redirect(
+    withQuery(`${originOf(req)}/__control/oauth/${provider}/authorize`, {
+      response_type: 'code',
+      state: pending.state,
+      redirect_uri: callbackUrlOf(originOf(req), provider),
+      code_challenge: pending.codeChallenge,
+      code_challenge_method: 'S256',
+    }),
+  );
+}
+
+const isWebUrl = (url: string) => /^https?:\/\/[^/]+\//.test(url);
+
+/** The provider's consent page: allow or deny, each a link back to the provider's decision. */
+function consentPage(req: Request): Reply {
+  const provider = req.params.provider as OAuthProvider;
+  if (!OAUTH_PROVIDERS.includes(provider)) return notFound();
+  const redirectUri = req.query.get('redirect_uri') ?? '';
+  if (!isWebUrl(redirectUri)) return page('Ошибка входа', '<p>Неверный redirect_uri</p>', 400);
+  const decision = (value: string) => {
+    const q = new URLSearchParams(req.query);
+    q.set('decision', value);
+    return htmlEscape(`/__control/oauth/${provider}/decide?${q.toString()}`);
+  };
+  const name = PROVIDER_NAMES[provider];
+  return page(
+    `${name} — вход`,
+    `<h1>${htmlEscape(name)}</h1><p>Приложение Velorantix просит доступ к вашему имени и почте.</p>` +
+      `<p><a id="oauth-allow" href="${decision('allow')}">Разрешить</a></p>` +
+      `<p><a id="oauth-deny" href="${decision('deny')}">Отказать</a></p>`,
+  );
+}
+
+function consentDecision(state: DevState, req: Request): Reply {
+  const provider = req.params.provider as OAuthProvider;
+  if (!OAUTH_PROVIDERS.includes(provider)) return notFound();
+  const redirectUri = req.query.get('redirect_uri') ?? '';
+  if (!isWebUrl(redirectUri)) return page('Ошибка входа', '<p>Неверный redirect_uri</p>', 400);
+  const given = req.query.get('state') ?? undefined;
+  if (req.query.get('decision') !== 'allow')
+    return redirect(withQuery(redirectUri, { error: 'access_denied', state: given }));
+  const studentId = studentIdOf(state, req.query.get('student') ?? undefined, 17);
+  if (studentId === null) return page('Ошибка входа', '<p>Нет такого ученика</p>', 400);
+  const code = base64url(randomBytes(16));
+  accountsArea(state).oauthCodes.set(code, {
+    provider,
+    studentId,
+    state: given ?? null,
+    redirectUri,
+    codeChallenge: req.query.get('code_challenge'),
+  });
+  const deviceId = provider === 'vk' ? `dev_${randomBytes(6).toString('hex')}` : undefined;
+  return redirect(withQuery(redirectUri, { code, state: given, device_id: deviceId }));
+}
+
+/** The server's callback page, where the provider's answer arrives when no app window caught it. */
+function oauthCallback(state: DevState, req: Request): Reply {
+  const provider = req.params.provider as OAuthProvider;
+  if (!OAUTH_PROVIDERS.includes(provider)) return notFound();
+  const area = accountsArea(state);
+  const control = area.oauthControl[provider];
+  const pending = area.pendingOAuth.get(req.query.get('state') ?? '');
+  const appRedirect = control.fields.app_redirect === true;
+  const error = req.query.get('error');
+  const code = req.query.get('code');
+  if (!appRedirect) {
+    return error || !code
+      ? page('Вход не выполнен', '<p>Вход не выполнен. Вернитесь в приложение.</p>')
+      : page('Вход выполнен', '<p>Вход выполнен. Вернитесь в приложение.</p>');
+  }
+  const appState = pending?.appState ?? undefined;
+  if (error || !code)
+    return redirect(withQuery(APP_OAUTH_REDIRECT, { error: error ?? 'server_error', app_state: appState }));
+  if (control.deliver === 'tokens') {
+    const grant = area.oauthCodes.get(code);
+    if (!grant || grant.provider !== provider)
+      return redirect(withQuery(APP_OAUTH_REDIRECT, { error: 'invalid_grant', app_state: appState }));
+    area.oauthCodes.delete(code);
+    if (pending) area.pendingOAuth.delete(pending.state);
+    const pair = state.issuePair(grant.studentId);
+    return redirect(
+      withQuery(APP_OAUTH_REDIRECT, { token: pair.access, refresh: pair.refresh, app_state: appState }),
+    );
+  }
+  return redirect(withQuery(APP_OAUTH_REDIRECT, { code, app_state: appState }));
 }
 
 const signInFailed = (provider: OAuthProvider): Reply =>
-  badRequest(`Не удалось войти через ${provider === 'vk' ? 'VK ID' : 'Яндекс ID'}`, 'invalid_grant');
+  badRequest(`Не удалось войти через ${PROVIDER_NAMES[provider]}`, 'invalid_grant');
+
+function exchangeCode(area: AccountsArea, provider: OAuthProvider, body: Body): number | null {
+  const code = text(body.code) ?? '';
+  const grant = area.oauthCodes.get(code);
+  if (!grant) return null;
+  // A code is good for one exchange, right or wrong.
+  area.oauthCodes.delete(code);
+  if (grant.provider !== provider) return null;
+  if (grant.redirectUri !== null && text(body.redirect_uri) !== grant.redirectUri) return null;
+  const serverPending = grant.state ? area.pendingOAuth.get(grant.state) : undefined;
+  // The server's own state must come back with a code the provider gave for it.
+  if (serverPending && text(body.state) !== serverPending.state) return null;
+  if (grant.codeChallenge !== null) {
+    const pending =
+      serverPending ?? [...area.pendingOAuth.values()].find((p) => p.codeChallenge === grant.codeChallenge);
+    if (!pending || pending.provider !== provider || s256(pending.codeVerifier) !== grant.codeChallenge)
+      return null;
+    area.pendingOAuth.delete(pending.state);
+  }
+  return grant.studentId;
+}
 
 function oauthExchange(state: DevState, req: Request): Reply {
   const provider = providerOf(req.params.name);
@@ -328,23 +520,16 @@ function oauthExchange(state: DevState, req: Request): Reply {
   const platform = text(body.platform);
   if (!platform) return badRequest('Обязательное поле platform', 'required');
   const area = accountsArea(state);
-  const code = text(body.code);
-  let studentId: number | undefined;
-  if (code !== undefined) {
-    const grant = area.oauthCodes.get(code);
-    if (!grant || grant.provider !== provider) return signInFailed(provider);
-    if (grant.state !== null && text(body.state) !== undefined && text(body.state) !== grant.state)
-      return signInFailed(provider);
-    area.oauthCodes.delete(code);
-    if (grant.state) area.pendingOAuth.delete(grant.state);
-    studentId = grant.studentId;
-  } else {
-    const token = text(body.access_token) ?? text(body.jwt);
-    const grant = token ? area.providerTokens.get(token) : undefined;
-    if (!grant || grant.provider !== provider || provider !== 'vk') return signInFailed(provider);
-    studentId = grant.studentId;
+  let studentId: number | null = null;
+  if (body.code !== undefined) {
+    studentId = exchangeCode(area, provider, body);
+  } else if (provider === 'yandex') {
+    // The Yandex ID SDK's pair: its JWT and its access token.
+    const token = text(body.access_token) ?? '';
+    const grant = area.providerTokens.get(token);
+    if (grant && grant.provider === provider && text(body.jwt) === grant.jwt) studentId = grant.studentId;
   }
-  const student = state.students.get(studentId);
+  const student = studentId === null ? undefined : state.students.get(studentId);
   if (!student || !student.active) return signInFailed(provider);
   return ok(state.issuePair(student.id));
 }
@@ -362,6 +547,8 @@ export function registerAccountRoutes(router: Router): void {
   router.post('/api/students/reset_password_confirm/', ({ state, req }) => resetPasswordConfirm(state, req));
   router.get('/api/commons/:name/', ({ state, req }) => oauthConfig(state, req));
   router.post('/api/token/:name/', ({ state, req }) => oauthExchange(state, req));
+  router.get('/oauth/:provider/start/', ({ state, req }) => oauthStart(state, req));
+  router.get('/oauth/:provider/callback/', ({ state, req }) => oauthCallback(state, req));
 
   // Test control: the codes sent, a confirmed outgoing call, and the provider's side of the sign-in.
   router.get('/__control/accounts/codes', ({ state }) => ok(accountsArea(state).codes));
@@ -395,17 +582,17 @@ export function registerAccountRoutes(router: Router): void {
     if (b.russianEmailOnly !== undefined) limits.russianEmailOnly = b.russianEmailOnly === true;
     return ok(limits);
   });
-  router.get('/__control/oauth/:provider/authorize', ({ state, req }) => {
-    // The consent page: it redirects to the app with a one-time code for the pending state.
-    const provider = req.params.provider as OAuthProvider;
-    const pending = accountsArea(state).pendingOAuth.get(req.query.get('state') ?? '');
-    if (!pending || pending.provider !== provider) return badRequest('unknown sign-in state');
-    const studentId = studentIdOf(state, req.query.get('student') ?? undefined, 17);
-    if (studentId === null) return badRequest('no such student');
-    const code = base64url(randomBytes(16));
-    accountsArea(state).oauthCodes.set(code, { provider, studentId, state: pending.state });
-    const location = `${APP_OAUTH_REDIRECT}?code=${code}&state=${pending.state}`;
-    return { status: 302, headers: { Location: location }, body: { location } };
+  router.get('/__control/oauth/:provider/authorize', ({ req }) => consentPage(req));
+  router.get('/__control/oauth/:provider/decide', ({ state, req }) => consentDecision(state, req));
+  // Per provider: configuration fields to replace (null drops one) and what the callback page sends.
+  router.post('/__control/oauth/config', ({ state, req }) => {
+    const b = isBody(req.body) ? req.body : {};
+    const provider = text(b.provider) as OAuthProvider | undefined;
+    if (!provider || !OAUTH_PROVIDERS.includes(provider)) return badRequest('provider: vk or yandex');
+    const control = accountsArea(state).oauthControl[provider];
+    if (isBody(b.fields)) Object.assign(control.fields, b.fields);
+    if (b.deliver === 'code' || b.deliver === 'tokens') control.deliver = b.deliver;
+    return ok(control);
   });
   router.post('/__control/oauth/code', ({ state, req }) => {
     const b = isBody(req.body) ? req.body : {};
@@ -414,7 +601,13 @@ export function registerAccountRoutes(router: Router): void {
     const studentId = studentIdOf(state, b.studentId, 17);
     if (studentId === null) return badRequest('no such student');
     const code = base64url(randomBytes(16));
-    accountsArea(state).oauthCodes.set(code, { provider, studentId, state: text(b.state) ?? null });
+    accountsArea(state).oauthCodes.set(code, {
+      provider,
+      studentId,
+      state: text(b.state) ?? null,
+      redirectUri: text(b.redirect_uri) ?? null,
+      codeChallenge: text(b.code_challenge) ?? null,
+    });
     return ok({ code });
   });
   router.post('/__control/oauth/provider-token', ({ state, req }) => {
@@ -424,8 +617,9 @@ export function registerAccountRoutes(router: Router): void {
     const studentId = studentIdOf(state, b.studentId, 17);
     if (studentId === null) return badRequest('no such student');
     const token = `prov_${randomBytes(16).toString('hex')}`;
-    accountsArea(state).providerTokens.set(token, { provider, studentId });
-    return ok({ access_token: token });
+    const jwt = `jwt_${randomBytes(16).toString('hex')}`;
+    accountsArea(state).providerTokens.set(token, { provider, studentId, jwt });
+    return ok({ access_token: token, jwt });
   });
 }
 

@@ -22,7 +22,8 @@ import { useNetworkGuardedSubmit } from '../kit/networkGuard';
 import { formatNationalPhone, nationalPhoneToLogin } from '../kit/phoneText';
 import { SvgGuaranteeIcon } from '../kit/SvgGuaranteeIcon';
 import type { LoginKind, RegistrationSource } from '../kit/types';
-import { SocialAuthRowPlace } from '../oauth/SocialAuthRowPlace';
+import { useProviderSignIn } from '../oauth/providerSignIn';
+import { SocialAuthRow } from '../oauth/SocialAuthRow';
 import { PolicyScreen } from './PolicyScreen';
 import type { StepDispatch } from './registrationState';
 
@@ -60,6 +61,7 @@ export const EnterLogin = observer(function EnterLogin({
   embedded,
   textColor,
   titleColor,
+  onOAuthSuccess,
 }: EnterLoginProps) {
   const { commonStore, bonusCodeStore } = useStore();
   const [kind, setKind] = useState<LoginKind>(() => (login ? detectLoginKind(login) : 'phone'));
@@ -137,6 +139,12 @@ export const EnterLogin = observer(function EnterLogin({
   };
 
   const guard = useNetworkGuardedSubmit(submit);
+  const social = useProviderSignIn({
+    screen: embedded ? 'modal_register' : 'register_screen',
+    clearError: () => setError(null),
+    showError: (message) => setError({ field: 'form', message }),
+    onSuccess: onOAuthSuccess,
+  });
 
   const changeKind = (next: LoginKind) => {
     if (next === kind) return;
@@ -217,7 +225,9 @@ export const EnterLogin = observer(function EnterLogin({
             {formError}
           </TextBase>
         ) : null}
-        {forgot ? null : <SocialAuthRowPlace />}
+        {forgot ? null : (
+          <SocialAuthRow onPress={social.signInWith} disabled={social.busy} textColor={titleColor} />
+        )}
         {forgot ? null : (
           <TextBase style={styles.consent} testID="enter-login-consent">
             {'Продолжая, вы принимаете '}

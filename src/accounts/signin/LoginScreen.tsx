@@ -25,7 +25,8 @@ import { NoConnectionModal } from '../kit/NoConnectionModal';
 import { useNetworkGuardedSubmit } from '../kit/networkGuard';
 import { formatNationalPhone, nationalPhoneToLogin } from '../kit/phoneText';
 import type { LoginKind } from '../kit/types';
-import { SocialAuthRowPlace } from '../oauth/SocialAuthRowPlace';
+import { useProviderSignIn } from '../oauth/providerSignIn';
+import { SocialAuthRow } from '../oauth/SocialAuthRow';
 import { type AuthStackParamList, PASSWORD_RECOVERY_PARAMS, REGISTRATION_PARAMS } from './authRoutes';
 import { readPrefillCredentials } from './credentialsPrefill';
 
@@ -143,6 +144,13 @@ export const LoginScreen = observer(function LoginScreen() {
     if (failed) errorMessageHandler(API_ERROR_TEXT);
   };
 
+  // The provider sign-in runs without the network guard.
+  const social = useProviderSignIn({
+    screen: 'login_screen',
+    clearError: () => setFormError(null),
+    showError: (message) => setFormError({ field: 'form', message }),
+  });
+
   const guard = useNetworkGuardedSubmit(submit);
   const guestGuard = useNetworkGuardedSubmit(loginAsGuest);
 
@@ -205,7 +213,7 @@ export const LoginScreen = observer(function LoginScreen() {
           </Pressable>
         </View>
         <SignInButton busy={signingIn} onPress={() => void guard.submitGuarded()} />
-        <SocialAuthRowPlace />
+        <SocialAuthRow onPress={social.signInWith} disabled={social.busy} />
         <TextBase style={styles.caption}>Нет аккаунта?</TextBase>
         <AccentButton
           text="Зарегистрироваться"

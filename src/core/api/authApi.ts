@@ -21,13 +21,13 @@ export const OAUTH_PROVIDERS: readonly OAuthProvider[] = ['vk', 'yandex'];
 export interface OAuthProviderConfig {
   code_challenge?: string;
   state?: string;
-  scope?: string;
+  scope?: string[];
   redirect_uri?: string;
   accepts_provider_token?: boolean;
   start_url?: string;
   requires_pkce?: boolean;
   authorize_url?: string;
-  app_redirect?: string;
+  app_redirect?: boolean;
   [field: string]: unknown;
 }
 

@@ -157,8 +157,8 @@ describe('auth calls against the stand-in', () => {
 
   it('run the external sign-in with the provider’s code, and with a provider token', async () => {
     const config = await getOAuthConfig('yandex', 'android');
-    expect(config).toMatchObject({ app_redirect: 'velorantix://oauth', requires_pkce: true });
-    // The provider's consent (its page is tested with the stand-in) gives a one-time code for the state.
+    expect(config).toMatchObject({ app_redirect: false, requires_pkce: true, accepts_provider_token: true });
+    // A code the provider gave for the server's state (its consent page is tested with the stand-in).
     const consent = await testPlatform().http.send({
       url: `${server.url}/__control/oauth/code`,
       method: 'POST',
@@ -177,10 +177,10 @@ describe('auth calls against the stand-in', () => {
       url: `${server.url}/__control/oauth/provider-token`,
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ provider: 'vk' }),
+      body: JSON.stringify({ provider: 'yandex' }),
     });
-    const { access_token } = JSON.parse(minted.body) as { access_token: string };
-    expect(await exchangeOAuthProviderToken('vk', { access_token, platform: 'android' })).toEqual({
+    const { access_token, jwt } = JSON.parse(minted.body) as { access_token: string; jwt: string };
+    expect(await exchangeOAuthProviderToken('yandex', { jwt, access_token, platform: 'android' })).toEqual({
       access: expect.any(String),
       refresh: expect.any(String),
     });

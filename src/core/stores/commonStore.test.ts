@@ -330,6 +330,19 @@ describe('signing in again and external sign-in', () => {
     expect(secure().size).toBe(0);
   });
 
+  it('a pair the external sign-in could store only in part is removed, and the failure reaches the caller', async () => {
+    const secureStore = testPlatform().secureStore;
+    const write = secureStore.setItem.bind(secureStore);
+    jest.spyOn(secureStore, 'setItem').mockImplementation(async (key, value) => {
+      if (key === REFRESH_TOKEN) throw new Error('disk full');
+      await write(key, value);
+    });
+    await expect(store.completeOAuthLogin(pair(7))).rejects.toThrow('disk full');
+    expect(store.token).toBeNull();
+    expect(secure().size).toBe(0);
+    expect(plain().has(TOKEN_LIFE_START_TIME)).toBe(false);
+  });
+
   it('registers the device only with a token and an id, and only logs a failure', async () => {
     const fake = fakeServer({ 'POST /students/me/push_devices/': () => httpReply(500, {}) });
     await store.registerDevice('fcm-1');

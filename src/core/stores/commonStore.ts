@@ -326,6 +326,12 @@ export class CommonStore {
     });
   }
 
+  private async removeStoredPair(): Promise<void> {
+    await removeRefreshToken();
+    await removeAccessToken();
+    await storage.removeItem(TOKEN_LIFE_START_TIME);
+  }
+
   async clearToken(): Promise<void> {
     beginNewSession();
     // The stores of the ending session are cleared after this: they still need to know whose they were.
@@ -542,7 +548,13 @@ export class CommonStore {
     runInAction(() => {
       this.sessionStudentId = null;
     });
-    await this.persistTokens(pair);
+    try {
+      await this.persistTokens(pair);
+    } catch (error) {
+      // A pair stored in part is no sign-in: what was written goes, and the caller hears of it.
+      await this.removeStoredPair().catch((e) => log.warn('stored pair not removed', e));
+      throw error;
+    }
     const complete = { access: pair.access, refresh: pair.refresh };
     const profile = this.isGuestMode ? undefined : await this.learnSessionStudent(complete);
     if (!this.isGuestMode) await this.saveOnboardingAnswer(profile);

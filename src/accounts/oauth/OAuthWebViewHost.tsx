@@ -1,0 +1,47 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
+import { oauthChunk } from './oauthLoader';
+import { getOAuthBusy, getOAuthSession, subscribeOAuthBusy, subscribeOAuthSession } from './oauthSession';
+
+const VEIL = 'rgba(0, 0, 0, 0.45)';
+const ignoreBack = () => {};
+
+/**
+ * The one overlay of the app for the provider sign-in: the sign-in window while a session is open,
+ * else a veil that takes every touch while a sign-in runs. The window's code comes with the sign-in's
+ * chunk; until it is there the veil stands in.
+ */
+export function OAuthWebViewHost() {
+  const session = useSyncExternalStore(subscribeOAuthSession, getOAuthSession, getOAuthSession);
+  const busy = useSyncExternalStore(subscribeOAuthBusy, getOAuthBusy, getOAuthBusy);
+  const [chunk, setChunk] = useState(() => oauthChunk.loaded);
+
+  useEffect(() => {
+    if (!session || chunk) return;
+    let live = true;
+    oauthChunk.load().then(
+      (loaded) => live && setChunk(loaded),
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [session, chunk]);
+
+  if (session && chunk) {
+    const { OAuthSignInWindow } = chunk;
+    return <OAuthSignInWindow session={session} />;
+  }
+  if (!session && !busy) return null;
+  return (
+    <Modal visible transparent animationType="fade" onRequestClose={ignoreBack} testID="oauth-busy-veil">
+      <View style={styles.veil}>
+        <ActivityIndicator size="large" color="#FFFFFF" />
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  veil: { flex: 1, backgroundColor: VEIL, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,4 @@
+// The provider sign-in's own chunk: fetched when a provider button is first pressed.
+
+export { OAuthSignInWindow } from './OAuthSignInWindow';
+export { runOAuth } from './runOAuth';
