@@ -28,9 +28,9 @@ before(async () => {
   app = await startApp();
 });
 after(() => app?.close());
+// Each test starts from a new context: no page of an earlier test can still drive the stand-in.
 beforeEach(async () => {
-  await control(app.server, 'reset', {});
-  app.errors.length = 0;
+  await app.fresh();
 });
 
 async function toSignIn(page: Page): Promise<void> {
