@@ -1,6 +1,5 @@
-// The question bank that this build ships: the one built by `npm run content:import` when
-// content/generated/ holds it, else the sample written in the repository. The require sits in a
-// try block, so the bundler treats the generated bank as optional and a fresh clone builds without it.
+// The question bank that this build ships. It is not part of the first screen's code: `import()` makes
+// it a chunk of its own (bundled on devices), fetched when the test engine first needs it.
 
 export type BankOrigin = 'generated' | 'sample';
 
@@ -10,21 +9,7 @@ export interface BuiltInBankData {
   packed: unknown;
 }
 
-function loadGenerated(): unknown | null {
-  try {
-    return require('./generated/questionBank.json');
-  } catch {
-    return null;
-  }
-}
-
-export function loadBuiltInQuestionBank(): BuiltInBankData {
-  const generated = loadGenerated();
-  if (generated) return { origin: 'generated', packed: generated };
-  return { origin: 'sample', packed: require('./sample/questionBank.json') };
-}
-
-/** The sample bank whatever the build holds (tests and tools that need a known bank). */
-export function loadSampleQuestionBank(): BuiltInBankData {
-  return { origin: 'sample', packed: require('./sample/questionBank.json') };
+export async function loadBuiltInQuestionBank(): Promise<BuiltInBankData> {
+  const packed: unknown = (await import('./sample/questionBank.json')).default;
+  return { origin: 'sample', packed };
 }

@@ -1,11 +1,16 @@
 import { SETTINGS_STACK_ROUTE } from '../core/constants/routeNames';
 import { installRootServices } from '../core/root/rootServices';
+import { runWhenIdle } from '../platform/idle';
+import { lazyModal } from '../ui/dialogs/lazyModal';
 import { registerModals } from '../ui/dialogs/modalRegistry';
+import { lazyComponent } from '../ui/navigation/lazyArea';
 import { TAB_CONTENTS } from '../ui/navigation/tabContents';
-import { LogoutSettingsModal } from './modals/LogoutSettingsModal';
-import { SettingsPlaceStackWithSignOut } from './modals/SettingsLogoutPlace';
-import { AuthStack } from './signin/AuthStack';
 import { installSignOutWatch } from './signin/credentialsPrefill';
+
+const loadArea = () => import('./index');
+
+/** The sign-in stack, in the accounts chunk; prefetched while the first screen is idle. */
+export const LazyAuthStack = lazyComponent(loadArea, (m) => m.AuthStack, 'AuthStack');
 
 /**
  * Plugs the signed-out application and the account dialogs into the root: the authentication stack,
@@ -13,8 +18,16 @@ import { installSignOutWatch } from './signin/credentialsPrefill';
  * are registered.
  */
 export function installAccountsServices(): void {
-  registerModals({ LogoutSettingsModal });
-  installRootServices({ AuthStack });
+  registerModals({
+    LogoutSettingsModal: lazyModal(loadArea, (m) => m.LogoutSettingsModal, 'LogoutSettingsModal'),
+  });
+  installRootServices({ AuthStack: LazyAuthStack });
   installSignOutWatch();
-  TAB_CONTENTS[SETTINGS_STACK_ROUTE] = SettingsPlaceStackWithSignOut;
+  TAB_CONTENTS[SETTINGS_STACK_ROUTE] = lazyComponent(
+    loadArea,
+    (m) => m.SettingsPlaceStackWithSignOut,
+    'Settings',
+  );
+  // Once loaded, the stack renders directly (no Suspense reveal after "Продолжить").
+  runWhenIdle(() => void LazyAuthStack.prefetch());
 }

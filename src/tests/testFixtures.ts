@@ -1,4 +1,4 @@
-import { loadSampleQuestionBank } from '../../content/questionBank';
+import { loadSampleQuestionBank } from '../../content/sampleBank';
 import { checkTestAnswersOffline } from './answerCheck';
 import { installBuiltInQuestionContent, questionContentOf } from './questionBank';
 import { unpackQuestionBank } from './questionBankDocument';

@@ -56,10 +56,12 @@ describe('TabBar', () => {
 
   it.each(TABS.map((t) => [t.label, t.route, t.rootScreen ?? t.route]))(
     '"%s" opens its place',
-    (_label, route, screenName) => {
+    async (_label, route, screenName) => {
       const ref = renderTabs();
       if (route === R.DASHBOARD_ROUTE) press(R.MESSAGES_ROUTE);
       press(route);
+      // The tab's area comes in its own chunk: its screen is there once the chunk is.
+      await screen.findByTestId(`place-${screenName}`);
       expect(current(ref)).toBe(screenName);
     },
   );

@@ -1,28 +1,62 @@
 import type { ComponentType } from 'react';
 import * as R from '../../core/constants/routeNames';
-import {
-  DashboardPlace,
-  LessonsPlaceStack,
-  MessagesPlace,
-  NotificationsPlace,
-  PaymentPlaceStack,
-  SchedulePlaceStack,
-  SettingsPlaceStack,
-  StatisticsPlaceStack,
-  TheoryPlaceStack,
-  TicketsPlaceStack,
-} from './places';
+import { lazyComponent } from './lazyArea';
+// The place kit shared by the place chunks stays in the entry (see ./places).
+import './places';
 
-/** The screen or stack each tab shows. A tab's own screens take the place's entry when they are built. */
+/**
+ * The screen or stack each tab shows, each in its area's chunk, fetched when the tab is first opened.
+ * A tab's own screens take the place's entry when they are built (`import()` of the area's index).
+ */
 export const TAB_CONTENTS: Record<string, ComponentType> = {
-  [R.DASHBOARD_ROUTE]: DashboardPlace,
-  [R.LESSONS_STACK_ROUTE]: LessonsPlaceStack,
-  [R.SCHEDULE_STACK_ROUTE]: SchedulePlaceStack,
-  [R.THEORY_STACK_ROUTE]: TheoryPlaceStack,
-  [R.TICKETS_STACK_ROUTE]: TicketsPlaceStack,
-  [R.NOTIFY_ROUTE]: NotificationsPlace,
-  [R.PAYMENT_STACK_ROUTE]: PaymentPlaceStack,
-  [R.SETTINGS_STACK_ROUTE]: SettingsPlaceStack,
-  [R.STATISTICS_STACK_ROUTE]: StatisticsPlaceStack,
-  [R.MESSAGES_ROUTE]: MessagesPlace,
+  [R.DASHBOARD_ROUTE]: lazyComponent(
+    () => import('./areaPlaces/dashboard'),
+    (m) => m.DashboardPlace,
+    'Dashboard',
+  ),
+  [R.LESSONS_STACK_ROUTE]: lazyComponent(
+    () => import('./areaPlaces/lessons'),
+    (m) => m.LessonsPlaceStack,
+    'Lessons',
+  ),
+  [R.SCHEDULE_STACK_ROUTE]: lazyComponent(
+    () => import('./areaPlaces/schedule'),
+    (m) => m.SchedulePlaceStack,
+    'Schedule',
+  ),
+  [R.THEORY_STACK_ROUTE]: lazyComponent(
+    () => import('./areaPlaces/theory'),
+    (m) => m.TheoryPlaceStack,
+    'Theory',
+  ),
+  [R.TICKETS_STACK_ROUTE]: lazyComponent(
+    () => import('./areaPlaces/tickets'),
+    (m) => m.TicketsPlaceStack,
+    'Tickets',
+  ),
+  [R.NOTIFY_ROUTE]: lazyComponent(
+    () => import('./areaPlaces/chat'),
+    (m) => m.NotificationsPlace,
+    'Notifications',
+  ),
+  [R.PAYMENT_STACK_ROUTE]: lazyComponent(
+    () => import('./areaPlaces/payments'),
+    (m) => m.PaymentPlaceStack,
+    'Payments',
+  ),
+  [R.SETTINGS_STACK_ROUTE]: lazyComponent(
+    () => import('./areaPlaces/settings'),
+    (m) => m.SettingsPlaceStack,
+    'Settings',
+  ),
+  [R.STATISTICS_STACK_ROUTE]: lazyComponent(
+    () => import('./areaPlaces/statistics'),
+    (m) => m.StatisticsPlaceStack,
+    'Statistics',
+  ),
+  [R.MESSAGES_ROUTE]: lazyComponent(
+    () => import('./areaPlaces/chat'),
+    (m) => m.MessagesPlace,
+    'Messages',
+  ),
 };
