@@ -1,8 +1,4 @@
-import {
-  type CountryCode,
-  getCountryCallingCode,
-  parsePhoneNumberFromString,
-} from 'libphonenumber-js/core';
+import { type CountryCode, getCountryCallingCode, parsePhoneNumberFromString } from 'libphonenumber-js/core';
 import { PHONE_METADATA } from '../core/phoneMetadata';
 
 // Phone numbers are held as the ten-digit national part of a Russian number and shown as (ddd)ddd-dd-dd.

@@ -18,7 +18,7 @@ export function glyphCodesModule(config: { glyphs: Array<{ css: string; code: nu
   const key = (name: string) => (/^[A-Za-z_$][\w$]*$/.test(name) ? name : `'${name}'`);
   const lines = config.glyphs.map((g) => `  ${key(g.css)}: 0x${g.code.toString(16)},`);
   return [
-    '// The icon font\'s glyph names and code points. Written by `npm run icons`; do not edit.',
+    "// The icon font's glyph names and code points. Written by `npm run icons`; do not edit.",
     'export const GLYPH_CODES: Record<string, number> = {',
     ...lines,
     '};',

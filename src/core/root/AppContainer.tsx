@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
-import { GestureRootView } from '../../platform/gestureRoot';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { GestureRootView } from '../../platform/gestureRoot';
 import { ModalProvider } from '../../ui/dialogs/ModalProvider';
 import { AppPopup } from './AppPopup';
 import { App } from './RootComponent';

@@ -14,7 +14,8 @@ export interface ReportingSdk {
 /** Reports kept while the SDK loads; beyond this the earliest are kept (they tell how it began). */
 export const MAX_QUEUED_REPORTS = 50;
 
-type Report = { kind: 'message'; message: string; level: ReportLevel } | { kind: 'exception'; error: unknown };
+type Report =
+  { kind: 'message'; message: string; level: ReportLevel } | { kind: 'exception'; error: unknown };
 
 export interface DeferredReporterOptions {
   load: () => Promise<ReportingSdk>;
@@ -23,7 +24,11 @@ export interface DeferredReporterOptions {
   onLoadFailed?: (error: unknown) => void;
 }
 
-export function createDeferredReporter({ load, schedule, onLoadFailed }: DeferredReporterOptions): ErrorReporter & {
+export function createDeferredReporter({
+  load,
+  schedule,
+  onLoadFailed,
+}: DeferredReporterOptions): ErrorReporter & {
   readonly queued: number;
 } {
   let sdk: ReportingSdk | null = null;
