@@ -22,7 +22,14 @@ function setup(load: () => Promise<ReportingSdk>) {
   const scheduled: Array<() => void> = [];
   const onLoadFailed = jest.fn();
   const reporter = createDeferredReporter({ load, schedule: (run) => scheduled.push(run), onLoadFailed });
-  return { reporter, scheduled, onLoadFailed, runScheduled: () => scheduled.splice(0).forEach((r) => r()) };
+  return {
+    reporter,
+    scheduled,
+    onLoadFailed,
+    runScheduled: () => {
+      for (const run of scheduled.splice(0)) run();
+    },
+  };
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
