@@ -31,7 +31,11 @@ export interface DevConfig {
 export interface Fault {
   method?: string;
   /** Exact path ("/api/students/me/") or a prefix ending in "*". */
-  path: string;
+  path?: string;
+  /** Instead of `path`: a regular expression the path must match (e.g. a chunk file's name). */
+  pattern?: string;
+  /** Hits the files the stand-in serves (the built app's chunks) instead of the API. */
+  static?: boolean;
   status?: number;
   body?: unknown;
   /** Raw text body (e.g. an HTML error page). */
