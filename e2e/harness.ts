@@ -147,8 +147,12 @@ const SEAL_SESSION = `async function ({ access, refresh }) {
   const store = (name, mode) => db.transaction(name, mode).objectStore(name);
   let key = await request(store('keys', 'readonly').get('master'));
   if (!key) {
-    key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-    await request(store('keys', 'readwrite').put(key, 'master'));
+    // The starting app may store its key meanwhile: the key stored first is the one both use.
+    const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    key = await request(store('keys', 'readwrite').add(fresh, 'master')).then(
+      () => fresh,
+      () => request(store('keys', 'readonly').get('master')),
+    );
   }
   for (const [name, value] of [['ACCESS_TOKEN', access], ['REFRESH_TOKEN', refresh]]) {
     const iv = crypto.getRandomValues(new Uint8Array(12));

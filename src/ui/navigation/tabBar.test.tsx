@@ -145,9 +145,10 @@ function StyleSheetFlat(style: unknown): Record<string, unknown> {
 }
 
 describe('useExpandedTabBar', () => {
-  function fakeNavigation() {
+  function fakeNavigation(focused = false) {
     const listeners = new Set<() => void>();
     const navigation = {
+      isFocused: () => focused,
       addListener: jest.fn((_event: string, cb: () => void) => {
         listeners.add(cb);
         return () => listeners.delete(cb);
@@ -189,5 +190,15 @@ describe('useExpandedTabBar', () => {
       tabStore.setLoading(false);
     });
     expect(tabStore.expandedTab).toBe(true);
+  });
+
+  it('a screen that mounts already focused (its chunk came after the tab opened) folds the bar', () => {
+    act(() => tabStore.setExpanded(true));
+    renderHook(() => useExpandedTabBar(), {
+      wrapper: ({ children }) => (
+        <NavigationContext.Provider value={fakeNavigation(true) as never}>{children}</NavigationContext.Provider>
+      ),
+    });
+    expect(tabStore.expandedTab).toBe(false);
   });
 });
