@@ -138,6 +138,11 @@ const SEAL_SESSION = `async function ({ access, refresh }) {
     req.onsuccess = () => resolve(req.result);
     req.onerror = () => reject(req.error);
   });
+  // The start time goes first: the app, still starting, may read the pair at any moment, and a pair
+  // without its start time is cleared as unusable.
+  localStorage.setItem('TOKEN_LIFE_START_TIME', String(Date.now()));
+  localStorage.setItem('ONBOARD_WAS_SHOWN', JSON.stringify({ oldUser: true }));
+  localStorage.setItem('IS_GUEST_MODE', 'false');
   const open = indexedDB.open('velorantix-secure', 1);
   open.onupgradeneeded = () => {
     open.result.createObjectStore('keys');
@@ -159,9 +164,6 @@ const SEAL_SESSION = `async function ({ access, refresh }) {
     const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(value));
     await request(store('values', 'readwrite').put({ iv, data }, name));
   }
-  localStorage.setItem('TOKEN_LIFE_START_TIME', String(Date.now()));
-  localStorage.setItem('ONBOARD_WAS_SHOWN', JSON.stringify({ oldUser: true }));
-  localStorage.setItem('IS_GUEST_MODE', 'false');
   db.close();
 }`;
 
