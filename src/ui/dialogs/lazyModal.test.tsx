@@ -3,8 +3,8 @@ import { Text } from 'react-native';
 import { lazyModal } from './lazyModal';
 import { ModalProvider } from './ModalProvider';
 import { registerModals } from './modalRegistry';
-import { closeAllModals, modalStack, openModal } from './modals';
 import type { ModalComponentProps } from './modalStack';
+import { closeAllModals, modalStack, openModal } from './modals';
 
 function AreaDialog({ modal }: ModalComponentProps<{ who?: string }>) {
   return <Text onPress={() => modal.closeModal()}>{`dialog for ${modal.getParam('who')}`}</Text>;
@@ -72,14 +72,30 @@ describe('a dialog in a lazily loaded chunk', () => {
   });
 
   it('a lazy place gives way to the dialog registered later under its name', () => {
-    const place = lazyModal(async () => ({ AreaDialog }), (m) => m.AreaDialog, 'Place', undefined, {
-      isModalPlace: true,
-    });
+    const place = lazyModal(
+      async () => ({ AreaDialog }),
+      (m) => m.AreaDialog,
+      'Place',
+      undefined,
+      {
+        isModalPlace: true,
+      },
+    );
     registerModals({ LazyPlacedModal: place });
-    const real = lazyModal(async () => ({ AreaDialog }), (m) => m.AreaDialog, 'LazyPlacedModal');
+    const real = lazyModal(
+      async () => ({ AreaDialog }),
+      (m) => m.AreaDialog,
+      'LazyPlacedModal',
+    );
     expect(() => registerModals({ LazyPlacedModal: real })).not.toThrow();
     expect(() =>
-      registerModals({ LazyPlacedModal: lazyModal(async () => ({ AreaDialog }), (m) => m.AreaDialog, 'Other') }),
+      registerModals({
+        LazyPlacedModal: lazyModal(
+          async () => ({ AreaDialog }),
+          (m) => m.AreaDialog,
+          'Other',
+        ),
+      }),
     ).toThrow('already registered');
   });
 });

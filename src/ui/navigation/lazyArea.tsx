@@ -1,4 +1,4 @@
-import { type ComponentType, useCallback, useEffect, useRef, useState } from 'react';
+import { type ComponentType, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { createLogger } from '../../platform/logger';
 import { AccentButton } from '../buttons/AccentButton';
@@ -88,24 +88,18 @@ export function useLazyLoaded<T>(loader: LazyLoader<T>): {
 } {
   const [value, setValue] = useState<T | undefined>(() => loader.loaded);
   const [failed, setFailed] = useState(false);
-  const live = useRef(true);
+  // No "still mounted" guard: a screen can be hidden (its effects cleaned up) while its chunk comes
+  // and shown again later, and it must then show what arrived. A state set after unmounting is a no-op.
   const retry = useCallback(() => {
     setFailed(false);
     loader.load().then(
-      (loaded) => {
-        if (live.current) setValue(() => loaded);
-      },
-      () => {
-        if (live.current) setFailed(true);
-      },
+      (loaded) => setValue(() => loaded),
+      () => setFailed(true),
     );
   }, [loader]);
   useEffect(() => {
-    live.current = true;
-    if (loader.loaded === undefined) retry();
-    return () => {
-      live.current = false;
-    };
+    if (loader.loaded !== undefined) setValue(() => loader.loaded);
+    else retry();
   }, [loader, retry]);
   return { value: value ?? loader.loaded, failed, retry };
 }

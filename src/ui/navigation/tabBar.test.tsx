@@ -196,7 +196,9 @@ describe('useExpandedTabBar', () => {
     act(() => tabStore.setExpanded(true));
     renderHook(() => useExpandedTabBar(), {
       wrapper: ({ children }) => (
-        <NavigationContext.Provider value={fakeNavigation(true) as never}>{children}</NavigationContext.Provider>
+        <NavigationContext.Provider value={fakeNavigation(true) as never}>
+          {children}
+        </NavigationContext.Provider>
       ),
     });
     expect(tabStore.expandedTab).toBe(false);
