@@ -173,7 +173,9 @@ const SEAL_SESSION = `async function ({ access, refresh }) {
  * start time in local storage. Then the app starts again and restores the session.
  */
 export async function seedSignedInSession(app: AppSession): Promise<{ access: string; refresh: string }> {
-  await app.open('/');
+  // Sealed from a page of the same origin that is not the app: a running app (say, one still holding
+  // the session of a test before) could clear or overwrite the pair while it is being written.
+  await app.page.goto(`${app.server.url}/__control/state`, { waitUntil: 'load' });
   const res = await fetch(`${app.server.url}/api/token/create/`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -182,6 +184,6 @@ export async function seedSignedInSession(app: AppSession): Promise<{ access: st
   const pair = (await res.json()) as { access: string; refresh: string };
   // Handed over as text: the test runner's transform would add helpers the page does not have.
   await app.page.evaluate(`(${SEAL_SESSION})(${JSON.stringify(pair)})`);
-  await app.page.reload({ waitUntil: 'load' });
+  await app.open('/');
   return pair;
 }

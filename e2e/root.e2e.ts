@@ -24,12 +24,13 @@ test('with a stored token the signed-in frame appears, and again after a restart
 });
 
 test('a server error reply shows "Внимание!" with the server\'s message and "Закрыть"', async () => {
+  // The gallery first: the signed-in page of the test before must not take the one-off fault.
+  await app.open('/gallery');
   await control(app.server, 'fault', {
     path: '/api/students/me/',
     status: 400,
     body: { errors: [{ code: 'maintenance', message: 'Сервер на обслуживании, попробуйте позже' }] },
   });
-  await app.open('/gallery');
   await app.page.getByTestId('gallery-server-error').click();
   const dialog = app.page.getByTestId('modal-stack');
   await dialog.getByText('Сервер на обслуживании, попробуйте позже').waitFor({ timeout: 10_000 });
