@@ -67,7 +67,7 @@ function chunksOf(outDir: string): Chunk[] {
         raw: statSync(f).size,
         gzip: gzipSync(bytes).length,
         initial: initial.has(f),
-        reportingSdk: bytes.includes('sentry.javascript'),
+        reportingSdk: !initial.has(f) && bytes.includes('sentry.javascript'),
       };
     })
     .sort((a, b) => Number(b.initial) - Number(a.initial) || b.gzip - a.gzip);
@@ -203,7 +203,10 @@ async function main() {
     const initialRaw = chunks.filter((c) => c.initial).reduce((n, c) => n + c.raw, 0);
     const emptyGzip = emptyChunks.filter((c) => c.initial).reduce((n, c) => n + c.gzip, 0);
     const allGzip = chunks.reduce((n, c) => n + c.gzip, 0);
-    const largest = chunks.filter((c) => !c.reportingSdk).reduce((m, c) => Math.max(m, c.gzip), 0);
+    // The initial scripts have their own target; this one is for the chunks fetched on demand.
+    const largest = chunks
+      .filter((c) => !c.initial && !c.reportingSdk)
+      .reduce((m, c) => Math.max(m, c.gzip), 0);
     console.log(
       `web js initial gzip: ${kb(initialGzip)} (raw ${kb(initialRaw)}); empty app ${kb(emptyGzip)}`,
     );
@@ -212,7 +215,7 @@ async function main() {
     );
     console.log(`web js all chunks gzip: ${kb(allGzip)} in ${chunks.length} files`);
     console.log(
-      `largest chunk gzip (error-reporting SDK aside): ${kb(largest)}; target <= ${TARGET_CHUNK_GZIP_KB} KiB: ${verdict(largest <= TARGET_CHUNK_GZIP_KB * KB)}`,
+      `largest chunk fetched on demand, gzip (the error-reporting SDK's aside): ${kb(largest)}; target <= ${TARGET_CHUNK_GZIP_KB} KiB: ${verdict(largest <= TARGET_CHUNK_GZIP_KB * KB)}`,
     );
     if (chunks.some((c) => /__common/.test(c.file)))
       console.log('  note: a common chunk is loaded eagerly: a module is shared by two lazy chunks');
