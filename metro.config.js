@@ -31,4 +31,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return resolution;
 };
 
+// Russian text stays UTF-8 in the minified chunks instead of a six-byte \u escape per letter: the
+// texts of the app and of the question bank are mostly Cyrillic (the stand-in and index.html say UTF-8).
+config.transformer.minifierConfig = {
+  ...config.transformer.minifierConfig,
+  output: { ...config.transformer.minifierConfig?.output, ascii_only: false },
+};
+
 module.exports = config;
