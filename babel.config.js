@@ -1,21 +1,17 @@
 // Under jest, `import()` becomes a resolved `require`, so lazily loaded areas run in tests as they do
 // in the bundle (where every `import()` is a chunk of its own).
-function dynamicImportToRequire({ types: t }) {
+// `import()` of a CommonJS module (a JSON file) gives it as `default`, as the bundle does.
+function dynamicImportToRequire({ template }) {
+  const build = template.expression(
+    'Promise.resolve().then(() => { const m = require(%%source%%); return m && m.__esModule ? m : Object.assign({ default: m }, m); })',
+    { syntacticPlaceholders: true },
+  );
   return {
     name: 'test-dynamic-import-to-require',
     visitor: {
       CallExpression(path) {
         if (path.node.callee.type !== 'Import') return;
-        const required = t.callExpression(t.identifier('require'), path.node.arguments);
-        path.replaceWith(
-          t.callExpression(
-            t.memberExpression(
-              t.callExpression(t.memberExpression(t.identifier('Promise'), t.identifier('resolve')), []),
-              t.identifier('then'),
-            ),
-            [t.arrowFunctionExpression([], required)],
-          ),
-        );
+        path.replaceWith(build({ source: path.node.arguments[0] }));
       },
     },
   };

@@ -46,8 +46,8 @@ const source: SourceQuestion[] = DATASET_TICKET_1
 
 beforeAll(() => installBuiltInQuestionContent(null));
 
-it('is the official bank', () => {
-  expect(loadBuiltInQuestionBank().origin).toBe('official');
+it('is the official bank', async () => {
+  expect((await loadBuiltInQuestionBank()).origin).toBe('official');
 });
 
 it.each(['a', 'b'])(

@@ -160,6 +160,11 @@ const SEAL_SESSION = `async function ({ access, refresh }) {
     req.onsuccess = () => resolve(req.result);
     req.onerror = () => reject(req.error);
   });
+  // The start time goes first: the app, still starting, may read the pair at any moment, and a pair
+  // without its start time is cleared as unusable.
+  localStorage.setItem('TOKEN_LIFE_START_TIME', String(Date.now()));
+  localStorage.setItem('ONBOARD_WAS_SHOWN', JSON.stringify({ oldUser: true }));
+  localStorage.setItem('IS_GUEST_MODE', 'false');
   const open = indexedDB.open('velorantix-secure', 1);
   open.onupgradeneeded = () => {
     open.result.createObjectStore('keys');
@@ -169,17 +174,18 @@ const SEAL_SESSION = `async function ({ access, refresh }) {
   const store = (name, mode) => db.transaction(name, mode).objectStore(name);
   let key = await request(store('keys', 'readonly').get('master'));
   if (!key) {
-    key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-    await request(store('keys', 'readwrite').put(key, 'master'));
+    // The starting app may store its key meanwhile: the key stored first is the one both use.
+    const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    key = await request(store('keys', 'readwrite').add(fresh, 'master')).then(
+      () => fresh,
+      () => request(store('keys', 'readonly').get('master')),
+    );
   }
   for (const [name, value] of [['ACCESS_TOKEN', access], ['REFRESH_TOKEN', refresh]]) {
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(value));
     await request(store('values', 'readwrite').put({ iv, data }, name));
   }
-  localStorage.setItem('TOKEN_LIFE_START_TIME', String(Date.now()));
-  localStorage.setItem('ONBOARD_WAS_SHOWN', JSON.stringify({ oldUser: true }));
-  localStorage.setItem('IS_GUEST_MODE', 'false');
   // The student of an earlier session is not this one's; the first profile load tells it.
   localStorage.removeItem('SESSION_STUDENT_ID');
   db.close();

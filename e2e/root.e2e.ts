@@ -24,7 +24,9 @@ test('with a stored token the signed-in frame appears, and again after a restart
 });
 
 test('a server error reply shows "Внимание!" with the server\'s message and "Закрыть"', async () => {
-  // Named exactly: the gallery's call has no query, the profile loads of a signed-in start have one.
+  // The gallery first, and the fault named exactly: the gallery's call has no query, the profile loads
+  // of a signed-in start have one.
+  await app.open('/gallery');
   await control(app.server, 'fault', {
     method: 'GET',
     path: '/api/students/me/',
@@ -32,7 +34,6 @@ test('a server error reply shows "Внимание!" with the server\'s message 
     status: 400,
     body: { errors: [{ code: 'maintenance', message: 'Сервер на обслуживании, попробуйте позже' }] },
   });
-  await app.open('/gallery');
   await app.page.getByTestId('gallery-server-error').click();
   const dialog = app.page.getByTestId('modal-stack');
   await dialog.getByText('Сервер на обслуживании, попробуйте позже').waitFor({ timeout: 10_000 });

@@ -21,32 +21,48 @@ function newestMtime(dir: string): number {
   return newest;
 }
 
-function sourcesNewerThanDist(): boolean {
-  const stamp = join(DIST, 'index.html');
+/** A production export that talks to the stand-in serving it (the benchmark's build). */
+export const PRODUCTION_LOCAL_ENV = { EXPO_PUBLIC_SERVER_OVERRIDE: 'same-origin' };
+
+function sourcesNewerThan(outDir: string): boolean {
+  const stamp = join(outDir, 'index.html');
   if (!existsSync(stamp)) return true;
   const built = statSync(stamp).mtimeMs;
-  const inputs = ['src', 'content', 'index.ts', 'app.json', 'resources', 'images'].map((p) => join(ROOT, p));
+  const inputs = [
+    'src',
+    'content',
+    'index.ts',
+    'app.json',
+    'resources',
+    'images',
+    'metro.config.js',
+    'babel.config.js',
+  ].map((p) => join(ROOT, p));
   return inputs.some(
     (p) => existsSync(p) && (statSync(p).isDirectory() ? newestMtime(p) : statSync(p).mtimeMs) > built,
   );
 }
 
-/** Exports the web app into dist/ (skipped when dist is newer than every source, unless forced). */
+/** Exports the web app into dist/ or `outDir` (skipped when it is newer than every source, unless forced). */
 export function buildWeb({
   force = false,
   env = LOCAL_BUILD_ENV,
+  outDir = DIST,
+  quiet = false,
 }: {
   force?: boolean;
   env?: Record<string, string>;
+  outDir?: string;
+  quiet?: boolean;
 } = {}) {
-  if (!force && !sourcesNewerThanDist()) return;
-  console.log('Building the web app (expo export)…');
+  if (!force && !sourcesNewerThan(outDir)) return;
+  console.log(`Building the web app (expo export into ${outDir})…`);
   const result = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
+    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
     {
       cwd: ROOT,
-      stdio: ['ignore', 'inherit', 'inherit'],
+      stdio: ['ignore', quiet ? 'ignore' : 'inherit', 'inherit'],
       env: { ...process.env, ...env, CI: '1', EXPO_NO_TELEMETRY: '1' },
     },
   );

@@ -155,3 +155,46 @@ describe('stand-in school server', () => {
     expect(log.map((r) => r.path)).toEqual(['/api/students/me/']);
   });
 });
+
+describe('faults on the served files', () => {
+  let site: DevServer;
+  let dir: string;
+  beforeAll(async () => {
+    const { mkdtempSync, mkdirSync, writeFileSync } = await import('node:fs');
+    const { join } = await import('node:path');
+    const { tmpdir } = await import('node:os');
+    dir = mkdtempSync(join(tmpdir(), 'stand-in-static-'));
+    mkdirSync(join(dir, 'js'));
+    writeFileSync(join(dir, 'index.html'), '<html></html>');
+    writeFileSync(join(dir, 'js', 'lessons-abc.js'), 'lessons();');
+    writeFileSync(join(dir, 'js', 'theory-def.js'), 'theory();');
+    site = await startDevServer({ staticDir: dir });
+  });
+  afterAll(() => site.close());
+
+  const get = (path: string) => fetch(`${site.url}${path}`);
+  const fault = (body: unknown) =>
+    fetch(`${site.url}/__control/fault`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+
+  it('holds back the files matching a pattern until the fault is removed, the others served', async () => {
+    expect(
+      (await fault({ static: true, pattern: '/lessons-[^/]*\\.js$', status: 503, times: -1 })).status,
+    ).toBe(200);
+    expect((await get('/js/lessons-abc.js')).status).toBe(503);
+    expect((await get('/js/lessons-abc.js')).status).toBe(503);
+    expect(await (await get('/js/theory-def.js')).text()).toBe('theory();');
+    await fetch(`${site.url}/__control/faults`, { method: 'DELETE' });
+    expect(await (await get('/js/lessons-abc.js')).text()).toBe('lessons();');
+  });
+
+  it('an API fault leaves the files alone, and a bad pattern is refused', async () => {
+    await fault({ path: '/js/*', status: 500, times: -1 });
+    expect((await get('/js/lessons-abc.js')).status).toBe(200);
+    expect((await fault({ static: true, pattern: '([', status: 500 })).status).toBe(400);
+    await fetch(`${site.url}/__control/faults`, { method: 'DELETE' });
+  });
+});

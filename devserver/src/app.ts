@@ -86,15 +86,24 @@ function parseBody(raw: string, contentType: string | undefined): unknown {
   }
 }
 
-function matchesFault(f: Fault, method: string, path: string, query: string): boolean {
+function matchesFault(f: Fault, method: string, path: string, query: string, staticFile: boolean): boolean {
+  if ((f.static === true) !== staticFile) return false;
   if (f.method && f.method.toUpperCase() !== method) return false;
   if (f.query !== undefined && f.query.replace(/^\?/, '') !== query) return false;
+  if (f.pattern !== undefined) return new RegExp(f.pattern).test(path);
+  if (f.path === undefined) return false;
   if (f.path.endsWith('*')) return path.startsWith(f.path.slice(0, -1));
   return f.path === path;
 }
 
-function takeFault(state: DevState, method: string, path: string, query: string): Fault | null {
-  const f = state.faults.find((x) => matchesFault(x, method, path, query));
+function takeFault(
+  state: DevState,
+  method: string,
+  path: string,
+  query: string,
+  staticFile = false,
+): Fault | null {
+  const f = state.faults.find((x) => matchesFault(x, method, path, query, staticFile));
   if (!f) return null;
   if (f.probability !== undefined && state.random() >= f.probability) return null;
   if (f.times !== undefined && f.times !== -1) {
@@ -165,6 +174,17 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     const isApi =
       path.startsWith('/api') || isControl || path.startsWith('/notifier/') || path.startsWith('/oauth/');
     if (!isApi) {
+      // A served file can be held back too (a chunk that cannot be fetched).
+      const fileFault = takeFault(state, method, path, url.search.slice(1), true);
+      if (fileFault?.delayMs) await sleep(fileFault.delayMs);
+      if (fileFault?.drop) {
+        req.socket.destroy();
+        return;
+      }
+      if (fileFault && fileFault.status !== undefined) {
+        writeReply(res, { status: fileFault.status, text: fileFault.text ?? '', contentType: 'text/plain' });
+        return;
+      }
       if (options.staticDir && method === 'GET' && serveStatic(options.staticDir, path, res)) return;
       writeReply(res, { status: 404, body: { detail: 'Не найдено' } });
       return;

@@ -47,8 +47,15 @@ export function registerControlRoutes(router: Router, hub: () => SocketHub | nul
 
   router.post('/__control/fault', ({ state, req }) => {
     const f = record(req.body) as unknown as Fault;
-    if (typeof f.path !== 'string' || !f.path.startsWith('/'))
-      return badRequest('fault needs a path starting with "/"');
+    if (f.pattern !== undefined) {
+      if (typeof f.pattern !== 'string') return badRequest('pattern must be text');
+      try {
+        new RegExp(f.pattern);
+      } catch {
+        return badRequest('pattern is not a regular expression');
+      }
+    } else if (typeof f.path !== 'string' || !f.path.startsWith('/'))
+      return badRequest('fault needs a path starting with "/" or a pattern');
     if (f.query !== undefined && typeof f.query !== 'string') return badRequest('query must be text');
     state.faults.push({ times: 1, ...f });
     return ok({ faults: state.faults.length });

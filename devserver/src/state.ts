@@ -31,12 +31,16 @@ export interface DevConfig {
 export interface Fault {
   method?: string;
   /** Exact path ("/api/students/me/") or a prefix ending in "*". */
-  path: string;
+  path?: string;
   /**
    * The request's query exactly as sent, without "?" ("" for none). Without it any query matches, so a
    * fault meant for one request should name it, lest another call to the same path take it first.
    */
   query?: string;
+  /** Instead of `path`: a regular expression the path must match (e.g. a chunk file's name). */
+  pattern?: string;
+  /** Hits the files the stand-in serves (the built app's chunks) instead of the API. */
+  static?: boolean;
   status?: number;
   body?: unknown;
   /** Raw text body (e.g. an HTML error page). */

@@ -1,13 +1,17 @@
 import { SETTINGS_STACK_ROUTE } from '../core/constants/routeNames';
 import { installRootServices, rootServices } from '../core/root/rootServices';
+import { runWhenIdle } from '../platform/idle';
+import { lazyModal } from '../ui/dialogs/lazyModal';
 import { registerModals } from '../ui/dialogs/modalRegistry';
 import { lazyComponent } from '../ui/navigation/lazyArea';
 import { TAB_CONTENTS } from '../ui/navigation/tabContents';
-import { LogoutSettingsModal } from './modals/LogoutSettingsModal';
-import { SettingsPlaceStackWithSignOut } from './modals/SettingsLogoutPlace';
 import { OAuthWebViewHost } from './oauth/OAuthWebViewHost';
-import { AuthStack } from './signin/AuthStack';
 import { installSignOutWatch } from './signin/credentialsPrefill';
+
+const loadArea = () => import('./index');
+
+/** The sign-in stack, in the accounts chunk; prefetched while the first screen is idle. */
+export const LazyAuthStack = lazyComponent(loadArea, (m) => m.AuthStack, 'AuthStack');
 
 /**
  * Plugs the signed-out application and the account dialogs into the root: the authentication stack,
@@ -25,10 +29,21 @@ const CallToPhoneModal = Object.assign(
 );
 
 export function installAccountsServices(): void {
-  registerModals({ LogoutSettingsModal, ChangePhoneModal, ConfirmCodeModal, CallToPhoneModal });
+  registerModals({
+    LogoutSettingsModal: lazyModal(loadArea, (m) => m.LogoutSettingsModal, 'LogoutSettingsModal'),
+    ChangePhoneModal,
+    ConfirmCodeModal,
+    CallToPhoneModal,
+  });
   // The sign-in window's host comes first of the overlays, before the bonus sheets.
   const overlays = rootServices.overlays.filter((o) => o !== OAuthWebViewHost);
-  installRootServices({ AuthStack, overlays: [OAuthWebViewHost, ...overlays] });
+  installRootServices({ AuthStack: LazyAuthStack, overlays: [OAuthWebViewHost, ...overlays] });
   installSignOutWatch();
-  TAB_CONTENTS[SETTINGS_STACK_ROUTE] = SettingsPlaceStackWithSignOut;
+  TAB_CONTENTS[SETTINGS_STACK_ROUTE] = lazyComponent(
+    loadArea,
+    (m) => m.SettingsPlaceStackWithSignOut,
+    'Settings',
+  );
+  // Once loaded, the stack renders directly (no Suspense reveal after "Продолжить").
+  runWhenIdle(() => void LazyAuthStack.prefetch());
 }

@@ -46,4 +46,23 @@ describe('logger', () => {
     });
     expect(() => createLogger('X').log('still fine')).not.toThrow();
   });
+
+  it('does no formatting or redaction for a line its sink does not print', () => {
+    registerSecret('s3cr3t-pass');
+    let reads = 0;
+    const value = {
+      get password() {
+        reads += 1;
+        return 's3cr3t-pass';
+      },
+    };
+    const quiet = Object.assign(jest.fn(), { prints: (level: string) => level !== 'log' });
+    installLogSink(quiet);
+    createLogger('App').log('start', value);
+    expect(reads).toBe(0);
+    expect(quiet).not.toHaveBeenCalled();
+    createLogger('App').warn('warned', value);
+    expect(reads).toBe(1);
+    expect(quiet).toHaveBeenCalledWith('warn', '[App] warned {"password":"[redacted]"}');
+  });
 });

@@ -3,7 +3,10 @@
 // fields whose names say they hold one, and text shapes of bearer headers and JWTs.
 
 export type LogLevel = 'log' | 'warn' | 'error';
-export type LogSink = (level: LogLevel, line: string) => void;
+export type LogSink = ((level: LogLevel, line: string) => void) & {
+  /** Whether lines of this level are printed at all; a line that is not costs no formatting or redaction. */
+  prints?: (level: LogLevel) => boolean;
+};
 
 const REDACTED = '[redacted]';
 const SECRET_FIELD = /pass(word)?|token|secret|authorization|^access$|^refresh$|^pin$|^code_verifier$/i;
@@ -69,9 +72,18 @@ export function formatArgs(args: unknown[]): string {
     .join(' ');
 }
 
-const consoleSink: LogSink = (level, line) => {
-  console[level](line);
-};
+declare const __DEV__: boolean | undefined;
+
+/** Development and local builds print every line; a production build only warnings and errors. */
+const VERBOSE =
+  (typeof __DEV__ !== 'undefined' && __DEV__ === true) || process.env.EXPO_PUBLIC_DEV_BUILD === '1';
+
+const consoleSink: LogSink = Object.assign(
+  (level: LogLevel, line: string) => {
+    console[level](line);
+  },
+  { prints: (level: LogLevel) => level !== 'log' || VERBOSE },
+);
 
 let sink: LogSink = consoleSink;
 
@@ -101,6 +113,7 @@ export function createLogger(area: string): Logger {
   const prefix = `[${area}] `;
   const emit = (level: LogLevel, args: unknown[]) => {
     try {
+      if (sink.prints && !sink.prints(level)) return;
       sink(level, prefix + formatArgs(args));
     } catch {
       // A broken sink must never break the caller.

@@ -33,7 +33,7 @@ function changeSet(
 ): Promise<QuestionId[]> {
   return withKeyLock(USER_MISTAKED_QUESTIONS__OFFLINE, async () => {
     const next = await change(await readSet());
-    userStore.setMistakedQuestionsIds(next);
+    await userStore.setMistakedQuestionsIds(next);
     await storage.setItem(USER_MISTAKED_QUESTIONS__OFFLINE, JSON.stringify(next));
     return next;
   });

@@ -171,14 +171,34 @@ describe('question bank membership', () => {
     resetBundleQuestionIds();
   });
 
-  it('answers the same for an id given as a number and as text', () => {
-    expect(isQuestionInBundle(852)).toBe(true);
-    expect(isQuestionInBundle('852')).toBe(true);
-    expect(isQuestionInBundle(853)).toBe(false);
+  it('answers the same for an id given as a number and as text', async () => {
+    expect(await isQuestionInBundle(852)).toBe(true);
+    expect(await isQuestionInBundle('852')).toBe(true);
+    expect(await isQuestionInBundle(853)).toBe(false);
   });
 
-  it('keeps the ids found in the bank in their given order', () => {
-    expect(filterQuestionsPresentInBundle([4, 999, '852', 17, 5])).toEqual([4, '852', 17]);
+  it('keeps the ids found in the bank in their given order', async () => {
+    expect(await filterQuestionsPresentInBundle([4, 999, '852', 17, 5])).toEqual([4, '852', 17]);
+  });
+
+  it('waits for the bank when it is not loaded yet, and follows a bank installed later', async () => {
+    let release: () => void = () => {};
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const loadBank = jest.fn(async () => {
+      await gate;
+      return { actual_date: '2024-01-01', data: [question(7)] };
+    });
+    installBuiltInQuestionContent({ loadBank, loadImages: async () => [] });
+    const first = filterQuestionsPresentInBundle([7, 852]);
+    const second = isQuestionInBundle(7);
+    release();
+    await expect(first).resolves.toEqual([7]);
+    await expect(second).resolves.toBe(true);
+    expect(loadBank).toHaveBeenCalledTimes(1);
+    installBuiltInQuestionContent(questionContentOf({ actual_date: '2024-01-02', data: [question(852)] }));
+    await expect(filterQuestionsPresentInBundle([7, 852])).resolves.toEqual([852]);
   });
 });
 

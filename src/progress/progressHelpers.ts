@@ -3,7 +3,8 @@
 // membership of question ids in the built-in bank; and the date order used to sort events.
 
 import { clock } from '../platform/clock';
-import { installBuiltInQuestionBank, questionBankHolder } from '../tests/questionBank';
+import { ensureQuestionBank } from '../tests/questionBank';
+import type { QuestionBankDocument } from '../tests/questionTypes';
 import { type CurrentLessonAnswer, getCurrentLessonRequest } from './lessonsApi';
 import type { LessonQuery } from './lessonTypes';
 
@@ -135,15 +136,14 @@ export function forgetCurrentLessonMemo(): void {
   currentLessonMemo = null;
 }
 
-// Built once: the mistaken-id list is checked against the whole bank on every update.
-let bankIds: Set<string> | null = null;
+// Built once: the mistaken-id list is checked against the whole bank on every update. The bank loads
+// when first needed, so the lookups wait for it.
+let bankIds: { doc: QuestionBankDocument; ids: Set<string> } | null = null;
 
-function bankIdSet(): Set<string> {
-  if (bankIds === null) {
-    const doc = questionBankHolder.localJsonQuestionsFile ?? installBuiltInQuestionBank();
-    bankIds = new Set(doc.data.map((q) => String(q.id)));
-  }
-  return bankIds;
+async function bankIdSet(): Promise<Set<string>> {
+  const doc = await ensureQuestionBank();
+  if (bankIds?.doc !== doc) bankIds = { doc, ids: new Set(doc.data.map((q) => String(q.id))) };
+  return bankIds.ids;
 }
 
 /** Forgets the id set, so that the next lookup reads the installed bank again (tests). */
@@ -151,12 +151,15 @@ export function resetBundleQuestionIds(): void {
   bankIds = null;
 }
 
-export function isQuestionInBundle(id: number | string): boolean {
-  return bankIdSet().has(String(id));
+export async function isQuestionInBundle(id: number | string): Promise<boolean> {
+  return (await bankIdSet()).has(String(id));
 }
 
-export function filterQuestionsPresentInBundle<T extends number | string>(ids: readonly T[]): T[] {
-  return ids.filter((id) => isQuestionInBundle(id));
+export async function filterQuestionsPresentInBundle<T extends number | string>(
+  ids: readonly T[],
+): Promise<T[]> {
+  const known = await bankIdSet();
+  return ids.filter((id) => known.has(String(id)));
 }
 
 type DateInput = string | number | Date | null | undefined;

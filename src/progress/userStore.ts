@@ -233,15 +233,20 @@ export class UserStore {
   private categoryChoices = 0;
   private pendingCategorySend: Promise<boolean> | null = null;
   private stopWatchingNetwork: (() => void) | null = null;
+  private mistakedIdsCall = 0;
 
   constructor() {
-    makeAutoObservable<UserStore, 'categoryChoices' | 'pendingCategorySend' | 'stopWatchingNetwork'>(this, {
+    makeAutoObservable<
+      UserStore,
+      'categoryChoices' | 'pendingCategorySend' | 'stopWatchingNetwork' | 'mistakedIdsCall'
+    >(this, {
       allCategories: false,
       _isCategoryConfirmed: false,
       _categoryInFlight: false,
       categoryChoices: false,
       pendingCategorySend: false,
       stopWatchingNetwork: false,
+      mistakedIdsCall: false,
     });
   }
 
@@ -1054,18 +1059,24 @@ export class UserStore {
           seen.add(key);
           return true;
         });
-        this.setMistakedQuestionsIds(merged);
+        await this.setMistakedQuestionsIds(merged);
         writeJson(USER_MISTAKED_QUESTIONS__OFFLINE, merged).catch(() => {});
         return;
       }
-      this.setMistakedQuestionsIds(storedList);
+      await this.setMistakedQuestionsIds(storedList);
     } catch (error) {
       log.warn('mistaken questions not loaded:', error);
     }
   }
 
-  setMistakedQuestionsIds(ids: Array<number | string>): void {
-    this.mistakedQuestionsIds = filterQuestionsPresentInBundle(ids);
+  /** Keeps the ids the built-in bank holds (it is loaded first when needed); the latest call wins. */
+  async setMistakedQuestionsIds(ids: Array<number | string>): Promise<void> {
+    const call = ++this.mistakedIdsCall;
+    const kept = await filterQuestionsPresentInBundle(ids);
+    if (call !== this.mistakedIdsCall) return;
+    runInAction(() => {
+      this.mistakedQuestionsIds = kept;
+    });
   }
 
   async loadTicketsInfo(): Promise<void> {

@@ -148,7 +148,7 @@ export class TestStore {
 
   /** Installs the built-in bank; picture questions are marked as shipped with the app. */
   async getLocalJsonQuestionsFile(): Promise<void> {
-    installBuiltInQuestionBank();
+    await installBuiltInQuestionBank();
   }
 
   /** Starts a lesson, group, ticket or exam test. Never fails: a failure shows the loading error. */
@@ -391,7 +391,7 @@ export class TestStore {
       this.isQuestionsUpdating = false;
       this.currentlyUpdatingQuestionsProgress = null;
     });
-    installBuiltInQuestionBank();
+    await installBuiltInQuestionBank();
   }
 }
 

@@ -1,4 +1,5 @@
-import { type CountryCode, getCountryCallingCode, parsePhoneNumberFromString } from 'libphonenumber-js';
+import { type CountryCode, getCountryCallingCode, parsePhoneNumberFromString } from 'libphonenumber-js/core';
+import { PHONE_METADATA } from '../core/phoneMetadata';
 
 // Phone numbers are held as the ten-digit national part of a Russian number and shown as (ddd)ddd-dd-dd.
 
@@ -61,10 +62,10 @@ function readPhone(text: string, country: string): ParsedPhone | null {
   try {
     if (text.trim() === '') {
       // An empty text only serves to learn the country's calling code.
-      const callingCode = getCountryCallingCode(country as CountryCode);
+      const callingCode = getCountryCallingCode(country as CountryCode, PHONE_METADATA);
       return { callingCode, country, formatInternational: () => `+${callingCode}` };
     }
-    const parsed = parsePhoneNumberFromString(text, country as CountryCode);
+    const parsed = parsePhoneNumberFromString(text, country as CountryCode, PHONE_METADATA);
     if (!parsed) return null;
     return {
       callingCode: parsed.countryCallingCode,
@@ -78,7 +79,7 @@ function readPhone(text: string, country: string): ParsedPhone | null {
 
 function callingCodeOf(country: string): string | null {
   try {
-    return getCountryCallingCode(country as CountryCode);
+    return getCountryCallingCode(country as CountryCode, PHONE_METADATA);
   } catch {
     return null;
   }

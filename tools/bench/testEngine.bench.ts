@@ -86,12 +86,12 @@ function answered(questions: ApiQuestion[], wrongEvery: number): AnswerMap {
 async function main(): Promise<void> {
   const before = heapMb();
   let t = performance.now();
-  const { origin, packed } = loadBuiltInQuestionBank();
+  const { origin, packed } = await loadBuiltInQuestionBank();
   const loadMs = performance.now() - t;
   t = performance.now();
   const doc = unpackQuestionBank(packed);
-  installBuiltInQuestionContent(questionContentOf(doc, [], origin));
-  installBuiltInQuestionBank();
+  installBuiltInQuestionContent(questionContentOf(doc, []));
+  await installBuiltInQuestionBank();
   const installMs = performance.now() - t;
   const grown = heapMb() - before;
   console.log(`bank: ${origin}, ${doc.data.length} records`);
@@ -99,16 +99,16 @@ async function main(): Promise<void> {
   print('bank install (unpack and mark, cold)', installMs, 'ms');
   print(
     'bank install (unpack and mark, median of 30)',
-    await median(30, () => {
-      installBuiltInQuestionContent(questionContentOf(unpackQuestionBank(packed), [], origin));
-      installBuiltInQuestionBank();
+    await median(30, async () => {
+      installBuiltInQuestionContent(questionContentOf(unpackQuestionBank(packed), []));
+      await installBuiltInQuestionBank();
     }),
     'ms',
   );
   print('bank heap growth', grown, 'MB');
 
-  installBuiltInQuestionContent(questionContentOf(doc, [], origin));
-  installBuiltInQuestionBank();
+  installBuiltInQuestionContent(questionContentOf(doc, []));
+  await installBuiltInQuestionBank();
   const bank = await ensureQuestionBank();
   const runs = 200;
   let ticket = 0;

@@ -1,13 +1,46 @@
-import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { spawnSync } from 'node:child_process';
+import {
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  unlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import type { Browser } from 'playwright-core';
 import { startDevServer } from '../../devserver/src/app';
 import { devModules } from '../../devserver/src/modules';
-import { launchBrowser } from '../../e2e/harness';
-import { buildWeb, DIST } from '../webBuild';
+import { launchBrowser, PHONE_VIEWPORT } from '../../e2e/harness';
+import { buildWeb, PRODUCTION_LOCAL_ENV, ROOT } from '../webBuild';
 
-// Figures of the exported web app: JavaScript size (raw and gzip) and the time from navigation start
-// to the first screen in headless chromium, median of 5 cold loads.
+// Figures of the exported web app beside an empty Expo app of the same versions, in one run:
+// - the JavaScript of a production export (no development build), each chunk raw and gzip, and the
+//   initial JavaScript: only the scripts index.html loads;
+// - the first text of the first screen and the frame after it, from navigation start, in headless
+//   chromium, plain and under a 4x CPU slow-down, median of 15 cold loads with min and max, and the
+//   long tasks before the first text.
+
+const RUNS = 15;
+const SLOWDOWN = 4;
+const KB = 1024;
+const TARGET_INITIAL_GZIP_KB = 350;
+const TARGET_FIRST_TEXT_SLOW_MS = 700;
+const TARGET_CHUNK_GZIP_KB = 300;
+
+interface Chunk {
+  file: string;
+  raw: number;
+  gzip: number;
+  initial: boolean;
+  /** The error-reporting SDK's chunk may exceed the chunk target. */
+  reportingSdk: boolean;
+}
 
 function jsFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
@@ -17,33 +50,216 @@ function jsFiles(dir: string): string[] {
   });
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+/** The scripts index.html loads by itself; everything else is fetched on demand. */
+function initialScripts(outDir: string): Set<string> {
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+  const srcs = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1].replace(/^\//, ''));
+  return new Set(srcs.map((s) => join(outDir, s.split('?')[0])));
+}
+
+function chunksOf(outDir: string): Chunk[] {
+  const initial = initialScripts(outDir);
+  return jsFiles(join(outDir, '_expo'))
+    .map((f) => {
+      const bytes = readFileSync(f);
+      return {
+        file: relative(outDir, f),
+        raw: statSync(f).size,
+        gzip: gzipSync(bytes).length,
+        initial: initial.has(f),
+        reportingSdk: !initial.has(f) && bytes.includes('sentry.javascript'),
+      };
+    })
+    .sort((a, b) => Number(b.initial) - Number(a.initial) || b.gzip - a.gzip);
+}
+
+const kb = (n: number) => `${(n / KB).toFixed(1)} KiB`;
+const verdict = (ok: boolean) => (ok ? 'within target' : 'OVER TARGET');
+
+/** An empty Expo app (one text on a white view) on the project's own node_modules, exported for the web. */
+function exportEmptyApp(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'velorantix-empty-expo-'));
+  symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  writeFileSync(
+    join(dir, 'package.json'),
+    JSON.stringify({ name: 'empty-expo-app', version: '1.0.0', private: true, main: 'index.ts' }),
+  );
+  writeFileSync(join(dir, 'app.json'), JSON.stringify({ expo: { name: 'empty', slug: 'empty' } }));
+  writeFileSync(
+    join(dir, 'index.ts'),
+    "import { registerRootComponent } from 'expo';\nimport App from './App';\n\nregisterRootComponent(App);\n",
+  );
+  writeFileSync(
+    join(dir, 'App.tsx'),
+    [
+      "import { StyleSheet, Text, View } from 'react-native';",
+      '',
+      'export default function App() {',
+      '  return (',
+      '    <View style={styles.container}>',
+      '      <Text>Open up App.tsx to start working on your app!</Text>',
+      '    </View>',
+      '  );',
+      '}',
+      '',
+      "const styles = StyleSheet.create({ container: { flex: 1, alignItems: 'center', justifyContent: 'center' } });",
+      '',
+    ].join('\n'),
+  );
+  const out = join(dir, 'out');
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out, '--clear'], {
+    cwd: dir,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+  });
+  if (result.status !== 0) throw new Error(`the empty app's export failed with status ${result.status}`);
+  return out;
+}
+
+/** Runs in the page before its scripts: notes the first text, the frame after it and the long tasks. */
+const PROBE = `(() => {
+  const probe = (window.__firstScreen = { text: null, frame: null, longTasks: [] });
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) probe.longTasks.push({ start: e.startTime, duration: e.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {}
+  const wanted = window.__firstScreenText;
+  const check = () => {
+    if (probe.text !== null || !document.body) return;
+    if (!(document.body.textContent || '').includes(wanted)) return;
+    probe.text = performance.now();
+    requestAnimationFrame(() => { probe.frame = performance.now(); });
+  };
+  new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
+})();`;
+
+interface Sample {
+  text: number;
+  frame: number;
+  longTasks: number;
+  longTaskMs: number;
+}
+
+async function measure(browser: Browser, url: string, text: string, slowdown: number): Promise<Sample> {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, locale: 'ru-RU' });
+  try {
+    const page = await context.newPage();
+    if (slowdown > 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+    }
+    await page.addInitScript(`window.__firstScreenText = ${JSON.stringify(text)};`);
+    await page.addInitScript(PROBE);
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction('window.__firstScreen && window.__firstScreen.frame !== null', null, {
+      timeout: 60_000,
+      polling: 50,
+    });
+    const probe = (await page.evaluate('window.__firstScreen')) as {
+      text: number;
+      frame: number;
+      longTasks: Array<{ start: number; duration: number }>;
+    };
+    const before = probe.longTasks.filter((t) => t.start < probe.text);
+    return {
+      text: probe.text,
+      frame: probe.frame,
+      longTasks: before.length,
+      longTaskMs: before.reduce((n, t) => n + t.duration, 0),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+function stats(xs: number[]) {
+  const sorted = [...xs].sort((a, b) => a - b);
+  return { median: sorted[Math.floor(sorted.length / 2)], min: sorted[0], max: sorted[sorted.length - 1] };
+}
+
+const ms = (xs: number[]) => {
+  const s = stats(xs);
+  return `${s.median.toFixed(0)} ms (min ${s.min.toFixed(0)}, max ${s.max.toFixed(0)})`;
+};
 
 async function main() {
-  buildWeb();
-  const files = jsFiles(join(DIST, '_expo'));
-  const raw = files.reduce((n, f) => n + statSync(f).size, 0);
-  const gzip = files.reduce((n, f) => n + gzipSync(readFileSync(f)).length, 0);
-  console.log(`web js raw: ${(raw / 1024).toFixed(1)} KiB`);
-  console.log(`web js gzip: ${(gzip / 1024).toFixed(1)} KiB`);
-
-  const server = await startDevServer({ staticDir: DIST, modules: devModules });
-  const browser = await launchBrowser();
-  const times: number[] = [];
+  const outDir = join(tmpdir(), `velorantix-bench-web-${process.pid}`);
+  rmSync(outDir, { recursive: true, force: true });
+  mkdirSync(outDir, { recursive: true });
+  let emptyOut: string | null = null;
   try {
-    for (let i = 0; i < 5; i += 1) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-      const page = await context.newPage();
-      await page.goto(`${server.url}/`, { waitUntil: 'load' });
-      await page.getByTestId('onboarding-place').waitFor({ timeout: 30_000 });
-      times.push(await page.evaluate('performance.now()'));
-      await context.close();
+    buildWeb({ force: true, env: PRODUCTION_LOCAL_ENV, outDir, quiet: true });
+    emptyOut = exportEmptyApp();
+
+    const chunks = chunksOf(outDir);
+    const emptyChunks = chunksOf(emptyOut);
+    console.log('chunks of the production export (gzip, raw):');
+    for (const c of chunks) {
+      const tag = c.initial ? ' [initial]' : c.reportingSdk ? ' [error-reporting SDK]' : '';
+      console.log(`  ${c.file}: ${kb(c.gzip)} gzip, ${kb(c.raw)} raw${tag}`);
+    }
+    const initialGzip = chunks.filter((c) => c.initial).reduce((n, c) => n + c.gzip, 0);
+    const initialRaw = chunks.filter((c) => c.initial).reduce((n, c) => n + c.raw, 0);
+    const emptyGzip = emptyChunks.filter((c) => c.initial).reduce((n, c) => n + c.gzip, 0);
+    const allGzip = chunks.reduce((n, c) => n + c.gzip, 0);
+    // The initial scripts have their own target; this one is for the chunks fetched on demand.
+    const largest = chunks
+      .filter((c) => !c.initial && !c.reportingSdk)
+      .reduce((m, c) => Math.max(m, c.gzip), 0);
+    console.log(
+      `web js initial gzip: ${kb(initialGzip)} (raw ${kb(initialRaw)}); empty app ${kb(emptyGzip)}`,
+    );
+    console.log(
+      `  target <= ${TARGET_INITIAL_GZIP_KB} KiB: ${verdict(initialGzip <= TARGET_INITIAL_GZIP_KB * KB)}`,
+    );
+    console.log(`web js all chunks gzip: ${kb(allGzip)} in ${chunks.length} files`);
+    console.log(
+      `largest chunk fetched on demand, gzip (the error-reporting SDK's aside): ${kb(largest)}; target <= ${TARGET_CHUNK_GZIP_KB} KiB: ${verdict(largest <= TARGET_CHUNK_GZIP_KB * KB)}`,
+    );
+    if (chunks.some((c) => /__common/.test(c.file)))
+      console.log('  note: a common chunk is loaded eagerly: a module is shared by two lazy chunks');
+
+    const app = await startDevServer({ staticDir: outDir, modules: devModules });
+    const empty = await startDevServer({ staticDir: emptyOut });
+    const browser = await launchBrowser();
+    try {
+      const targets = [
+        { name: 'app', url: `${app.url}/`, text: 'Онлайн автошкола' },
+        { name: 'empty app', url: `${empty.url}/`, text: 'Open up App.tsx' },
+      ];
+      for (const slowdown of [1, SLOWDOWN]) {
+        for (const t of targets) {
+          const samples: Sample[] = [];
+          // Interleaved runs would mix caches; each load is a fresh context, so none is warm.
+          for (let i = 0; i < RUNS; i += 1) samples.push(await measure(browser, t.url, t.text, slowdown));
+          const label = `${t.name}, ${slowdown === 1 ? 'plain' : `${slowdown}x CPU slow-down`}`;
+          console.log(`first text (${label}, ${RUNS} loads): ${ms(samples.map((s) => s.text))}`);
+          console.log(`  next frame: ${ms(samples.map((s) => s.frame))}`);
+          console.log(
+            `  long tasks before the first text: median ${stats(samples.map((s) => s.longTasks)).median}, ${ms(samples.map((s) => s.longTaskMs))} in all`,
+          );
+          if (t.name === 'app' && slowdown === SLOWDOWN) {
+            const median = stats(samples.map((s) => s.text)).median;
+            console.log(
+              `  target <= ${TARGET_FIRST_TEXT_SLOW_MS} ms: ${verdict(median <= TARGET_FIRST_TEXT_SLOW_MS)}`,
+            );
+          }
+        }
+      }
+    } finally {
+      await browser.close();
+      await app.close();
+      await empty.close();
     }
   } finally {
-    await browser.close();
-    await server.close();
+    rmSync(outDir, { recursive: true, force: true });
+    if (emptyOut) {
+      // The link to the project's node_modules goes first, so that nothing behind it is touched.
+      unlinkSync(join(emptyOut, '..', 'node_modules'));
+      rmSync(join(emptyOut, '..'), { recursive: true, force: true });
+    }
   }
-  console.log(`first screen (median of 5): ${median(times).toFixed(0)} ms`);
 }
 
 main().catch((error) => {

@@ -18,11 +18,13 @@ const EXO2 = '@expo-google-fonts/exo-2';
 const RUSSO = '@expo-google-fonts/russo-one';
 const SOURCE_SANS = '@expo-google-fonts/source-sans-3';
 
-/** Family alias (the file name) -> the open font drawn under it. */
+/**
+ * Family alias (the file name) -> the open font drawn under it. One file per font: the aliases
+ * "Theater-Bold" and "SfProDisplay-Bold" are drawn from the files of Theaterv04_Bold and
+ * SFUIDisplay-Bold (src/ui/theme/fontFaces.web.ts registers both names).
+ */
 export const FONT_SOURCES: Record<string, [pkg: string, file: string]> = {
-  'Theater-Bold': [RUSSO, '400Regular/RussoOne_400Regular.ttf'],
   Theaterv04_Bold: [RUSSO, '400Regular/RussoOne_400Regular.ttf'],
-  'SfProDisplay-Bold': [INTER, '700Bold/Inter_700Bold.ttf'],
   'SfProDisplay-Semibold': [INTER, '600SemiBold/Inter_600SemiBold.ttf'],
   'SFProDisplay-Medium': [INTER, '500Medium/Inter_500Medium.ttf'],
   'SFUIDisplay-Bold': [INTER, '700Bold/Inter_700Bold.ttf'],

@@ -1,5 +1,7 @@
-// Writes the icon font (resources/fonts/fontello.ttf), its description (src/ui/icons/iconFontConfig.json)
-// and the licence of the drawings. With --check it only verifies that the committed files are current.
+// Writes the icon font (resources/fonts/fontello.ttf), its Fontello description
+// (src/ui/icons/iconFontConfig.json, with the drawings), the names and code points the app draws with
+// (src/ui/icons/glyphCodes.ts: the description's paths stay out of the bundle) and the licence of the
+// drawings. With --check it only verifies that the committed files are current.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { buildConfig, buildTtf, tablerLicencePath } from './fontello';
@@ -7,13 +9,29 @@ import { buildConfig, buildTtf, tablerLicencePath } from './fontello';
 const root = path.resolve(__dirname, '../..');
 export const CONFIG_PATH = path.join(root, 'src/ui/icons/iconFontConfig.json');
 export const FONT_PATH = path.join(root, 'resources/fonts/fontello.ttf');
+export const CODES_PATH = path.join(root, 'src/ui/icons/glyphCodes.ts');
 export const LICENCE_PATH = path.join(root, 'resources/fonts/fontello-LICENSE.txt');
+
+/** The names-to-code-points module of a description, the only part of it the app needs. */
+export function glyphCodesModule(config: { glyphs: Array<{ css: string; code: number }> }): string {
+  // Written as the formatter writes it (keys quoted only where needed), so the check stays stable.
+  const key = (name: string) => (/^[A-Za-z_$][\w$]*$/.test(name) ? name : `'${name}'`);
+  const lines = config.glyphs.map((g) => `  ${key(g.css)}: 0x${g.code.toString(16)},`);
+  return [
+    "// The icon font's glyph names and code points. Written by `npm run icons`; do not edit.",
+    'export const GLYPH_CODES: Record<string, number> = {',
+    ...lines,
+    '};',
+    '',
+  ].join('\n');
+}
 
 function outputs(): Array<[string, Buffer]> {
   const config = buildConfig();
   const licence = `The glyphs of fontello.ttf are drawn from Tabler Icons (@tabler/icons-webfont).\n\n${readFileSync(tablerLicencePath(), 'utf8')}`;
   return [
     [CONFIG_PATH, Buffer.from(`${JSON.stringify(config, null, 2)}\n`)],
+    [CODES_PATH, Buffer.from(glyphCodesModule(config))],
     [FONT_PATH, Buffer.from(buildTtf(config))],
     [LICENCE_PATH, Buffer.from(licence)],
   ];

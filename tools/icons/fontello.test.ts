@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import * as opentype from 'opentype.js';
+import { GLYPH_CODES } from '../../src/ui/icons/glyphCodes';
 import { ICON_NAMES } from '../../src/ui/icons/glyphNames';
 import { buildConfig, buildTtf, type FontelloConfig } from './fontello';
 
@@ -22,6 +23,10 @@ describe('icon font', () => {
       css_prefix_text: 'icon-',
     });
     for (const g of config.glyphs) expect(g.uid).toMatch(/^[0-9a-f]{32}$/);
+  });
+
+  it('gives the app the names and code points of its description', () => {
+    expect(GLYPH_CODES).toEqual(Object.fromEntries(config.glyphs.map((g) => [g.css, g.code])));
   });
 
   it('ships the font file that its description builds', () => {

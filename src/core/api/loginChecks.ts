@@ -1,4 +1,5 @@
-import { type CountryCode, isValidPhoneNumber, parsePhoneNumberFromString } from 'libphonenumber-js';
+import { type CountryCode, isValidPhoneNumber, parsePhoneNumberFromString } from 'libphonenumber-js/core';
+import { PHONE_METADATA } from '../phoneMetadata';
 
 export type LoginKind = 'email' | 'phone';
 
@@ -18,7 +19,7 @@ export function isValidEmailFormat(text: string): boolean {
 
 export function isValidPhone(text: string, region: CountryCode = 'RU'): boolean {
   try {
-    return isValidPhoneNumber(text.trim(), region);
+    return isValidPhoneNumber(text.trim(), region, PHONE_METADATA);
   } catch {
     return false;
   }
@@ -29,7 +30,7 @@ export function normalizeLogin(text: string, kind: LoginKind): string {
   const trimmed = text.trim();
   if (kind === 'email') return trimmed.toLowerCase();
   try {
-    return parsePhoneNumberFromString(trimmed, 'RU')?.number ?? trimmed;
+    return parsePhoneNumberFromString(trimmed, 'RU', PHONE_METADATA)?.number ?? trimmed;
   } catch {
     return trimmed;
   }

@@ -1,7 +1,8 @@
 // The constants facade: general constants, platform flags, window size, storage keys, route names,
-// phone mask, token constants, chat greetings, referral trial constants and the built-in city names.
+// phone mask, token constants, chat greetings and referral trial constants. The built-in city list is
+// not here: it is imported from content/entryCities by the area that shows it, so that it stays in that
+// area's chunk and out of the first screen's code.
 
-export { ENTRY_CITIES } from '../../../content/entryCities';
 export * from './chat';
 export * from './general';
 export * from './phoneMask';

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { GestureRootView } from '../../platform/gestureRoot';
 import { ModalProvider } from '../../ui/dialogs/ModalProvider';
 import { AppPopup } from './AppPopup';
 import { App } from './RootComponent';
@@ -16,7 +16,7 @@ export function AppContainer() {
   return (
     <StoreContext.Provider value={store}>
       <SafeAreaProvider>
-        <GestureHandlerRootView
+        <GestureRootView
           style={styles.root}
           onLayout={(e) => setRootLayoutHeight(e.nativeEvent.layout.height)}
         >
@@ -24,7 +24,7 @@ export function AppContainer() {
             <App />
           </ModalProvider>
           <AppPopup />
-        </GestureHandlerRootView>
+        </GestureRootView>
       </SafeAreaProvider>
     </StoreContext.Provider>
   );

@@ -1,12 +1,6 @@
-import { StyleSheet } from 'react-native';
-import { AccentButton } from '../../ui/buttons/AccentButton';
-import { ModalWrapper } from '../../ui/dialogs/ModalWrapper';
+import { lazyModal } from '../../ui/dialogs/lazyModal';
 import { modalRegistry, registerModals } from '../../ui/dialogs/modalRegistry';
-import type { ModalComponent, ModalComponentProps } from '../../ui/dialogs/modalStack';
-import { lazyComponent } from '../../ui/navigation/lazyArea';
-import { TextBase } from '../../ui/text/TextBase';
-import { TextTitle } from '../../ui/text/TextTitle';
-import { sizes } from '../../ui/theme/scales';
+import type { ModalComponent } from '../../ui/dialogs/modalStack';
 import { CodePushUpdatingModal } from './CodePush';
 
 /** The 28 dialog names of the application, in registration order. */
@@ -43,36 +37,30 @@ export const ROOT_MODAL_NAMES = [
 
 export type RootModalName = (typeof ROOT_MODAL_NAMES)[number];
 
-/** Holds a name whose dialog belongs to an area not built yet: says so and closes. */
-function ModalPlaceView({ modal }: ModalComponentProps) {
-  return (
-    <ModalWrapper testID={`modal-place-${modal.name}`}>
-      <TextTitle style={styles.title}>Раздел пока недоступен</TextTitle>
-      <TextBase style={styles.text}>Эта возможность появится в одном из следующих обновлений.</TextBase>
-      <AccentButton text="Закрыть" onPress={() => modal.closeModal()} />
-    </ModalWrapper>
-  );
-}
-
-export const ModalPlace: ModalComponent = Object.assign(ModalPlaceView, { isModalPlace: true });
+/** Holds a name whose dialog belongs to an area not built yet; its card comes in a chunk of its own. */
+export const ModalPlace: ModalComponent = lazyModal(
+  () => import('./modalPlace'),
+  (m) => m.ModalPlaceView,
+  'ModalPlace',
+  undefined,
+  { isModalPlace: true },
+);
 
 // Dialogs of lazily loaded areas: shown through `import()`; the area's chunk then registers the dialog
 // itself in this place.
 const LAZY_DIALOGS: Record<string, ModalComponent> = {
-  PopupImageInTheoryModal: Object.assign(
-    lazyComponent(
-      () => import('../../theory'),
-      (m) => m.PopupImageInTheoryModal,
-      'PopupImageInTheoryModal',
-    ),
+  PopupImageInTheoryModal: lazyModal(
+    () => import('../../theory'),
+    (m) => m.PopupImageInTheoryModal as ModalComponent,
+    'PopupImageInTheoryModal',
+    undefined,
     { isModalPlace: true },
   ),
-  TicketTipsModal: Object.assign(
-    lazyComponent<typeof import('../../tests'), ModalComponentProps>(
-      () => import('../../tests'),
-      (m) => m.TicketTipsModal as ModalComponent,
-      'TicketTipsModal',
-    ),
+  TicketTipsModal: lazyModal(
+    () => import('../../tests'),
+    (m) => m.TicketTipsModal as ModalComponent,
+    'TicketTipsModal',
+    undefined,
     { isModalPlace: true },
   ),
 };
@@ -85,8 +73,3 @@ export function registerRootModals(): void {
     if (!modalRegistry[name]) places[name] = LAZY_DIALOGS[name] ?? ModalPlace;
   registerModals(places);
 }
-
-const styles = StyleSheet.create({
-  title: { fontSize: 20, textAlign: 'center' },
-  text: { textAlign: 'center', marginVertical: sizes.size15 },
-});

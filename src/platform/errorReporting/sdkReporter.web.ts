@@ -1,18 +1,15 @@
+import { runWhenIdle } from '../idle';
+import { createLogger } from '../logger';
+import { createDeferredReporter } from './deferredReporter';
 import type { ErrorReporter } from './types';
 
-// In the browser: @sentry/react, loaded only when a DSN is configured.
+// In the browser: @sentry/react in a chunk of its own, fetched only when a DSN is configured, once the
+// first screen is up. Its default integrations have no session replay or feedback widget, and the build
+// leaves those out of the chunk (metro.config.js).
 export function createSdkReporter(): ErrorReporter {
-  let sdk: typeof import('@sentry/react') | null = null;
-  return {
-    init(dsn) {
-      sdk = require('@sentry/react') as typeof import('@sentry/react');
-      sdk.init({ dsn });
-    },
-    captureMessage(message, level) {
-      sdk?.captureMessage(message, level === 'warning' ? 'warning' : level === 'log' ? 'log' : 'error');
-    },
-    captureException(error) {
-      sdk?.captureException(error);
-    },
-  };
+  return createDeferredReporter({
+    load: () => import('@sentry/react'),
+    schedule: runWhenIdle,
+    onLoadFailed: (error) => createLogger('Sentry').warn('the reporting SDK could not be loaded', error),
+  });
 }

@@ -23,6 +23,17 @@ function rawValues(): Promise<unknown[]> {
 }
 
 describe('web secure store', () => {
+  it('two pages starting at once share one key: what either seals the other reads', async () => {
+    indexedDB.deleteDatabase('velorantix-secure');
+    const first = createWebCryptoSecureStore();
+    const second = createWebCryptoSecureStore();
+    await Promise.all([first.setItem('ACCESS_TOKEN', 'acc-one'), second.setItem('REFRESH_TOKEN', 'ref-two')]);
+    const later = createWebCryptoSecureStore();
+    expect(await later.getItem('ACCESS_TOKEN')).toBe('acc-one');
+    expect(await later.getItem('REFRESH_TOKEN')).toBe('ref-two');
+    expect(await first.getItem('REFRESH_TOKEN')).toBe('ref-two');
+  });
+
   it('round-trips values and never keeps them in the clear', async () => {
     const store = createWebCryptoSecureStore();
     await store.setItem('ACCESS_TOKEN', 'acc_very_secret_value');

@@ -43,15 +43,22 @@ export function createWebCryptoSecureStore(): SecureStore {
   const init = () => {
     ready ??= (async () => {
       const db = await openDb();
-      let key = (await tx(db, KEYS, 'readonly', (s) => s.get(MASTER))) as CryptoKey | undefined;
-      if (!key) {
-        key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-          'encrypt',
-          'decrypt',
-        ]);
-        await tx(db, KEYS, 'readwrite', (s) => s.put(key, MASTER));
+      const stored = (await tx(db, KEYS, 'readonly', (s) => s.get(MASTER))) as CryptoKey | undefined;
+      if (stored) return { db, key: stored };
+      const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+        'encrypt',
+        'decrypt',
+      ]);
+      // Another page of the app may have stored its key meanwhile (two tabs opened at once): the key
+      // stored first is kept, or what that page sealed would become unreadable and be lost.
+      try {
+        await tx(db, KEYS, 'readwrite', (s) => s.add(fresh, MASTER));
+        return { db, key: fresh };
+      } catch {
+        const first = (await tx(db, KEYS, 'readonly', (s) => s.get(MASTER))) as CryptoKey | undefined;
+        if (!first) throw new Error('the secure store key could not be stored');
+        return { db, key: first };
       }
-      return { db, key };
     })();
     return ready;
   };

@@ -4,7 +4,7 @@ import type { StyleProp, TextStyle } from 'react-native';
 import type { IconName } from './glyphNames';
 // Registers the font families in the browser; a no-op on devices.
 import '../theme/fontFaces';
-import iconFontConfig from './iconFontConfig.json';
+import { GLYPH_CODES } from './glyphCodes';
 
 export interface IconProps {
   name: IconName;
@@ -14,12 +14,13 @@ export interface IconProps {
   testID?: string;
 }
 
-export { iconFontConfig };
+export { GLYPH_CODES };
 
 // The family is registered under "fontello" from resources/fonts/fontello.ttf: embedded on devices,
-// an @font-face rule on the web (theme/fontFaces).
+// an @font-face rule on the web (theme/fontFaces). Only names and code points are bundled; the font's
+// Fontello description with its drawings stays with the icon tool.
 export const Icon: ComponentType<IconProps> = createIconSetFromFontello(
-  iconFontConfig,
+  { name: 'fontello', glyphs: Object.entries(GLYPH_CODES).map(([css, code]) => ({ css, code })) },
   'fontello',
   'fontello.ttf',
 );

@@ -1,2 +1,2 @@
 export { ICON_NAMES, type IconName } from './glyphNames';
-export { Icon, type IconProps, iconFontConfig } from './Icon';
+export { GLYPH_CODES, Icon, type IconProps } from './Icon';

@@ -1,4 +1,4 @@
-import { type ComponentType, useCallback, useEffect, useRef, useState } from 'react';
+import { type ComponentType, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { createLogger } from '../../platform/logger';
 import { AccentButton } from '../buttons/AccentButton';
@@ -80,6 +80,30 @@ export function LazyAreaError({ onRetry }: LazyErrorProps) {
   );
 }
 
+/** The value of a lazy loader for a component: fetched on mount, with a retry after a failure. */
+export function useLazyLoaded<T>(loader: LazyLoader<T>): {
+  value: T | undefined;
+  failed: boolean;
+  retry: () => void;
+} {
+  const [value, setValue] = useState<T | undefined>(() => loader.loaded);
+  const [failed, setFailed] = useState(false);
+  // No "still mounted" guard: a screen can be hidden (its effects cleaned up) while its chunk comes
+  // and shown again later, and it must then show what arrived. A state set after unmounting is a no-op.
+  const retry = useCallback(() => {
+    setFailed(false);
+    loader.load().then(
+      (loaded) => setValue(() => loaded),
+      () => setFailed(true),
+    );
+  }, [loader]);
+  useEffect(() => {
+    if (loader.loaded !== undefined) setValue(() => loader.loaded);
+    else retry();
+  }, [loader, retry]);
+  return { value: value ?? loader.loaded, failed, retry };
+}
+
 /**
  * A component whose code sits in a lazily loaded chunk. Once the chunk is there it renders the real
  * component directly (no Suspense reveal); before that the spinner, after a failure the retry.
@@ -94,53 +118,30 @@ export function lazyComponent<M, P extends object>(
   // Made once per area at module level, so it is one stable component type.
   // biome-ignore lint/correctness/noComponentHookFactories: a factory called at module level
   function Lazy(props: P) {
-    const [Component, setComponent] = useState<ComponentType<P> | undefined>(() => loader.loaded);
-    const [failed, setFailed] = useState(false);
-    const live = useRef(true);
-    const fetchChunk = useCallback(() => {
-      setFailed(false);
-      loader.load().then(
-        (value) => {
-          if (live.current) setComponent(() => value);
-        },
-        () => {
-          if (live.current) setFailed(true);
-        },
-      );
-    }, []);
-    useEffect(() => {
-      live.current = true;
-      if (!loader.loaded) fetchChunk();
-      return () => {
-        live.current = false;
-      };
-    }, [fetchChunk]);
+    const { value: Component, failed, retry } = useLazyLoaded(loader);
     if (Component) return <Component {...props} />;
     if (failed)
       return (
         <>
-          {options.renderError ? (
-            options.renderError({ onRetry: fetchChunk })
-          ) : (
-            <LazyAreaError onRetry={fetchChunk} />
-          )}
+          {options.renderError ? options.renderError({ onRetry: retry }) : <LazyAreaError onRetry={retry} />}
         </>
       );
     return (
-      <View style={styles.loading}>
+      <View style={styles.loading} testID="lazy-area-loading">
         <LoadingIndicator />
       </View>
     );
   }
   Lazy.displayName = `Lazy(${name})`;
-  return Object.assign(Lazy, {
-    loader,
-    prefetch: () =>
-      loader.load().then(
-        () => undefined,
-        () => undefined,
-      ),
-  });
+  return Object.assign(Lazy, { loader, prefetch: () => prefetchOf(loader) });
+}
+
+/** Fetches ahead of need; a failure is left for the first real use to show. */
+export function prefetchOf(loader: LazyLoader<unknown>): Promise<void> {
+  return loader.load().then(
+    () => undefined,
+    () => undefined,
+  );
 }
 
 const styles = StyleSheet.create({

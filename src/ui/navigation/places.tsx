@@ -1,14 +1,12 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { observer } from 'mobx-react-lite';
-import { StyleSheet } from 'react-native';
-import { notificationsStore } from '../../chat/notificationsStore';
+import type { ReactNode } from 'react';
 import * as R from '../../core/constants/routeNames';
-import { TextBase } from '../text/TextBase';
-import { colors } from '../theme/colors';
 import { lazyComponent } from './lazyArea';
 import { PlaceScreen } from './PlaceScreen';
 
-// Places of the tab contents that later parts of the application fill in.
+// The kit of the places that hold the tabs whose screens later parts of the application fill in. Each
+// tab's place is its area's chunk (./areaPlaces); this kit is shared by them all, so it rides in the
+// entry: a module shared by two lazy chunks would otherwise land in an eagerly loaded common chunk.
 
 export const PLACE_TITLES: Record<string, string> = {
   [R.DASHBOARD_ROUTE]: 'Главная',
@@ -94,7 +92,7 @@ const LazyTestPassingScreen = lazyComponent(
   'TestPassingScreen',
 );
 
-function PlaceStack({ routes }: { routes: readonly string[] }) {
+export function PlaceStack({ routes }: { routes: readonly string[] }) {
   return (
     <Stack.Navigator screenOptions={{ headerShown: false }}>
       {routes.map((name) => (
@@ -108,31 +106,11 @@ function PlaceStack({ routes }: { routes: readonly string[] }) {
   );
 }
 
-export function DashboardPlace() {
-  return <PlaceScreen route={R.DASHBOARD_ROUTE} title={PLACE_TITLES[R.DASHBOARD_ROUTE]} tabRoot />;
-}
-
-export function MessagesPlace() {
-  return <PlaceScreen route={R.MESSAGES_ROUTE} title={PLACE_TITLES[R.MESSAGES_ROUTE]} tabRoot />;
-}
-
-/** Shows the unread count, so that a notification frame that reached the store can be seen. */
-export const NotificationsPlace = observer(function NotificationsPlace() {
+/** The place of a tab that is one screen. */
+export function TabRootPlace({ route, children }: { route: string; children?: ReactNode }) {
   return (
-    <PlaceScreen route={R.NOTIFY_ROUTE} title={PLACE_TITLES[R.NOTIFY_ROUTE]} tabRoot>
-      <TextBase style={styles.counter} testID="notifications-unread-count">
-        {`Непрочитанных: ${notificationsStore.unreadCount}`}
-      </TextBase>
+    <PlaceScreen route={route} title={PLACE_TITLES[route] ?? route} tabRoot>
+      {children}
     </PlaceScreen>
   );
-});
-
-export const LessonsPlaceStack = () => <PlaceStack routes={PLACE_STACKS.LessonsStack} />;
-export const SchedulePlaceStack = () => <PlaceStack routes={PLACE_STACKS.ScheduleStack} />;
-export const TheoryPlaceStack = () => <PlaceStack routes={PLACE_STACKS.TheoryStack} />;
-export const TicketsPlaceStack = () => <PlaceStack routes={PLACE_STACKS.TicketsStack} />;
-export const PaymentPlaceStack = () => <PlaceStack routes={PLACE_STACKS.PaymentStack} />;
-export const SettingsPlaceStack = () => <PlaceStack routes={PLACE_STACKS.SettingsStack} />;
-export const StatisticsPlaceStack = () => <PlaceStack routes={PLACE_STACKS.StatisticsStack} />;
-
-const styles = StyleSheet.create({ counter: { marginTop: 12, color: colors.grey } });
+}

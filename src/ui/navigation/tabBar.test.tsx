@@ -4,7 +4,7 @@ import {
   NavigationContainer,
   NavigationContext,
 } from '@react-navigation/native';
-import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react-native';
 import { Animated, Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import * as R from '../../core/constants/routeNames';
@@ -62,8 +62,8 @@ describe('TabBar', () => {
       const ref = renderTabs();
       if (route === R.DASHBOARD_ROUTE) press(R.MESSAGES_ROUTE);
       press(route);
-      await act(async () => {}); // a lazily loaded area's chunk
-      expect(current(ref)).toBe(screenName);
+      // The tab's area comes in its own chunk: its screen is there once the chunk is.
+      await waitFor(() => expect(current(ref)).toBe(screenName));
     },
   );
 
@@ -219,9 +219,10 @@ function StyleSheetFlat(style: unknown): Record<string, unknown> {
 }
 
 describe('useExpandedTabBar', () => {
-  function fakeNavigation() {
+  function fakeNavigation(focused = false) {
     const listeners = new Set<() => void>();
     const navigation = {
+      isFocused: () => focused,
       addListener: jest.fn((_event: string, cb: () => void) => {
         listeners.add(cb);
         return () => listeners.delete(cb);
@@ -263,5 +264,17 @@ describe('useExpandedTabBar', () => {
       tabStore.setLoading(false);
     });
     expect(tabStore.expandedTab).toBe(true);
+  });
+
+  it('a screen that mounts already focused (its chunk came after the tab opened) folds the bar', () => {
+    act(() => tabStore.setExpanded(true));
+    renderHook(() => useExpandedTabBar(), {
+      wrapper: ({ children }) => (
+        <NavigationContext.Provider value={fakeNavigation(true) as never}>
+          {children}
+        </NavigationContext.Provider>
+      ),
+    });
+    expect(tabStore.expandedTab).toBe(false);
   });
 });

@@ -1,37 +1,62 @@
 import type { ComponentType } from 'react';
 import * as R from '../../core/constants/routeNames';
 import { lazyComponent } from './lazyArea';
-import {
-  DashboardPlace,
-  LessonsPlaceStack,
-  MessagesPlace,
-  NotificationsPlace,
-  PaymentPlaceStack,
-  SchedulePlaceStack,
-  SettingsPlaceStack,
-  StatisticsPlaceStack,
-} from './places';
+// The place kit shared by the place chunks stays in the entry (see ./places).
+import './places';
 
-const TicketsStack = lazyComponent(
-  () => import('../../tests'),
-  (m) => m.TicketsStack,
-  'TicketsStack',
-);
-
-/** The screen or stack each tab shows. A tab's own screens take the place's entry when they are built. */
+/**
+ * The screen or stack each tab shows, each in its area's chunk, fetched when the tab is first opened.
+ * A tab's own screens take the place's entry when they are built (`import()` of the area's index).
+ */
 export const TAB_CONTENTS: Record<string, ComponentType> = {
-  [R.DASHBOARD_ROUTE]: DashboardPlace,
-  [R.LESSONS_STACK_ROUTE]: LessonsPlaceStack,
-  [R.SCHEDULE_STACK_ROUTE]: SchedulePlaceStack,
+  [R.DASHBOARD_ROUTE]: lazyComponent(
+    () => import('./areaPlaces/dashboard'),
+    (m) => m.DashboardPlace,
+    'Dashboard',
+  ),
+  [R.LESSONS_STACK_ROUTE]: lazyComponent(
+    () => import('./areaPlaces/lessons'),
+    (m) => m.LessonsPlaceStack,
+    'Lessons',
+  ),
+  [R.SCHEDULE_STACK_ROUTE]: lazyComponent(
+    () => import('./areaPlaces/schedule'),
+    (m) => m.SchedulePlaceStack,
+    'Schedule',
+  ),
   [R.THEORY_STACK_ROUTE]: lazyComponent(
     () => import('../../theory'),
     (m) => m.TheoryStack,
     'TheoryStack',
   ),
-  [R.TICKETS_STACK_ROUTE]: TicketsStack,
-  [R.NOTIFY_ROUTE]: NotificationsPlace,
-  [R.PAYMENT_STACK_ROUTE]: PaymentPlaceStack,
-  [R.SETTINGS_STACK_ROUTE]: SettingsPlaceStack,
-  [R.STATISTICS_STACK_ROUTE]: StatisticsPlaceStack,
-  [R.MESSAGES_ROUTE]: MessagesPlace,
+  [R.TICKETS_STACK_ROUTE]: lazyComponent(
+    () => import('../../tests'),
+    (m) => m.TicketsStack,
+    'TicketsStack',
+  ),
+  [R.NOTIFY_ROUTE]: lazyComponent(
+    () => import('./areaPlaces/chat'),
+    (m) => m.NotificationsPlace,
+    'Notifications',
+  ),
+  [R.PAYMENT_STACK_ROUTE]: lazyComponent(
+    () => import('./areaPlaces/payments'),
+    (m) => m.PaymentPlaceStack,
+    'Payments',
+  ),
+  [R.SETTINGS_STACK_ROUTE]: lazyComponent(
+    () => import('./areaPlaces/settings'),
+    (m) => m.SettingsPlaceStack,
+    'Settings',
+  ),
+  [R.STATISTICS_STACK_ROUTE]: lazyComponent(
+    () => import('./areaPlaces/statistics'),
+    (m) => m.StatisticsPlaceStack,
+    'Statistics',
+  ),
+  [R.MESSAGES_ROUTE]: lazyComponent(
+    () => import('./areaPlaces/chat'),
+    (m) => m.MessagesPlace,
+    'Messages',
+  ),
 };

@@ -4,13 +4,15 @@ import { useEffect } from 'react';
 import { useTabStore } from './tabStore';
 
 /**
- * For the main screen of a tab: the second row folds away whenever the screen gains focus and whenever
- * a load ends. One focus listener and one watcher per mounted screen.
+ * For the main screen of a tab: the second row folds away whenever the screen gains focus (mounting
+ * focused included) and whenever a load ends. One focus listener and one watcher per mounted screen.
  */
 export function useExpandedTabBar(): void {
   const navigation = useNavigation();
   const store = useTabStore();
   useEffect(() => {
+    // A screen whose chunk came after its tab was opened mounts already focused: that is its focus.
+    if (navigation.isFocused() && !store.loading) store.setExpanded(false);
     const unsubscribe = navigation.addListener('focus', () => {
       if (!store.loading) store.setExpanded(false);
     });

@@ -1,22 +1,20 @@
-import * as Font from 'expo-font';
-import { createLogger } from '../../platform/logger';
+import { registerFontFaces } from '../../platform/fontFaces';
 
-// In the browser the packaged font files become @font-face rules under the family names the code uses.
-// Nothing waits for them: text is drawn at once and takes the face as soon as the file has arrived.
-const FONT_FACES: Record<string, number> = {
-  'Theater-Bold': require('../../../resources/fonts/Theater-Bold.ttf'),
-  Theaterv04_Bold: require('../../../resources/fonts/Theaterv04_Bold.ttf'),
-  'SfProDisplay-Bold': require('../../../resources/fonts/SfProDisplay-Bold.ttf'),
+// The packaged font files under the family names the code uses. Two pairs of names share one file.
+const SF_BOLD = require('../../../resources/fonts/SFUIDisplay-Bold.ttf');
+const THEATER = require('../../../resources/fonts/Theaterv04_Bold.ttf');
+const SOURCE_SANS = require('../../../resources/fonts/SourceSansPro-Regular.ttf');
+
+registerFontFaces({
+  'Theater-Bold': THEATER,
+  Theaterv04_Bold: THEATER,
+  'SfProDisplay-Bold': SF_BOLD,
   'SfProDisplay-Semibold': require('../../../resources/fonts/SfProDisplay-Semibold.ttf'),
   'SFProDisplay-Medium': require('../../../resources/fonts/SFProDisplay-Medium.ttf'),
-  'SFUIDisplay-Bold': require('../../../resources/fonts/SFUIDisplay-Bold.ttf'),
+  'SFUIDisplay-Bold': SF_BOLD,
   'SFUIDisplay-Regular': require('../../../resources/fonts/SFUIDisplay-Regular.ttf'),
   'exo2-medium': require('../../../resources/fonts/exo2-medium.ttf'),
-  'SourceSansPro-Regular': require('../../../resources/fonts/SourceSansPro-Regular.ttf'),
-  'Source Sans Pro': require('../../../resources/fonts/SourceSansPro-Regular.ttf'),
+  'SourceSansPro-Regular': SOURCE_SANS,
+  'Source Sans Pro': SOURCE_SANS,
   fontello: require('../../../resources/fonts/fontello.ttf'),
-};
-
-const log = createLogger('Fonts');
-
-Font.loadAsync(FONT_FACES).catch((error: unknown) => log.warn('font registration failed', String(error)));
+});

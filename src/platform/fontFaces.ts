@@ -1,0 +1,3 @@
+// On devices the font files are embedded in the build (the expo-font plugin in app.json), each under
+// its own family name; nothing is registered at run time.
+export function registerFontFaces(_faces: Record<string, number>): void {}
