@@ -13,7 +13,7 @@ before(async () => {
 });
 after(() => app?.close());
 beforeEach(async () => {
-  await control(app.server, 'reset', {});
+  await app.fresh();
   await fetch(`${app.server.url}/__control/faults`, { method: 'DELETE' });
 });
 
@@ -26,33 +26,33 @@ async function openTab(label: string): Promise<void> {
 
 test('a tab whose chunk cannot be fetched shows the error and its retry; the others work; the retry opens it', async () => {
   const { page } = app;
-  // The theory area's chunk (a file named after its module) is refused until the fault is removed.
+  // The schedule area's chunk (a file named after its module) is refused until the fault is removed.
   await control(app.server, 'fault', {
     static: true,
-    pattern: '/theory-[^/]*\\.js$',
+    pattern: '/schedule-[^/]*\\.js$',
     status: 503,
     times: -1,
   });
   await seedSignedInSession(app);
   await page.getByTestId('tab-bar').waitFor({ timeout: 45_000 });
 
-  await openTab('Теория');
+  await openTab('Расписание');
   const error = page.getByTestId('lazy-area-error');
   await error.getByText('Не удалось загрузить раздел').waitFor({ timeout: 15_000 });
   await error.getByText('Попробовать снова').waitFor();
-  assert.equal(await page.getByTestId('place-THEORY_ROUTE').count(), 0);
+  assert.equal(await page.getByTestId('place-SCHEDULE_ROUTE').count(), 0);
   // The frame stays: the bar is there and another area opens.
   await page.screenshot({ path: artifactPath('lazy-area-error.png') });
   await openTab('Уроки');
   await page.getByTestId('place-LESSONS_ROUTE').waitFor({ state: 'visible' });
 
   // Still refused: the retry shows the error again.
-  await openTab('Теория');
+  await openTab('Расписание');
   await page.getByTestId('lazy-area-retry').click();
   await error.getByText('Не удалось загрузить раздел').waitFor();
 
   await fetch(`${app.server.url}/__control/faults`, { method: 'DELETE' });
   await page.getByTestId('lazy-area-retry').click();
-  await page.getByTestId('place-THEORY_ROUTE').waitFor({ state: 'visible', timeout: 15_000 });
+  await page.getByTestId('place-SCHEDULE_ROUTE').waitFor({ state: 'visible', timeout: 15_000 });
   assert.equal(await page.getByTestId('lazy-area-error').count(), 0);
 });
