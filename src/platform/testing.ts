@@ -13,6 +13,7 @@ import { installLogSink } from './logger';
 import { createMemoryNetworkMonitor, installNetworkMonitor, type MemoryNetworkMonitor } from './network';
 import { createMemorySecureStore, installSecureStore, type MemorySecureStore } from './secureStore';
 import { createMemoryStorage, installStorage, type MemoryStorage } from './storage';
+import { createMemoryStoreReview, installStoreReview, type MemoryStoreReview } from './storeReview';
 import { createMemorySocketFactory, installSocketFactory, type MemorySocketFactory } from './webSocket';
 import { createMemoryWebView, installWebView, type MemoryWebView } from './webView';
 
@@ -32,6 +33,7 @@ export interface TestPlatform {
   http: HttpClient;
   clock: ManualClock | null;
   alert: MemoryAlert;
+  storeReview: MemoryStoreReview;
 }
 
 let current: TestPlatform | null = null;
@@ -53,6 +55,7 @@ export function installTestPlatform(): TestPlatform {
     http: createFailingHttpClient(),
     clock: null,
     alert: createMemoryAlert(),
+    storeReview: createMemoryStoreReview(),
   };
   installSystemAlert(platform.alert);
   installStorage(platform.storage);
@@ -68,6 +71,7 @@ export function installTestPlatform(): TestPlatform {
   installDatePicker(platform.datePicker.Component);
   installSocketFactory(platform.sockets.factory);
   installDeviceInfo(createMemoryDeviceInfo());
+  installStoreReview(platform.storeReview);
   installClock({ now: () => Date.now() });
   installLogSink(() => {});
   current = platform;

@@ -110,6 +110,7 @@ export class TestStore {
       isShowQuestionsUpdatingModal: observable,
       currentlyUpdatingQuestionsProgress: observable,
       noTheoryFileErrorCount: observable,
+      didStartQuestionUpdateManually: observable,
       loadGeneration: false,
       questionsCount: computed,
       answeredQuestion: computed,

@@ -75,6 +75,22 @@ const LAZY_DIALOGS: Record<string, ModalComponent> = {
     ),
     { isModalPlace: true },
   ),
+  ReviewAppModal: Object.assign(
+    lazyComponent<typeof import('../../tests'), ModalComponentProps>(
+      () => import('../../tests'),
+      (m) => m.ReviewAppModal as ModalComponent,
+      'ReviewAppModal',
+    ),
+    { isModalPlace: true },
+  ),
+  QuestionsUpdatingModal: Object.assign(
+    lazyComponent<typeof import('../../tests'), ModalComponentProps>(
+      () => import('../../tests'),
+      (m) => m.QuestionsUpdatingModal as ModalComponent,
+      'QuestionsUpdatingModal',
+    ),
+    { isModalPlace: true },
+  ),
 };
 
 /** Registers the application's dialogs; a name whose dialog does not exist yet gets a place. */

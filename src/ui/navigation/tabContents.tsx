@@ -9,7 +9,6 @@ import {
   PaymentPlaceStack,
   SchedulePlaceStack,
   SettingsPlaceStack,
-  StatisticsPlaceStack,
 } from './places';
 
 const TicketsStack = lazyComponent(
@@ -32,6 +31,10 @@ export const TAB_CONTENTS: Record<string, ComponentType> = {
   [R.NOTIFY_ROUTE]: NotificationsPlace,
   [R.PAYMENT_STACK_ROUTE]: PaymentPlaceStack,
   [R.SETTINGS_STACK_ROUTE]: SettingsPlaceStack,
-  [R.STATISTICS_STACK_ROUTE]: StatisticsPlaceStack,
+  [R.STATISTICS_STACK_ROUTE]: lazyComponent(
+    () => import('../../tests'),
+    (m) => m.StatisticsStack,
+    'StatisticsStack',
+  ),
   [R.MESSAGES_ROUTE]: MessagesPlace,
 };
