@@ -20,11 +20,14 @@ describe('the next ticket', () => {
     [40, [5], 5],
     [undefined, [0, 7], 7],
     [3, [], undefined],
-  ] as Array<[number | undefined, number[], number | undefined]>)('after ticket %p with %j open: %p', (current, open, expected) => {
-    const list = tickets(open);
-    if (open.includes(0)) list[0].is_successful = false;
-    expect(findNextTicket(list, current)?.number).toBe(expected);
-  });
+  ] as Array<[number | undefined, number[], number | undefined]>)(
+    'after ticket %p with %j open: %p',
+    (current, open, expected) => {
+      const list = tickets(open);
+      if (open.includes(0)) list[0].is_successful = false;
+      expect(findNextTicket(list, current)?.number).toBe(expected);
+    },
+  );
 });
 
 describe('the target', () => {
