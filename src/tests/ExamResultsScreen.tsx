@@ -89,7 +89,10 @@ export const ExamResultsScreen = observer(function ExamResultsScreen({ navigatio
 
   return (
     <ScreenWrapper testID="exam-results-screen">
-      <ScreenHeader title="Результаты экзаменов" onGoBackPress={() => navigation.navigate(TICKETS_ROUTE)}>
+      <ScreenHeader
+        title="Результаты экзаменов"
+        onGoBackPress={() => navigation.navigate(TICKETS_ROUTE, undefined, { pop: true })}
+      >
         <View style={styles.attempts}>
           <TextBase style={styles.attemptsLabel}>Было попыток: </TextBase>
           <TextBase style={styles.attemptsValue} testID="exam-attempts">

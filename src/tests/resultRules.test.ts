@@ -140,7 +140,7 @@ describe('spent time', () => {
 describe('where back leads', () => {
   const tabs = (stack: string, screen: string, params?: unknown) => ({
     name: R.TAB_BAR_STACK_ROUTE,
-    params: { screen: stack, params: { screen, ...(params ? { params } : {}) } },
+    params: { screen: stack, params: { screen, pop: true, ...(params ? { params } : {}) } },
   });
   it.each([
     [
@@ -155,7 +155,7 @@ describe('where back leads', () => {
     [{ prevRoute: R.STATISTICS_ROUTE }, tabs(R.STATISTICS_STACK_ROUTE, R.STATISTICS_ROUTE)],
     [
       { prevRoute: R.EXAM_RESULTS_ROUTE },
-      { name: R.TICKETS_STACK_ROUTE, params: { screen: R.EXAM_RESULTS_ROUTE } },
+      { name: R.TICKETS_STACK_ROUTE, params: { screen: R.EXAM_RESULTS_ROUTE, pop: true } },
     ],
     [
       { prevRoute: R.DASHBOARD_ROUTE },

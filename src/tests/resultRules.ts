@@ -205,7 +205,10 @@ export interface BackTarget {
   params?: Record<string, unknown>;
 }
 
-/** Where every way back from the result leads, by where the test was started. */
+/**
+ * Where every way back from the result leads, by where the test was started. A destination already in
+ * its stack is returned to (the screens above it go), so going back and forth does not pile up screens.
+ */
 export function backDestination(params: {
   prevRoute?: string;
   routeSubType?: string;
@@ -213,7 +216,10 @@ export function backDestination(params: {
 }): BackTarget {
   const inTabs = (stack: string, screen: string, screenParams?: Record<string, unknown>): BackTarget => ({
     name: TAB_BAR_STACK_ROUTE,
-    params: { screen: stack, params: { screen, ...(screenParams ? { params: screenParams } : {}) } },
+    params: {
+      screen: stack,
+      params: { screen, pop: true, ...(screenParams ? { params: screenParams } : {}) },
+    },
   });
   if (params.prevRoute === TICKETS_ROUTE) return inTabs(TICKETS_STACK_ROUTE, TICKETS_ROUTE);
   if (params.routeSubType === PLAY_VIDEO_ROUTE)
@@ -221,7 +227,7 @@ export function backDestination(params: {
   if (params.prevRoute === LESSONS_ROUTE) return inTabs(LESSONS_STACK_ROUTE, LESSONS_ROUTE);
   if (params.prevRoute === STATISTICS_ROUTE) return inTabs(STATISTICS_STACK_ROUTE, STATISTICS_ROUTE);
   if (params.prevRoute === EXAM_RESULTS_ROUTE)
-    return { name: TICKETS_STACK_ROUTE, params: { screen: EXAM_RESULTS_ROUTE } };
+    return { name: TICKETS_STACK_ROUTE, params: { screen: EXAM_RESULTS_ROUTE, pop: true } };
   if (params.prevRoute === DASHBOARD_ROUTE)
     return { name: TAB_BAR_STACK_ROUTE, params: { screen: DASHBOARD_ROUTE } };
   return inTabs(LESSONS_STACK_ROUTE, LESSONS_ROUTE);

@@ -104,7 +104,7 @@ export const NextStage = observer(function NextStage({ type, result, number, pre
         : null;
   const secondPress = () => {
     if (isDrill) {
-      if (prevRoute) navigation.navigate(prevRoute);
+      if (prevRoute) navigation.navigate(prevRoute, undefined, { pop: true });
     } else goToVideo();
   };
 
@@ -151,7 +151,8 @@ export const NextStage = observer(function NextStage({ type, result, number, pre
 });
 
 const styles = StyleSheet.create({
-  card: { flexGrow: 1, alignItems: 'center', paddingHorizontal: 20, paddingTop: 28, paddingBottom: 28 },
+  // Room at the foot for the tab bar's round menu button.
+  card: { flexGrow: 1, alignItems: 'center', paddingHorizontal: 20, paddingTop: 28, paddingBottom: 96 },
   heading: { color: colors.white, fontSize: 15, marginBottom: 8 },
   message: { color: colors.white, fontSize: 22, fontWeight: '700', textAlign: 'center' },
   title: { color: colors.white, fontSize: 16, textAlign: 'center', marginTop: 6 },
