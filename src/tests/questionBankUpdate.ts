@@ -261,9 +261,9 @@ export async function handleQuestionsUpdateFromApi(
   }
 }
 
-/** The theory reader's built-in knowledge list (its own chunk). */
+/** The theory reader's built-in knowledge list, reached through the theory area's entry. */
 export async function getLocalTheoryPages() {
-  return (await import('../theory/pages/theoryPagesList')).THEORY_PAGES;
+  return (await import('../theory')).loadTheoryPagesList();
 }
 
 export async function saveTheoryPagesToFile(list: unknown): Promise<void> {
