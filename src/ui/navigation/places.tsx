@@ -87,7 +87,7 @@ export function PlaceRouteScreen({ route }: { route: { name: string } }) {
 
 const Stack = createNativeStackNavigator();
 
-// The question runner and the result screen come from the tests area's chunk, in every stack that shows them.
+// The runner and the result screens come from the tests area's chunk, in every stack that shows them.
 const LazyTestPassingScreen = lazyComponent(
   () => import('../../tests'),
   (m) => m.TestPassingScreen as never,
@@ -103,6 +103,11 @@ const LazyResultTestScreen = lazyComponent(
 const AREA_SCREENS: Record<string, typeof LazyTestPassingScreen> = {
   [R.TEST_PASSING_ROUTE]: LazyTestPassingScreen,
   [R.RESULT_TEST_ROUTE]: LazyResultTestScreen,
+  [R.EXAM_RESULTS_ROUTE]: lazyComponent(
+    () => import('../../tests'),
+    (m) => m.ExamResultsScreen as never,
+    'ExamResultsScreen',
+  ),
 };
 
 function PlaceStack({ routes }: { routes: readonly string[] }) {
@@ -114,7 +119,7 @@ function PlaceStack({ routes }: { routes: readonly string[] }) {
           name={name}
           component={AREA_SCREENS[name] ?? PlaceRouteScreen}
           options={
-            name === R.RESULT_TEST_ROUTE && routes[0] === R.LESSONS_ROUTE
+            name === R.RESULT_TEST_ROUTE && routes[0] !== R.STATISTICS_ROUTE
               ? { gestureEnabled: false }
               : undefined
           }
