@@ -189,10 +189,13 @@ export const ResultTestScreen = observer(function ResultTestScreen({
     giveUp,
   ]);
 
+  // Each focus loads with the params and connectivity of that moment; a change alone loads nothing.
+  const latestLoad = useRef(calculateResult);
+  latestLoad.current = calculateResult;
   useFocusEffect(
     useCallback(() => {
-      void calculateResult();
-    }, [calculateResult]),
+      void latestLoad.current();
+    }, []),
   );
 
   const retry = () => {
