@@ -70,7 +70,7 @@ test('the tickets road: grid, credit ticket with warning and leave question, hin
     await page.getByTestId('test-answered').getByText(`${i} / 20`).waitFor();
   }
   await page.getByTestId('test-end').click();
-  await page.getByTestId('place-RESULT_TEST_ROUTE').waitFor({ timeout: 20_000 });
+  await page.getByTestId('result-content').waitFor({ timeout: 20_000 });
   await openTickets(page);
   const cell = page.getByTestId('ticket-1');
   await cell.getByText('Правильно: ', { exact: false }).waitFor({ timeout: 20_000 });

@@ -8,6 +8,7 @@ import { knowledgeModule } from './routes/knowledge';
 import { learningResultsModule } from './routes/learningResults';
 import { notificationsModule } from './routes/notifications';
 import { progressModule } from './routes/progress';
+import { resultRecordsModule } from './routes/resultRecords';
 import { studentAccountModule } from './routes/studentAccount';
 
 // Every area of the stand-in server; each later area adds its module here.
@@ -22,4 +23,5 @@ export const devModules: DevModule[] = [
   appVersionModule,
   notificationsModule,
   knowledgeModule,
+  resultRecordsModule,
 ];

@@ -1,7 +1,9 @@
 import { runInAction } from 'mobx';
 import { NEXT_STAGE_INFO } from '../core/constants';
 import { commonStore } from '../core/stores/commonStore';
+import { fakeHttp, freshSession } from '../core/stores/sessionTestKit';
 import { daysToMs } from '../core/time';
+import { httpReply } from '../platform/http';
 import { testPlatform, useManualClock } from '../platform/testing';
 import { userStore } from '../progress/userStore';
 import { paymentStore } from './paymentStore';
@@ -93,5 +95,46 @@ describe('blocked next stages', () => {
     expect(await stage('a')).toEqual(reason ? { stage: 'blocked', context: { reason } } : null);
     // Only the selected category's stage is shown.
     expect(userStore.nextTrainingStage?.stage).toBe('blocked');
+  });
+});
+
+describe('loadCourses', () => {
+  it.each([
+    [
+      'online: the server list, cached with its time',
+      true,
+      false,
+      200,
+      [{ category: 'b', end_date: '2030-01-01' }],
+      1,
+    ],
+    ['a guest: the cached list', true, true, 200, [], 0],
+    ['offline: the cached list', false, false, 200, [], 0],
+    ['a failed load: the cached list stays untouched', true, false, 500, [], 1],
+  ])('%s', async (_name, online, guest, status, expected, requests) => {
+    const session = await freshSession();
+    await session.persistTokens({ access: 'acc', refresh: 'ref' });
+    runInAction(() => {
+      commonStore.isNetConnected = online;
+      commonStore.isGuestMode = guest;
+    });
+    const cached = { courses: [{ category: 'c', end_date: '2030-01-01' }], dateUpdate: NOW - 1000 };
+    await testPlatform().storage.setItem('LAST_LOADED_PAYMENT_COURSES', JSON.stringify(cached));
+    const http = fakeHttp(() =>
+      httpReply(status, status === 200 ? [{ category: 'b', end_date: '2030-01-01' }] : { detail: 'x' }),
+    );
+    await Promise.all([paymentStore.loadCourses(), paymentStore.loadCourses()]);
+    expect(http.requests.filter((r) => r.url.endsWith('/api/payments/courses/'))).toHaveLength(requests);
+    const stored = JSON.parse(
+      (await testPlatform().storage.getItem('LAST_LOADED_PAYMENT_COURSES')) ?? 'null',
+    );
+    if (status === 200 && online && !guest) {
+      expect(paymentStore.courses).toEqual(expected);
+      expect(stored).toEqual({ courses: expected, dateUpdate: NOW });
+      expect(paymentStore.getIsUserHasAccessToCategoryCourse('b')).toBe(true);
+    } else {
+      expect(stored).toEqual(cached);
+      if (requests === 0) expect(paymentStore.courses).toEqual(cached.courses);
+    }
   });
 });

@@ -1,4 +1,5 @@
 import { makeAutoObservable } from 'mobx';
+import { runRequest } from '../core/api/runRequest';
 import {
   DRIVING_CATEGORIES_LIST,
   LAST_LOADED_PAYMENT_COURSES,
@@ -11,6 +12,7 @@ import { commonStore } from '../core/stores/commonStore';
 import { registerLogoutStep } from '../core/stores/sessionHooks';
 import { daysToMs } from '../core/time';
 import { clock } from '../platform/clock';
+import { createLogger } from '../platform/logger';
 import { storage } from '../platform/storage';
 import { LESSON_TOPICS } from '../progress/lessonTopics';
 import { userStore } from '../progress/userStore';
@@ -37,6 +39,33 @@ export interface PaymentCourse {
 /** The course list counts for access only while it is this fresh. */
 export const COURSES_FRESHNESS_MS = daysToMs(7);
 
+const log = createLogger('PaymentStore');
+
+/** The cached course list: the courses and when they were refreshed. */
+export interface CachedCourses {
+  courses: PaymentCourse[];
+  dateUpdate: number;
+}
+
+const isCourse = (v: unknown): v is PaymentCourse =>
+  typeof v === 'object' && v !== null && !Array.isArray(v) && 'category' in v;
+
+/** The stored course list, whether kept bare or with its refresh time; null when absent or unreadable. */
+export function parseCachedCourses(raw: string | null): CachedCourses | null {
+  if (!raw) return null;
+  try {
+    const value = JSON.parse(raw) as unknown;
+    if (Array.isArray(value)) return { courses: value.filter(isCourse), dateUpdate: 0 };
+    if (typeof value === 'object' && value !== null && Array.isArray((value as CachedCourses).courses)) {
+      const v = value as CachedCourses;
+      return { courses: v.courses.filter(isCourse), dateUpdate: Number(v.dateUpdate) || 0 };
+    }
+  } catch {
+    // unreadable: as if absent
+  }
+  return null;
+}
+
 const DATE_ONLY = /^\d{4}-\d{2}-\d{2}$/;
 
 function endOf(course: PaymentCourse): number {
@@ -55,8 +84,39 @@ export class PaymentStore {
   /** When `courses` was last refreshed from the server, ms; null when never. */
   coursesDateUpdate: number | null = null;
 
+  private coursesLoading: Promise<void> | null = null;
+
   constructor() {
-    makeAutoObservable(this);
+    makeAutoObservable<PaymentStore, 'coursesLoading'>(this, { coursesLoading: false });
+  }
+
+  /** Online and signed in: the server's list, cached with its time; else the cached one. Never fails. */
+  loadCourses(): Promise<void> {
+    if (this.coursesLoading) return this.coursesLoading;
+    const run = (async () => {
+      if (commonStore.isNetConnected === true && !commonStore.isGuestMode) {
+        const reply = await runRequest<unknown>('payments/courses/');
+        if (!Array.isArray(reply)) throw new Error('the course list is not a list');
+        const courses = reply.filter(isCourse);
+        const now = clock.now();
+        this.setCourses(courses, now);
+        await storage.setItem(
+          LAST_LOADED_PAYMENT_COURSES,
+          JSON.stringify({ courses, dateUpdate: now } satisfies CachedCourses),
+        );
+        return;
+      }
+      const cached = parseCachedCourses(await storage.getItem(LAST_LOADED_PAYMENT_COURSES));
+      if (cached) this.setCourses(cached.courses, cached.dateUpdate || null);
+    })()
+      .catch((error: unknown) =>
+        log.log('courses did not load:', error instanceof Error ? error.message : error),
+      )
+      .finally(() => {
+        this.coursesLoading = null;
+      });
+    this.coursesLoading = run;
+    return run;
   }
 
   setCourses(courses: PaymentCourse[], updatedAt: number | null): void {

@@ -17,6 +17,7 @@ import { createMemoryNetworkMonitor, installNetworkMonitor, type MemoryNetworkMo
 import { installRandomBytes } from './random';
 import { createMemorySecureStore, installSecureStore, type MemorySecureStore } from './secureStore';
 import { createMemoryStorage, installStorage, type MemoryStorage } from './storage';
+import { createMemoryStoreReview, installStoreReview, type MemoryStoreReview } from './storeReview';
 import { createMemorySocketFactory, installSocketFactory, type MemorySocketFactory } from './webSocket';
 import {
   createMemoryAuthWebView,
@@ -46,6 +47,7 @@ export interface TestPlatform {
   http: HttpClient;
   clock: ManualClock | null;
   alert: MemoryAlert;
+  storeReview: MemoryStoreReview;
 }
 
 let current: TestPlatform | null = null;
@@ -70,6 +72,7 @@ export function installTestPlatform(): TestPlatform {
     http: createFailingHttpClient(),
     clock: null,
     alert: createMemoryAlert(),
+    storeReview: createMemoryStoreReview(),
   };
   installSystemAlert(platform.alert);
   installStorage(platform.storage);
@@ -91,6 +94,7 @@ export function installTestPlatform(): TestPlatform {
   installSocketFactory(platform.sockets.factory);
   installClipboard(platform.clipboard);
   installDeviceInfo(createMemoryDeviceInfo());
+  installStoreReview(platform.storeReview);
   installClock({ now: () => Date.now() });
   installLogSink(() => {});
   current = platform;

@@ -28,6 +28,7 @@ import {
   installBuiltInQuestionBank,
   questionBankHolder,
 } from './questionBank';
+import * as bankUpdate from './questionBankUpdate';
 import { getLocalQuestionsByTestType, getLocalQuestionsForMistakes } from './questionPicking';
 import type { AnswerMap, ApiQuestion, OptionId, QuestionBankDocument } from './questionTypes';
 import type { ExamSaverResult } from './savers';
@@ -110,6 +111,7 @@ export class TestStore {
       isShowQuestionsUpdatingModal: observable,
       currentlyUpdatingQuestionsProgress: observable,
       noTheoryFileErrorCount: observable,
+      didStartQuestionUpdateManually: observable,
       loadGeneration: false,
       questionsCount: computed,
       answeredQuestion: computed,
@@ -392,6 +394,39 @@ export class TestStore {
       this.currentlyUpdatingQuestionsProgress = null;
     });
     await installBuiltInQuestionBank();
+  }
+
+  // The server update of the bank and the knowledge-list file (questionBankUpdate.ts).
+  handleQuestionsUpdateFromApi(bank: QuestionBankDocument, silent = false): Promise<void> {
+    return bankUpdate.handleQuestionsUpdateFromApi(this, bank, silent);
+  }
+
+  finishDownload(bank: QuestionBankDocument, silent = false): Promise<void> {
+    return bankUpdate.finishDownload(this, bank, silent);
+  }
+
+  downloadQuestionImage(index: number, bank: QuestionBankDocument, silent = false): Promise<void> {
+    return bankUpdate.downloadQuestionImage(this, index, bank, silent);
+  }
+
+  checkFailureCount(): Promise<void> {
+    return bankUpdate.checkFailureCount(this);
+  }
+
+  saveQuestionsToFile(bank: QuestionBankDocument): Promise<void> {
+    return bankUpdate.saveQuestionsToFile(bank);
+  }
+
+  updateTheoryPages(): Promise<unknown> {
+    return bankUpdate.updateTheoryPages(this);
+  }
+
+  saveTheoryPagesToFile(list: unknown): Promise<void> {
+    return bankUpdate.saveTheoryPagesToFile(list);
+  }
+
+  getLocalTheoryPages() {
+    return bankUpdate.getLocalTheoryPages();
   }
 }
 

@@ -25,6 +25,7 @@ import { CustomSwitch } from '../ui/widgets/CustomSwitch';
 import { HeaderWithCategory } from '../ui/widgets/HeaderWithCategory';
 import { ListEmptyView } from '../ui/widgets/ListEmptyView';
 import { IS_RUNNING_MARAFON } from './marafonFile';
+import { UpdatingQuestionsOverlay } from './QuestionsUpdatingModal';
 import type { TestPassingParams } from './TestStore';
 import { EXAM_TYPE, EXISTING_MARAFON_TYPE, MISTAKES_TYPE, NEW_MARAFON_TYPE, TICKET_TYPE } from './testTypes';
 import { emptyTicketsText, ticketCellState } from './ticketCells';
@@ -223,6 +224,7 @@ export const TicketsScreen = observer(function TicketsScreen({ navigation }: Tic
           </View>
         </View>
       </Modal>
+      <UpdatingQuestionsOverlay />
     </ScreenWrapper>
   );
 });

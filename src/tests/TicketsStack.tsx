@@ -1,12 +1,13 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import * as R from '../core/constants/routeNames';
-import { PlaceRouteScreen } from '../ui/navigation/places';
+import { ExamResultsScreen } from './ExamResultsScreen';
+import { ResultTestScreen } from './ResultTestScreen';
 import { TestPassingScreen } from './TestPassingScreen';
 import { TicketsScreen } from './TicketsScreen';
 
 const Stack = createNativeStackNavigator();
 
-/** The tickets tab: the tickets screen, the runner, and the result screens (places until they are built). */
+/** The tickets tab: the tickets screen, the runner, the result screen and the exam history. */
 export function TicketsStack() {
   return (
     <Stack.Navigator screenOptions={{ headerShown: false }}>
@@ -14,12 +15,12 @@ export function TicketsStack() {
       <Stack.Screen name={R.TEST_PASSING_ROUTE} component={TestPassingScreen as never} />
       <Stack.Screen
         name={R.RESULT_TEST_ROUTE}
-        component={PlaceRouteScreen}
+        component={ResultTestScreen as never}
         options={{ gestureEnabled: false }}
       />
       <Stack.Screen
         name={R.EXAM_RESULTS_ROUTE}
-        component={PlaceRouteScreen}
+        component={ExamResultsScreen as never}
         options={{ gestureEnabled: false }}
       />
     </Stack.Navigator>

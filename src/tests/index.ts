@@ -1,10 +1,17 @@
-// The tickets area's lazy entry: its stack, the runner the other stacks show, and its dialogs.
+// The tests area's lazy entry: the tickets and statistics stacks, the runner and result screens the
+// other stacks show, and its dialogs.
 import { registerModals } from '../ui/dialogs/modalRegistry';
+import { QuestionsUpdatingModal } from './QuestionsUpdatingModal';
+import { ReviewAppModal } from './ReviewAppModal';
 import { TicketTipsModal } from './TicketTipsModal';
+
+export { ExamResultsScreen } from './ExamResultsScreen';
+export { ResultTestScreen } from './ResultTestScreen';
+export { StatisticsStack } from './StatisticsStack';
 
 export { TestPassingScreen } from './TestPassingScreen';
 export { TicketsScreen } from './TicketsScreen';
 export { TicketsStack } from './TicketsStack';
-export { TicketTipsModal };
+export { QuestionsUpdatingModal, ReviewAppModal, TicketTipsModal };
 
-registerModals({ TicketTipsModal });
+registerModals({ TicketTipsModal, ReviewAppModal, QuestionsUpdatingModal });

@@ -13,4 +13,12 @@ export { TheoryScreen } from './TheoryScreen';
 export { TheoryStack } from './TheoryStack';
 export { PopupImageInTheoryModal };
 
+/**
+ * The knowledge list as the server's list answer. It copies every page, so it is made only when asked
+ * for: a module runs at its first `require`, and this one stays in the theory chunk.
+ */
+export function loadTheoryPagesList(): import('./pages/theoryPagesList').TheoryPagesList {
+  return (require('./pages/theoryPagesList') as typeof import('./pages/theoryPagesList')).THEORY_PAGES;
+}
+
 registerModals({ PopupImageInTheoryModal });

@@ -9,6 +9,7 @@ import {
   learningOf,
   lessonProgress,
 } from './progressCourse';
+import { keepResultRecord } from './resultRecords';
 
 // Offline results the app sends later: lesson trainings and credits, group credits and the mistaken
 // questions. Accepted credits are written into the student's course records of the area "progress"
@@ -169,6 +170,7 @@ function postLessonCredits(state: DevState, req: Request, student: Student): Rep
     } else {
       const result = judge(area, `${category}:${lessonId}`, item);
       write(state, record, 'lesson_credit', result);
+      keepResultRecord(state, 'lesson_credits', result.id, student.id, item, result.is_successful);
       applied.creditId = result.id;
       applied.is_successful = result.is_successful;
     }
@@ -193,6 +195,7 @@ function postGroupCredits(state: DevState, req: Request, student: Student): Repl
     const category = item.category as string;
     const ids = item.lesson_ids as number[];
     const result = judge(area, `${category}:group:${ids.join(',')}`, item);
+    keepResultRecord(state, 'group_credits', result.id, student.id, item, result.is_successful);
     for (const id of ids) {
       const record = lessonProgress(state, student.id, category, id);
       write(state, record, 'group_credit', result);

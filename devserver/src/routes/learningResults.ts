@@ -3,6 +3,7 @@ import { authenticate, isReply } from '../auth';
 import { badRequest, json, notFound, ok, type Reply, type Request, type Router } from '../router';
 import type { DevState, Student } from '../state';
 import { COURSE_CATEGORIES, courseLesson, lessonProgress } from './progressCourse';
+import { keepResultRecord } from './resultRecords';
 import { applyAccountFields } from './studentAccount';
 
 // Results the app sends after work done on the device, and what the server serves back from them:
@@ -137,6 +138,7 @@ interface CheckedTicketCredit {
   ticket_number: number;
   num_rights: number;
   num_errors: number;
+  item: Body;
 }
 
 function checkTicketCredit(item: unknown, student: Student): CheckedTicketCredit | Reply {
@@ -163,6 +165,7 @@ function checkTicketCredit(item: unknown, student: Student): CheckedTicketCredit
     ticket_number: n,
     num_rights: rights,
     num_errors: questions.length - rights,
+    item,
   };
 }
 
@@ -179,10 +182,12 @@ function postTicketCredits(state: DevState, req: Request, student: Student): Rep
   for (const c of checked) {
     area.nextTicketCreditId += 1;
     const count = c.num_rights + c.num_errors;
+    // At most 10 % wrong, as on the device.
+    const passed = 10 * c.num_rights >= 9 * count;
+    keepResultRecord(state, 'ticket_credits', area.nextTicketCreditId, student.id, c.item, passed);
     ticketsOf(state, student.id, c.category).set(c.ticket_number, {
       number: c.ticket_number,
-      // At most 10 % wrong, as on the device.
-      is_successful: 10 * c.num_rights >= 9 * count,
+      is_successful: passed,
       num_rights: c.num_rights,
       num_errors: c.num_errors,
       question_fails_num: c.num_errors,
@@ -239,13 +244,15 @@ function postExams(state: DevState, req: Request, student: Student): Reply {
     const unanswered = questions.filter((q) => !(String(q) in answers)).length;
     area.nextExamId += 1;
     const category = item.category as string;
+    const passed = area.examVerdict && unanswered === 0;
+    keepResultRecord(state, 'exams', area.nextExamId, student.id, item, passed);
     examsOf(state, student.id, category).push({
       id: area.nextExamId,
       exam_type: item.exam_type as 't' | 'i',
       category,
       start_time: item.start_time as string,
       end_time: item.end_time as string,
-      is_successful: area.examVerdict && unanswered === 0,
+      is_successful: passed,
       num_errors: unanswered,
       num_questions: questions.length,
       answers: { ...answers },

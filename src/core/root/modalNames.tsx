@@ -1,6 +1,6 @@
 import { lazyModal } from '../../ui/dialogs/lazyModal';
 import { modalRegistry, registerModals } from '../../ui/dialogs/modalRegistry';
-import type { ModalComponent } from '../../ui/dialogs/modalStack';
+import type { ModalComponent, ModalOptions } from '../../ui/dialogs/modalStack';
 import { CodePushUpdatingModal } from './CodePush';
 
 /** The 28 dialog names of the application, in registration order. */
@@ -48,21 +48,20 @@ export const ModalPlace: ModalComponent = lazyModal(
 
 // Dialogs of lazily loaded areas: shown through `import()`; the area's chunk then registers the dialog
 // itself in this place.
+function areaDialog<M>(load: () => Promise<M>, name: string, options?: ModalOptions): ModalComponent {
+  return lazyModal(load, (m) => (m as Record<string, unknown>)[name] as ModalComponent, name, options, {
+    isModalPlace: true,
+  });
+}
+
+const tests = () => import('../../tests');
+const theory = () => import('../../theory');
+
 const LAZY_DIALOGS: Record<string, ModalComponent> = {
-  PopupImageInTheoryModal: lazyModal(
-    () => import('../../theory'),
-    (m) => m.PopupImageInTheoryModal as ModalComponent,
-    'PopupImageInTheoryModal',
-    undefined,
-    { isModalPlace: true },
-  ),
-  TicketTipsModal: lazyModal(
-    () => import('../../tests'),
-    (m) => m.TicketTipsModal as ModalComponent,
-    'TicketTipsModal',
-    undefined,
-    { isModalPlace: true },
-  ),
+  PopupImageInTheoryModal: areaDialog(theory, 'PopupImageInTheoryModal'),
+  TicketTipsModal: areaDialog(tests, 'TicketTipsModal'),
+  ReviewAppModal: areaDialog(tests, 'ReviewAppModal'),
+  QuestionsUpdatingModal: areaDialog(tests, 'QuestionsUpdatingModal'),
 };
 
 /** Registers the application's dialogs; a name whose dialog does not exist yet gets a place. */

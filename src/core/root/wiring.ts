@@ -1,4 +1,5 @@
 import { installAccountsServices } from '../../accounts/accountsServices';
+import { reviewTrigger } from '../../tests/reviewTrigger';
 import { installTestContext } from '../../tests/testContext';
 import { installUiApi, installUiCategory, installUiSession } from '../../ui/session';
 import { track } from '../analytics/track';
@@ -34,6 +35,7 @@ export function wireApplication(): void {
     getLessons: () => lessonsStore.data as never,
     loadLessonsData: (options) => lessonsStore.loadLessonsData(options),
     updateTicketsAfterPass: (ticket) => ticketsStore.updateTicketsAfterPass(ticket),
+    recordReviewSuccess: (kind, errors) => reviewTrigger.recordSuccess(kind, errors),
     track: (event, attributes) => void track(event as never, attributes as never),
     markSolvedTickets: () => store.guestActivityStore.markSolvedTickets(),
     errorMessageHandler: (message, title) => errorMessageHandler(message, title),
@@ -46,7 +48,7 @@ export function wireApplication(): void {
   installOfflinePreload({
     loadMistakedQuestionsIds: () => userStore.loadMistakedQuestionsIds(),
     loadLessonsData: () => lessonsStore.loadLessonsData(),
-    loadCourses: async () => {},
+    loadCourses: () => store.paymentStore.loadCourses(),
     loadTickets: () => ticketsStore.loadTickets(),
     loadNextTrainingStageInfo: () => userStore.loadNextTrainingStageInfo(),
     loadStatistics: async () => lessonsStore.loadStatistics(),

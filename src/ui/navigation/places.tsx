@@ -85,12 +85,28 @@ export function PlaceRouteScreen({ route }: { route: { name: string } }) {
 
 const Stack = createNativeStackNavigator();
 
-// The question runner comes from the tickets area's chunk, in every stack that shows it.
+// The runner and the result screens come from the tests area's chunk, in every stack that shows them.
 const LazyTestPassingScreen = lazyComponent(
   () => import('../../tests'),
   (m) => m.TestPassingScreen as never,
   'TestPassingScreen',
 );
+
+const LazyResultTestScreen = lazyComponent(
+  () => import('../../tests'),
+  (m) => m.ResultTestScreen as never,
+  'ResultTestScreen',
+);
+
+const AREA_SCREENS: Record<string, typeof LazyTestPassingScreen> = {
+  [R.TEST_PASSING_ROUTE]: LazyTestPassingScreen,
+  [R.RESULT_TEST_ROUTE]: LazyResultTestScreen,
+  [R.EXAM_RESULTS_ROUTE]: lazyComponent(
+    () => import('../../tests'),
+    (m) => m.ExamResultsScreen as never,
+    'ExamResultsScreen',
+  ),
+};
 
 export function PlaceStack({ routes }: { routes: readonly string[] }) {
   return (
@@ -99,7 +115,12 @@ export function PlaceStack({ routes }: { routes: readonly string[] }) {
         <Stack.Screen
           key={name}
           name={name}
-          component={name === R.TEST_PASSING_ROUTE ? LazyTestPassingScreen : PlaceRouteScreen}
+          component={AREA_SCREENS[name] ?? PlaceRouteScreen}
+          options={
+            name === R.RESULT_TEST_ROUTE && routes[0] !== R.STATISTICS_ROUTE
+              ? { gestureEnabled: false }
+              : undefined
+          }
         />
       ))}
     </Stack.Navigator>

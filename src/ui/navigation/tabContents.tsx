@@ -50,9 +50,9 @@ export const TAB_CONTENTS: Record<string, ComponentType> = {
     'Settings',
   ),
   [R.STATISTICS_STACK_ROUTE]: lazyComponent(
-    () => import('./areaPlaces/statistics'),
-    (m) => m.StatisticsPlaceStack,
-    'Statistics',
+    () => import('../../tests'),
+    (m) => m.StatisticsStack,
+    'StatisticsStack',
   ),
   [R.MESSAGES_ROUTE]: lazyComponent(
     () => import('./areaPlaces/chat'),
