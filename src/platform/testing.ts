@@ -3,6 +3,11 @@ import { createMemoryAppState, installAppState, type MemoryAppStateMonitor } fro
 import { createManualClock, installClock, type ManualClock } from './clock';
 import { createMemoryDatePicker, installDatePicker, type MemoryDatePicker } from './datePicker';
 import { createMemoryDeviceInfo, installDeviceInfo } from './device';
+import {
+  createMemoryDocumentPicker,
+  installDocumentPicker,
+  type MemoryDocumentPicker,
+} from './documentPicker';
 import { createMemoryFileSystem, installFileSystem, type MemoryFileSystem } from './fileSystem';
 import { createFailingHttpClient, type HttpClient, installHttpClient } from './http';
 import { createUndiciHttpClient } from './http/undiciHttpClient';
@@ -10,7 +15,9 @@ import { createMemoryImagePicker, installImagePicker, type MemoryImagePicker } f
 import { createMemoryLinkOpener, installLinkOpener, type MemoryLinkOpener } from './linking';
 import { installLogSink } from './logger';
 import { createMemoryNetworkMonitor, installNetworkMonitor, type MemoryNetworkMonitor } from './network';
+import { createMemoryPushService, installPushService, type MemoryPushService } from './push';
 import { createMemorySecureStore, installSecureStore, type MemorySecureStore } from './secureStore';
+import { createMemorySharer, installFileSharer, type MemorySharer } from './share';
 import { createMemoryStorage, installStorage, type MemoryStorage } from './storage';
 import { createMemorySocketFactory, installSocketFactory, type MemorySocketFactory } from './webSocket';
 import { createMemoryWebView, installWebView, type MemoryWebView } from './webView';
@@ -25,6 +32,9 @@ export interface TestPlatform {
   analytics: MemoryAnalytics;
   webView: MemoryWebView;
   imagePicker: MemoryImagePicker;
+  documentPicker: MemoryDocumentPicker;
+  sharer: MemorySharer;
+  push: MemoryPushService;
   datePicker: MemoryDatePicker;
   sockets: MemorySocketFactory;
   /** By default a client that fails every request; see `useStandInHttp`. */
@@ -46,6 +56,9 @@ export function installTestPlatform(): TestPlatform {
     analytics: createMemoryAnalytics(),
     webView: createMemoryWebView(),
     imagePicker: createMemoryImagePicker(),
+    documentPicker: createMemoryDocumentPicker(),
+    sharer: createMemorySharer(),
+    push: createMemoryPushService(),
     datePicker: createMemoryDatePicker(),
     sockets: createMemorySocketFactory(),
     http: createFailingHttpClient(),
@@ -61,6 +74,9 @@ export function installTestPlatform(): TestPlatform {
   installWebView(platform.webView.Component);
   installHttpClient(platform.http);
   installImagePicker(platform.imagePicker);
+  installDocumentPicker(platform.documentPicker);
+  installFileSharer(platform.sharer);
+  installPushService(platform.push);
   installDatePicker(platform.datePicker.Component);
   installSocketFactory(platform.sockets.factory);
   installDeviceInfo(createMemoryDeviceInfo());

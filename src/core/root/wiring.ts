@@ -1,4 +1,5 @@
 import { installAccountsServices } from '../../accounts/accountsServices';
+import { installPushPresentationRule, setPushDeviceTokenSink } from '../../chat/useHandlePushNotifications';
 import { installTestContext } from '../../tests/testContext';
 import { installUiApi, installUiSession } from '../../ui/session';
 import { track } from '../analytics/track';
@@ -68,5 +69,7 @@ export function wireApplication(): void {
   // The version check, the updating screen, the VPN notice and the frame's dialogs.
   installFrameServices();
   installAccountsServices();
+  installPushPresentationRule();
+  setPushDeviceTokenSink((token) => commonStore.setDeviceToken(token));
   registerRootModals();
 }
