@@ -1,4 +1,6 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, runInAction } from 'mobx';
+import { asRecordListOrNull } from '../core/api/replyShape';
+import { runRequest } from '../core/api/runRequest';
 import {
   DRIVING_CATEGORIES_LIST,
   LAST_LOADED_PAYMENT_COURSES,
@@ -11,6 +13,7 @@ import { commonStore } from '../core/stores/commonStore';
 import { registerLogoutStep } from '../core/stores/sessionHooks';
 import { daysToMs } from '../core/time';
 import { clock } from '../platform/clock';
+import { createLogger } from '../platform/logger';
 import { storage } from '../platform/storage';
 import { LESSON_TOPICS } from '../progress/lessonTopics';
 import { userStore } from '../progress/userStore';
@@ -47,6 +50,16 @@ function endOf(course: PaymentCourse): number {
 
 function isRunning(course: PaymentCourse, now: number): boolean {
   return endOf(course) >= now;
+}
+
+const paymentLog = createLogger('PaymentStore');
+
+function safeParse(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return null;
+  }
 }
 
 export class PaymentStore {
@@ -111,6 +124,40 @@ export class PaymentStore {
     }
     if (!courses.some((c) => isRunning(c, now))) return NextLessonBlockedReasons.PAYMENT_REQUIRED;
     return null;
+  }
+
+  private coursesLoad: Promise<void> | null = null;
+
+  /**
+   * The student's course subscriptions: from the server online and not a guest, else restored from
+   * the cache without waiting. One load at a time; a failure is logged, never thrown.
+   */
+  loadCourses(): Promise<void> {
+    if (this.coursesLoad) return this.coursesLoad;
+    const run = async () => {
+      if (commonStore.isNetConnected === true && !commonStore.isGuestMode) {
+        const list = asRecordListOrNull<PaymentCourse>(await runRequest('payments/courses/'));
+        if (!list) return;
+        const now = clock.now();
+        runInAction(() => this.setCourses(list, now));
+        await storage.setItem(LAST_LOADED_PAYMENT_COURSES, JSON.stringify(list)).catch(() => {});
+        return;
+      }
+      void storage.getItem(LAST_LOADED_PAYMENT_COURSES).then(
+        (text) => {
+          const list = text ? asRecordListOrNull<PaymentCourse>(safeParse(text)) : null;
+          if (list && this.courses.length === 0)
+            runInAction(() => this.setCourses(list, this.coursesDateUpdate));
+        },
+        () => {},
+      );
+    };
+    this.coursesLoad = run()
+      .catch((error) => paymentLog.warn('loadCourses failed', error))
+      .finally(() => {
+        this.coursesLoad = null;
+      });
+    return this.coursesLoad;
   }
 
   /** Logout: the course list is forgotten and the cached payment data removed (not awaited). */
