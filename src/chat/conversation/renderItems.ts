@@ -98,8 +98,9 @@ export function getFileType(extension: string): string {
  */
 export function localAttachmentName(name: string, unique: string): string {
   const last = name.split(/[\\/]/).pop() ?? '';
-  let safe = last
-    .replace(/[\u0000-\u001f\u007f<>:"|?*]/g, '_')
+  let safe = [...last]
+    .map((ch) => (ch.charCodeAt(0) < 32 || ch.charCodeAt(0) === 127 || '<>:"|?*'.includes(ch) ? '_' : ch))
+    .join('')
     .replace(/^\.+/, '')
     .trim();
   if (safe.length > 100) safe = safe.slice(-100);
@@ -119,7 +120,7 @@ export function svgPictureAddress(value: unknown, baseUri: string): string | nul
   return null;
 }
 
-const escape = (value: string) =>
+const escapeAttribute = (value: string) =>
   value
     .replace(/&/g, '&amp;')
     .replace(/</g, '&lt;')
@@ -134,6 +135,6 @@ export function svgPicturePage(address: string): string {
     '<style>html,body{margin:0;height:100%;background:transparent}' +
     'body{display:flex;align-items:center;justify-content:center}' +
     'img{display:block;max-width:50%;height:auto}</style></head>' +
-    `<body><img src="${escape(address)}" alt=""></body></html>`
+    `<body><img src="${escapeAttribute(address)}" alt=""></body></html>`
   );
 }

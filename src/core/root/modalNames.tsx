@@ -67,6 +67,14 @@ const LAZY_DIALOGS: Record<string, ModalComponent> = {
     ),
     { isModalPlace: true },
   ),
+  ReviewModal: Object.assign(
+    lazyComponent(
+      () => import('../../chat'),
+      (m) => m.ReviewModal,
+      'ReviewModal',
+    ),
+    { isModalPlace: true },
+  ),
 };
 
 /** Registers the application's dialogs; a name whose dialog does not exist yet gets a place. */

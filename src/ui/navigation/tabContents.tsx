@@ -4,8 +4,6 @@ import { lazyComponent } from './lazyArea';
 import {
   DashboardPlace,
   LessonsPlaceStack,
-  MessagesPlace,
-  NotificationsPlace,
   PaymentPlaceStack,
   SchedulePlaceStack,
   SettingsPlaceStack,
@@ -24,9 +22,17 @@ export const TAB_CONTENTS: Record<string, ComponentType> = {
     'TheoryStack',
   ),
   [R.TICKETS_STACK_ROUTE]: TicketsPlaceStack,
-  [R.NOTIFY_ROUTE]: NotificationsPlace,
+  [R.NOTIFY_ROUTE]: lazyComponent(
+    () => import('../../chat'),
+    (m) => m.NotificationsScreen,
+    'NotificationsScreen',
+  ),
   [R.PAYMENT_STACK_ROUTE]: PaymentPlaceStack,
   [R.SETTINGS_STACK_ROUTE]: SettingsPlaceStack,
   [R.STATISTICS_STACK_ROUTE]: StatisticsPlaceStack,
-  [R.MESSAGES_ROUTE]: MessagesPlace,
+  [R.MESSAGES_ROUTE]: lazyComponent(
+    () => import('../../chat'),
+    (m) => m.MessagesScreen,
+    'MessagesScreen',
+  ),
 };
