@@ -58,7 +58,7 @@ export const DEFAULT_CONFIG: DevConfig = {
   rotateRefresh: false,
 };
 
-function readBody(req: IncomingMessage): Promise<string> {
+function readBody(req: IncomingMessage): Promise<Buffer> {
   return new Promise((resolveBody, reject) => {
     let size = 0;
     const chunks: Buffer[] = [];
@@ -71,7 +71,7 @@ function readBody(req: IncomingMessage): Promise<string> {
       }
       chunks.push(c);
     });
-    req.on('end', () => resolveBody(Buffer.concat(chunks).toString('utf8')));
+    req.on('end', () => resolveBody(Buffer.concat(chunks)));
     req.on('error', reject);
   });
 }
@@ -152,7 +152,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       return;
     }
 
-    const isApi = path.startsWith('/api') || path.startsWith('/__control/') || path.startsWith('/notifier/');
+    const isApi =
+      path.startsWith('/api') ||
+      path.startsWith('/__control/') ||
+      path.startsWith('/notifier/') ||
+      path.startsWith('/media/messages/');
     if (!isApi) {
       if (options.staticDir && method === 'GET' && serveStatic(options.staticDir, path, res)) return;
       writeReply(res, { status: 404, body: { detail: 'Не найдено' } });
@@ -168,7 +172,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         req.socket.destroy();
         return;
       }
-      const raw = await readBody(req);
+      const bytes = await readBody(req);
+      const raw = bytes.toString('utf8');
       let body: unknown;
       try {
         body = parseBody(raw, req.headers['content-type']);
@@ -203,6 +208,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
             headers: req.headers,
             body,
             rawBody: raw,
+            rawBytes: bytes,
             params: found.params,
           };
           reply = await found.handler({ state, req: request });
@@ -235,6 +241,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     });
   });
   hub = attachSocketHub(server, state);
+  state.sockets = hub;
 
   await new Promise<void>((ok, fail) => {
     server.once('error', fail);

@@ -87,6 +87,13 @@ export class DevState {
   /** Shift of the server clock, ms (lets tests expire tokens without waiting). */
   clockOffsetMs = 0;
   nextStudentId = 1000;
+  /** The WebSocket hub, for routes that push frames (set once the server listens). */
+  sockets: {
+    push(frame: unknown, studentId?: number): number;
+    sendPush(frame: unknown): number;
+  } | null = null;
+  /** A push waiting to "start" the web app on its next connection (stand-in only). */
+  initialPush: unknown = null;
   /** Per-area state owned by the route modules, keyed by area name. */
   areas: Record<string, unknown> = {};
   private seeders: Seeder[] = [];
@@ -115,6 +122,7 @@ export class DevState {
     this.clockOffsetMs = 0;
     this.nextStudentId = 1000;
     this.areas = {};
+    this.initialPush = null;
     this.seedStudents();
     for (const seed of this.seeders) seed(this);
   }
