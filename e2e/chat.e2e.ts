@@ -55,17 +55,23 @@ test('the unread contact opens; the school chat greets, takes a text and shows a
   });
   await openMessages(page);
   await page.getByText('Новых: ', { exact: false }).first().waitFor();
-  await page.getByTestId('chat-502').getByText('Ответ бота').waitFor();
+  await page.getByTestId('conversation-open-502').getByText('Ответ бота').waitFor();
   assert.equal(await page.getByTestId('messages-badge-502').count(), 0);
 
   await page.getByTestId('messages-contact-501').click();
   await chat(page).getByText(GREETING).waitFor();
   await send(page, 'Когда следующее вождение?');
-  await chat(page).getByText('Когда следующее вождение?').waitFor();
+  await chat(page)
+    .getByTestId(/^chat-out-/)
+    .getByText('Когда следующее вождение?')
+    .waitFor();
   assert.equal(await chat(page).getByPlaceholder('Ваше сообщение...').inputValue(), '');
 
   await control(app.server, 'chat/message', { studentId: DEMO_STUDENT.id, text: 'В четверг в 10:00' });
-  await chat(page).getByText('В четверг в 10:00').waitFor();
+  await chat(page)
+    .getByTestId(/^chat-in-/)
+    .getByText('В четверг в 10:00')
+    .waitFor();
   await page.screenshot({ path: artifactPath('chat.png') });
   assert.deepEqual(app.errors, []);
 });

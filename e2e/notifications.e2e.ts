@@ -80,7 +80,7 @@ test('a tapped "chat_message" push opens the sender\'s conversation, a "payment"
     },
   });
   await page.getByTestId('messages-screen').waitFor();
-  await page.getByTestId('messages-contact-503').and(page.locator('[aria-selected="true"]')).waitFor();
+  await page.getByTestId('conversation-open-503').waitFor();
 
   await new Promise((r) => setTimeout(r, 1600));
   await control(app.server, 'push-notification', {

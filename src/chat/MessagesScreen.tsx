@@ -150,6 +150,7 @@ export const MessagesScreen = observer(function MessagesScreen() {
               style={[StyleSheet.absoluteFill, { opacity: visible ? 1 : 0 }]}
               pointerEvents={visible ? 'auto' : 'none'}
               aria-hidden={!visible}
+              testID={visible ? `conversation-open-${c.id}` : `conversation-${c.id}`}
             >
               <ChatComponent interlocutor={c} isActive={visible} />
             </View>
