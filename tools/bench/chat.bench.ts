@@ -1,6 +1,8 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { DEMO_STUDENT } from '../../devserver/src/state';
 import { control, seedSignedInSession, startApp } from '../../e2e/harness';
-import { buildWeb } from '../webBuild';
+import { buildWeb, DIST } from '../webBuild';
 
 // Figures of the messages tab in headless chromium with a conversation of 2,000 messages: the tap on
 // the contact to its newest bubble (median of 5), the longest main-thread task while scrolling to the
@@ -11,6 +13,14 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 
 async function main() {
   buildWeb();
+  // The link finder and the document picker travel in the chat chunk only.
+  const index = readFileSync(join(DIST, 'index.html'), 'utf8');
+  const first = [...index.matchAll(/src="\/(_expo\/[^"]+\.js)"/g)].map((m) =>
+    readFileSync(join(DIST, m[1]), 'utf8'),
+  );
+  console.log(
+    `first screen js holds linkify-it: ${first.some((t) => t.includes('fuzzyLink'))}, the document picker: ${first.some((t) => t.includes('getDocumentAsync'))}`,
+  );
   const app = await startApp();
   try {
     await control(app.server, 'reset', {});

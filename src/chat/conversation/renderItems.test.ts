@@ -160,3 +160,10 @@ describe('the SVG picture page', () => {
     expect(page).toContain('&quot;&gt;&lt;script&gt;');
   });
 });
+
+describe('badge positions', () => {
+  it('sits each badge near the middle of its column', () => {
+    const { badgeLeft } = jest.requireActual('../MessagesScreen') as typeof import('../MessagesScreen');
+    expect([0, 1, 2, 3].map((i) => badgeLeft(400, 4, i))).toEqual([35, 135, 235, 335]);
+  });
+});
