@@ -13,6 +13,7 @@ import type { RootStore } from '../core/root/store';
 import { StoreContext } from '../core/root/storeContext';
 import type { CommonStore } from '../core/stores/commonStore';
 import { settle, standInSession, startStandIn } from '../core/stores/sessionTestKit';
+import { testPlatform } from '../platform/testing';
 import { ModalProvider } from '../ui/dialogs/ModalProvider';
 import { registerModals } from '../ui/dialogs/modalRegistry';
 import { closeAllModals } from '../ui/dialogs/modals';
@@ -192,5 +193,26 @@ describe('MessagesScreen', () => {
     expect(screen.getByTestId('review-input').props.value).toBe('Долго отвечали');
     expect(screen.getByText(API_ERROR_TEXT)).toBeTruthy();
     expect(screen.getByTestId('chat-rating')).toBeTruthy();
+  });
+
+  it('a cancelled document pick leaves the attach list open; a refused upload shows the error', async () => {
+    renderMessages();
+    await answered();
+    const { documentPicker, imagePicker } = testPlatform();
+    fireEvent.press(screen.getAllByTestId('chat-attach')[0]);
+    fireEvent.press(screen.getByTestId('list-picker-item-file'));
+    fireEvent.press(screen.getByTestId('list-picker-ok'));
+    await answered(800);
+    expect(documentPicker.calls).toEqual([{ type: '*/*' }]);
+    expect(screen.getByTestId('list-picker')).toBeTruthy();
+    expect(screen.queryByText('Отправка файла...')).toBeNull();
+
+    await control('/__control/fault', { path: '/api/messages/', method: 'POST', status: 500 });
+    imagePicker.respondWith({ assets: [{ uri: 'file:///p.jpg', type: 'image/jpeg' }] });
+    fireEvent.press(screen.getByTestId('list-picker-item-image'));
+    fireEvent.press(screen.getByTestId('list-picker-ok'));
+    await answered(800);
+    expect(imagePicker.calls.map((c) => [c.source, c.options.mediaType])).toEqual([['library', 'photo']]);
+    expect(screen.getByText(API_ERROR_TEXT)).toBeTruthy();
   });
 });
