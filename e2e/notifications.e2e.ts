@@ -89,3 +89,28 @@ test('a tapped "chat_message" push opens the sender\'s conversation, a "payment"
   });
   await page.getByTestId('place-PAYMENTS_ROUTE').waitFor({ state: 'visible' });
 });
+
+test('a foreground push shows a banner whose tap opens the notifications tab; a starting push is handled', async () => {
+  const { page } = app;
+  await signIn(page);
+  await pushChannelUp();
+  await control(app.server, 'push-notification', {
+    mode: 'foreground',
+    message: { notification: { title: 'Напоминание', body: 'Завтра вождение' }, data: { action: 'other' } },
+  });
+  const banner = page.getByTestId('push-banner');
+  await banner.getByText('Завтра вождение').waitFor();
+  await banner.click();
+  await page.getByTestId('notifications-screen').waitFor();
+
+  await control(app.server, 'push-notification', {
+    mode: 'initial',
+    message: { data: { action: 'payment' } },
+  });
+  await app.restart();
+  await page
+    .getByTestId('tab-bar')
+    .waitFor({ timeout: 45_000 })
+    .catch(() => {});
+  await app.page.getByTestId('place-PAYMENTS_ROUTE').waitFor({ state: 'visible', timeout: 45_000 });
+});
