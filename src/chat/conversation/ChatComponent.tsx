@@ -379,6 +379,8 @@ export const ChatComponent = observer(function ChatComponent({
             numberOfLines={4}
             editable={!attachOpen}
             onFocus={() => tabStore.setVisible(false)}
+            // The browser reports no keyboard: leaving the field brings the tab bar back there too.
+            onBlur={() => tabStore.setVisible(true)}
             onContentSizeChange={(e) => setContentHeight(e.nativeEvent.contentSize.height)}
             testID="chat-input"
           />
