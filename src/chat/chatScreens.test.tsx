@@ -8,6 +8,7 @@ import { DEMO_STUDENT } from '../../devserver/src/state';
 import { GuestActivityStore } from '../core/analytics/guestActivityStore';
 import * as trackModule from '../core/analytics/track';
 import { API_ERROR_TEXT } from '../core/constants/general';
+import { GUEST_MSG_COUNT } from '../core/constants/storageKeys';
 import { registerRootModals } from '../core/root/modalNames';
 import type { RootStore } from '../core/root/store';
 import { StoreContext } from '../core/root/storeContext';
@@ -63,9 +64,18 @@ const METRICS = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-function renderMessages() {
+function renderMessages({ guest = false } = {}) {
+  const session = guest
+    ? {
+        isGuestMode: true,
+        get isNetConnected() {
+          return common.isNetConnected;
+        },
+        baseUri: common.baseUri,
+      }
+    : common;
   const stores = {
-    commonStore: common,
+    commonStore: session,
     chatStore: chat,
     guestActivityStore: new GuestActivityStore(),
     paymentStore: { courses: [], loadCourses: async () => {} },
@@ -214,5 +224,25 @@ describe('MessagesScreen', () => {
     await answered(800);
     expect(imagePicker.calls.map((c) => [c.source, c.options.mediaType])).toEqual([['library', 'photo']]);
     expect(screen.getByText(API_ERROR_TEXT)).toBeTruthy();
+  });
+
+  it('a guest past three texts to the teacher gets the paywall; the text stays and nothing is sent', async () => {
+    await testPlatform().storage.setItem(GUEST_MSG_COUNT, '3');
+    renderMessages({ guest: true });
+    await answered();
+    fireEvent.press(screen.getByTestId('messages-contact-502'));
+    await answered();
+    // Only the open conversation is visible: its input is the one found.
+    fireEvent.changeText(screen.getAllByTestId('chat-input')[0], 'Вопрос');
+    fireEvent.press(screen.getAllByTestId('chat-send')[0]);
+    await answered();
+    expect(
+      screen.getByText('Для общения с онлайн преподавателем войдите или зарегистрируйтесь'),
+    ).toBeTruthy();
+    expect(screen.getByText('Вход или регистрация')).toBeTruthy();
+    expect(screen.getAllByTestId('chat-input')[0].props.value).toBe('Вопрос');
+    const state = (await control('/__control/chat/state')) as unknown as { messages: unknown[] };
+    expect(state.messages).toEqual([]);
+    expect(track).toHaveBeenCalledWith('course_offer_shown', { trigger: 'teacher_paywall_guest' });
   });
 });
