@@ -1,7 +1,16 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  Keyboard,
+  Platform,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+} from 'react-native';
 import { getAdaptiveSize } from '../../core/adaptiveSize';
 import { AppMetricaEvents } from '../../core/analytics/events';
 import { track } from '../../core/analytics/track';
@@ -378,9 +387,10 @@ export const ChatComponent = observer(function ChatComponent({
             multiline
             numberOfLines={4}
             editable={!attachOpen}
-            onFocus={() => tabStore.setVisible(false)}
-            // The browser reports no keyboard: leaving the field brings the tab bar back there too.
-            onBlur={() => tabStore.setVisible(true)}
+            // The browser reports no keyboard that would bring the bar back, so there it stays.
+            onFocus={() => {
+              if (Platform.OS !== 'web') tabStore.setVisible(false);
+            }}
             onContentSizeChange={(e) => setContentHeight(e.nativeEvent.contentSize.height)}
             testID="chat-input"
           />

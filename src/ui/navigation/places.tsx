@@ -1,10 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { observer } from 'mobx-react-lite';
-import { StyleSheet } from 'react-native';
-import { notificationsStore } from '../../chat/notificationsStore';
 import * as R from '../../core/constants/routeNames';
-import { TextBase } from '../text/TextBase';
-import { colors } from '../theme/colors';
 import { PlaceScreen } from './PlaceScreen';
 
 // Places of the tab contents that later parts of the application fill in.
@@ -100,21 +95,6 @@ export function DashboardPlace() {
   return <PlaceScreen route={R.DASHBOARD_ROUTE} title={PLACE_TITLES[R.DASHBOARD_ROUTE]} tabRoot />;
 }
 
-export function MessagesPlace() {
-  return <PlaceScreen route={R.MESSAGES_ROUTE} title={PLACE_TITLES[R.MESSAGES_ROUTE]} tabRoot />;
-}
-
-/** Shows the unread count, so that a notification frame that reached the store can be seen. */
-export const NotificationsPlace = observer(function NotificationsPlace() {
-  return (
-    <PlaceScreen route={R.NOTIFY_ROUTE} title={PLACE_TITLES[R.NOTIFY_ROUTE]} tabRoot>
-      <TextBase style={styles.counter} testID="notifications-unread-count">
-        {`Непрочитанных: ${notificationsStore.unreadCount}`}
-      </TextBase>
-    </PlaceScreen>
-  );
-});
-
 export const LessonsPlaceStack = () => <PlaceStack routes={PLACE_STACKS.LessonsStack} />;
 export const SchedulePlaceStack = () => <PlaceStack routes={PLACE_STACKS.ScheduleStack} />;
 export const TheoryPlaceStack = () => <PlaceStack routes={PLACE_STACKS.TheoryStack} />;
@@ -122,5 +102,3 @@ export const TicketsPlaceStack = () => <PlaceStack routes={PLACE_STACKS.TicketsS
 export const PaymentPlaceStack = () => <PlaceStack routes={PLACE_STACKS.PaymentStack} />;
 export const SettingsPlaceStack = () => <PlaceStack routes={PLACE_STACKS.SettingsStack} />;
 export const StatisticsPlaceStack = () => <PlaceStack routes={PLACE_STACKS.StatisticsStack} />;
-
-const styles = StyleSheet.create({ counter: { marginTop: 12, color: colors.grey } });
