@@ -11,11 +11,13 @@ import {
   TextInput,
   View,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { getAdaptiveSize } from '../../core/adaptiveSize';
 import { AppMetricaEvents } from '../../core/analytics/events';
 import { track } from '../../core/analytics/track';
 import { GREETING_CHAT_MESSAGES } from '../../core/constants/chat';
 import { API_ERROR_TEXT } from '../../core/constants/general';
+import { IS_IOS } from '../../core/constants/platform';
 import { BUY_COURSE_ROUTE, MESSAGES_ROUTE, PAYMENT_STACK_ROUTE } from '../../core/constants/routeNames';
 import { errorMessageHandler } from '../../core/errors';
 import { useStore } from '../../core/root/storeContext';
@@ -92,7 +94,8 @@ export const ChatComponent = observer(function ChatComponent({
   const listRef = useRef<FlatList<ChatMessage>>(null);
   const isGuest = commonStore.isGuestMode === true;
 
-  useKeyboard(
+  const insets = useSafeAreaInsets();
+  const [keyboardHeight] = useKeyboard(
     () => onFocusedInput?.(),
     () => {
       tabStore.setVisible(true);
@@ -290,10 +293,15 @@ export const ChatComponent = observer(function ChatComponent({
     });
   };
 
+  // On iOS the conversation rises above the keyboard; a home indicator's inset is partly covered by it.
+  const bottomMargin =
+    IS_IOS && keyboardHeight > 0
+      ? keyboardHeight + insets.bottom - (insets.bottom > 0 ? sizes.size35 : 0)
+      : 0;
   const sendingLine = sendingFile ? 'Отправка файла...' : sendingVideo ? 'Отправка видео...' : null;
 
   return (
-    <View style={styles.root} testID={`chat-${id}`}>
+    <View style={[styles.root, { marginBottom: bottomMargin }]} testID={`chat-${id}`}>
       <View style={styles.header}>
         {partner.avatar ? (
           <Avatar
