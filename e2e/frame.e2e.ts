@@ -40,6 +40,8 @@ const BUILT: Record<string, string> = {
   THEORY_ROUTE: 'theory-screen',
   TICKETS_ROUTE: 'tickets-screen',
   STATISTICS_ROUTE: 'statistics-screen',
+  NOTIFY_ROUTE: 'notifications-screen',
+  MESSAGES_ROUTE: 'messages-screen',
 };
 const place = (page: Page, route: string) => page.getByTestId(BUILT[route] ?? `place-${route}`);
 
@@ -131,7 +133,8 @@ test('a "notification" frame pushed by the stand-in reaches the notifications st
   await page.getByTestId('tab-bar-menu-button').click();
   await page.getByTestId('tab-bar').getByText('Уведомления', { exact: true }).click();
   const counter = page.getByTestId('notifications-unread-count');
-  await counter.getByText('Непрочитанных: 0').waitFor();
+  await page.getByTestId('notifications-counts').getByText('Непрочитанных:', { exact: false }).waitFor();
+  await counter.getByText('0', { exact: true }).waitFor();
 
   const made = (await control(app.server, 'notifications', {
     studentId: DEMO_STUDENT.id,
@@ -140,7 +143,7 @@ test('a "notification" frame pushed by the stand-in reaches the notifications st
   // Garbage first: it is dropped and the socket stays up for the real frame.
   await control(app.server, 'push', { frame: '{not json', studentId: DEMO_STUDENT.id });
   await control(app.server, 'push', { frame: made.frame, studentId: DEMO_STUDENT.id });
-  await counter.getByText('Непрочитанных: 1').waitFor();
+  await counter.getByText('1', { exact: true }).waitFor();
 });
 
 test('a dropped socket reconnects and announces the token again', async () => {
@@ -158,7 +161,7 @@ test('a dropped socket reconnects and announces the token again', async () => {
   await control(app.server, 'push', { frame: made.frame, studentId: DEMO_STUDENT.id });
   await page.getByTestId('tab-bar-menu-button').click();
   await page.getByTestId('tab-bar').getByText('Уведомления', { exact: true }).click();
-  await page.getByTestId('notifications-unread-count').getByText('Непрочитанных: 1').waitFor();
+  await page.getByTestId('notifications-unread-count').getByText('1', { exact: true }).waitFor();
 });
 
 test('a required version shows the updating screen with the required dialog', async () => {

@@ -58,7 +58,7 @@ export const DEFAULT_CONFIG: DevConfig = {
   rotateRefresh: false,
 };
 
-function readBody(req: IncomingMessage): Promise<string> {
+function readBody(req: IncomingMessage): Promise<Buffer> {
   return new Promise((resolveBody, reject) => {
     let size = 0;
     const chunks: Buffer[] = [];
@@ -71,7 +71,7 @@ function readBody(req: IncomingMessage): Promise<string> {
       }
       chunks.push(c);
     });
-    req.on('end', () => resolveBody(Buffer.concat(chunks).toString('utf8')));
+    req.on('end', () => resolveBody(Buffer.concat(chunks)));
     req.on('error', reject);
   });
 }
@@ -172,7 +172,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     }
 
     const isApi =
-      path.startsWith('/api') || isControl || path.startsWith('/notifier/') || path.startsWith('/oauth/');
+      path.startsWith('/api') ||
+      isControl ||
+      path.startsWith('/notifier/') ||
+      path.startsWith('/oauth/') ||
+      path.startsWith('/media/messages/');
     if (!isApi) {
       // A served file can be held back too (a chunk that cannot be fetched).
       const fileFault = takeFault(state, method, path, url.search.slice(1), true);
@@ -199,7 +203,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         req.socket.destroy();
         return;
       }
-      const raw = await readBody(req);
+      const bytes = await readBody(req);
+      const raw = bytes.toString('utf8');
       let body: unknown;
       try {
         body = parseBody(raw, req.headers['content-type']);
@@ -234,6 +239,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
             headers: req.headers,
             body,
             rawBody: raw,
+            rawBytes: bytes,
             params: found.params,
           };
           reply = await found.handler({ state, req: request });
@@ -266,6 +272,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     });
   });
   hub = attachSocketHub(server, state);
+  state.sockets = hub;
 
   await new Promise<void>((ok, fail) => {
     server.once('error', fail);

@@ -1,6 +1,7 @@
 import type { DevModule } from './app';
 import { accountsModule } from './routes/accounts';
 import { appVersionModule } from './routes/appVersion';
+import { chatModule } from './routes/chat';
 import { citiesModule } from './routes/cities';
 import { creditsModule } from './routes/credits';
 import { guestsModule } from './routes/guests';
@@ -24,4 +25,5 @@ export const devModules: DevModule[] = [
   notificationsModule,
   knowledgeModule,
   resultRecordsModule,
+  chatModule,
 ];

@@ -10,6 +10,8 @@ export interface Request {
   /** Parsed JSON body, the raw text when it is not JSON, or undefined when empty. */
   body: unknown;
   rawBody: string;
+  /** The body as received, for multipart forms with files. */
+  rawBytes?: Buffer;
   params: Record<string, string>;
   /** The student id behind a valid bearer token, set by `requireStudent`. */
   studentId?: number;
@@ -20,6 +22,8 @@ export interface Reply {
   body?: unknown;
   /** Raw text body instead of JSON. */
   text?: string;
+  /** Raw bytes instead of JSON (a stored file). */
+  bytes?: Buffer;
   contentType?: string;
   headers?: Record<string, string>;
 }
@@ -104,6 +108,14 @@ export const notFound = (message = 'Не найдено'): Reply => ({ status: 4
 
 export function writeReply(res: ServerResponse, reply: Reply): void {
   const headers: Record<string, string> = { 'Access-Control-Allow-Origin': '*', ...reply.headers };
+  if (reply.bytes !== undefined) {
+    res.writeHead(reply.status, {
+      'Content-Type': reply.contentType ?? 'application/octet-stream',
+      ...headers,
+    });
+    res.end(reply.bytes);
+    return;
+  }
   if (reply.text !== undefined) {
     res.writeHead(reply.status, {
       'Content-Type': reply.contentType ?? 'text/plain; charset=utf-8',

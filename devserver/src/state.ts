@@ -98,6 +98,13 @@ export class DevState {
   /** The coin of faults with a probability; a test may seed it. */
   random: () => number = Math.random;
   nextStudentId = 1000;
+  /** The WebSocket hub, for routes that push frames (set once the server listens). */
+  sockets: {
+    push(frame: unknown, studentId?: number): number;
+    sendPush(frame: unknown): number;
+  } | null = null;
+  /** A push waiting to "start" the web app on its next connection (stand-in only). */
+  initialPush: unknown = null;
   /** Per-area state owned by the route modules, keyed by area name. */
   areas: Record<string, unknown> = {};
   private seeders: Seeder[] = [];
@@ -126,6 +133,7 @@ export class DevState {
     this.clockOffsetMs = 0;
     this.nextStudentId = 1000;
     this.areas = {};
+    this.initialPush = null;
     this.seedStudents();
     for (const seed of this.seeders) seed(this);
   }

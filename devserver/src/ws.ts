@@ -5,6 +5,8 @@ import type { DevState } from './state';
 export interface SocketHub {
   /** Sends a frame to every connection of the student (or to all signed-in connections). */
   push(frame: unknown, studentId?: number): number;
+  /** Sends a push frame to every connection of the push channel (the web app's stand-in for FCM). */
+  sendPush(frame: unknown): number;
   /** Drops every connection (or the student's), as a network cut would. */
   drop(studentId?: number): number;
   connections(): { studentId: number | null; interlocutor: unknown }[];
@@ -18,6 +20,8 @@ interface Client {
 }
 
 export const NOTIFICATIONS_PATH = '/api/notifications/';
+/** The stand-in's push channel for the web app; a real server has no such path. */
+export const PUSH_PATH = '/__push/';
 
 /** Another socket address an area serves (its own state kept in its area). */
 export interface SocketRoute {
@@ -35,9 +39,20 @@ export function addSocketRoute(route: SocketRoute): void {
 export function attachSocketHub(server: Server, state: DevState): SocketHub {
   const wss = new WebSocketServer({ noServer: true });
   const clients = new Set<Client>();
+  const pushClients = new Set<WebSocket>();
 
   server.on('upgrade', (req, socket, head) => {
     const path = new URL(req.url ?? '/', 'http://localhost').pathname;
+    if (path === PUSH_PATH) {
+      wss.handleUpgrade(req, socket, head, (ws) => {
+        pushClients.add(ws);
+        ws.send(JSON.stringify({ mode: 'hello', initial: state.initialPush }));
+        state.initialPush = null;
+        ws.on('close', () => pushClients.delete(ws));
+        ws.on('error', () => pushClients.delete(ws));
+      });
+      return;
+    }
     if (path !== NOTIFICATIONS_PATH) {
       const route = socketRoutes.find((r) => r.matches(path));
       if (route) wss.handleUpgrade(req, socket, head, (ws) => route.accept(path, ws, state));
@@ -81,6 +96,11 @@ export function attachSocketHub(server: Server, state: DevState): SocketHub {
       for (const c of to) c.socket.send(text);
       return to.length;
     },
+    sendPush(frame) {
+      const text = JSON.stringify(frame);
+      for (const ws of pushClients) ws.send(text);
+      return pushClients.size;
+    },
     drop(studentId) {
       const to = studentId === undefined ? [...clients] : targets(studentId);
       for (const c of to) c.socket.terminate();
@@ -89,6 +109,7 @@ export function attachSocketHub(server: Server, state: DevState): SocketHub {
     connections: () => [...clients].map((c) => ({ studentId: c.studentId, interlocutor: c.interlocutor })),
     close() {
       for (const c of clients) c.socket.terminate();
+      for (const ws of pushClients) ws.terminate();
       for (const ws of wss.clients) ws.terminate();
       wss.close();
     },

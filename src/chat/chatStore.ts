@@ -1,5 +1,5 @@
 import { commonStore } from '../core/stores/commonStore';
-import { getContacts, getMessages } from './chatApi';
+import { getContacts, getMessages, markMessageTicket } from './chatApi';
 import { ChatStore } from './chatStoreCore';
 
 export { ChatStore } from './chatStoreCore';
@@ -7,5 +7,6 @@ export { ChatStore } from './chatStoreCore';
 export const chatStore = new ChatStore({
   getContacts,
   getMessages,
+  markMessageTicket,
   isNetConnected: () => commonStore.isNetConnected === true,
 });

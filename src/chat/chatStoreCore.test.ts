@@ -136,3 +136,52 @@ describe('ChatStore.loadMessages and contacts', () => {
     expect(await testPlatform().storage.getItem(LAST_LOADED_CHATS)).toBeNull();
   });
 });
+
+describe('ChatStore.sendMark and the cache', () => {
+  it.each([
+    ['taken', async () => ({}), true, false],
+    ['refused', async () => Promise.reject(new Error('500')), false, true],
+  ])('a %s rating resolves %p and leaves the flag %p', async (_, markMessageTicket, result, flag) => {
+    const { store } = makeStore({ markMessageTicket: jest.fn(markMessageTicket) });
+    store.setContacts([{ ...A, has_unmarked_ticket: true }]);
+    store.setInterlocutor(A);
+    expect(await store.sendMark(false, 'плохо')).toBe(result);
+    expect(store.interlocutor?.has_unmarked_ticket).toBe(flag);
+    expect(store.contacts[0].has_unmarked_ticket).toBe(flag);
+  });
+
+  it('keeps both conversations when two are saved at once', async () => {
+    const { store } = makeStore();
+    await Promise.all([
+      store.saveChatLocally(A, [{ id: 1 }]),
+      store.saveChatLocally(B, [{ id: 2 }]),
+      store.saveChatLocally(A, [{ id: 3 }]),
+    ]);
+    const cached = JSON.parse((await testPlatform().storage.getItem(LAST_LOADED_CHATS)) ?? '[]');
+    expect(
+      cached.map((e: { interlocutor: Contact; messages: ChatMessage[] }) => [
+        e.interlocutor.id,
+        e.messages[0].id,
+      ]),
+    ).toEqual([
+      [5, 3],
+      [6, 2],
+    ]);
+  });
+
+  it.each([
+    [CONTACTS, '{not json'],
+    [LAST_LOADED_CHATS, '[1, "x"'],
+  ])('an unreadable %s reads as absent and the server load still runs', async (key, text) => {
+    await testPlatform().storage.setItem(key, text);
+    const { store, deps } = makeStore({
+      getContacts: jest.fn(async () => [A]),
+      getMessages: jest.fn(async () => ({ results: [{ id: 9 }] })),
+    });
+    await store.loadContacts();
+    store.setInterlocutor(A);
+    await store.loadMessages();
+    expect(deps.getContacts).toHaveBeenCalled();
+    expect(store.getMessagesForInterlocutor(5).map((m) => m.id)).toEqual([9]);
+  });
+});

@@ -1,6 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { isRecord, takeRecord, takeRecordList } from '../core/api/replyShape';
 import { CONTACTS, LAST_LOADED_CHATS } from '../core/constants/storageKeys';
+import { getJsonDataFromStorage, withKeyLock } from '../core/storage/storageHelpers';
 import { markSession } from '../core/stores/sessionEpoch';
 import { createLogger } from '../platform/logger';
 import { storage } from '../platform/storage';
@@ -13,14 +14,14 @@ export interface ChatStoreDeps {
   getContacts(): Promise<Contact[]>;
   getMessages(interlocutorId: number): Promise<{ results?: ChatMessage[] } | null | undefined>;
   isNetConnected(): boolean;
+  markMessageTicket?(body: { contact_user_id: number; mark: boolean; comment: string }): Promise<unknown>;
 }
 
 const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b);
 
 async function readJsonList<T>(key: string): Promise<T[]> {
-  const text = await storage.getItem(key);
-  if (text === null || text === '') return [];
-  const value = JSON.parse(text) as unknown;
+  // An unreadable copy is set aside by the storage helpers and reads as absent.
+  const value = await getJsonDataFromStorage<unknown>(key, null);
   // A copy of another shape (a list holding texts, a record) counts as absent.
   return Array.isArray(value) && value.every(isRecord) ? (value as T[]) : [];
 }
@@ -135,15 +136,41 @@ export class ChatStore {
 
   async saveChatLocally(contact: Contact, messages: ChatMessage[]): Promise<void> {
     try {
-      const list = await readJsonList<CachedChat>(LAST_LOADED_CHATS);
-      const entry: CachedChat = { interlocutor: contact, messages };
-      const index = list.findIndex((e) => sameId(e?.interlocutor?.id, contact.id));
-      if (index >= 0) list[index] = entry;
-      else list.push(entry);
-      await storage.setItem(LAST_LOADED_CHATS, JSON.stringify(list));
+      // Two conversations saved at once must both survive: each read-change-write waits its turn.
+      await withKeyLock(LAST_LOADED_CHATS, async () => {
+        const list = await readJsonList<CachedChat>(LAST_LOADED_CHATS);
+        const entry: CachedChat = { interlocutor: contact, messages };
+        const index = list.findIndex((e) => sameId(e?.interlocutor?.id, contact.id));
+        if (index >= 0) list[index] = entry;
+        else list.push(entry);
+        await storage.setItem(LAST_LOADED_CHATS, JSON.stringify(list));
+      });
     } catch (error) {
       log.warn('ERROR saveChatLocally', error);
     }
+  }
+
+  /**
+   * Rates the open interlocutor's closed ticket. Resolves with whether the server took it, so that the
+   * review dialog can stay open with its text after a failure.
+   */
+  async sendMark(mark: boolean, comment: string): Promise<boolean> {
+    const open = this.interlocutor;
+    if (!open || !this.deps.markMessageTicket) return false;
+    try {
+      await this.deps.markMessageTicket({ contact_user_id: Number(open.id), mark, comment });
+    } catch (error) {
+      log.warn('sendMarkError', error);
+      return false;
+    }
+    runInAction(() => {
+      if (this.interlocutor && sameId(this.interlocutor.id, open.id))
+        this.interlocutor = { ...this.interlocutor, has_unmarked_ticket: false };
+      this.contacts = this.contacts.map((c) =>
+        sameId(c.id, open.id) ? { ...c, has_unmarked_ticket: false } : c,
+      );
+    });
+    return true;
   }
 
   /** Applies one event of the app-wide WebSocket. */
@@ -210,6 +237,6 @@ export class ChatStore {
     this.interlocutor = null;
     this.outgoingMessageTargets.clear();
     await storage.removeItem(CONTACTS).catch(() => {});
-    await storage.removeItem(LAST_LOADED_CHATS).catch(() => {});
+    await withKeyLock(LAST_LOADED_CHATS, () => storage.removeItem(LAST_LOADED_CHATS)).catch(() => {});
   }
 }

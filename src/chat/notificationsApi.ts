@@ -10,3 +10,8 @@ export function getNotificationsList(
 export function getNotification(id: number | string): Promise<NotificationRecord> {
   return runRequest(`notifications/${id}/`) as Promise<NotificationRecord>;
 }
+
+/** Marks the student's own notification read; the reply is not read. */
+export function markNotificationReaded(id: number | string): Promise<unknown> {
+  return runRequest(`notifications/${encodeURIComponent(String(id))}/mark_readed/`, { body: { id } });
+}

@@ -1,8 +1,9 @@
 import { LAST_LOADED_NOTIFICATIONS_LIST } from '../core/constants/storageKeys';
 import { testPlatform } from '../platform/testing';
 import { getParameterByName } from './getParameterByName';
-import { NotificationsStore, type NotificationsStoreDeps } from './notificationsStoreCore';
+import { NotificationsStore, type NotificationsStoreDeps, parseLessonReport } from './notificationsStoreCore';
 import type { NotificationRecord } from './notificationTypes';
+import { createReviewInstructorOffer } from './reviewInstructorOffer';
 
 const flush = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
@@ -108,6 +109,116 @@ describe('NotificationsStore', () => {
       0,
       0,
     ]);
+  });
+});
+
+describe('NotificationsStore refresh and read state', () => {
+  const lesson = (id: number, text: string | null, extra: Partial<NotificationRecord> = {}) => ({
+    id,
+    title: 'Завершено вождение',
+    text,
+    ...extra,
+  });
+
+  it('replaces held page-1 records, adds none, sorts and cuts the finished-lesson bodies', async () => {
+    const getNotificationsList = jest.fn(async () => ({
+      count: 3,
+      results: [{ id: 1, title: 'x', readed: true }, lesson(4, 'Оцените\n(57)'), { id: 9 }],
+    }));
+    const { store } = makeStore({ getNotificationsList });
+    store.setNotifications([{ id: 1, title: 'x' }, lesson(4, 'старое'), { id: 2 }]);
+    await store.updateNotifications();
+    expect(getNotificationsList).toHaveBeenCalledWith({ page: 1 });
+    expect(store.notifications).toEqual([
+      lesson(4, 'Оцените', { eventId: 57 }),
+      { id: 2 },
+      { id: 1, title: 'x', readed: true },
+    ]);
+    await store.updateNotifications();
+    expect(store.notifications[0]).toEqual(lesson(4, 'Оцените', { eventId: 57 }));
+  });
+
+  it.each([
+    ['Оцените\n(57)', { text: 'Оцените', eventId: 57 }],
+    ['Оцените\n(57)\nещё', null],
+    ['Оцените\n(5a)', null],
+    ['Оцените\n()', null],
+    ['Оцените', null],
+    [null, null],
+  ])('the body %p gives %p', (text, expected) => {
+    expect(parseLessonReport(text)).toEqual(expected);
+  });
+
+  it('fails to its caller and keeps the list when the refresh fails', async () => {
+    const { store } = makeStore({
+      getNotificationsList: jest.fn(async () => Promise.reject(new Error('x'))),
+    });
+    store.setNotifications([{ id: 1 }]);
+    await expect(store.updateNotifications()).rejects.toThrow('x');
+    expect(store.notifications).toEqual([{ id: 1 }]);
+  });
+
+  it.each([
+    ['an unread held record read', [{ id: 1 }], 1, true, 2],
+    ['an already read record', [{ id: 1, readed: true }], 1, true, 3],
+    ['an id not held', [{ id: 1 }], 7, true, 3],
+  ])('updateNotifyRead with %s', (_, held, id, readed, count) => {
+    const { store } = makeStore();
+    store.setNotifications(held);
+    store.setUnreadCount(3);
+    store.updateNotifyRead(id, readed);
+    expect(store.unreadCount).toBe(count);
+  });
+
+  it('updateNotifyRead at 0 stays at 0', () => {
+    const { store } = makeStore();
+    store.setNotifications([{ id: 1 }]);
+    store.updateNotifyRead(1, true);
+    expect(store.unreadCount).toBe(0);
+  });
+
+  it.each([-1, 2.5, Number.NaN])('a socket count of %p is ignored', (count) => {
+    const { store } = makeStore();
+    store.setUnreadCount(3);
+    store.handleInputData({ type: 'notification', content: { id: 1, unreaded_count: count } });
+    expect(store.unreadCount).toBe(3);
+  });
+});
+
+describe('the lesson rating offer', () => {
+  function makeOffer(current: string | null = null) {
+    const ids: Array<number | string> = [];
+    const openModal = jest.fn();
+    const offer = createReviewInstructorOffer({
+      offeredIds: () => ids,
+      addOfferedId: (id) => ids.push(id),
+      currentModal: () => current,
+      openModal,
+    });
+    return { offer, openModal, ids };
+  }
+
+  it('offers each lesson once, reading the id from an uncut body', () => {
+    const { offer, openModal, ids } = makeOffer();
+    expect(offer({ id: 3, title: 'Завершено вождение', text: 'Оцените\n(57)' })).toBe(true);
+    expect(offer({ id: 3, title: 'Завершено вождение', text: 'Оцените', eventId: 57 })).toBe(false);
+    expect(openModal).toHaveBeenCalledTimes(1);
+    expect(openModal).toHaveBeenCalledWith('ReviewInstructorModal', {
+      fromNotification: true,
+      eventId: 57,
+      notificationText: 'Оцените',
+      notificationId: 3,
+    });
+    expect(ids).toEqual([57]);
+  });
+
+  it.each([
+    ['a body without digits', { id: 3, text: 'Оцените\n(x)' }, null],
+    ['another rating dialog shown', { id: 3, text: 'Оцените\n(58)' }, 'ReviewInstructorModal'],
+  ])('offers nothing for %s', (_, record, current) => {
+    const { offer, openModal } = makeOffer(current);
+    expect(offer(record)).toBe(false);
+    expect(openModal).not.toHaveBeenCalled();
   });
 });
 

@@ -21,6 +21,20 @@ export interface NotificationsStoreDeps {
 }
 
 const isUnread = (r: NotificationRecord) => !r.readed;
+
+/**
+ * A finished-lesson body: the headline, a line break, one opening character, the lesson id in decimal
+ * digits and one closing character. Gives the headline and the id, or null when the id is not digits
+ * (then the record is left as it is).
+ */
+export function parseLessonReport(text: unknown): { text: string; eventId: number } | null {
+  if (typeof text !== 'string') return null;
+  const i = text.indexOf('\n');
+  if (i < 0) return null;
+  const digits = text.slice(i + 2, text.length - 1);
+  if (!/^\d+$/.test(digits)) return null;
+  return { text: text.slice(0, i), eventId: Number(digits) };
+}
 const byIdDescending = (a: NotificationRecord, b: NotificationRecord) => Number(b.id) - Number(a.id);
 
 /** The device's copy of the student's notifications with the unread count. */
@@ -108,6 +122,31 @@ export class NotificationsStore {
     if (page) runInAction(() => this.setUnreadCount(Number(page.count) || 0));
   }
 
+  /**
+   * Refreshes the held records from page 1 (records not held are not added) and takes the lesson id
+   * out of finished-lesson bodies. Fails when the request fails.
+   */
+  async updateNotifications(): Promise<void> {
+    const page = takeRecord<NotificationsPage>(
+      log,
+      'notifications',
+      await this.deps.getNotificationsList({ page: 1 }),
+    );
+    const results = page && takeRecordList<NotificationRecord>(log, 'notifications of page 1', page.results);
+    if (!results) return;
+    const fresh = new Map(results.map((r) => [String(r.id), r]));
+    runInAction(() => {
+      this.notifications = this.notifications
+        .map((held) => {
+          const record = fresh.get(String(held.id)) ?? held;
+          if (record.title !== DRIVING_LESSON_COMPLETED) return record;
+          const report = parseLessonReport(record.text);
+          return report ? { ...record, text: report.text, eventId: report.eventId } : record;
+        })
+        .sort(byIdDescending);
+    });
+  }
+
   /** Applies one event of the app-wide WebSocket; the fetch of the new notification completes later. */
   handleInputData(message: unknown): void {
     if (typeof message !== 'object' || message === null) return;
@@ -136,9 +175,22 @@ export class NotificationsStore {
       .catch(() => {});
   }
 
+  /** Sets a held record's read state; the count drops only when an unread held record became read. */
   updateNotifyRead(id: number, readed: boolean): void {
-    this.notifications = this.notifications.map((r) => (String(r.id) === String(id) ? { ...r, readed } : r));
-    if (this.unreadCount > 0) this.unreadCount -= 1;
+    let becameRead = false;
+    this.notifications = this.notifications.map((r) => {
+      if (String(r.id) !== String(id)) return r;
+      if (readed && !r.readed) becameRead = true;
+      return { ...r, readed };
+    });
+    if (becameRead && this.unreadCount > 0) this.unreadCount -= 1;
+  }
+
+  /** Sets the device-only flag of a running read check. */
+  setReadedTimer(id: number, on: boolean): void {
+    this.notifications = this.notifications.map((r) =>
+      String(r.id) === String(id) ? { ...r, readedTimerIsOn: on } : r,
+    );
   }
 
   clear(): void {

@@ -6,6 +6,11 @@ import { createMemoryClipboard, installClipboard, type MemoryClipboard } from '.
 import { createManualClock, installClock, type ManualClock } from './clock';
 import { createMemoryDatePicker, installDatePicker, type MemoryDatePicker } from './datePicker';
 import { createMemoryDeviceInfo, installDeviceInfo } from './device';
+import {
+  createMemoryDocumentPicker,
+  installDocumentPicker,
+  type MemoryDocumentPicker,
+} from './documentPicker';
 import { createMemoryFileSystem, installFileSystem, type MemoryFileSystem } from './fileSystem';
 import { createFailingHttpClient, type HttpClient, installHttpClient } from './http';
 import { createUndiciHttpClient } from './http/undiciHttpClient';
@@ -14,8 +19,10 @@ import { createMemoryLinkOpener, installLinkOpener, type MemoryLinkOpener } from
 import { installLogSink } from './logger';
 import { installNativeModuleLookup } from './nativeSignIn';
 import { createMemoryNetworkMonitor, installNetworkMonitor, type MemoryNetworkMonitor } from './network';
+import { createMemoryPushService, installPushService, type MemoryPushService } from './push';
 import { installRandomBytes } from './random';
 import { createMemorySecureStore, installSecureStore, type MemorySecureStore } from './secureStore';
+import { createMemorySharer, installFileSharer, type MemorySharer } from './share';
 import { createMemoryStorage, installStorage, type MemoryStorage } from './storage';
 import { createMemoryStoreReview, installStoreReview, type MemoryStoreReview } from './storeReview';
 import { createMemorySocketFactory, installSocketFactory, type MemorySocketFactory } from './webSocket';
@@ -40,6 +47,9 @@ export interface TestPlatform {
   authWebView: MemoryAuthWebView;
   authSession: MemoryAuthSession;
   imagePicker: MemoryImagePicker;
+  documentPicker: MemoryDocumentPicker;
+  sharer: MemorySharer;
+  push: MemoryPushService;
   datePicker: MemoryDatePicker;
   sockets: MemorySocketFactory;
   clipboard: MemoryClipboard;
@@ -66,6 +76,9 @@ export function installTestPlatform(): TestPlatform {
     authWebView: createMemoryAuthWebView(),
     authSession: createMemoryAuthSession(),
     imagePicker: createMemoryImagePicker(),
+    documentPicker: createMemoryDocumentPicker(),
+    sharer: createMemorySharer(),
+    push: createMemoryPushService(),
     datePicker: createMemoryDatePicker(),
     sockets: createMemorySocketFactory(),
     clipboard: createMemoryClipboard(),
@@ -90,6 +103,9 @@ export function installTestPlatform(): TestPlatform {
   installRandomBytes((count) => new Uint8Array(require('node:crypto').randomBytes(count)));
   installHttpClient(platform.http);
   installImagePicker(platform.imagePicker);
+  installDocumentPicker(platform.documentPicker);
+  installFileSharer(platform.sharer);
+  installPushService(platform.push);
   installDatePicker(platform.datePicker.Component);
   installSocketFactory(platform.sockets.factory);
   installClipboard(platform.clipboard);

@@ -94,7 +94,9 @@ it('offline a server attempt shows the message and opens nothing', async () => {
   });
   await renderScreen();
   fireEvent.press(screen.getByTestId('exam-result-1'));
-  expect((modalStack.entries.at(-1)?.params as { message: string }).message).toBe(EXAM_OFFLINE_TEXT);
+  expect((modalStack.entries.at(-1)?.params as { message?: string } | undefined)?.message).toBe(
+    EXAM_OFFLINE_TEXT,
+  );
   expect(opened).toBeNull();
 });
 

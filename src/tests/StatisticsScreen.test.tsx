@@ -145,7 +145,7 @@ describe('offline', () => {
     await renderScreen();
     fireEvent.press(screen.getByTestId('statistic-9'));
     expect(modalStack.entries.length).toBe(before + 1);
-    expect((modalStack.entries.at(-1)?.params as { message: string }).message).toBe(
+    expect((modalStack.entries.at(-1)?.params as { message?: string } | undefined)?.message).toBe(
       'В режиме оффлайн доступна детализация только тех уроков, которые были сданы в режиме оффлайн (до повторного подключения к сети)',
     );
     fireEvent.press(screen.getByTestId('statistic-10'));
@@ -171,7 +171,9 @@ describe('offline', () => {
     expect(screen.getAllByText('Зачет по трем темам сдан')).toHaveLength(2);
     const before = modalStack.entries.length;
     fireEvent.press(screen.getByTestId('statistic-group-open-7'));
-    expect((modalStack.entries.at(-1)?.params as { message: string }).message).toMatch(/групповых зачетов/);
+    expect((modalStack.entries.at(-1)?.params as { message?: string } | undefined)?.message).toMatch(
+      /групповых зачетов/,
+    );
     expect(modalStack.entries.length).toBe(before + 1);
   });
 });

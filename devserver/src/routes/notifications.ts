@@ -62,6 +62,16 @@ export const notificationsModule: DevModule = {
       return found ? ok(found) : notFound();
     });
 
+    // Only the student's own notification can be marked; another's is not found.
+    router.post('/api/notifications/:id/mark_readed/', ({ state, req }) => {
+      const student = authenticate(state, req);
+      if (isReply(student)) return student;
+      const found = listOf(state, student.id).find((n) => String(n.id) === req.params.id);
+      if (!found) return notFound();
+      found.readed = true;
+      return ok({});
+    });
+
     router.post('/__control/notifications', ({ state, req }) => {
       const b = (typeof req.body === 'object' && req.body !== null ? req.body : {}) as Record<
         string,

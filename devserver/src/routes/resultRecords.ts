@@ -160,7 +160,8 @@ export function registerResultRecordRoutes(router: Router): void {
     const studentId = Number(b.studentId);
     if (!state.students.has(studentId)) return badRequest('studentId: нет такого ученика');
     const a = area(state);
-    const id = typeof b.id === 'number' && b.id > 0 ? b.id : (a.nextSeedId += 1);
+    if (!(typeof b.id === 'number' && b.id > 0)) a.nextSeedId += 1;
+    const id = typeof b.id === 'number' && b.id > 0 ? b.id : a.nextSeedId;
     const isSuccessful = b.is_successful === true;
     const questions = Array.isArray(b.questions) ? b.questions : [];
     const answers = isBody(b.answers) ? b.answers : {};

@@ -56,12 +56,14 @@ function areaDialog<M>(load: () => Promise<M>, name: string, options?: ModalOpti
 
 const tests = () => import('../../tests');
 const theory = () => import('../../theory');
+const chat = () => import('../../chat');
 
 const LAZY_DIALOGS: Record<string, ModalComponent> = {
   PopupImageInTheoryModal: areaDialog(theory, 'PopupImageInTheoryModal'),
   TicketTipsModal: areaDialog(tests, 'TicketTipsModal'),
   ReviewAppModal: areaDialog(tests, 'ReviewAppModal'),
   QuestionsUpdatingModal: areaDialog(tests, 'QuestionsUpdatingModal'),
+  ReviewModal: areaDialog(chat, 'ReviewModal'),
 };
 
 /** Registers the application's dialogs; a name whose dialog does not exist yet gets a place. */

@@ -1,4 +1,5 @@
 import { installAccountsServices } from '../../accounts/accountsServices';
+import { installPushPresentationRule, setPushDeviceTokenSink } from '../../chat/useHandlePushNotifications';
 import { reviewTrigger } from '../../tests/reviewTrigger';
 import { installTestContext } from '../../tests/testContext';
 import { installUiApi, installUiCategory, installUiSession } from '../../ui/session';
@@ -73,5 +74,7 @@ export function wireApplication(): void {
   // The version check, the updating screen, the VPN notice and the frame's dialogs.
   installFrameServices();
   installAccountsServices();
+  installPushPresentationRule();
+  setPushDeviceTokenSink((token) => commonStore.setDeviceToken(token));
   registerRootModals();
 }

@@ -25,8 +25,18 @@ export function toPickedAsset(asset: ExpoAsset): PickedAsset {
   const type =
     asset.mimeType ??
     (extension ? MIME_BY_EXTENSION[extension] : undefined) ??
+    (asset.type === 'video' ? 'video/mp4' : undefined) ??
     (asset.type === 'image' || asset.type === undefined ? 'image/jpeg' : undefined);
-  return { uri: asset.uri, type, fileName: fileName ?? undefined, width: asset.width, height: asset.height };
+  const picked: PickedAsset = {
+    uri: asset.uri,
+    type,
+    fileName: fileName ?? undefined,
+    width: asset.width,
+    height: asset.height,
+  };
+  const file = (asset as { file?: Blob }).file;
+  if (file) picked.file = file;
+  return picked;
 }
 
 /** Sorts a thrown failure into the picker's error codes. */
@@ -68,11 +78,12 @@ export function createExpoImagePicker(): ImagePicker {
   };
 
   return {
-    launchImageLibrary: () =>
+    launchImageLibrary: (options) =>
       run(
         (p) => p.requestMediaLibraryPermissionsAsync(),
         'gallery',
-        (p) => p.launchImageLibraryAsync({ mediaTypes: ['images'] }),
+        (p) =>
+          p.launchImageLibraryAsync({ mediaTypes: [options?.mediaType === 'video' ? 'videos' : 'images'] }),
       ),
     launchCamera: () =>
       run(

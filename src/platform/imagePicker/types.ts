@@ -10,10 +10,12 @@ export interface PickedAsset {
   fileName?: string;
   width?: number;
   height?: number;
+  /** On the web, the picked file itself (its bytes go into an upload). */
+  file?: Blob;
 }
 
 export interface ImagePickerOptions {
-  mediaType: 'photo';
+  mediaType: 'photo' | 'video';
 }
 
 export interface ImagePickerResponse {

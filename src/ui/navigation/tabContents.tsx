@@ -35,9 +35,9 @@ export const TAB_CONTENTS: Record<string, ComponentType> = {
     'TicketsStack',
   ),
   [R.NOTIFY_ROUTE]: lazyComponent(
-    () => import('./areaPlaces/chat'),
-    (m) => m.NotificationsPlace,
-    'Notifications',
+    () => import('../../chat'),
+    (m) => m.NotificationsScreen,
+    'NotificationsScreen',
   ),
   [R.PAYMENT_STACK_ROUTE]: lazyComponent(
     () => import('./areaPlaces/payments'),
@@ -55,8 +55,8 @@ export const TAB_CONTENTS: Record<string, ComponentType> = {
     'StatisticsStack',
   ),
   [R.MESSAGES_ROUTE]: lazyComponent(
-    () => import('./areaPlaces/chat'),
-    (m) => m.MessagesPlace,
-    'Messages',
+    () => import('../../chat'),
+    (m) => m.MessagesScreen,
+    'MessagesScreen',
   ),
 };

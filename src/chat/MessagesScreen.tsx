@@ -1,0 +1,213 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useState } from 'react';
+import { Pressable, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { WINDOW_WIDTH } from '../core/constants/window';
+import { useStore } from '../core/root/storeContext';
+import { KnowledgeArticle } from '../ui/dialogs/KnowledgeArticle';
+import { NoNetConnectionButton } from '../ui/dialogs/NoNetConnectionButton';
+import { Icon } from '../ui/icons/Icon';
+import { ScreenWrapper } from '../ui/navigation/ScreenWrapper';
+import { useTabStore } from '../ui/navigation/tabStore';
+import { useExpandedTabBar } from '../ui/navigation/useExpandedTabBar';
+import { TextBase } from '../ui/text/TextBase';
+import { TextTitle } from '../ui/text/TextTitle';
+import { colors } from '../ui/theme/colors';
+import { headStyles } from '../ui/theme/headStyles';
+import { sizes } from '../ui/theme/scales';
+import { ShadowLinearWrapper } from '../ui/widgets/ShadowLinearWrapper';
+import type { ChatStore } from './chatStoreCore';
+import type { Contact } from './chatTypes';
+import { ChatComponent } from './conversation/ChatComponent';
+
+export const MESSAGES_HELP_ARTICLE_ID = '104';
+
+const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b);
+
+/** Opens a contact: its unread count drops to 0 first. */
+export function openContact(chatStore: ChatStore, contact: Contact): void {
+  chatStore.setContacts(
+    chatStore.contacts.map((c) => (sameId(c.id, contact.id) ? { ...c, unreaded_message_count: 0 } : c)),
+  );
+  chatStore.setInterlocutor(chatStore.contacts.find((c) => sameId(c.id, contact.id)) ?? contact);
+}
+
+/** With no conversation open: the first contact with unread messages, else the first contact. */
+export function chooseContact(chatStore: ChatStore): void {
+  if (chatStore.interlocutor) return;
+  const list = chatStore.contacts;
+  const chosen = list.find((c) => (Number(c.unreaded_message_count) || 0) > 0) ?? list[0];
+  if (chosen) openContact(chatStore, chosen);
+}
+
+/** Left edge of a contact's badge: near the middle of its column. */
+export const badgeLeft = (width: number, count: number, index: number) =>
+  (width / count) * (index + 1) - width / count / 2 - 15;
+
+/** The messages tab: the contact strip with badges and one live conversation per contact. */
+export const MessagesScreen = observer(function MessagesScreen() {
+  const { chatStore } = useStore();
+  const tabStore = useTabStore();
+  const [headerHeight, setHeaderHeight] = useState(1000);
+  const [isHelpOpen, setHelpOpen] = useState(false);
+  useExpandedTabBar();
+
+  useFocusEffect(
+    useCallback(() => {
+      chatStore.setIsChatScreenActive(true);
+      tabStore.setLoading(true);
+      chatStore.loadCachedContacts().then(
+        () => chooseContact(chatStore),
+        () => {},
+      );
+      chatStore
+        .loadContacts()
+        .catch(() => {})
+        .finally(() => {
+          tabStore.setLoading(false);
+          chooseContact(chatStore);
+        });
+      return () => chatStore.setIsChatScreenActive(false);
+    }, [chatStore, tabStore]),
+  );
+
+  const contacts = chatStore.contacts;
+  const openId = chatStore.interlocutor?.id;
+  const n = contacts.length;
+
+  return (
+    <ScreenWrapper testID="messages-screen">
+      <ShadowLinearWrapper>
+        <View style={styles.header} onLayout={(e) => setHeaderHeight(e.nativeEvent.layout.height)}>
+          <View style={styles.titles}>
+            <View style={styles.titleRow}>
+              <TextTitle style={headStyles.title}>Сообщения</TextTitle>
+              <NoNetConnectionButton />
+            </View>
+            <TextBase style={headStyles.subTitleGrey}>
+              {'Новых: '}
+              <TextBase style={styles.count} testID="messages-unread">
+                {chatStore.unReadMessages}
+              </TextBase>
+            </TextBase>
+          </View>
+          <TouchableOpacity
+            onPress={() => setHelpOpen(true)}
+            accessibilityRole="button"
+            accessibilityLabel="Справка"
+            testID="messages-help"
+          >
+            <LinearGradient colors={colors.accentGradientColors} style={styles.help}>
+              <Icon name="question-mark" style={styles.helpIcon} />
+            </LinearGradient>
+          </TouchableOpacity>
+        </View>
+      </ShadowLinearWrapper>
+      <View style={styles.strip}>
+        {contacts.map((c) => {
+          const selected = sameId(c.id, openId);
+          return (
+            <Pressable
+              key={String(c.id)}
+              style={styles.column}
+              onPress={() => openContact(chatStore, c)}
+              accessibilityRole="tab"
+              accessibilityState={{ selected }}
+              testID={`messages-contact-${c.id}`}
+            >
+              {selected ? (
+                <LinearGradient
+                  colors={['rgba(255, 255, 255, 0.2)', colors.white]}
+                  style={StyleSheet.absoluteFill}
+                />
+              ) : null}
+              <TextBase style={styles.columnText} numberOfLines={1}>
+                {c.full_name ?? ''}
+              </TextBase>
+            </Pressable>
+          );
+        })}
+      </View>
+      {contacts.map((c, i) =>
+        Number(c.unreaded_message_count) ? (
+          <View
+            key={`badge-${c.id}`}
+            pointerEvents="none"
+            style={[styles.badge, { top: headerHeight - 10, left: badgeLeft(WINDOW_WIDTH, n, i) }]}
+            testID={`messages-badge-${c.id}`}
+          >
+            <TextBase style={styles.badgeText}>{String(c.unreaded_message_count)}</TextBase>
+          </View>
+        ) : null,
+      )}
+      <View style={styles.conversations}>
+        {contacts.map((c) => {
+          const visible = sameId(c.id, openId);
+          return (
+            <View
+              key={String(c.id)}
+              style={[StyleSheet.absoluteFill, { opacity: visible ? 1 : 0 }]}
+              pointerEvents={visible ? 'auto' : 'none'}
+              aria-hidden={!visible}
+              testID={visible ? `conversation-open-${c.id}` : `conversation-${c.id}`}
+            >
+              <ChatComponent interlocutor={c} isActive={visible} />
+            </View>
+          );
+        })}
+      </View>
+      {isHelpOpen ? (
+        <KnowledgeArticle
+          article_id={MESSAGES_HELP_ARTICLE_ID}
+          article_title="Сообщения"
+          isOpen
+          closeView={() => setHelpOpen(false)}
+        />
+      ) : null}
+    </ScreenWrapper>
+  );
+});
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: sizes.size20,
+    paddingBottom: sizes.size15,
+  },
+  titles: { flex: 1 },
+  titleRow: { flexDirection: 'row', alignItems: 'center' },
+  count: { fontWeight: 'bold', color: colors.accentColor },
+  help: {
+    width: sizes.size20,
+    height: sizes.size20,
+    borderRadius: sizes.size10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  helpIcon: { color: colors.white, fontSize: sizes.size12 },
+  strip: { flexDirection: 'row', backgroundColor: colors.greyLight },
+  column: {
+    flex: 1,
+    height: sizes.size40,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 4,
+  },
+  columnText: { textAlign: 'center' },
+  badge: {
+    position: 'absolute',
+    zIndex: 10,
+    width: sizes.size30,
+    height: sizes.size20,
+    borderRadius: sizes.size10,
+    backgroundColor: colors.accentColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: colors.white, fontSize: 12 },
+  conversations: { flex: 1 },
+});
+
+export default MessagesScreen;
