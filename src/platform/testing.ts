@@ -11,6 +11,8 @@ import { createUndiciHttpClient } from './http/undiciHttpClient';
 import { createMemoryImagePicker, installImagePicker, type MemoryImagePicker } from './imagePicker';
 import { createMemoryLinkOpener, installLinkOpener, type MemoryLinkOpener } from './linking';
 import { installLogSink } from './logger';
+import { createMemoryOrientation, installOrientation, type MemoryOrientation } from './orientation';
+import { createMemoryVideoView, installVideoView, type MemoryVideoView } from './video';
 import { createMemoryNetworkMonitor, installNetworkMonitor, type MemoryNetworkMonitor } from './network';
 import { createMemorySecureStore, installSecureStore, type MemorySecureStore } from './secureStore';
 import { createMemoryStorage, installStorage, type MemoryStorage } from './storage';
@@ -34,6 +36,8 @@ export interface TestPlatform {
   http: HttpClient;
   clock: ManualClock | null;
   alert: MemoryAlert;
+  video: MemoryVideoView;
+  orientation: MemoryOrientation;
 }
 
 let current: TestPlatform | null = null;
@@ -56,8 +60,12 @@ export function installTestPlatform(): TestPlatform {
     http: createFailingHttpClient(),
     clock: null,
     alert: createMemoryAlert(),
+    video: createMemoryVideoView(),
+    orientation: createMemoryOrientation(),
   };
   installSystemAlert(platform.alert);
+  installVideoView(platform.video.Component);
+  installOrientation(platform.orientation);
   installStorage(platform.storage);
   installSecureStore(platform.secureStore);
   installNetworkMonitor(platform.network);
