@@ -11,11 +11,11 @@ import { createUndiciHttpClient } from './http/undiciHttpClient';
 import { createMemoryImagePicker, installImagePicker, type MemoryImagePicker } from './imagePicker';
 import { createMemoryLinkOpener, installLinkOpener, type MemoryLinkOpener } from './linking';
 import { installLogSink } from './logger';
-import { createMemoryOrientation, installOrientation, type MemoryOrientation } from './orientation';
-import { createMemoryVideoView, installVideoView, type MemoryVideoView } from './video';
 import { createMemoryNetworkMonitor, installNetworkMonitor, type MemoryNetworkMonitor } from './network';
+import { createMemoryOrientation, installOrientation, type MemoryOrientation } from './orientation';
 import { createMemorySecureStore, installSecureStore, type MemorySecureStore } from './secureStore';
 import { createMemoryStorage, installStorage, type MemoryStorage } from './storage';
+import { createMemoryVideoView, installVideoView, type MemoryVideoView } from './video';
 import { createMemorySocketFactory, installSocketFactory, type MemorySocketFactory } from './webSocket';
 import { createMemoryWebView, installWebView, type MemoryWebView } from './webView';
 

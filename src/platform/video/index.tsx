@@ -3,7 +3,13 @@ import { createNativeVideoView } from './nativeVideoView';
 import type { VideoViewComponent, VideoViewProps } from './types';
 
 export { createMemoryVideoView, type MemoryVideoView } from './memoryVideoView';
-export type { VideoErrorEvent, VideoViewComponent, VideoViewHandle, VideoViewProps, VideoViewSource } from './types';
+export type {
+  VideoErrorEvent,
+  VideoViewComponent,
+  VideoViewHandle,
+  VideoViewProps,
+  VideoViewSource,
+} from './types';
 
 const slot = createSlot<VideoViewComponent>(createNativeVideoView);
 
