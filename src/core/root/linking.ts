@@ -1,11 +1,13 @@
 import type { LinkingOptions, ParamListBase } from '@react-navigation/native';
 import {
   DASHBOARD_ROUTE,
+  LESSONS_ROUTE,
   LESSONS_STACK_ROUTE,
   LOGIN_ROUTE,
   MESSAGES_ROUTE,
   NOTIFY_ROUTE,
   PAYMENT_STACK_ROUTE,
+  PLAY_VIDEO_ROUTE,
   REGISTER_ROUTE,
   SCHEDULE_STACK_ROUTE,
   SETTINGS_STACK_ROUTE,
@@ -35,7 +37,10 @@ const config = {
           path: '',
           screens: {
             [DASHBOARD_ROUTE]: '',
-            [LESSONS_STACK_ROUTE]: 'lessons',
+            [LESSONS_STACK_ROUTE]: {
+              path: 'lessons',
+              screens: { [LESSONS_ROUTE]: '', [PLAY_VIDEO_ROUTE]: 'video' },
+            },
             [SCHEDULE_STACK_ROUTE]: 'schedule',
             [THEORY_STACK_ROUTE]: 'theory',
             [TICKETS_STACK_ROUTE]: 'tickets',

@@ -67,6 +67,14 @@ const LAZY_DIALOGS: Record<string, ModalComponent> = {
     ),
     { isModalPlace: true },
   ),
+  CancelDownloadVideoModal: Object.assign(
+    lazyComponent<typeof import('../../lessons'), ModalComponentProps>(
+      () => import('../../lessons'),
+      (m) => m.CancelDownloadVideoModal as ModalComponent,
+      'CancelDownloadVideoModal',
+    ),
+    { isModalPlace: true, modalOptions: { position: 'bottom' as const } },
+  ),
   TicketTipsModal: Object.assign(
     lazyComponent<typeof import('../../tests'), ModalComponentProps>(
       () => import('../../tests'),

@@ -17,6 +17,8 @@ export interface MemoryFileSystem extends FileSystem {
   /** Decides what each download gets; by default every address answers 404 with an empty body. */
   setDownloadResponder(responder: (url: string) => MemoryDownloadReply | Promise<MemoryDownloadReply>): void;
   readonly downloads: string[];
+  /** Files whose playable address was released, in order. */
+  readonly released: string[];
 }
 
 const ROOT = 'file:///documents/';
@@ -28,6 +30,7 @@ export function createMemoryFileSystem(): MemoryFileSystem {
   const entries = new Map<string, Uint8Array | 'dir'>([[rootKey, 'dir']]);
   const failures = new Map<string, Error>();
   const downloads: string[] = [];
+  const released: string[] = [];
   const running = new Map<string, () => void>();
   let responder: (url: string) => MemoryDownloadReply | Promise<MemoryDownloadReply> = () => ({
     status: 404,
@@ -119,6 +122,12 @@ export function createMemoryFileSystem(): MemoryFileSystem {
       const result = Promise.race([work, stop]).finally(() => running.delete(handle));
       return { handle, result };
     },
+    async playableUri(uri) {
+      const data = entries.get(keyOf(uri));
+      if (data === undefined || data === 'dir') return null;
+      return { uri, release: () => released.push(uri) };
+    },
+    released,
     async cancelDownload(handle) {
       running.get(handle)?.();
     },

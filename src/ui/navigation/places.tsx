@@ -94,15 +94,25 @@ const LazyTestPassingScreen = lazyComponent(
   'TestPassingScreen',
 );
 
+// The play screen comes from the lessons area's chunk.
+const LazyPlayVideoScreen = lazyComponent(
+  () => import('../../lessons'),
+  (m) => m.PlayVideoScreen as never,
+  'PlayVideoScreen',
+);
+
+const areaScreen = (name: string) =>
+  name === R.TEST_PASSING_ROUTE
+    ? LazyTestPassingScreen
+    : name === R.PLAY_VIDEO_ROUTE
+      ? LazyPlayVideoScreen
+      : PlaceRouteScreen;
+
 function PlaceStack({ routes }: { routes: readonly string[] }) {
   return (
     <Stack.Navigator screenOptions={{ headerShown: false }}>
       {routes.map((name) => (
-        <Stack.Screen
-          key={name}
-          name={name}
-          component={name === R.TEST_PASSING_ROUTE ? LazyTestPassingScreen : PlaceRouteScreen}
-        />
+        <Stack.Screen key={name} name={name} component={areaScreen(name)} />
       ))}
     </Stack.Navigator>
   );
