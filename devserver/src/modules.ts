@@ -1,7 +1,9 @@
 import type { DevModule } from './app';
+import { mediaModule } from './media';
 import { accountsModule } from './routes/accounts';
 import { appVersionModule } from './routes/appVersion';
 import { citiesModule } from './routes/cities';
+import { contactsModule } from './routes/contacts';
 import { creditsModule } from './routes/credits';
 import { guestsModule } from './routes/guests';
 import { knowledgeModule } from './routes/knowledge';
@@ -22,4 +24,6 @@ export const devModules: DevModule[] = [
   appVersionModule,
   notificationsModule,
   knowledgeModule,
+  contactsModule,
+  mediaModule,
 ];
