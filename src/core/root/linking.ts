@@ -1,4 +1,8 @@
-import type { LinkingOptions, ParamListBase } from '@react-navigation/native';
+import {
+  type LinkingOptions,
+  type ParamListBase,
+  getStateFromPath as parsePath,
+} from '@react-navigation/native';
 import {
   DASHBOARD_ROUTE,
   LESSONS_ROUTE,
@@ -56,8 +60,33 @@ const config = {
   },
 };
 
+type ParsedState = { routes: Array<{ name: string; params?: object; state?: ParsedState }> };
+
+/**
+ * A tab whose stack starts at its root screen (`initialParams.screen`) would drop the nested screen of
+ * an address; naming that screen in the tab's params as well keeps it ("/lessons/video?lessonId=3").
+ */
+function withNestedScreens(state: ParsedState | undefined): ParsedState | undefined {
+  if (!state) return state;
+  return {
+    ...state,
+    routes: state.routes.map((route) => {
+      const nested = withNestedScreens(route.state);
+      const child = nested?.routes[nested.routes.length - 1];
+      if (!nested || !child) return route;
+      return {
+        ...route,
+        state: nested,
+        params: { ...route.params, screen: child.name, params: child.params },
+      };
+    }),
+  };
+}
+
 export const linking: LinkingOptions<ParamListBase> = {
   prefixes: ['velorantix://'],
+  getStateFromPath: (path, options) =>
+    withNestedScreens(parsePath(path, options) as ParsedState | undefined) as ReturnType<typeof parsePath>,
   // Nested route lists are untyped here (the navigators declare none), so the table is cast once.
   config: config as unknown as LinkingOptions<ParamListBase>['config'],
 };
