@@ -61,12 +61,19 @@ async function timeShown(page: Page) {
 async function ensurePlaying(page: Page): Promise<void> {
   const play = page.getByTestId('main-control-play');
   if (await play.isVisible().catch(() => false)) {
-    await page.getByTestId('video-touch-area').click({ position: { x: 195, y: 20 } }).catch(() => {});
+    await page
+      .getByTestId('video-touch-area')
+      .click({ position: { x: 195, y: 20 } })
+      .catch(() => {});
     if (await play.isVisible().catch(() => false)) await play.click({ force: true });
   }
 }
 
-async function waitForTime(page: Page, check: (t: { at: number; total: number }) => boolean, timeout = 20_000) {
+async function waitForTime(
+  page: Page,
+  check: (t: { at: number; total: number }) => boolean,
+  timeout = 20_000,
+) {
   const end = Date.now() + timeout;
   for (;;) {
     const t = await timeShown(page).catch(() => null);
@@ -106,17 +113,25 @@ test('a lesson plays, refuses skipping ahead, resumes where it was left and offe
   await page.mouse.click(x, y);
   await page.getByText('Внимание', { exact: true }).waitFor();
   await page
-    .getByText('При просмотре видео в первый раз перемотка не доступна. Просмотрите видео от начала до конца.', {
-      exact: true,
-    })
+    .getByText(
+      'При просмотре видео в первый раз перемотка не доступна. Просмотрите видео от начала до конца.',
+      {
+        exact: true,
+      },
+    )
     .waitFor();
   await page.screenshot({ path: artifactPath('video-rewind-forbidden.png') });
-  await page.getByText('Закрыть', { exact: true }).click();
+  // The dim layer does not close it (the browser reports the layer as disabled, hence the forced click).
+  await page.getByTestId('overlay-button').getByText('Закрыть', { exact: true }).click({ force: true });
+  await page.getByTestId('overlay').waitFor({ state: 'detached' });
 
   // Leaving saves the position on the stand-in; coming back resumes there.
   await waitForTime(page, (t) => t.at >= 4);
   await page.getByTestId('play-video-back').click();
-  await page.getByTestId('play-video-screen').waitFor({ state: 'detached', timeout: 10_000 }).catch(() => {});
+  await page
+    .getByTestId('play-video-screen')
+    .waitFor({ state: 'detached', timeout: 10_000 })
+    .catch(() => {});
   const deadline = Date.now() + 10_000;
   let saved = await lessonOnServer();
   while (saved.lesson_last_time < 4 && Date.now() < deadline) {
@@ -127,10 +142,15 @@ test('a lesson plays, refuses skipping ahead, resumes where it was left and offe
   await page.goBack();
   await page.getByTestId('play-video-screen').waitFor({ timeout: 20_000 });
   const resumed = await waitForTime(page, (t) => t.total === 12);
-  assert.ok(resumed.at >= saved.lesson_last_time - 1, `resumed at ${resumed.at}, saved ${saved.lesson_last_time}`);
+  assert.ok(
+    resumed.at >= saved.lesson_last_time - 1,
+    `resumed at ${resumed.at}, saved ${saved.lesson_last_time}`,
+  );
 
-  // Watched to the end: the training.
+  // Watched to the end: the player stands at 00:00, and the training is offered.
   await ensurePlaying(page);
+  await waitForTime(page, (t) => t.at >= 11, 30_000);
+  await waitForTime(page, (t) => t.at === 0, 10_000);
   await page.getByTestId('start-training').waitFor({ timeout: 30_000 });
   await page.getByText('Пройти тренировку', { exact: true }).waitFor();
   assert.equal((await lessonOnServer()).viewed, true);
@@ -143,7 +163,10 @@ test('a lesson plays, refuses skipping ahead, resumes where it was left and offe
 test('with the "hd" file delayed the player takes "sd" after 7 s and plays on', async () => {
   const { page } = app;
   await rewindOnServer();
-  await control(app.server, 'media-fault', { path: `/media/videos/lesson_${LESSON}_720p.mp4`, delayMs: 20_000 });
+  await control(app.server, 'media-fault', {
+    path: `/media/videos/lesson_${LESSON}_720p.mp4`,
+    delayMs: 20_000,
+  });
   await seedSignedInSession(app);
   await page.getByTestId('tab-bar').waitFor({ timeout: 45_000 });
   await openLesson(page);
