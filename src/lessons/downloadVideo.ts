@@ -55,11 +55,11 @@ export function newVideoFileName(lessonId: number | string): string {
   const taken = new Set(
     lessonsStore.data.map((l) => checkAppPathOnDownloadedFiles(l.video_locale)).filter(Boolean) as string[],
   );
-  for (;;) {
+  for (let tries = 0; ; tries++) {
     const random = Math.floor(Math.random() * 1_000_000)
       .toString()
       .padStart(6, '0');
-    const name = `${fileSystem.documentDirectory}${lessonId}_${random}.mp4`;
+    const name = `${fileSystem.documentDirectory}${lessonId}_${random}${tries > 5 ? `_${tries}` : ''}.mp4`;
     if (!taken.has(name) && !reserved.has(name)) return name;
   }
 }

@@ -6,6 +6,8 @@ export type FileOp = 'read' | 'write' | 'delete' | 'mkdir' | 'list';
 export interface MemoryDownloadReply {
   status: number;
   body: string | Uint8Array;
+  /** The length the reply announced, when it differs from the body's (a transfer cut short). */
+  announced?: number;
 }
 
 export interface MemoryFileSystem extends FileSystem {
@@ -115,7 +117,7 @@ export function createMemoryFileSystem(): MemoryFileSystem {
         const reply = await responder(url);
         if (cancelled) return null;
         const bytes = typeof reply.body === 'string' ? new TextEncoder().encode(reply.body) : reply.body;
-        options.onProgress?.({ bytesWritten: bytes.length, totalBytes: bytes.length });
+        options.onProgress?.({ bytesWritten: bytes.length, totalBytes: reply.announced ?? bytes.length });
         entries.set(key, bytes);
         return { uri, status: reply.status };
       })();
