@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import * as errors from '../core/errors';
 import { testPlatform } from '../platform/testing';
@@ -159,12 +159,7 @@ describe('loadVideo', () => {
     api.getLessonVideoUrls.mockResolvedValue([{ quality: 'hd', uri: 5 } as never]);
     await loadVideo(lesson(), () => {});
     expect(messages).toEqual([DOWNLOAD_SOURCES_ERROR]);
-    let downloadVideo: ReturnType<typeof useDownloadVideo>['downloadVideo'] = async () => {};
-    function Probe() {
-      downloadVideo = useDownloadVideo().downloadVideo;
-      return null;
-    }
-    render(<Probe />);
+    const { downloadVideo } = renderHook(() => useDownloadVideo()).result.current;
     await downloadVideo(12);
     testPlatform().fileSystem.setDownloadResponder(() => ({ status: 500, body: '' }));
     api.getLessonVideoUrls.mockResolvedValue(SOURCES);
