@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import * as errors from '../../core/errors';
 import { commonStore } from '../../core/stores/commonStore';
@@ -349,5 +349,37 @@ describe('application state and orientation', () => {
     expect(bottom.fullScreen).toBe(true);
     act(() => testPlatform().orientation.turn('portrait'));
     expect(bottom.fullScreen).toBe(false);
+  });
+});
+
+describe('double-tap zones in the player', () => {
+  const doubleTap = (id: string) => {
+    const zone = screen.getByTestId(id);
+    fireEvent(zone, 'responderGrant', { nativeEvent: { locationX: 10, locationY: 10 } });
+    fireEvent(zone, 'responderGrant', { nativeEvent: { locationX: 12, locationY: 10 } });
+  };
+
+  it('a right double tap at the bound opens the rewind dialog; it closes only by its button', async () => {
+    await mount({ lessonLastTime: 120 });
+    video().load(610);
+    doubleTap('rewind-zone-right');
+    await flush();
+    expect(screen.getByText('Внимание')).toBeTruthy();
+    expect(screen.getByText(NOT_WATCHED_TEXT)).toBeTruthy();
+    expect(video().seeks).toEqual([]);
+    fireEvent.press(screen.getByText('Закрыть'));
+    expect(screen.queryByText('Внимание')).toBeNull();
+  });
+
+  it('offline without a download the right zone says the connection is lost; the left one jumps back', async () => {
+    await mount({ lessonLastTime: 120, lessonViewed: true });
+    video().load(610);
+    doubleTap('rewind-zone-left');
+    await flush();
+    expect(video().seeks).toEqual([110]);
+    act(() => online(false));
+    doubleTap('rewind-zone-right');
+    await flush();
+    expect(screen.getByText('Прервано соединение с интернетом')).toBeTruthy();
   });
 });
