@@ -98,6 +98,17 @@ test('a lesson plays, refuses skipping ahead, resumes where it was left and offe
   await page.getByText('Общие положения', { exact: true }).first().waitFor();
   await page.getByTestId('chat-place').waitFor();
 
+  // The help article of the lesson screen comes from the knowledge pages.
+  await page.getByTestId('play-video-help').click();
+  const help = page.getByTestId('knowledge-article');
+  await help.getByText('Урок №', { exact: true }).waitFor();
+  await page
+    .frameLocator('iframe[data-testid="knowledge-article-page"]')
+    .getByText('В разделе «Уроки» собраны видеоуроки курса', { exact: false })
+    .waitFor();
+  await page.getByTestId('knowledge-article-close').click();
+  await help.waitFor({ state: 'detached' });
+
   await ensurePlaying(page);
   const first = await waitForTime(page, (t) => t.total === 12 && t.at >= 1);
   assert.equal(first.total, 12);
