@@ -295,6 +295,24 @@ describe('the end', () => {
   });
 });
 
+describe('milestones', () => {
+  it('lesson 2: opened and started once per installation', async () => {
+    runInAction(() => {
+      videoStore.lesson = { id: 4, number: 2, title: 'Урок' } as LessonRecord;
+    });
+    const first = await mount();
+    video().load(90);
+    await flush();
+    first.unmount();
+    await mount();
+    video().load(90);
+    await flush();
+    const names = testPlatform().analytics.events.map((e) => e.name);
+    expect(names.filter((n) => n === 'first_video_opened')).toHaveLength(1);
+    expect(names.filter((n) => n === 'second_video_started')).toHaveLength(1);
+  });
+});
+
 describe('errors', () => {
   it('one message until the next successful load', async () => {
     await mount();
