@@ -3,6 +3,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { extname, join, resolve, sep } from 'node:path';
 import { controlAllowed, registerControlRoutes } from './control';
+import { serveMedia } from './media';
 import { type Reply, type Request, Router, writeReply } from './router';
 import { registerStudentRoutes } from './routes/students';
 import { registerTokenRoutes } from './routes/tokens';
@@ -170,6 +171,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       res.end();
       return;
     }
+
+    if (method === 'GET' || method === 'HEAD') if (await serveMedia(state, req, res, path)) return;
 
     const isApi =
       path.startsWith('/api') ||

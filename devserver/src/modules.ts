@@ -1,4 +1,5 @@
 import type { DevModule } from './app';
+import { mediaModule } from './media';
 import { accountsModule } from './routes/accounts';
 import { appVersionModule } from './routes/appVersion';
 import { chatModule } from './routes/chat';
@@ -26,4 +27,5 @@ export const devModules: DevModule[] = [
   knowledgeModule,
   resultRecordsModule,
   chatModule,
+  mediaModule,
 ];

@@ -143,6 +143,14 @@ export class PaymentStore {
     return this.isFresh(now) && this.coursesOf(category).some((c) => isRunning(c, now));
   }
 
+  /** Every lesson open with rewinding free: the category's running course is of study type "f". */
+  getIsAllLessonsOpenMode(category: string | null | undefined): boolean {
+    if (!category) return false;
+    const now = clock.now();
+    if (!this.isFresh(now)) return false;
+    return this.coursesOf(category).some((c) => isRunning(c, now) && c.study_type === 'f');
+  }
+
   /** A lesson whose first topic is free is open to everyone; any other needs the category's course. */
   getIsUserHasAccessToCategoryLesson(lessonId: number | string, category: string): boolean {
     const topic = LESSON_TOPICS.find((t) => t.lesson !== null && String(t.lesson) === String(lessonId));

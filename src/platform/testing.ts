@@ -19,12 +19,14 @@ import { createMemoryLinkOpener, installLinkOpener, type MemoryLinkOpener } from
 import { installLogSink } from './logger';
 import { installNativeModuleLookup } from './nativeSignIn';
 import { createMemoryNetworkMonitor, installNetworkMonitor, type MemoryNetworkMonitor } from './network';
+import { createMemoryOrientation, installOrientation, type MemoryOrientation } from './orientation';
 import { createMemoryPushService, installPushService, type MemoryPushService } from './push';
 import { installRandomBytes } from './random';
 import { createMemorySecureStore, installSecureStore, type MemorySecureStore } from './secureStore';
 import { createMemorySharer, installFileSharer, type MemorySharer } from './share';
 import { createMemoryStorage, installStorage, type MemoryStorage } from './storage';
 import { createMemoryStoreReview, installStoreReview, type MemoryStoreReview } from './storeReview';
+import { createMemoryVideoView, installVideoView, type MemoryVideoView } from './video';
 import { createMemorySocketFactory, installSocketFactory, type MemorySocketFactory } from './webSocket';
 import {
   createMemoryAuthWebView,
@@ -58,6 +60,8 @@ export interface TestPlatform {
   clock: ManualClock | null;
   alert: MemoryAlert;
   storeReview: MemoryStoreReview;
+  video: MemoryVideoView;
+  orientation: MemoryOrientation;
 }
 
 let current: TestPlatform | null = null;
@@ -86,8 +90,12 @@ export function installTestPlatform(): TestPlatform {
     clock: null,
     alert: createMemoryAlert(),
     storeReview: createMemoryStoreReview(),
+    video: createMemoryVideoView(),
+    orientation: createMemoryOrientation(),
   };
   installSystemAlert(platform.alert);
+  installVideoView(platform.video.Component);
+  installOrientation(platform.orientation);
   installStorage(platform.storage);
   installSecureStore(platform.secureStore);
   installNetworkMonitor(platform.network);

@@ -164,7 +164,8 @@ describe('learning results of the stand-in', () => {
   it('serves two video sources per lesson', async () => {
     const { body } = await call('/api/lessons/4/vimeo_urls/?category=b', { token: tokenOf(DEMO_STUDENT.id) });
     expect(body.map((s: { quality: string }) => s.quality)).toEqual(['hd', 'sd']);
-    expect(body[0].uri).toMatch(/lesson_4_hd\.mp4$/);
+    expect(body[0].uri).toMatch(/lesson_4_720p\.mp4$/);
+    expect(body[1].uri).toMatch(/lesson_4_360p\.mp4$/);
   });
 
   it('takes a multipart profile edit and shows it in the profile', async () => {

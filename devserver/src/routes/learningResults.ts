@@ -1,5 +1,6 @@
 import type { DevModule } from '../app';
 import { authenticate, isReply } from '../auth';
+import { videoAddress } from '../media';
 import { badRequest, json, notFound, ok, type Reply, type Request, type Router } from '../router';
 import type { DevState, Student } from '../state';
 import { COURSE_CATEGORIES, courseLesson, lessonProgress } from './progressCourse';
@@ -322,10 +323,9 @@ function videoUrls(_state: DevState, req: Request): Reply {
   const id = Number(req.params.id);
   if (!Number.isInteger(id) || !courseLesson(id)) return notFound();
   const host = typeof req.headers.host === 'string' ? req.headers.host : '127.0.0.1';
-  const base = `http://${host}/media/videos/lesson_${id}`;
   return ok([
-    { quality: 'hd', uri: `${base}_hd.mp4` },
-    { quality: 'sd', uri: `${base}_sd.mp4` },
+    { quality: 'hd', uri: videoAddress(host, id, 'hd') },
+    { quality: 'sd', uri: videoAddress(host, id, 'sd') },
   ]);
 }
 

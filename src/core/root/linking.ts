@@ -1,11 +1,17 @@
-import type { LinkingOptions, ParamListBase } from '@react-navigation/native';
+import {
+  type LinkingOptions,
+  type ParamListBase,
+  getStateFromPath as parsePath,
+} from '@react-navigation/native';
 import {
   DASHBOARD_ROUTE,
+  LESSONS_ROUTE,
   LESSONS_STACK_ROUTE,
   LOGIN_ROUTE,
   MESSAGES_ROUTE,
   NOTIFY_ROUTE,
   PAYMENT_STACK_ROUTE,
+  PLAY_VIDEO_ROUTE,
   REGISTER_ROUTE,
   SCHEDULE_STACK_ROUTE,
   SETTINGS_STACK_ROUTE,
@@ -35,7 +41,10 @@ const config = {
           path: '',
           screens: {
             [DASHBOARD_ROUTE]: '',
-            [LESSONS_STACK_ROUTE]: 'lessons',
+            [LESSONS_STACK_ROUTE]: {
+              path: 'lessons',
+              screens: { [LESSONS_ROUTE]: '', [PLAY_VIDEO_ROUTE]: 'video' },
+            },
             [SCHEDULE_STACK_ROUTE]: 'schedule',
             [THEORY_STACK_ROUTE]: 'theory',
             [TICKETS_STACK_ROUTE]: 'tickets',
@@ -51,8 +60,33 @@ const config = {
   },
 };
 
+type ParsedState = { routes: Array<{ name: string; params?: object; state?: ParsedState }> };
+
+/**
+ * A tab whose stack starts at its root screen (`initialParams.screen`) would drop the nested screen of
+ * an address; naming that screen in the tab's params as well keeps it ("/lessons/video?lessonId=3").
+ */
+function withNestedScreens(state: ParsedState | undefined): ParsedState | undefined {
+  if (!state) return state;
+  return {
+    ...state,
+    routes: state.routes.map((route) => {
+      const nested = withNestedScreens(route.state);
+      const child = nested?.routes[nested.routes.length - 1];
+      if (!nested || !child) return route;
+      return {
+        ...route,
+        state: nested,
+        params: { ...route.params, screen: child.name, params: child.params },
+      };
+    }),
+  };
+}
+
 export const linking: LinkingOptions<ParamListBase> = {
   prefixes: ['velorantix://'],
+  getStateFromPath: (path, options) =>
+    withNestedScreens(parsePath(path, options) as ParsedState | undefined) as ReturnType<typeof parsePath>,
   // Nested route lists are untyped here (the navigators declare none), so the table is cast once.
   config: config as unknown as LinkingOptions<ParamListBase>['config'],
 };

@@ -57,6 +57,7 @@ function areaDialog<M>(load: () => Promise<M>, name: string, options?: ModalOpti
 const tests = () => import('../../tests');
 const theory = () => import('../../theory');
 const chat = () => import('../../chat');
+const lessons = () => import('../../lessons');
 
 const LAZY_DIALOGS: Record<string, ModalComponent> = {
   PopupImageInTheoryModal: areaDialog(theory, 'PopupImageInTheoryModal'),
@@ -64,6 +65,7 @@ const LAZY_DIALOGS: Record<string, ModalComponent> = {
   ReviewAppModal: areaDialog(tests, 'ReviewAppModal'),
   QuestionsUpdatingModal: areaDialog(tests, 'QuestionsUpdatingModal'),
   ReviewModal: areaDialog(chat, 'ReviewModal'),
+  CancelDownloadVideoModal: areaDialog(lessons, 'CancelDownloadVideoModal', { position: 'bottom' }),
 };
 
 /** Registers the application's dialogs; a name whose dialog does not exist yet gets a place. */

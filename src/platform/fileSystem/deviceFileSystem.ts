@@ -46,6 +46,10 @@ export function createDeviceFileSystem(): FileSystem {
       })();
       return { handle, result };
     },
+    async playableUri(uri) {
+      const info = await fs.getInfoAsync(uri);
+      return info.exists && !info.isDirectory ? { uri, release: () => {} } : null;
+    },
     async cancelDownload(handle) {
       const task = running.get(handle);
       if (!task) return;

@@ -33,4 +33,28 @@ describe('web file system', () => {
       globalThis.fetch = original;
     }
   });
+
+  it('gives a stored video a blob address that is revoked on release; no file, no address', async () => {
+    const made: Blob[] = [];
+    const revoked: string[] = [];
+    const create = jest.spyOn(URL, 'createObjectURL').mockImplementation((b) => {
+      made.push(b as Blob);
+      return 'blob:stored-1';
+    });
+    const revoke = jest.spyOn(URL, 'revokeObjectURL').mockImplementation((u) => revoked.push(u));
+    try {
+      await fs.writeText(`${root}12_345678.mp4`, 'mp4-bytes');
+      const playable = await fs.playableUri(`${root}12_345678.mp4`);
+      expect(playable?.uri).toBe('blob:stored-1');
+      expect(made[0].type).toBe('video/mp4');
+      expect(await made[0].text()).toBe('mp4-bytes');
+      playable?.release();
+      playable?.release();
+      expect(revoked).toEqual(['blob:stored-1']);
+      expect(await fs.playableUri(`${root}missing.mp4`)).toBeNull();
+    } finally {
+      create.mockRestore();
+      revoke.mockRestore();
+    }
+  });
 });

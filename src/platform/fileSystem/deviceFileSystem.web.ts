@@ -132,6 +132,22 @@ export function createIndexedDbFileSystem(): FileSystem {
       })();
       return { handle, result };
     },
+    async playableUri(uri) {
+      const entry = await get(keyOf(uri));
+      if (entry?.kind !== 'file') return null;
+      const blob = typeof entry.data === 'string' ? new Blob([entry.data]) : entry.data;
+      const typed = blob.type ? blob : new Blob([blob], { type: uri.endsWith('.mp4') ? 'video/mp4' : '' });
+      const address = URL.createObjectURL(typed);
+      let released = false;
+      return {
+        uri: address,
+        release: () => {
+          if (released) return;
+          released = true;
+          URL.revokeObjectURL(address);
+        },
+      };
+    },
     async cancelDownload(handle) {
       running.get(handle)?.abort();
       running.delete(handle);

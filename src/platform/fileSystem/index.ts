@@ -8,7 +8,14 @@ export {
   type MemoryDownloadReply,
   type MemoryFileSystem,
 } from './memoryFileSystem';
-export type { DownloadOptions, DownloadProgress, DownloadResult, DownloadTask, FileSystem } from './types';
+export type {
+  DownloadOptions,
+  DownloadProgress,
+  DownloadResult,
+  DownloadTask,
+  FileSystem,
+  PlayableFile,
+} from './types';
 
 const slot = createSlot<FileSystem>(createDeviceFileSystem);
 
@@ -28,6 +35,7 @@ export const fileSystem: FileSystem = {
   list: (uri) => slot.get().list(uri),
   download: (url, uri, options) => slot.get().download(url, uri, options),
   cancelDownload: (handle) => slot.get().cancelDownload(handle),
+  playableUri: (uri) => slot.get().playableUri(uri),
 };
 
 /** Full address of a path relative to the documents directory ("questions/" + "questions.json"). */

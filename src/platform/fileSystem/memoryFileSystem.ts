@@ -6,6 +6,8 @@ export type FileOp = 'read' | 'write' | 'delete' | 'mkdir' | 'list';
 export interface MemoryDownloadReply {
   status: number;
   body: string | Uint8Array;
+  /** The length the reply announced, when it differs from the body's (a transfer cut short). */
+  announced?: number;
 }
 
 export interface MemoryFileSystem extends FileSystem {
@@ -17,6 +19,8 @@ export interface MemoryFileSystem extends FileSystem {
   /** Decides what each download gets; by default every address answers 404 with an empty body. */
   setDownloadResponder(responder: (url: string) => MemoryDownloadReply | Promise<MemoryDownloadReply>): void;
   readonly downloads: string[];
+  /** Files whose playable address was released, in order. */
+  readonly released: string[];
 }
 
 const ROOT = 'file:///documents/';
@@ -28,6 +32,7 @@ export function createMemoryFileSystem(): MemoryFileSystem {
   const entries = new Map<string, Uint8Array | 'dir'>([[rootKey, 'dir']]);
   const failures = new Map<string, Error>();
   const downloads: string[] = [];
+  const released: string[] = [];
   const running = new Map<string, () => void>();
   let responder: (url: string) => MemoryDownloadReply | Promise<MemoryDownloadReply> = () => ({
     status: 404,
@@ -112,13 +117,19 @@ export function createMemoryFileSystem(): MemoryFileSystem {
         const reply = await responder(url);
         if (cancelled) return null;
         const bytes = typeof reply.body === 'string' ? new TextEncoder().encode(reply.body) : reply.body;
-        options.onProgress?.({ bytesWritten: bytes.length, totalBytes: bytes.length });
+        options.onProgress?.({ bytesWritten: bytes.length, totalBytes: reply.announced ?? bytes.length });
         entries.set(key, bytes);
         return { uri, status: reply.status };
       })();
       const result = Promise.race([work, stop]).finally(() => running.delete(handle));
       return { handle, result };
     },
+    async playableUri(uri) {
+      const data = entries.get(keyOf(uri));
+      if (data === undefined || data === 'dir') return null;
+      return { uri, release: () => released.push(uri) };
+    },
+    released,
     async cancelDownload(handle) {
       running.get(handle)?.();
     },

@@ -15,6 +15,11 @@ export interface DownloadResult {
   status: number;
 }
 
+export interface PlayableFile {
+  uri: string;
+  release(): void;
+}
+
 /** A running download: `handle` cancels it; `result` is null when it was cancelled. */
 export interface DownloadTask {
   handle: string;
@@ -41,6 +46,11 @@ export interface FileSystem {
   /** Names of the entries directly inside a folder; fails when the folder does not exist. */
   list(uri: string): Promise<string[]>;
   download(url: string, uri: string, options?: DownloadOptions): DownloadTask;
+  /**
+   * An address a video view can play for a stored file (the file itself on devices, a blob URL in the
+   * browser); null when there is no such file. `release` frees it once the view no longer uses it.
+   */
+  playableUri(uri: string): Promise<PlayableFile | null>;
   /** Stops a running download; an unknown or finished handle is ignored. */
   cancelDownload(handle: string): Promise<void>;
 }

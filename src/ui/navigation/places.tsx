@@ -101,6 +101,12 @@ const LazyResultTestScreen = lazyComponent(
 const AREA_SCREENS: Record<string, typeof LazyTestPassingScreen> = {
   [R.TEST_PASSING_ROUTE]: LazyTestPassingScreen,
   [R.RESULT_TEST_ROUTE]: LazyResultTestScreen,
+  // The play screen comes from the lessons area's chunk.
+  [R.PLAY_VIDEO_ROUTE]: lazyComponent(
+    () => import('../../lessons'),
+    (m) => m.PlayVideoScreen as never,
+    'PlayVideoScreen',
+  ),
   [R.EXAM_RESULTS_ROUTE]: lazyComponent(
     () => import('../../tests'),
     (m) => m.ExamResultsScreen as never,

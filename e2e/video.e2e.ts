@@ -1,0 +1,190 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { DEMO_STUDENT } from '../devserver/src/state';
+import { type AppSession, artifactPath, control, seedSignedInSession, startApp } from './harness';
+
+// A lesson video in the browser with the demo student, opened by its web address: it plays, refuses a
+// forward double tap in a lesson not yet watched, resumes where it was left, offers the training once
+// watched, and drops to "sd" when the "hd" file is slow.
+
+const LESSON = 3;
+const PLAY_PATH = `/lessons/video?lessonId=${LESSON}`;
+
+let app: AppSession;
+
+before(async () => {
+  app = await startApp();
+});
+after(() => app?.close());
+beforeEach(async () => {
+  await control(app.server, 'reset', {});
+});
+
+async function tokenOf(): Promise<string> {
+  const res = await fetch(`${app.server.url}/api/token/create/`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ login: DEMO_STUDENT.phone, password: DEMO_STUDENT.password }),
+  });
+  return ((await res.json()) as { access: string }).access;
+}
+
+/** The stand-in's record of the lesson, as the app's server sees it. */
+async function lessonOnServer(): Promise<{ lesson_last_time: number; viewed: boolean }> {
+  const res = await fetch(`${app.server.url}/api/lessons/${LESSON}/?category=b`, {
+    headers: { Authorization: `Bearer ${await tokenOf()}` },
+  });
+  return (await res.json()) as { lesson_last_time: number; viewed: boolean };
+}
+
+/** Starts the lesson from its beginning on the stand-in (the demo student has a saved position). */
+async function rewindOnServer(): Promise<void> {
+  await fetch(`${app.server.url}/api/lessons/${LESSON}/training-progress/?category=b`, {
+    method: 'PATCH',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${await tokenOf()}` },
+    body: JSON.stringify({ lesson_last_time: 0, is_lesson_viewed: false }),
+  });
+}
+
+const seconds = (text: string) => {
+  const m = /(\d\d):(\d\d) \/ (\d\d):(\d\d)/.exec(text);
+  assert.ok(m, `no time in "${text}"`);
+  return { at: Number(m[1]) * 60 + Number(m[2]), total: Number(m[3]) * 60 + Number(m[4]) };
+};
+
+async function timeShown(page: Page) {
+  return seconds(await page.getByTestId('video-time').innerText());
+}
+
+/** Plays when the browser refused to start by itself (a click is a user gesture). */
+async function ensurePlaying(page: Page): Promise<void> {
+  const play = page.getByTestId('main-control-play');
+  if (await play.isVisible().catch(() => false)) {
+    await page
+      .getByTestId('video-touch-area')
+      .click({ position: { x: 195, y: 20 } })
+      .catch(() => {});
+    if (await play.isVisible().catch(() => false)) await play.click({ force: true });
+  }
+}
+
+async function waitForTime(
+  page: Page,
+  check: (t: { at: number; total: number }) => boolean,
+  timeout = 20_000,
+) {
+  const end = Date.now() + timeout;
+  for (;;) {
+    const t = await timeShown(page).catch(() => null);
+    if (t && check(t)) return t;
+    if (Date.now() > end) throw new Error(`time not reached; last ${JSON.stringify(t)}`);
+    await page.waitForTimeout(200);
+  }
+}
+
+async function openLesson(page: Page): Promise<void> {
+  await app.open(PLAY_PATH);
+  await page.getByTestId('play-video-screen').waitFor({ timeout: 45_000 });
+}
+
+test('a lesson plays, refuses skipping ahead, resumes where it was left and offers its training', async () => {
+  const { page } = app;
+  await rewindOnServer();
+  await seedSignedInSession(app);
+  await page.getByTestId('tab-bar').waitFor({ timeout: 45_000 });
+  await openLesson(page);
+  await page.getByText('Урок #3', { exact: true }).waitFor();
+  await page.getByText('Общие положения', { exact: true }).first().waitFor();
+  await page.getByTestId('chat-place').waitFor();
+
+  // The help article of the lesson screen comes from the knowledge pages.
+  await page.getByTestId('play-video-help').click();
+  const help = page.getByTestId('knowledge-article');
+  await help.getByText('Урок №', { exact: true }).waitFor();
+  await page
+    .frameLocator('iframe[data-testid="knowledge-article-page"]')
+    .getByText('В разделе «Уроки» собраны видеоуроки курса', { exact: false })
+    .waitFor();
+  await page.getByTestId('knowledge-article-close').click();
+  await help.waitFor({ state: 'detached' });
+
+  await ensurePlaying(page);
+  const first = await waitForTime(page, (t) => t.total === 12 && t.at >= 1);
+  assert.equal(first.total, 12);
+  await page.screenshot({ path: artifactPath('video-playing.png') });
+
+  // A forward double tap in a lesson seen for the first time.
+  const zone = page.getByTestId('rewind-zone-right');
+  const box = await zone.boundingBox();
+  assert.ok(box);
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.click(x, y);
+  await page.mouse.click(x, y);
+  await page.getByText('Внимание', { exact: true }).waitFor();
+  await page
+    .getByText(
+      'При просмотре видео в первый раз перемотка не доступна. Просмотрите видео от начала до конца.',
+      {
+        exact: true,
+      },
+    )
+    .waitFor();
+  await page.screenshot({ path: artifactPath('video-rewind-forbidden.png') });
+  // The dim layer does not close it (the browser reports the layer as disabled, hence the forced click).
+  await page.getByTestId('overlay-button').getByText('Закрыть', { exact: true }).click({ force: true });
+  await page.getByTestId('overlay').waitFor({ state: 'detached' });
+
+  // Leaving saves the position on the stand-in; coming back resumes there.
+  await waitForTime(page, (t) => t.at >= 4);
+  await page.getByTestId('play-video-back').click();
+  await page
+    .getByTestId('play-video-screen')
+    .waitFor({ state: 'detached', timeout: 10_000 })
+    .catch(() => {});
+  const deadline = Date.now() + 10_000;
+  let saved = await lessonOnServer();
+  while (saved.lesson_last_time < 4 && Date.now() < deadline) {
+    await page.waitForTimeout(200);
+    saved = await lessonOnServer();
+  }
+  assert.ok(saved.lesson_last_time >= 4, `saved ${saved.lesson_last_time}`);
+  await page.goBack();
+  await page.getByTestId('play-video-screen').waitFor({ timeout: 20_000 });
+  const resumed = await waitForTime(page, (t) => t.total === 12);
+  assert.ok(
+    resumed.at >= saved.lesson_last_time - 1,
+    `resumed at ${resumed.at}, saved ${saved.lesson_last_time}`,
+  );
+
+  // Watched to the end: the player stands at 00:00, and the training is offered.
+  await ensurePlaying(page);
+  await waitForTime(page, (t) => t.at >= 11, 30_000);
+  await waitForTime(page, (t) => t.at === 0, 10_000);
+  await page.getByTestId('start-training').waitFor({ timeout: 30_000 });
+  await page.getByText('Пройти тренировку', { exact: true }).waitFor();
+  assert.equal((await lessonOnServer()).viewed, true);
+  await page.screenshot({ path: artifactPath('video-watched.png') });
+  await page.getByText('Пройти тренировку', { exact: true }).click();
+  await page.getByText('Тренировка', { exact: true }).first().waitFor({ timeout: 30_000 });
+  assert.deepEqual(app.errors, []);
+});
+
+test('with the "hd" file delayed the player takes "sd" after 7 s and plays on', async () => {
+  const { page } = app;
+  await rewindOnServer();
+  await control(app.server, 'media-fault', {
+    path: `/media/videos/lesson_${LESSON}_720p.mp4`,
+    delayMs: 20_000,
+  });
+  await seedSignedInSession(app);
+  await page.getByTestId('tab-bar').waitFor({ timeout: 45_000 });
+  await openLesson(page);
+  await page.getByTestId('player-loader').waitFor({ timeout: 10_000 });
+  await page.getByTestId('video-touch-area').click({ position: { x: 195, y: 20 } });
+  await page.getByTestId('quality-label').getByText('sd', { exact: true }).waitFor({ timeout: 12_000 });
+  await ensurePlaying(page);
+  await waitForTime(page, (t) => t.total === 12 && t.at >= 2);
+  assert.deepEqual(app.errors, []);
+});
