@@ -211,3 +211,15 @@ export async function seedSignedInSession(app: AppSession): Promise<{ access: st
   await app.open('/');
   return pair;
 }
+
+/**
+ * Presses a tab of the bar, opening the menu first when the tab is in the folded second row (the bar
+ * clips it below the window; it is not "hidden", so visibility alone does not tell).
+ */
+export async function pressTab(page: Page, label: string): Promise<void> {
+  const tab = page.getByTestId('tab-bar').getByText(label, { exact: true });
+  const box = await tab.boundingBox();
+  const height = page.viewportSize()?.height ?? PHONE_VIEWPORT.height;
+  if (!box || box.y + box.height > height) await page.getByTestId('tab-bar-menu-button').click();
+  await tab.click();
+}

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
-import { type AppSession, artifactPath, control, seedSignedInSession, startApp } from './harness';
+import { type AppSession, artifactPath, control, pressTab, seedSignedInSession, startApp } from './harness';
 
 // Each area comes in a chunk of its own, fetched when its tab is first opened. A chunk the stand-in
 // will not serve leaves the app usable: that tab shows the error with its retry, the other tabs work,
@@ -19,9 +19,7 @@ beforeEach(async () => {
 
 async function openTab(label: string): Promise<void> {
   const { page } = app;
-  const tab = page.getByTestId('tab-bar').getByText(label, { exact: true });
-  if (!(await tab.isVisible())) await page.getByTestId('tab-bar-menu-button').click();
-  await tab.click();
+  await pressTab(page, label);
 }
 
 test('a tab whose chunk cannot be fetched shows the error and its retry; the others work; the retry opens it', async () => {

@@ -25,14 +25,12 @@ let app: AppSession;
 
 before(async () => {
   app = await startApp();
-  app.onContext((context) => {
-    void context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.server.url });
-  });
 });
 after(() => app?.close());
 // Each test starts from a new context: no page of an earlier test can still drive the stand-in.
 beforeEach(async () => {
   await app.fresh();
+  await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.server.url });
 });
 
 async function toSignIn(page: Page): Promise<void> {

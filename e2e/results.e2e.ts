@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { DEMO_STUDENT } from '../devserver/src/state';
-import { type AppSession, artifactPath, control, seedSignedInSession, startApp } from './harness';
+import { type AppSession, artifactPath, control, pressTab, seedSignedInSession, startApp } from './harness';
 
 // Results in the browser with the demo student: a finished credit ticket's result with its review and
 // next step, the rating prompt after the fifth passed ticket, the statistics tab with a stored credit
@@ -19,9 +19,7 @@ beforeEach(async () => {
 });
 
 async function openTab(page: Page, label: string, screen: string): Promise<void> {
-  const tab = page.getByTestId('tab-bar').getByText(label, { exact: true });
-  if (!(await tab.isVisible())) await page.getByTestId('tab-bar-menu-button').click();
-  await tab.click();
+  await pressTab(page, label);
   await page.getByTestId(screen).waitFor({ timeout: 30_000 });
 }
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { type AppSession, artifactPath, control, seedSignedInSession, startApp } from './harness';
+import { type AppSession, artifactPath, seedSignedInSession, startApp } from './harness';
 
 // The tickets tab in the browser with the demo student: the grid and its texts, a credit ticket from
 // the warning to its result, training hints, and a marathon postponed and resumed.

@@ -30,7 +30,7 @@ import {
 } from '../core/constants';
 import { getJsonDataFromStorage } from '../core/storage/storageHelpers';
 import { commonStore } from '../core/stores/commonStore';
-import { markSession, type SessionMark } from '../core/stores/sessionEpoch';
+import { currentSessionEpoch, markSession, type SessionMark } from '../core/stores/sessionEpoch';
 import { installSessionHooks, registerLogoutStep } from '../core/stores/sessionHooks';
 import { createLogger } from '../platform/logger';
 import { networkMonitor } from '../platform/network';
@@ -234,12 +234,19 @@ export class UserStore {
   private pendingCategorySend: Promise<boolean> | null = null;
   private stopWatchingNetwork: (() => void) | null = null;
   private mistakedIdsCall = 0;
+  /** The session whose profile was last asked of the server by `getUserId`. */
+  private profileRefreshedIn = -1;
 
   constructor() {
     makeAutoObservable<
       UserStore,
-      'categoryChoices' | 'pendingCategorySend' | 'stopWatchingNetwork' | 'mistakedIdsCall'
+      | 'categoryChoices'
+      | 'pendingCategorySend'
+      | 'stopWatchingNetwork'
+      | 'mistakedIdsCall'
+      | 'profileRefreshedIn'
     >(this, {
+      profileRefreshedIn: false,
       allCategories: false,
       _isCategoryConfirmed: false,
       _categoryInFlight: false,
@@ -876,6 +883,14 @@ export class UserStore {
     const sessionStudent = commonStore.isGuestMode ? null : await commonStore.getSessionStudentId();
     if (sessionStudent) {
       await storage.setItem(USER_ID, String(sessionStudent)).catch(() => {});
+      // The owner needs no profile, but the session's profile still comes from the server once, as it
+      // did when the id was read from it; the owner does not wait for it.
+      if (isOnline() && this.profileRefreshedIn !== currentSessionEpoch()) {
+        this.profileRefreshedIn = currentSessionEpoch();
+        void this.getCategory()
+          .then((category) => (category ? this.loadUserInfo(category) : undefined))
+          .catch((error) => log.warn('profile not loaded:', error));
+      }
       return sessionStudent;
     }
     const id = this.userInfo?.id;
