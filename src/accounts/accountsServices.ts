@@ -1,16 +1,13 @@
-import { SETTINGS_STACK_ROUTE } from '../core/constants/routeNames';
 import { installRootServices } from '../core/root/rootServices';
 import { registerModals } from '../ui/dialogs/modalRegistry';
 import { lazyComponent } from '../ui/navigation/lazyArea';
-import { TAB_CONTENTS } from '../ui/navigation/tabContents';
 import { LogoutSettingsModal } from './modals/LogoutSettingsModal';
-import { SettingsPlaceStackWithSignOut } from './modals/SettingsLogoutPlace';
 import { AuthStack } from './signin/AuthStack';
 import { installSignOutWatch } from './signin/credentialsPrefill';
 
 /**
  * Plugs the signed-out application and the account dialogs into the root: the authentication stack,
- * the logout choice, and the sign-out in the settings tab's place. Called before the dialog names
+ * the logout choice and the phone-confirmation dialogs. Called before the dialog names
  * are registered.
  */
 const registration = () => import('./registration');
@@ -27,5 +24,4 @@ export function installAccountsServices(): void {
   registerModals({ LogoutSettingsModal, ChangePhoneModal, ConfirmCodeModal, CallToPhoneModal });
   installRootServices({ AuthStack });
   installSignOutWatch();
-  TAB_CONTENTS[SETTINGS_STACK_ROUTE] = SettingsPlaceStackWithSignOut;
 }

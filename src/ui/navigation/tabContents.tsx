@@ -2,13 +2,11 @@ import type { ComponentType } from 'react';
 import * as R from '../../core/constants/routeNames';
 import { lazyComponent } from './lazyArea';
 import {
-  DashboardPlace,
   LessonsPlaceStack,
   MessagesPlace,
   NotificationsPlace,
   PaymentPlaceStack,
   SchedulePlaceStack,
-  SettingsPlaceStack,
   StatisticsPlaceStack,
 } from './places';
 
@@ -20,7 +18,11 @@ const TicketsStack = lazyComponent(
 
 /** The screen or stack each tab shows. A tab's own screens take the place's entry when they are built. */
 export const TAB_CONTENTS: Record<string, ComponentType> = {
-  [R.DASHBOARD_ROUTE]: DashboardPlace,
+  [R.DASHBOARD_ROUTE]: lazyComponent(
+    () => import('../../dashboard'),
+    (m) => m.DashboardScreen,
+    'DashboardScreen',
+  ),
   [R.LESSONS_STACK_ROUTE]: LessonsPlaceStack,
   [R.SCHEDULE_STACK_ROUTE]: SchedulePlaceStack,
   [R.THEORY_STACK_ROUTE]: lazyComponent(
@@ -31,7 +33,11 @@ export const TAB_CONTENTS: Record<string, ComponentType> = {
   [R.TICKETS_STACK_ROUTE]: TicketsStack,
   [R.NOTIFY_ROUTE]: NotificationsPlace,
   [R.PAYMENT_STACK_ROUTE]: PaymentPlaceStack,
-  [R.SETTINGS_STACK_ROUTE]: SettingsPlaceStack,
+  [R.SETTINGS_STACK_ROUTE]: lazyComponent(
+    () => import('../../profile'),
+    (m) => m.SettingsStack,
+    'SettingsStack',
+  ),
   [R.STATISTICS_STACK_ROUTE]: StatisticsPlaceStack,
   [R.MESSAGES_ROUTE]: MessagesPlace,
 };
