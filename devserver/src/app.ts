@@ -162,7 +162,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       return;
     }
 
-    const isApi = path.startsWith('/api') || isControl || path.startsWith('/notifier/');
+    const isApi =
+      path.startsWith('/api') || isControl || path.startsWith('/notifier/') || path.startsWith('/media/');
     if (!isApi) {
       if (options.staticDir && method === 'GET' && serveStatic(options.staticDir, path, res)) return;
       writeReply(res, { status: 404, body: { detail: 'Не найдено' } });

@@ -7,6 +7,7 @@ import { guestsModule } from './routes/guests';
 import { knowledgeModule } from './routes/knowledge';
 import { learningResultsModule } from './routes/learningResults';
 import { notificationsModule } from './routes/notifications';
+import { profileDocumentsModule } from './routes/profileDocuments';
 import { progressModule } from './routes/progress';
 import { studentAccountModule } from './routes/studentAccount';
 
@@ -22,4 +23,5 @@ export const devModules: DevModule[] = [
   appVersionModule,
   notificationsModule,
   knowledgeModule,
+  profileDocumentsModule,
 ];
