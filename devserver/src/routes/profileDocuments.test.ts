@@ -70,3 +70,19 @@ describe('courses on sale', () => {
     expect((await call('/api/courses/')).status).toBe(401);
   });
 });
+
+describe('the contract', () => {
+  it("gives the demo student's sale an agreement link to a document it serves", async () => {
+    const token = tokenOf(DEMO_STUDENT.id);
+    const [sale] = JSON.parse((await call('/api/payments/sales/', { token })).text);
+    const { agreement_link } = JSON.parse(
+      (await call(`/api/payments/sales/${sale.id}/agreement/`, { token })).text,
+    );
+    const doc = await call(agreement_link);
+    expect(doc.type).toContain('text/html');
+    expect(doc.text).toContain('Договор');
+    expect(
+      (await call(`/api/payments/sales/${sale.id}/agreement/`, { token: tokenOf(SECOND_STUDENT.id) })).status,
+    ).toBe(404);
+  });
+});

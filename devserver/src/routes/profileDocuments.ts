@@ -25,6 +25,9 @@ export const COURSES_FOR_SALE = [
   { id: 3, category: 'c', title: 'Категория CD' },
 ];
 
+const DEMO_SALE_ID = 501;
+const AGREEMENT_HTML = `<!doctype html><html lang="ru"><head><meta charset="utf-8"><title>Договор</title></head><body><h1>Договор № ${DEMO_SALE_ID}</h1><p>Договор об оказании образовательных услуг по подготовке водителей.</p></body></html>`;
+
 export function profileDocumentsArea(state: DevState): ProfileDocumentsArea {
   return state.area<ProfileDocumentsArea>('profileDocuments', () => ({
     documents: new Map(),
@@ -104,6 +107,8 @@ function seed(state: DevState): void {
 
 export function registerProfileDocumentRoutes(router: Router): void {
   router.get('/media/documents/:name', ({ state, req }) => {
+    if (req.params.name === `agreement_${DEMO_SALE_ID}.html`)
+      return { status: 200, text: AGREEMENT_HTML, contentType: 'text/html; charset=utf-8' };
     const text = profileDocumentsArea(state).files.get(`/media/documents/${req.params.name}`);
     if (text === undefined) return notFound();
     return { status: 200, text, contentType: 'image/svg+xml' };
@@ -115,6 +120,18 @@ export function registerProfileDocumentRoutes(router: Router): void {
     return ok(COURSES_FOR_SALE);
   });
 
+  // The contract of the student's sale. Registered after the payments area, whose sale routes win.
+  router.get('/api/payments/sales/', ({ state, req }) => {
+    const student = authenticate(state, req);
+    if (isReply(student)) return student;
+    return ok(student.id === DEMO_STUDENT.id ? [{ id: DEMO_SALE_ID, sale_id: DEMO_SALE_ID }] : []);
+  });
+  router.get('/api/payments/sales/:id/agreement/', ({ state, req }) => {
+    const student = authenticate(state, req);
+    if (isReply(student)) return student;
+    if (student.id !== DEMO_STUDENT.id || req.params.id !== String(DEMO_SALE_ID)) return notFound();
+    return ok({ agreement_link: `/media/documents/agreement_${DEMO_SALE_ID}.html` });
+  });
   router.get('/__control/profile-documents', ({ state }) => {
     const area = profileDocumentsArea(state);
     return ok({ documents: Object.fromEntries(area.documents), received: area.received });
