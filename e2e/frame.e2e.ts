@@ -36,7 +36,12 @@ async function signIn(page: Page, shows = 'tab-bar'): Promise<void> {
 }
 
 // Tabs whose area is built show their own first screen instead of a place.
-const BUILT: Record<string, string> = { THEORY_ROUTE: 'theory-screen', TICKETS_ROUTE: 'tickets-screen' };
+const BUILT: Record<string, string> = {
+  THEORY_ROUTE: 'theory-screen',
+  TICKETS_ROUTE: 'tickets-screen',
+  DASHBOARD_ROUTE: 'dashboard-screen',
+  SETTINGS_ROUTE: 'settings-screen',
+};
 const place = (page: Page, route: string) => page.getByTestId(BUILT[route] ?? `place-${route}`);
 
 async function waitForStudentSocket(): Promise<void> {
