@@ -12,7 +12,7 @@ export function useExpandedTabBar(): void {
   const store = useTabStore();
   useEffect(() => {
     // A screen of a lazily loaded area mounts after its focus event: fold at mount when focused.
-    if (navigation.isFocused() && !store.loading) store.setExpanded(false);
+    if (navigation.isFocused?.() && !store.loading) store.setExpanded(false);
     const unsubscribe = navigation.addListener('focus', () => {
       if (!store.loading) store.setExpanded(false);
     });
