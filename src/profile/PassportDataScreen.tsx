@@ -215,7 +215,7 @@ export const PassportDataScreen = observer(function PassportDataScreen() {
 });
 
 const styles = StyleSheet.create({
-  form: { paddingHorizontal: sizes.size20, paddingTop: sizes.size10, paddingBottom: sizes.size30 },
+  form: { paddingHorizontal: sizes.size20, paddingTop: sizes.size10, paddingBottom: sizes.size160 },
   sexRow: {
     flexDirection: 'row',
     alignItems: 'center',

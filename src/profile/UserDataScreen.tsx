@@ -118,6 +118,6 @@ export const UserDataScreen = observer(function UserDataScreen() {
 });
 
 const styles = StyleSheet.create({
-  form: { paddingHorizontal: sizes.size20, paddingTop: sizes.size10, paddingBottom: sizes.size30 },
+  form: { paddingHorizontal: sizes.size20, paddingTop: sizes.size10, paddingBottom: sizes.size160 },
   footer: { marginTop: sizes.size30 },
 });
