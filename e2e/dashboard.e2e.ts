@@ -17,8 +17,24 @@ beforeEach(async () => {
   await control(app.server, 'reset', {});
 });
 
-const selected = (page: Page, scope: string, category: string) =>
-  page.getByTestId(scope).locator(`[data-testid="category-${category}"][aria-selected="true"]`);
+/** Waits until the badge of the category is the filled one (the others stay white). */
+async function selected(page: Page, scope: string, category: string): Promise<void> {
+  // Handed over as text: the test runner's transform would add helpers the page does not have.
+  await page.waitForFunction(
+    `(() => {
+      const root = document.querySelector('[data-testid="${scope}"]');
+      const white = 'rgb(255, 255, 255)';
+      const fill = (code) => {
+        const el = root && root.querySelector('[data-testid="category-' + code + '"]');
+        return el ? getComputedStyle(el).backgroundColor : '';
+      };
+      const filled = ['a', 'b', 'c'].filter((x) => fill(x) !== '' && fill(x) !== white);
+      return filled.length === 1 && filled[0] === '${category}';
+    })()`,
+    undefined,
+    { timeout: 30_000 },
+  );
+}
 
 test('a signed-in student lands on the main page with progress, the next step and the badges', async () => {
   const { page } = app;
@@ -37,12 +53,12 @@ test('a signed-in student lands on the main page with progress, the next step an
   await page.screenshot({ path: artifactPath('dashboard.png') });
 
   await page.getByTestId('dashboard-screen').getByTestId('category-c').click();
-  await selected(page, 'dashboard-screen', 'c').waitFor();
+  await selected(page, 'dashboard-screen', 'c');
   await page.getByTestId('tab-bar').getByText('Билеты', { exact: true }).click();
   await page.getByTestId('tickets-screen').waitFor({ timeout: 30_000 });
-  await selected(page, 'tickets-screen', 'c').waitFor();
+  await selected(page, 'tickets-screen', 'c');
   await page.getByTestId('tab-bar').getByText('Главная', { exact: true }).click();
-  await selected(page, 'dashboard-screen', 'c').waitFor();
+  await selected(page, 'dashboard-screen', 'c');
   assert.deepEqual(app.errors, []);
 });
 
@@ -54,7 +70,10 @@ test("a guest's main page shows the guest id", async () => {
   await page.getByTestId('login-screen').waitFor();
   await page.getByTestId('auth-close').click();
   await page.getByTestId('dashboard-screen').waitFor({ timeout: 45_000 });
-  await page.getByTestId('dashboard-user').getByText(/ID \d+/).waitFor({ timeout: 30_000 });
+  await page
+    .getByTestId('dashboard-user')
+    .getByText(/ID \d+/)
+    .waitFor({ timeout: 30_000 });
   assert.match((await page.getByTestId('dashboard-user').textContent()) ?? '', /Гость · ID [1-9]\d*/);
   assert.deepEqual(app.errors, []);
 });
