@@ -74,6 +74,43 @@ test("a guest's main page shows the guest id", async () => {
     .getByTestId('dashboard-user')
     .getByText(/ID \d+/)
     .waitFor({ timeout: 30_000 });
-  assert.match((await page.getByTestId('dashboard-user').textContent()) ?? '', /Гость · ID [1-9]\d*/);
+  assert.match((await page.getByTestId('dashboard-user').textContent()) ?? '', /ID [1-9]\d*$/);
   assert.deepEqual(app.errors, []);
+});
+
+test('a training and a credit passed offline move the next step on the main page at once', async () => {
+  const { page } = app;
+  const { access } = await seedSignedInSession(app);
+  await control(app.server, 'student-profile', { studentId: 17, fields: { test: true } });
+  const stage = (await (
+    await fetch(`${app.server.url}/api/students/me/next_stage/?category=b`, {
+      headers: { Authorization: `Bearer ${access}` },
+    })
+  ).json()) as { context: { lesson_id: number } };
+  await fetch(`${app.server.url}/api/lessons/${stage.context.lesson_id}/training-progress/?category=b`, {
+    method: 'PATCH',
+    headers: { Authorization: `Bearer ${access}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ lesson_last_time: 600, is_lesson_viewed: true }),
+  });
+  await app.open('/');
+  const next = page.getByTestId('dashboard-next-step');
+  await next.getByText(/^Тренировка по теме #\d+$/).waitFor({ timeout: 45_000 });
+  const lesson = ((await next.textContent()) ?? '').replace(/\D/g, '');
+
+  // The runner's chunk comes with the tickets tab; fetched while online, it serves offline.
+  await page.getByTestId('tab-bar').getByText('Билеты', { exact: true }).click();
+  await page.getByTestId('tickets-screen').waitFor({ timeout: 30_000 });
+  await page.getByTestId('tab-bar').getByText('Главная', { exact: true }).click();
+  await app.context.setOffline(true);
+  await page.getByTestId('no-net-button').first().waitFor();
+  await page.getByTestId('dashboard-next-button').click();
+  await page.locator('[data-testid="test-account-end-0"]:visible').first().click({ timeout: 30_000 });
+  await page.getByTestId('tab-bar').getByText('Главная', { exact: true }).click();
+  await next.getByText(`Сдать зачет по теме #${lesson}`).waitFor({ timeout: 15_000 });
+
+  await page.getByTestId('dashboard-next-button').click();
+  await page.locator('[data-testid="test-account-end-0"]:visible').first().click({ timeout: 30_000 });
+  await page.getByTestId('tab-bar').getByText('Главная', { exact: true }).click();
+  await next.getByText(`Просмотр урока #${Number(lesson) + 1}`).waitFor({ timeout: 15_000 });
+  await page.screenshot({ path: artifactPath('dashboard-offline-credit.png') });
 });

@@ -256,8 +256,8 @@ export const DashboardScreen = observer(function DashboardScreen() {
               {step.button ? (
                 <AccentButton
                   text={step.button}
-                  icon="ok"
                   onPress={startStep}
+                  styleContainer={styles.nextButton}
                   testID="dashboard-next-button"
                 />
               ) : null}
@@ -340,6 +340,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginVertical: sizes.size10,
   },
+  nextButton: { alignSelf: 'stretch' },
   nextTitle: { color: colors.white, textAlign: 'center', marginBottom: sizes.size10 },
   counters: { flexDirection: 'row', gap: sizes.size10, marginTop: sizes.size20 },
   counter: {

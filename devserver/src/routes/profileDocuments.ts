@@ -132,6 +132,15 @@ export function registerProfileDocumentRoutes(router: Router): void {
     if (student.id !== DEMO_STUDENT.id || req.params.id !== String(DEMO_SALE_ID)) return notFound();
     return ok({ agreement_link: `/media/documents/agreement_${DEMO_SALE_ID}.html` });
   });
+  // Profile fields a test sets on a student, such as the test-account flag.
+  router.post('/__control/student-profile', ({ state, req }) => {
+    const b = typeof req.body === 'object' && req.body !== null ? (req.body as Record<string, unknown>) : {};
+    const student = state.students.get(Number(b.studentId));
+    if (!student) return notFound();
+    if (typeof b.fields === 'object' && b.fields !== null) Object.assign(student.profile, b.fields);
+    return ok(student.profile);
+  });
+
   router.get('/__control/profile-documents', ({ state }) => {
     const area = profileDocumentsArea(state);
     return ok({ documents: Object.fromEntries(area.documents), received: area.received });
