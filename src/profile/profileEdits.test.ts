@@ -88,7 +88,7 @@ describe('personal data', () => {
     expect(api.setUserInfo).not.toHaveBeenCalled();
   });
 
-  it('an offline edit changed again offline keeps only the latest record and drops the old password', async () => {
+  it('an offline edit changed again offline keeps only the latest record and its waiting password', async () => {
     session(false);
     await saveUserMainData(
       form({ last_name: 'Петрова', password: 'секрет12', password_confirm: 'секрет12' }),
@@ -98,6 +98,13 @@ describe('personal data', () => {
       last_name: 'Сидорова',
       email: 'anna@example.ru',
     });
+    expect(JSON.parse((await secure().getItem(QUEUED_PASSWORD_KEY)) ?? '')).toEqual({
+      password: 'секрет12',
+      password_confirm: 'секрет12',
+    });
+    session(true);
+    await saveUserMainData(form({ last_name: 'Сидорова' }));
+    expect((api.setUserInfo.mock.calls[0][0] as FormData).get('password')).toBe('секрет12');
     expect(await secure().getItem(QUEUED_PASSWORD_KEY)).toBeNull();
   });
 

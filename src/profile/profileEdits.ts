@@ -108,7 +108,8 @@ async function studentId(): Promise<number | undefined> {
 /** Saves the personal data: sent online, queued otherwise; a refusal is shown and the form stays. */
 export async function saveUserMainData(form: UserDataForm): Promise<SaveOutcome> {
   const edit = profileEditOf(form);
-  const password = passwordOf(form);
+  // A new password still waiting from an earlier offline save goes with this one, not lost with it.
+  const password = passwordOf(form) ?? (await readPendingPassword().catch(() => null));
   const shown: Partial<StudentProfile> = {
     first_name: edit.first_name,
     last_name: edit.last_name,
