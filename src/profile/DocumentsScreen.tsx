@@ -57,15 +57,15 @@ export const DocumentsScreen = observer(function DocumentsScreen() {
     const kind = pickerFor;
     setPickerFor(null);
     const asset = assets[0];
-    const spec = DOCUMENT_KINDS.find((d) => d.kind === kind);
-    if (!asset?.uri || !spec) return;
+    const doc = DOCUMENT_KINDS.find((d) => d.kind === kind);
+    if (!asset?.uri || !doc) return;
     try {
       const dataUrl = await readAsDataUrl(asset.uri, asset.type);
-      setPicked((p) => ({ ...p, [spec.kind]: dataUrl }));
-      await updateDocumentPhoto(spec.field, dataUrl);
+      setPicked((p) => ({ ...p, [doc.kind]: dataUrl }));
+      await updateDocumentPhoto(doc.field, dataUrl);
       const at = new Date();
-      await recordUploadTime(spec.timeField, at);
-      setSettings((s) => ({ ...(s ?? {}), [spec.timeField]: at.toISOString() }));
+      await recordUploadTime(doc.timeField, at);
+      setSettings((s) => ({ ...(s ?? {}), [doc.timeField]: at.toISOString() }));
       await userStore.loadUserInfo(userStore.userInfoCategory ?? (await userStore.getCategory()));
     } catch (error) {
       log.warn('document photo not saved', error instanceof Error ? error.name : '');
@@ -73,11 +73,11 @@ export const DocumentsScreen = observer(function DocumentsScreen() {
     }
   };
 
-  const remove = async (spec: (typeof DOCUMENT_KINDS)[number]) => {
+  const remove = async (doc: (typeof DOCUMENT_KINDS)[number]) => {
     try {
-      await updateDocumentPhoto(spec.field, null);
-      setPicked((p) => ({ ...p, [spec.kind]: undefined }));
-      userStore.updateUserInfo({ documents: { ...documents, [spec.field]: null } });
+      await updateDocumentPhoto(doc.field, null);
+      setPicked((p) => ({ ...p, [doc.kind]: undefined }));
+      userStore.updateUserInfo({ documents: { ...documents, [doc.field]: null } });
     } catch (error) {
       log.warn('document photo not removed', error instanceof Error ? error.name : '');
       errorMessageHandler(SAVE_ERROR_TEXT);
@@ -88,34 +88,34 @@ export const DocumentsScreen = observer(function DocumentsScreen() {
     <ScreenWrapper testID="settings-documents">
       <SettingsHeader title="Документы" articleId={DOCUMENTS_HELP_ARTICLE_ID} enableGoBack />
       <ScrollView contentContainerStyle={styles.list}>
-        {DOCUMENT_KINDS.map((spec) => {
-          const uri = picked[spec.kind] ?? documentPhotoUri(commonStore.baseUri, documents[spec.field]);
-          const removable = uri !== null && online && canRemove(settings, spec.timeField, Date.now());
+        {DOCUMENT_KINDS.map((doc) => {
+          const uri = picked[doc.kind] ?? documentPhotoUri(commonStore.baseUri, documents[doc.field]);
+          const removable = uri !== null && online && canRemove(settings, doc.timeField, Date.now());
           return (
-            <View key={spec.kind} style={styles.tile} testID={`document-${spec.kind}`}>
+            <View key={doc.kind} style={styles.tile} testID={`document-${doc.kind}`}>
               {uri ? (
                 <TouchableOpacity
                   style={styles.photoArea}
                   onPress={() => openModal('ImageModal', { uri, height: 500 })}
                   accessibilityRole="imagebutton"
-                  testID={`document-${spec.kind}-photo`}
+                  testID={`document-${doc.kind}-photo`}
                 >
                   <Image source={{ uri }} style={styles.photo} resizeMode="cover" />
                 </TouchableOpacity>
               ) : (
                 <TouchableOpacity
                   style={[styles.photoArea, styles.empty]}
-                  onPress={() => (online ? setPickerFor(spec.kind) : undefined)}
+                  onPress={() => (online ? setPickerFor(doc.kind) : undefined)}
                   accessibilityRole="button"
-                  testID={`document-${spec.kind}-upload`}
+                  testID={`document-${doc.kind}-upload`}
                 >
                   <Icon name="load" style={styles.uploadIcon} />
                 </TouchableOpacity>
               )}
               <View style={styles.captionRow}>
-                <TextBase style={styles.caption}>{spec.caption}</TextBase>
+                <TextBase style={styles.caption}>{doc.caption}</TextBase>
                 {removable ? (
-                  <TouchableOpacity onPress={() => void remove(spec)} testID={`document-${spec.kind}-remove`}>
+                  <TouchableOpacity onPress={() => void remove(doc)} testID={`document-${doc.kind}-remove`}>
                     <TextBase style={styles.remove}>Удалить</TextBase>
                   </TouchableOpacity>
                 ) : null}

@@ -15,7 +15,7 @@ import { SettingsHeader } from './SettingsHeader';
 
 export const PASSPORT_HELP_ARTICLE_ID = '107';
 
-interface RowSpec {
+interface RowDef {
   field: PassportEditField;
   label: string;
   keyboardType?: KeyboardTypeOptions;
@@ -44,12 +44,12 @@ function dateOf(value: unknown): Date | null {
   return m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : null;
 }
 
-const TOP_ROWS: RowSpec[] = [
+const TOP_ROWS: RowDef[] = [
   { field: 'passport_series', label: 'Серия', keyboardType: 'number-pad', maxLength: 4, digitsOnly: true },
   { field: 'passport_number', label: 'Номер', keyboardType: 'number-pad', maxLength: 6, digitsOnly: true },
 ];
-const MIDDLE_ROWS: RowSpec[] = [{ field: 'passport_issued_by', label: 'Кем выдан' }];
-const LOWER_ROWS: RowSpec[] = [
+const MIDDLE_ROWS: RowDef[] = [{ field: 'passport_issued_by', label: 'Кем выдан' }];
+const LOWER_ROWS: RowDef[] = [
   { field: 'docs_snils', label: 'СНИЛС', snils: true, maxLength: 11, digitsOnly: true },
   { field: 'birth_place', label: 'Место рождения' },
   { field: 'registration_address', label: 'Адрес прописки' },
@@ -114,17 +114,17 @@ export const PassportDataScreen = observer(function PassportDataScreen() {
   const set = (field: PassportEditField, value: string | boolean | null) =>
     setForm((f) => (f ? { ...f, [field]: value } : f));
   const text = (field: PassportEditField) => (typeof form[field] === 'string' ? (form[field] as string) : '');
-  const row = (spec: RowSpec) => (
+  const row = (def: RowDef) => (
     <EditableRowView
-      key={spec.field}
-      label={spec.label}
-      value={text(spec.field)}
-      snils={spec.snils}
-      keyboardType={spec.keyboardType}
-      maxLength={spec.maxLength}
-      editable={!locked.has(spec.field)}
-      onChangeValue={(v) => set(spec.field, spec.digitsOnly ? digits(v).slice(0, spec.maxLength) : v)}
-      testID={`passport-${spec.field}`}
+      key={def.field}
+      label={def.label}
+      value={text(def.field)}
+      snils={def.snils}
+      keyboardType={def.keyboardType}
+      maxLength={def.maxLength}
+      editable={!locked.has(def.field)}
+      onChangeValue={(v) => set(def.field, def.digitsOnly ? digits(v).slice(0, def.maxLength) : v)}
+      testID={`passport-${def.field}`}
     />
   );
   const equals = form.address_equals === true;
