@@ -1,6 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
-import { format, formatDistanceToNow } from 'date-fns';
-import { ru } from 'date-fns/locale';
+// One function and one locale each: the package's index would bring every locale into the chunk.
+import { format } from 'date-fns/format';
+import { formatDistanceToNow } from 'date-fns/formatDistanceToNow';
+import { ru } from 'date-fns/locale/ru';
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 import { SCHEDULE_ROUTE, SCHEDULE_STACK_ROUTE } from '../core/constants/routeNames';
