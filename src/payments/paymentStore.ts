@@ -1,16 +1,21 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, runInAction } from 'mobx';
+import { runRequest } from '../core/api/runRequest';
+import { getSchoolInfo } from '../core/api/studentsApi';
 import {
   DRIVING_CATEGORIES_LIST,
   LAST_LOADED_PAYMENT_COURSES,
   LAST_LOADED_PAYMENT_HISTORY,
   LAST_LOADED_PAYMENT_SALES,
   LAST_LOADED_PAYMENT_SCHOOL,
+  PAYMENT_COURSES_UPDATE_DATE,
   stages,
 } from '../core/constants';
+import { getJsonDataFromStorage } from '../core/storage/storageHelpers';
 import { commonStore } from '../core/stores/commonStore';
 import { registerLogoutStep } from '../core/stores/sessionHooks';
 import { daysToMs } from '../core/time';
 import { clock } from '../platform/clock';
+import { createLogger } from '../platform/logger';
 import { storage } from '../platform/storage';
 import { LESSON_TOPICS } from '../progress/lessonTopics';
 import { userStore } from '../progress/userStore';
@@ -34,6 +39,36 @@ export interface PaymentCourse {
   [field: string]: unknown;
 }
 
+const log = createLogger('PaymentStore');
+
+/** A tariff sale of the student ("payments/sales/"); money fields are decimal texts. */
+export interface TariffSale {
+  id: number;
+  sale_id?: number;
+  payment_type?: string | null;
+  credit_months?: number | null;
+  card_pay_available?: boolean;
+  credit_pay_available?: boolean;
+  agreement_read?: boolean;
+  agreement_signed?: boolean;
+  acc_amount?: string | null;
+  paid_amount?: string | null;
+  debt_amount?: string | null;
+  past_debt_amount?: string | null;
+  tinkoff_payment_id?: string | null;
+  tariff?: Record<string, unknown> | null;
+  [field: string]: unknown;
+}
+
+/** The student's own school, in the shape of a branch of "schools/". */
+export type PaymentSchool = Record<string, unknown> & { id?: number | string };
+
+export function getTariffSales(): Promise<TariffSale[]> {
+  return runRequest<TariffSale[]>('payments/sales/');
+}
+
+const online = () => commonStore.isNetConnected === true;
+
 /** The course list counts for access only while it is this fresh. */
 export const COURSES_FRESHNESS_MS = daysToMs(7);
 
@@ -54,9 +89,101 @@ export class PaymentStore {
   courses: PaymentCourse[] = [];
   /** When `courses` was last refreshed from the server, ms; null when never. */
   coursesDateUpdate: number | null = null;
+  /** The student's tariff sales in the server's order; the first is the enrolment sale. */
+  sales: TariffSale[] = [];
+  /** The student's own school, or null. */
+  school: PaymentSchool | null = null;
+  private coursesLoad: Promise<void> | null = null;
 
   constructor() {
     makeAutoObservable(this);
+  }
+
+  getTariffSales(): Promise<TariffSale[]> {
+    return getTariffSales();
+  }
+
+  setSales(sales: TariffSale[]): void {
+    this.sales = sales;
+  }
+
+  /** The school, the courses and the sales together; each from the server online, else its cache. */
+  async loadAllData(): Promise<void> {
+    await Promise.all([this.loadSchool(), this.loadCourses(), this.loadSales()]);
+  }
+
+  async loadSales(): Promise<void> {
+    try {
+      if (online()) {
+        const reply = await getTariffSales();
+        const sales = Array.isArray(reply) ? reply : [];
+        runInAction(() => {
+          this.sales = sales;
+        });
+        await storage.setItem(LAST_LOADED_PAYMENT_SALES, JSON.stringify(sales));
+        return;
+      }
+      const cached = await getJsonDataFromStorage<TariffSale[]>(LAST_LOADED_PAYMENT_SALES, []);
+      runInAction(() => {
+        this.sales = Array.isArray(cached) ? cached : [];
+      });
+    } catch (error) {
+      log.warn('sales not loaded:', error);
+    }
+  }
+
+  async loadSchool(): Promise<void> {
+    try {
+      if (online() && !commonStore.isGuestMode) {
+        const reply = (await getSchoolInfo()) as PaymentSchool | null;
+        const school = reply && typeof reply === 'object' && !Array.isArray(reply) ? reply : null;
+        runInAction(() => {
+          this.school = school;
+        });
+        await storage.setItem(LAST_LOADED_PAYMENT_SCHOOL, JSON.stringify(school));
+        return;
+      }
+      const cached = await getJsonDataFromStorage<PaymentSchool | null>(LAST_LOADED_PAYMENT_SCHOOL, null);
+      runInAction(() => {
+        this.school = cached && typeof cached === 'object' ? cached : null;
+      });
+    } catch (error) {
+      log.warn('school not loaded:', error);
+    }
+  }
+
+  /** One load at a time; online and signed in from the server, otherwise the cache (not waited for). */
+  loadCourses(): Promise<void> {
+    if (this.coursesLoad) return this.coursesLoad;
+    if (!online() || commonStore.isGuestMode) {
+      void this.restoreCourses();
+      return Promise.resolve();
+    }
+    this.coursesLoad = (async () => {
+      try {
+        const reply = await runRequest<PaymentCourse[]>('payments/courses/');
+        const courses = Array.isArray(reply) ? reply : [];
+        const now = clock.now();
+        this.setCourses(courses, now);
+        await storage.setItem(LAST_LOADED_PAYMENT_COURSES, JSON.stringify(courses));
+        await storage.setItem(PAYMENT_COURSES_UPDATE_DATE, String(now));
+      } catch (error) {
+        log.warn('courses not loaded:', error);
+      } finally {
+        this.coursesLoad = null;
+      }
+    })();
+    return this.coursesLoad;
+  }
+
+  private async restoreCourses(): Promise<void> {
+    try {
+      const cached = await getJsonDataFromStorage<PaymentCourse[]>(LAST_LOADED_PAYMENT_COURSES, []);
+      const date = Number(await storage.getItem(PAYMENT_COURSES_UPDATE_DATE));
+      this.setCourses(Array.isArray(cached) ? cached : [], Number.isFinite(date) && date > 0 ? date : null);
+    } catch (error) {
+      log.warn('courses not restored:', error);
+    }
   }
 
   setCourses(courses: PaymentCourse[], updatedAt: number | null): void {
@@ -117,7 +244,10 @@ export class PaymentStore {
   clearAll(): void {
     this.courses = [];
     this.coursesDateUpdate = null;
+    this.sales = [];
+    this.school = null;
     for (const key of [
+      PAYMENT_COURSES_UPDATE_DATE,
       LAST_LOADED_PAYMENT_COURSES,
       LAST_LOADED_PAYMENT_SALES,
       LAST_LOADED_PAYMENT_SCHOOL,

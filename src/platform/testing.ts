@@ -8,7 +8,9 @@ import { createFailingHttpClient, type HttpClient, installHttpClient } from './h
 import { createUndiciHttpClient } from './http/undiciHttpClient';
 import { createMemoryImagePicker, installImagePicker, type MemoryImagePicker } from './imagePicker';
 import { createMemoryLinkOpener, installLinkOpener, type MemoryLinkOpener } from './linking';
+import { createMemoryLocation, installLocation, type MemoryLocation } from './location';
 import { installLogSink } from './logger';
+import { installMapView, memoryMapView } from './mapView';
 import { createMemoryNetworkMonitor, installNetworkMonitor, type MemoryNetworkMonitor } from './network';
 import { createMemorySecureStore, installSecureStore, type MemorySecureStore } from './secureStore';
 import { createMemoryStorage, installStorage, type MemoryStorage } from './storage';
@@ -27,6 +29,7 @@ export interface TestPlatform {
   imagePicker: MemoryImagePicker;
   datePicker: MemoryDatePicker;
   sockets: MemorySocketFactory;
+  location: MemoryLocation;
   /** By default a client that fails every request; see `useStandInHttp`. */
   http: HttpClient;
   clock: ManualClock | null;
@@ -48,6 +51,7 @@ export function installTestPlatform(): TestPlatform {
     imagePicker: createMemoryImagePicker(),
     datePicker: createMemoryDatePicker(),
     sockets: createMemorySocketFactory(),
+    location: createMemoryLocation(),
     http: createFailingHttpClient(),
     clock: null,
   };
@@ -63,6 +67,8 @@ export function installTestPlatform(): TestPlatform {
   installImagePicker(platform.imagePicker);
   installDatePicker(platform.datePicker.Component);
   installSocketFactory(platform.sockets.factory);
+  installLocation(platform.location);
+  installMapView(memoryMapView);
   installDeviceInfo(createMemoryDeviceInfo());
   installClock({ now: () => Date.now() });
   installLogSink(() => {});

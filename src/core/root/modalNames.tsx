@@ -1,4 +1,5 @@
 import { StyleSheet } from 'react-native';
+import { registerLazyEnrolmentModals } from '../../enrolment/lazyEntry';
 import { AccentButton } from '../../ui/buttons/AccentButton';
 import { ModalWrapper } from '../../ui/dialogs/ModalWrapper';
 import { modalRegistry, registerModals } from '../../ui/dialogs/modalRegistry';
@@ -58,6 +59,7 @@ export const ModalPlace: ModalComponent = Object.assign(ModalPlaceView, { isModa
 /** Registers the application's dialogs; a name whose dialog does not exist yet gets a place. */
 export function registerRootModals(): void {
   registerModals({ CodePushUpdatingModal });
+  registerLazyEnrolmentModals();
   const places: Record<string, ModalComponent> = {};
   for (const name of ROOT_MODAL_NAMES) if (!modalRegistry[name]) places[name] = ModalPlace;
   registerModals(places);

@@ -43,7 +43,7 @@ export function wireApplication(): void {
   installOfflinePreload({
     loadMistakedQuestionsIds: () => userStore.loadMistakedQuestionsIds(),
     loadLessonsData: () => lessonsStore.loadLessonsData(),
-    loadCourses: async () => {},
+    loadCourses: () => store.paymentStore.loadCourses(),
     loadTickets: () => ticketsStore.loadTickets(),
     loadNextTrainingStageInfo: () => userStore.loadNextTrainingStageInfo(),
     loadStatistics: async () => lessonsStore.loadStatistics(),

@@ -1,10 +1,13 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
+import type { ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 import { notificationsStore } from '../../chat/notificationsStore';
 import * as R from '../../core/constants/routeNames';
+import { LazyEnrollSchoolScreen } from '../../enrolment/lazyEntry';
 import { TextBase } from '../text/TextBase';
 import { colors } from '../theme/colors';
+import { PaymentsPlace } from './PaymentsPlace';
 import { PlaceScreen } from './PlaceScreen';
 
 // Places of the tab contents that later parts of the application fill in.
@@ -84,13 +87,20 @@ function PlaceRouteScreen({ route }: { route: { name: string } }) {
   );
 }
 
+/** Stack screens already built, in place of their places. */
+// biome-ignore lint/suspicious/noExplicitAny: screens take their navigation props
+const BUILT_SCREENS: Record<string, ComponentType<any>> = {
+  [R.PAYMENTS_ROUTE]: PaymentsPlace,
+  [R.ENROLL_SCHOOL_ROUTE]: LazyEnrollSchoolScreen,
+};
+
 const Stack = createNativeStackNavigator();
 
 function PlaceStack({ routes }: { routes: readonly string[] }) {
   return (
     <Stack.Navigator screenOptions={{ headerShown: false }}>
       {routes.map((name) => (
-        <Stack.Screen key={name} name={name} component={PlaceRouteScreen} />
+        <Stack.Screen key={name} name={name} component={BUILT_SCREENS[name] ?? PlaceRouteScreen} />
       ))}
     </Stack.Navigator>
   );
