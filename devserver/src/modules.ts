@@ -3,6 +3,7 @@ import { accountsModule } from './routes/accounts';
 import { appVersionModule } from './routes/appVersion';
 import { citiesModule } from './routes/cities';
 import { creditsModule } from './routes/credits';
+import { enrolmentModule } from './routes/enrolment';
 import { guestsModule } from './routes/guests';
 import { learningResultsModule } from './routes/learningResults';
 import { notificationsModule } from './routes/notifications';
@@ -20,4 +21,5 @@ export const devModules: DevModule[] = [
   citiesModule,
   appVersionModule,
   notificationsModule,
+  enrolmentModule,
 ];

@@ -20,6 +20,8 @@ export interface Reply {
   body?: unknown;
   /** Raw text body instead of JSON. */
   text?: string;
+  /** Binary body (such as a picture) instead of JSON. */
+  bytes?: Buffer;
   contentType?: string;
   headers?: Record<string, string>;
 }
@@ -104,6 +106,14 @@ export const notFound = (message = 'Не найдено'): Reply => ({ status: 4
 
 export function writeReply(res: ServerResponse, reply: Reply): void {
   const headers: Record<string, string> = { 'Access-Control-Allow-Origin': '*', ...reply.headers };
+  if (reply.bytes !== undefined) {
+    res.writeHead(reply.status, {
+      'Content-Type': reply.contentType ?? 'application/octet-stream',
+      ...headers,
+    });
+    res.end(reply.bytes);
+    return;
+  }
   if (reply.text !== undefined) {
     res.writeHead(reply.status, {
       'Content-Type': reply.contentType ?? 'text/plain; charset=utf-8',
