@@ -166,12 +166,17 @@ const SEAL_SESSION = `async function ({ access, refresh }) {
  * browser's secure store (AES-GCM under the store's own non-extractable key in IndexedDB) and the pair's
  * start time in local storage. Then the app starts again and restores the session.
  */
-export async function seedSignedInSession(app: AppSession): Promise<{ access: string; refresh: string }> {
-  await app.open('/');
+export async function seedSignedInSession(
+  app: AppSession,
+  student: { phone: string; password: string } = DEMO_STUDENT,
+  { reopen = true }: { reopen?: boolean } = {},
+): Promise<{ access: string; refresh: string }> {
+  // Without `reopen` the pair goes into the page as it stands (no start of the app in between).
+  if (reopen) await app.open('/');
   const res = await fetch(`${app.server.url}/api/token/create/`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ login: DEMO_STUDENT.phone, password: DEMO_STUDENT.password }),
+    body: JSON.stringify({ login: student.phone, password: student.password }),
   });
   const pair = (await res.json()) as { access: string; refresh: string };
   // Handed over as text: the test runner's transform would add helpers the page does not have.

@@ -14,6 +14,7 @@ import { getCountText } from './enrolmentRules';
 import { SelectCityFromList } from './SelectCityFromList';
 import { schoolStore } from './schoolStore';
 import type { StepProps } from './stepTypes';
+import { wizardStyles } from './wizardStyles';
 
 export const CATEGORY_ICONS: Record<string, { icon: string; size: FontSizeName }> = {
   a: { icon: 'bike', size: 'fontSize65' },
@@ -188,10 +189,9 @@ export const SelectCityAndCategoryScreen = observer(function SelectCityAndCatego
           )
         }
       />
-      <View style={styles.footer}>
+      <View style={wizardStyles.footer}>
         <AccentButton
           text="Показать автошколы"
-          icon="arrow-right"
           disabled={!canGo}
           onPress={go}
           styleContainer={styles.button}
@@ -252,6 +252,5 @@ const styles = StyleSheet.create({
   caption: { color: colors.grey, ...fontSizes.fontSize13 },
   value: { ...fontSizes.fontSize17, color: colors.black },
   arrow: { ...fontSizes.fontSize12, color: colors.grey },
-  footer: { padding: sizes.size15 },
   button: { width: '100%' },
 });

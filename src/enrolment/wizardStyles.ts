@@ -4,7 +4,13 @@ import { sizes } from '../ui/theme/scales';
 
 // The steps' common footer and grey back button.
 const styles = StyleSheet.create({
-  footer: { paddingHorizontal: sizes.size15, paddingVertical: sizes.size10, gap: sizes.size10 },
+  // The bottom padding keeps the buttons clear of the tab bar's menu button, which rises above the bar.
+  footer: {
+    paddingHorizontal: sizes.size15,
+    paddingTop: sizes.size10,
+    paddingBottom: sizes.size80,
+    gap: sizes.size10,
+  },
   greyButton: { width: '100%' },
 });
 
