@@ -142,8 +142,16 @@ describe('the wizard frame', () => {
     const navigation = await show();
     await screen.findByText('Шаг 1/8');
     const before = requestsTo(server, '/api/payments/sales/').length;
-    act(() => navigation.listeners.blur.forEach((l) => l()));
-    await act(async () => navigation.listeners.focus.forEach((l) => l()));
+    act(() =>
+      navigation.listeners.blur.forEach((l) => {
+        l();
+      }),
+    );
+    await act(async () =>
+      navigation.listeners.focus.forEach((l) => {
+        l();
+      }),
+    );
     await waitFor(() => expect(requestsTo(server, '/api/payments/sales/').length).toBe(before + 1));
   });
 });
