@@ -138,16 +138,19 @@ export const SelectCityAndCategoryScreen = observer(function SelectCityAndCatego
   const canGo = !!chosenCategory && (!!chosenCity || cityStore.cities.length === 0);
 
   if (cityStore.isShowCities) {
+    // Clear of the tab bar's menu button, which rises above the bar over the list's close button.
     return (
-      <SelectCityFromList
-        cities={[...cityStore.cities]}
-        isOpen
-        selectCity={(picked) => {
-          setChosenCity(picked);
-          cityStore.setIsShowCities(false);
-        }}
-        closeView={() => cityStore.setIsShowCities(false)}
-      />
+      <View style={styles.cityList}>
+        <SelectCityFromList
+          cities={[...cityStore.cities]}
+          isOpen
+          selectCity={(picked) => {
+            setChosenCity(picked);
+            cityStore.setIsShowCities(false);
+          }}
+          closeView={() => cityStore.setIsShowCities(false)}
+        />
+      </View>
     );
   }
 
@@ -237,6 +240,7 @@ function CategoryRowView({
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  cityList: { flex: 1, paddingBottom: sizes.size60, backgroundColor: colors.white },
   list: { padding: sizes.size15, gap: sizes.size10 },
   card: {
     flexDirection: 'row',
