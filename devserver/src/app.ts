@@ -152,7 +152,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       return;
     }
 
-    const isApi = path.startsWith('/api') || path.startsWith('/__control/') || path.startsWith('/notifier/');
+    const isApi =
+      path.startsWith('/api') ||
+      path.startsWith('/__control/') ||
+      path.startsWith('/notifier/') ||
+      path.startsWith('/tiles/');
     if (!isApi) {
       if (options.staticDir && method === 'GET' && serveStatic(options.staticDir, path, res)) return;
       writeReply(res, { status: 404, body: { detail: 'Не найдено' } });
