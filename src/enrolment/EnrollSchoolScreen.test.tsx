@@ -27,6 +27,13 @@ beforeEach(async () => {
   });
 });
 
+// Loads a step starts may still be landing when a case ends.
+afterEach(async () => {
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 50));
+  });
+});
+
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
