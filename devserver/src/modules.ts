@@ -5,7 +5,6 @@ import { appVersionModule } from './routes/appVersion';
 import { chatModule } from './routes/chat';
 import { citiesModule } from './routes/cities';
 import { creditsModule } from './routes/credits';
-import { enrolmentModule } from './routes/enrolment';
 import { guestsModule } from './routes/guests';
 import { knowledgeModule } from './routes/knowledge';
 import { learningResultsModule } from './routes/learningResults';
@@ -30,6 +29,5 @@ export const devModules: DevModule[] = [
   resultRecordsModule,
   chatModule,
   mediaModule,
-  enrolmentModule,
   profileDocumentsModule,
 ];

@@ -16,9 +16,7 @@ import { createFailingHttpClient, type HttpClient, installHttpClient } from './h
 import { createUndiciHttpClient } from './http/undiciHttpClient';
 import { createMemoryImagePicker, installImagePicker, type MemoryImagePicker } from './imagePicker';
 import { createMemoryLinkOpener, installLinkOpener, type MemoryLinkOpener } from './linking';
-import { createMemoryLocation, installLocation, type MemoryLocation } from './location';
 import { installLogSink } from './logger';
-import { installMapView, memoryMapView } from './mapView';
 import { installNativeModuleLookup } from './nativeSignIn';
 import { createMemoryNetworkMonitor, installNetworkMonitor, type MemoryNetworkMonitor } from './network';
 import { createMemoryOrientation, installOrientation, type MemoryOrientation } from './orientation';
@@ -57,7 +55,6 @@ export interface TestPlatform {
   datePicker: MemoryDatePicker;
   sockets: MemorySocketFactory;
   clipboard: MemoryClipboard;
-  location: MemoryLocation;
   /** By default a client that fails every request; see `useStandInHttp`. */
   http: HttpClient;
   clock: ManualClock | null;
@@ -89,7 +86,6 @@ export function installTestPlatform(): TestPlatform {
     datePicker: createMemoryDatePicker(),
     sockets: createMemorySocketFactory(),
     clipboard: createMemoryClipboard(),
-    location: createMemoryLocation(),
     http: createFailingHttpClient(),
     clock: null,
     alert: createMemoryAlert(),
@@ -121,8 +117,6 @@ export function installTestPlatform(): TestPlatform {
   installDatePicker(platform.datePicker.Component);
   installSocketFactory(platform.sockets.factory);
   installClipboard(platform.clipboard);
-  installLocation(platform.location);
-  installMapView(memoryMapView);
   installDeviceInfo(createMemoryDeviceInfo());
   installStoreReview(platform.storeReview);
   installClock({ now: () => Date.now() });
