@@ -122,7 +122,10 @@ beforeEach(() => {
   });
   jest.mocked(lessonsApi.getLessonVideoUrls).mockResolvedValue(SOURCES);
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
 
 const video = () => testPlatform().video;
 
