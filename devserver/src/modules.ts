@@ -9,7 +9,6 @@ import { guestsModule } from './routes/guests';
 import { knowledgeModule } from './routes/knowledge';
 import { learningResultsModule } from './routes/learningResults';
 import { notificationsModule } from './routes/notifications';
-import { profileDocumentsModule } from './routes/profileDocuments';
 import { progressModule } from './routes/progress';
 import { resultRecordsModule } from './routes/resultRecords';
 import { studentAccountModule } from './routes/studentAccount';
@@ -29,5 +28,4 @@ export const devModules: DevModule[] = [
   resultRecordsModule,
   chatModule,
   mediaModule,
-  profileDocumentsModule,
 ];

@@ -1,3 +1,0 @@
-// The main page's lazy entry: the tab bar reaches it only through `import()`.
-
-export { DashboardScreen } from './DashboardScreen';
