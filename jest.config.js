@@ -3,6 +3,8 @@ const transformIgnorePatterns = [
 ];
 
 module.exports = {
+  // Many tests run side by side on CI's cores; a cold first render can pass 5 s there.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',
