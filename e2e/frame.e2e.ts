@@ -42,6 +42,8 @@ const BUILT: Record<string, string> = {
   STATISTICS_ROUTE: 'statistics-screen',
   NOTIFY_ROUTE: 'notifications-screen',
   MESSAGES_ROUTE: 'messages-screen',
+  DASHBOARD_ROUTE: 'dashboard-screen',
+  SETTINGS_ROUTE: 'settings-screen',
 };
 const place = (page: Page, route: string) => page.getByTestId(BUILT[route] ?? `place-${route}`);
 

@@ -85,7 +85,7 @@ async function signInAsDemo(page: Page): Promise<void> {
 async function openSettings(page: Page): Promise<void> {
   await page.getByTestId('tab-bar-menu-button').click();
   await page.getByTestId('tab-bar').getByText('Настройки', { exact: true }).click();
-  await page.getByTestId('place-SETTINGS_ROUTE').waitFor();
+  await page.getByTestId('settings-screen').waitFor({ timeout: 30_000 });
 }
 
 test('the demo student signs in by phone, reaches the signed-in frame, and a restart keeps the session', async () => {

@@ -179,7 +179,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       isControl ||
       path.startsWith('/notifier/') ||
       path.startsWith('/oauth/') ||
-      path.startsWith('/media/messages/');
+      path.startsWith('/media/');
     if (!isApi) {
       // A served file can be held back too (a chunk that cannot be fetched).
       const fileFault = takeFault(state, method, path, url.search.slice(1), true);

@@ -9,6 +9,7 @@ import { guestsModule } from './routes/guests';
 import { knowledgeModule } from './routes/knowledge';
 import { learningResultsModule } from './routes/learningResults';
 import { notificationsModule } from './routes/notifications';
+import { profileDocumentsModule } from './routes/profileDocuments';
 import { progressModule } from './routes/progress';
 import { resultRecordsModule } from './routes/resultRecords';
 import { studentAccountModule } from './routes/studentAccount';
@@ -28,4 +29,5 @@ export const devModules: DevModule[] = [
   resultRecordsModule,
   chatModule,
   mediaModule,
+  profileDocumentsModule,
 ];

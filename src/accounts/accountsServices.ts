@@ -1,10 +1,8 @@
-import { SETTINGS_STACK_ROUTE } from '../core/constants/routeNames';
 import { installRootServices, rootServices } from '../core/root/rootServices';
 import { runWhenIdle } from '../platform/idle';
 import { lazyModal } from '../ui/dialogs/lazyModal';
 import { registerModals } from '../ui/dialogs/modalRegistry';
 import { lazyComponent } from '../ui/navigation/lazyArea';
-import { TAB_CONTENTS } from '../ui/navigation/tabContents';
 import { OAuthWebViewHost } from './oauth/OAuthWebViewHost';
 import { installSignOutWatch } from './signin/credentialsPrefill';
 
@@ -15,7 +13,7 @@ export const LazyAuthStack = lazyComponent(loadArea, (m) => m.AuthStack, 'AuthSt
 
 /**
  * Plugs the signed-out application and the account dialogs into the root: the authentication stack,
- * the logout choice, and the sign-out in the settings tab's place. Called before the dialog names
+ * the logout choice and the phone-confirmation dialogs. Called before the dialog names
  * are registered.
  */
 const registration = () => import('./registration');
@@ -39,11 +37,6 @@ export function installAccountsServices(): void {
   const overlays = rootServices.overlays.filter((o) => o !== OAuthWebViewHost);
   installRootServices({ AuthStack: LazyAuthStack, overlays: [OAuthWebViewHost, ...overlays] });
   installSignOutWatch();
-  TAB_CONTENTS[SETTINGS_STACK_ROUTE] = lazyComponent(
-    loadArea,
-    (m) => m.SettingsPlaceStackWithSignOut,
-    'Settings',
-  );
   // Once loaded, the stack renders directly (no Suspense reveal after "Продолжить").
   runWhenIdle(() => void LazyAuthStack.prefetch());
 }

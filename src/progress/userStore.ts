@@ -34,6 +34,7 @@ import { currentSessionEpoch, markSession, type SessionMark } from '../core/stor
 import { installSessionHooks, registerLogoutStep } from '../core/stores/sessionHooks';
 import { createLogger } from '../platform/logger';
 import { networkMonitor } from '../platform/network';
+import { secureStore } from '../platform/secureStore';
 import { storage } from '../platform/storage';
 import {
   getInstructors,
@@ -59,7 +60,12 @@ import {
   sanitizeProgressPercent,
 } from './progressHelpers';
 import { progressHooks } from './progressHooks';
-import { clearQueuedProfileEdits, readQueuedPassportEdit, readQueuedProfileEdit } from './queuedProfileEdits';
+import {
+  clearQueuedProfileEdits,
+  PASSPORT_EDIT_FIELDS,
+  readQueuedPassportEdit,
+  readQueuedProfileEdit,
+} from './queuedProfileEdits';
 
 // The learner's place in the course for the selected category: the profile, the category itself,
 // the next training stage and the current lesson; beside them the instructors, the nearest events,
@@ -196,10 +202,46 @@ async function readRecordList<T>(key: string): Promise<T[] | null> {
   return Array.isArray(value) && value.every(isRecord) ? (value as T[]) : null;
 }
 
+// The profile's passport fields are identity-document data: its cached copy keeps them in the secure
+// store, apart from the rest, which lives in plain storage.
+const PERSONAL_FIELDS: readonly string[] = PASSPORT_EDIT_FIELDS;
+const personalKey = (category: string) => `${USER_INFO}_PERSONAL-${category}`;
+
+async function readPersonal(category: string): Promise<Record<string, unknown>> {
+  try {
+    const text = await secureStore.getItem(personalKey(category));
+    const parsed: unknown = text ? JSON.parse(text) : null;
+    return isRecord(parsed) ? parsed : {};
+  } catch {
+    return {};
+  }
+}
+
+/** Writes a category's cached profile: the passport fields to the secure store, the rest to storage. */
+async function writeProfile(category: string, record: Record<string, unknown>): Promise<void> {
+  const plain: Record<string, unknown> = {};
+  const personal: Record<string, unknown> = {};
+  for (const [field, value] of Object.entries(record)) {
+    if (PERSONAL_FIELDS.includes(field)) personal[field] = value;
+    else plain[field] = value;
+  }
+  if (Object.keys(personal).length > 0) {
+    const kept = await readPersonal(category);
+    await secureStore.setItem(personalKey(category), JSON.stringify({ ...kept, ...personal }));
+  }
+  await writeJson(userInfoKey(category), plain);
+}
+
 /** The cached profile of a category; a copy that is not a profile (a spread page, a list) counts as absent. */
 async function readProfile(category: string): Promise<StudentProfile | null> {
   const record = await readJson<unknown>(userInfoKey(category));
-  if (record === null || isProfileRecord(record)) return record;
+  if (record === null) return null;
+  if (isProfileRecord(record)) {
+    // A copy written before the split may still hold passport fields in plain storage: move them.
+    if (PERSONAL_FIELDS.some((f) => f in record)) await writeProfile(category, record);
+    const personal = await readPersonal(category);
+    return Object.keys(personal).length > 0 ? { ...record, ...personal } : record;
+  }
   log.warn(`stored profile of ${category} is not a profile (${shapeOf(record)}); read as absent`);
   return null;
 }
@@ -512,7 +554,7 @@ export class UserStore {
     log.log('progress percent', values, '→', merged.progress_percents);
     if (same && deepEqual(merged, toJS(this.userInfo))) return;
     this.setLoadedUserInfo(merged, category);
-    await writeJson(userInfoKey(category), toJS(this.userInfo));
+    await writeProfile(category, toJS(this.userInfo) ?? {});
   }
 
   private async loadUserInfoOffline(category: string, session: SessionMark): Promise<void> {
@@ -540,7 +582,7 @@ export class UserStore {
       runInAction(() => {
         commonStore.guestId = guestId;
       });
-      await writeJson(userInfoKey(category), {
+      await writeProfile(category, {
         id: 0,
         first_name: GUEST_NAME,
         progress_percents: progress,
@@ -564,7 +606,7 @@ export class UserStore {
     };
     if (!session.alive()) return;
     this.setLoadedUserInfo(placeholder, category);
-    await writeJson(userInfoKey(category), placeholder);
+    await writeProfile(category, placeholder);
   }
 
   setLoadedUserInfo(record: StudentProfile, category: string | null = this.userInfoCategory): void {
@@ -628,7 +670,7 @@ export class UserStore {
       if (hasId(cached)) toStore = cached;
       else if (hasId(this.userInfo)) toStore = { ...cached, id: this.userInfo.id };
       if (toStore && progress !== cached.progress_percents) {
-        await writeJson(userInfoKey(category), { ...toStore, progress_percents: progress });
+        await writeProfile(category, { ...toStore, progress_percents: progress });
       }
       if (same) this.updateProgressPercent(progress);
     } catch (error) {
@@ -643,7 +685,7 @@ export class UserStore {
       if (!profile) return;
       const cached = await readProfile(category);
       if (!session.alive()) return;
-      await writeJson(userInfoKey(category), {
+      await writeProfile(category, {
         ...profile,
         progress_percents: mergeProgressPercent({
           backend: profile.progress_percents,
@@ -667,7 +709,7 @@ export class UserStore {
     await Promise.all(
       categoriesList.map(async (category) => {
         const cached = await this.getStudentInfoFromStorage(category);
-        await writeJson(userInfoKey(category), { ...(cached ?? {}), ...fields });
+        await writeProfile(category, { ...(cached ?? {}), ...fields });
       }),
     );
   }
@@ -942,6 +984,7 @@ export class UserStore {
         ]) {
           await storage.removeItem(key).catch(() => {});
         }
+        await secureStore.deleteItem(personalKey(category)).catch(() => {});
       }),
     );
     // The next account must not send the previous one's unsent category.

@@ -2,6 +2,7 @@ import type { DevModule } from '../app';
 import { authenticate, isReply } from '../auth';
 import { badRequest, json, ok, type Reply, type Request, type Router } from '../router';
 import type { DevState, Student } from '../state';
+import { applyDocuments } from './profileDocuments';
 import { learnerOf } from './progress';
 import { profileFieldSources } from './students';
 
@@ -60,6 +61,8 @@ export function applyAccountFields(state: DevState, student: Student, body: Body
     const learner = learnerOf(state, student.id);
     learner.student_settings = { ...learner.student_settings, ...settings };
   }
+  const documents = applyDocuments(state, student, body);
+  if (documents) return documents;
   if (typeof body.phone === 'string') student.phone = body.phone;
   if (typeof body.password === 'string') student.password = body.password;
   for (const f of ['city_id', 'school', 'parent_school'] as const) {

@@ -100,7 +100,7 @@ describe('TabBar', () => {
 
   it('setVisible(false) removes the bar and the bottom margin at once', () => {
     renderTabs();
-    const margin = () => flatStyle(`place-${R.DASHBOARD_ROUTE}`).marginBottom;
+    const margin = () => flatStyle('dashboard-screen').marginBottom;
     expect(margin()).toBe(34 + TAB_BAR_HEIGHT);
     act(() => tabStore.setVisible(false));
     expect(screen.queryByTestId('tab-bar')).toBeNull();

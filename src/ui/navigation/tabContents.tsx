@@ -10,9 +10,9 @@ import './places';
  */
 export const TAB_CONTENTS: Record<string, ComponentType> = {
   [R.DASHBOARD_ROUTE]: lazyComponent(
-    () => import('./areaPlaces/dashboard'),
-    (m) => m.DashboardPlace,
-    'Dashboard',
+    () => import('../../dashboard'),
+    (m) => m.DashboardScreen,
+    'DashboardScreen',
   ),
   [R.LESSONS_STACK_ROUTE]: lazyComponent(
     () => import('./areaPlaces/lessons'),
@@ -45,9 +45,9 @@ export const TAB_CONTENTS: Record<string, ComponentType> = {
     'Payments',
   ),
   [R.SETTINGS_STACK_ROUTE]: lazyComponent(
-    () => import('./areaPlaces/settings'),
-    (m) => m.SettingsPlaceStack,
-    'Settings',
+    () => import('../../profile'),
+    (m) => m.SettingsStack,
+    'SettingsStack',
   ),
   [R.STATISTICS_STACK_ROUTE]: lazyComponent(
     () => import('../../tests'),

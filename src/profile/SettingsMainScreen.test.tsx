@@ -3,12 +3,12 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { LinearGradient } from 'expo-linear-gradient';
 import { observable, runInAction } from 'mobx';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import type { RootStore } from '../../core/root/store';
-import { StoreContext } from '../../core/root/storeContext';
-import { colors } from '../../ui/theme/colors';
-import { SettingsPlaceStackWithSignOut } from './SettingsLogoutPlace';
+import type { RootStore } from '../core/root/store';
+import { StoreContext } from '../core/root/storeContext';
+import { colors } from '../ui/theme/colors';
+import { SettingsStack } from './SettingsStack';
 
-// The way out of the signed-in application on the settings place, online and offline.
+// The settings menu and its way out of the signed-in application, online and offline.
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -21,7 +21,7 @@ function renderPlace(state: { isNetConnected: boolean | null; isGuestMode: boole
     <SafeAreaProvider initialMetrics={metrics}>
       <StoreContext.Provider value={{ commonStore } as unknown as RootStore}>
         <NavigationContainer>
-          <SettingsPlaceStackWithSignOut />
+          <SettingsStack />
         </NavigationContainer>
       </StoreContext.Provider>
     </SafeAreaProvider>,
@@ -29,10 +29,24 @@ function renderPlace(state: { isNetConnected: boolean | null; isGuestMode: boole
   return commonStore;
 }
 
-const fill = () => screen.UNSAFE_getByType(LinearGradient).props.colors;
+// The last gradient of the screen is the sign-out button's (the header's help button comes first).
+const fill = () => screen.UNSAFE_getAllByType(LinearGradient).at(-1)?.props.colors;
 const offlineText = 'Проверьте интернет и попробуйте снова';
 
-describe('"Выйти из приложения" on the settings place', () => {
+describe('"Выйти из приложения" in the settings menu', () => {
+  it('lists the menu in its order', () => {
+    renderPlace({ isNetConnected: true, isGuestMode: false });
+    const titles = [
+      'Мои данные',
+      'Документы',
+      'Паспортные данные',
+      'Договор',
+      'Свидетельство об окончании',
+      'Партнёрская программа',
+    ];
+    for (const t of titles) expect(screen.getByText(t)).toBeTruthy();
+  });
+
   it('online: in the accent colours, and a press signs out', async () => {
     const store = renderPlace({ isNetConnected: true, isGuestMode: false });
     expect(fill()).toEqual(colors.accentGradientColors);
@@ -67,8 +81,15 @@ describe('"Выйти из приложения" on the settings place', () => {
     },
   );
 
-  it('a guest has no way out here', () => {
+  it('a guest has no way out and no data screens, only the sign-in while online', () => {
     renderPlace({ isNetConnected: true, isGuestMode: true });
     expect(screen.queryByText('Выйти из приложения')).toBeNull();
+    expect(screen.queryByText('Мои данные')).toBeNull();
+    expect(screen.getByText('Вход и регистрация')).toBeTruthy();
+  });
+
+  it('offline, a guest is offered no sign-in', () => {
+    renderPlace({ isNetConnected: false, isGuestMode: true });
+    expect(screen.queryByText('Вход и регистрация')).toBeNull();
   });
 });

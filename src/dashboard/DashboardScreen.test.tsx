@@ -1,0 +1,63 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { runInAction } from 'mobx';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { store } from '../core/root/store';
+import { StoreContext } from '../core/root/storeContext';
+import { commonStore } from '../core/stores/commonStore';
+import { userStore } from '../progress/userStore';
+import { DashboardScreen } from './DashboardScreen';
+
+// The main page follows the profile store: a stage moved on the device shows at once.
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 20, left: 0, right: 0, bottom: 34 },
+};
+const Stack = createNativeStackNavigator();
+
+beforeEach(() => {
+  runInAction(() => {
+    commonStore.isNetConnected = false;
+    commonStore.isGuestMode = false;
+    userStore.selectedCategory = 'b';
+    userStore.userInfo = { id: 17, first_name: 'Анна', progress_percents: 40 };
+    userStore.userInfoCategory = 'b';
+    userStore.nextTrainingStage = {
+      stage: 'lesson_credit',
+      context: { lesson_id: 5, lesson_number: 4, lesson_title: 'Знаки' },
+    };
+  });
+});
+
+it('shows progress and the next step, and a stage set offline by a passed credit at once', async () => {
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <StoreContext.Provider value={store}>
+        <NavigationContainer>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="DASHBOARD_ROUTE" component={DashboardScreen} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </StoreContext.Provider>
+    </SafeAreaProvider>,
+  );
+  await waitFor(() => expect(screen.getByTestId('dashboard-next-step')).toBeTruthy());
+  expect(screen.getByTestId('dashboard-progress').props.children).toBe('40%');
+  expect(screen.getByTestId('dashboard-next-step').props.children).toBe('Сдать зачет по теме #4');
+  expect(screen.getByTestId('dashboard-user').props.children.join('')).toContain('ID 17');
+
+  await act(() =>
+    userStore.setNextStageInfo('b', {
+      stage: 'lesson_view',
+      context: { lesson_id: 6, lesson_number: 5, lesson_title: 'Разметка' },
+    }),
+  );
+  expect(screen.getByTestId('dashboard-next-step').props.children).toBe('Просмотр урока #5');
+
+  runInAction(() => {
+    userStore.isNextStageLoading = true;
+  });
+  await waitFor(() => expect(screen.getByTestId('dashboard-next-loading')).toBeTruthy());
+});

@@ -1,0 +1,366 @@
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { chatStore } from '../chat/chatStore';
+import { notificationsStore } from '../chat/notificationsStore';
+import { AppMetricaEvents } from '../core/analytics/events';
+import { track, trackOnce } from '../core/analytics/track';
+import * as R from '../core/constants/routeNames';
+import {
+  INSTALL_REFERRER_RAW,
+  MAIN_PAGE_FIRST_VISIT_TRACKED,
+  REFERRAL_BONUS_SHOWN,
+} from '../core/constants/storageKeys';
+import { useStore } from '../core/root/storeContext';
+import { commonStore } from '../core/stores/commonStore';
+import { paymentStore } from '../payments/paymentStore';
+import { createLogger } from '../platform/logger';
+import { storage } from '../platform/storage';
+import { lessonsStore } from '../progress/lessonsStore';
+import { userStore } from '../progress/userStore';
+import { bonusCodeStore } from '../referral/bonusCodeStore';
+import { AccentButton } from '../ui/buttons/AccentButton';
+import { KnowledgeArticle } from '../ui/dialogs/KnowledgeArticle';
+import { openModal } from '../ui/dialogs/modals';
+import { NoNetConnectionButton } from '../ui/dialogs/NoNetConnectionButton';
+import { Icon } from '../ui/icons/Icon';
+import { READY_STATE_OPEN } from '../ui/navigation/reconnectingSocket';
+import { ScreenWrapper } from '../ui/navigation/ScreenWrapper';
+import { useExpandedTabBar } from '../ui/navigation/useExpandedTabBar';
+import { useWebSocket } from '../ui/navigation/WebSocketContext';
+import { TextBase } from '../ui/text/TextBase';
+import { TextTitle } from '../ui/text/TextTitle';
+import { colors } from '../ui/theme/colors';
+import { headStyles } from '../ui/theme/headStyles';
+import { fontSizes, sizes } from '../ui/theme/scales';
+import { SelectCategoryView } from '../ui/widgets/SelectCategoryView';
+import { ShadowLinearWrapper } from '../ui/widgets/ShadowLinearWrapper';
+import { useCoursesCategoriesForSales } from './coursesForSales';
+import { NearestEventsBlock } from './NearestEventsBlock';
+import { nextStepView } from './nextStep';
+
+const log = createLogger('Dashboard');
+
+export const DASHBOARD_HELP_ARTICLE_ID = '95';
+const COURSE_TEXT = 'Для полного доступа к курсу необходимо зарегистрироваться или авторизоваться';
+
+/** A guest who came through a referral link, has no bonus code pending and was never offered the bonus. */
+export async function checkDeepLinkBonus(): Promise<void> {
+  if (!commonStore.isGuestMode || bonusCodeStore.pendingCode) return;
+  const [referrer, shown] = await Promise.all([
+    storage.getItem(INSTALL_REFERRER_RAW),
+    storage.getItem(REFERRAL_BONUS_SHOWN),
+  ]);
+  if (referrer && !shown) commonStore.showDeepLinkBonusDelayed();
+}
+
+const percentOf = (v: unknown) => {
+  const n = Number(v);
+  return Number.isFinite(n) ? Math.max(0, Math.min(100, Math.round(n))) : 0;
+};
+
+/** The messages item: the unread count; the contacts are reloaded each time the socket opens. */
+const MessagesItem = observer(function MessagesItem({ onPress }: { onPress: () => void }) {
+  const { readyState } = useWebSocket();
+  useEffect(() => {
+    if (readyState === READY_STATE_OPEN) chatStore.loadContacts().catch(() => {});
+  }, [readyState]);
+  return (
+    <CounterItem
+      title="Сообщения"
+      count={chatStore.unReadMessages}
+      onPress={onPress}
+      testID="dashboard-messages"
+    />
+  );
+});
+
+function CounterItem({
+  title,
+  count,
+  onPress,
+  testID,
+}: {
+  title: string;
+  count: number;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <TouchableOpacity style={styles.counter} onPress={onPress} accessibilityRole="button" testID={testID}>
+      <TextBase style={styles.counterTitle}>{title}</TextBase>
+      {count > 0 ? (
+        <View style={styles.badge}>
+          <TextBase style={styles.badgeText} testID={`${testID}-count`}>
+            {String(count)}
+          </TextBase>
+        </View>
+      ) : null}
+    </TouchableOpacity>
+  );
+}
+
+/** The main page: progress, the next step, nearest events, unread counters, the course offer. */
+export const DashboardScreen = observer(function DashboardScreen() {
+  const navigation = useNavigation() as unknown as { navigate: (route: string, params?: object) => void };
+  const { commonStore: session } = useStore();
+  const [helpOpen, setHelpOpen] = useState(false);
+  const saleCategories = useCoursesCategoriesForSales();
+  const offerTracked = useRef<string | null>(null);
+  useExpandedTabBar();
+
+  useEffect(() => {
+    void trackOnce(MAIN_PAGE_FIRST_VISIT_TRACKED, AppMetricaEvents.MAIN_PAGE_FIRSTLY_VISITED);
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      checkDeepLinkBonus().catch((error) => log.warn('bonus check failed:', error));
+      if (!userStore.userInfo || !userStore.nextTrainingStage) void userStore.loadData();
+      userStore.loadTicketsInfo().catch(() => {});
+      if (lessonsStore.data.length === 0) lessonsStore.loadLessonsData().catch(() => {});
+    }, []),
+  );
+
+  const online = session.isNetConnected === true;
+  const guest = session.isGuestMode;
+  const info = userStore.userInfo;
+  const category = userStore.selectedCategory;
+  const stage = userStore.nextTrainingStage;
+  const step = nextStepView(stage, online);
+  const shownId = guest ? session.guestId : info?.id;
+  const offerVisible =
+    category !== null &&
+    saleCategories.includes(category) &&
+    (guest || !paymentStore.getIsUserHasAccessToCategoryCourse(category));
+
+  // Sent each time the offer comes into view for a category.
+  const offerShownFor = offerVisible ? category : null;
+  useEffect(() => {
+    if (offerShownFor !== null && offerTracked.current !== offerShownFor) {
+      offerTracked.current = offerShownFor;
+      void track(AppMetricaEvents.COURSE_OFFER_SHOWN, { trigger: 'main_button' });
+    }
+  }, [offerShownFor]);
+
+  const go = (route: string, params?: object) => navigation.navigate(route, params);
+
+  const startStep = () => {
+    if (!stage || !step?.action) return;
+    const ctx = stage.context ?? {};
+    const lessonId = ctx.lesson_id !== undefined ? Number(ctx.lesson_id) : undefined;
+    const base = {
+      lesson_id: lessonId,
+      number: Number(ctx.lesson_number ?? 0),
+      title: typeof ctx.lesson_title === 'string' ? ctx.lesson_title : '',
+      prevRoute: R.DASHBOARD_ROUTE,
+    };
+    switch (step.action) {
+      case 'training':
+      case 'credit':
+        go(R.LESSONS_STACK_ROUTE, {
+          screen: R.TEST_PASSING_ROUTE,
+          params: { ...base, type: 'lesson', credit: step.action === 'credit' },
+        });
+        return;
+      case 'group': {
+        const ids = (ctx.lesson_ids ?? []).map(Number);
+        go(R.LESSONS_STACK_ROUTE, {
+          screen: R.TEST_PASSING_ROUTE,
+          params: { ...base, type: 'group', credit: true, lesson_ids: ids, params: { lesson_ids: ids } },
+        });
+        return;
+      }
+      case 'video':
+        if (lessonId !== undefined)
+          go(R.LESSONS_STACK_ROUTE, { screen: R.PLAY_VIDEO_ROUTE, params: { lessonId } });
+        return;
+      case 'lessons':
+        go(R.LESSONS_STACK_ROUTE, { screen: R.LESSONS_ROUTE });
+        return;
+      case 'payments':
+        go(R.PAYMENT_STACK_ROUTE, { screen: R.PAYMENTS_ROUTE });
+        return;
+    }
+  };
+
+  const openOffer = () => {
+    if (guest) {
+      openModal('LoginStudentModal', {
+        registrationSource: 'course_payment',
+        text: COURSE_TEXT,
+        onConfirm: () => {},
+      });
+      return;
+    }
+    go(R.PAYMENT_STACK_ROUTE, { screen: R.BUY_COURSE_ROUTE, params: { category, trigger: 'main_button' } });
+  };
+
+  return (
+    <ScreenWrapper testID="dashboard-screen">
+      <ShadowLinearWrapper>
+        <View style={styles.header}>
+          <View style={styles.titles}>
+            <View style={styles.titleRow}>
+              <TextTitle style={headStyles.title}>Главная</TextTitle>
+              <NoNetConnectionButton />
+              <TouchableOpacity
+                onPress={() => setHelpOpen(true)}
+                accessibilityRole="button"
+                accessibilityLabel="Справка"
+                testID="dashboard-help"
+              >
+                <LinearGradient colors={colors.accentGradientColors} style={styles.help}>
+                  <Icon name="question-mark" style={styles.helpIcon} />
+                </LinearGradient>
+              </TouchableOpacity>
+            </View>
+            <TextBase style={headStyles.subTitleGrey} testID="dashboard-user">
+              {[info?.first_name, info?.last_name].filter(Boolean).join(' ')}
+              {shownId ? ` · ID ${shownId}` : ''}
+            </TextBase>
+          </View>
+          <SelectCategoryView />
+        </View>
+      </ShadowLinearWrapper>
+      <ScrollView contentContainerStyle={styles.body}>
+        <View style={styles.progressRow}>
+          <View style={styles.progressCard}>
+            <TextBase style={styles.progressValue} testID="dashboard-progress">
+              {`${percentOf(info?.progress_percents)}%`}
+            </TextBase>
+            <TextBase style={styles.progressLabel}>Теория</TextBase>
+          </View>
+          <View style={styles.progressCard}>
+            <TextBase style={styles.progressValue} testID="dashboard-driving">
+              {`${userStore.completedDrivingPercent}%`}
+            </TextBase>
+            <TextBase style={styles.progressLabel}>Вождение</TextBase>
+          </View>
+        </View>
+
+        <LinearGradient colors={['#2B2D42', '#4A4E69']} style={styles.nextStep}>
+          <TextBase style={styles.nextCaption}>Следующий шаг:</TextBase>
+          {userStore.isNextStageLoading ? (
+            <TextBase style={styles.nextMessage} testID="dashboard-next-loading">
+              Загрузка...
+            </TextBase>
+          ) : step ? (
+            <>
+              <TextBase style={styles.nextMessage} testID="dashboard-next-step">
+                {step.message}
+              </TextBase>
+              {step.title ? <TextBase style={styles.nextTitle}>{`"${step.title}"`}</TextBase> : null}
+              {step.button ? (
+                <AccentButton
+                  text={step.button}
+                  onPress={startStep}
+                  styleContainer={styles.nextButton}
+                  testID="dashboard-next-button"
+                />
+              ) : null}
+            </>
+          ) : null}
+        </LinearGradient>
+
+        <View style={styles.counters}>
+          <MessagesItem onPress={() => go(R.MESSAGES_ROUTE)} />
+          <CounterItem
+            title="Уведомления"
+            count={notificationsStore.unreadCount}
+            onPress={() => go(R.NOTIFY_ROUTE)}
+            testID="dashboard-notifications"
+          />
+        </View>
+
+        {offerVisible ? (
+          <AccentButton
+            text="Купить курс"
+            onPress={openOffer}
+            styleContainer={styles.offer}
+            testID="dashboard-offer"
+          />
+        ) : null}
+
+        <NearestEventsBlock />
+      </ScrollView>
+      {helpOpen ? (
+        <KnowledgeArticle
+          article_id={DASHBOARD_HELP_ARTICLE_ID}
+          article_title="Главная"
+          isOpen
+          closeView={() => setHelpOpen(false)}
+        />
+      ) : null}
+    </ScreenWrapper>
+  );
+});
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: sizes.size20,
+    paddingBottom: sizes.size15,
+  },
+  titles: { flex: 1 },
+  titleRow: { flexDirection: 'row', alignItems: 'center' },
+  help: {
+    width: sizes.size20,
+    height: sizes.size20,
+    borderRadius: sizes.size10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginLeft: sizes.size8,
+  },
+  helpIcon: { color: colors.white, fontSize: 10 },
+  body: { padding: sizes.size20 },
+  progressRow: { flexDirection: 'row', gap: sizes.size10 },
+  progressCard: {
+    flex: 1,
+    backgroundColor: colors.white,
+    borderRadius: sizes.size15,
+    padding: sizes.size15,
+    alignItems: 'center',
+  },
+  progressValue: { ...fontSizes.fontSize28, color: colors.accentColor, fontWeight: '700' },
+  progressLabel: { ...fontSizes.fontSize13, color: colors.grey },
+  nextStep: {
+    marginTop: sizes.size20,
+    borderRadius: sizes.size15,
+    padding: sizes.size20,
+    alignItems: 'center',
+  },
+  nextCaption: { color: colors.white },
+  nextMessage: {
+    ...fontSizes.fontSize20,
+    color: colors.white,
+    textAlign: 'center',
+    marginVertical: sizes.size10,
+  },
+  nextButton: { alignSelf: 'stretch' },
+  nextTitle: { color: colors.white, textAlign: 'center', marginBottom: sizes.size10 },
+  counters: { flexDirection: 'row', gap: sizes.size10, marginTop: sizes.size20 },
+  counter: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    borderRadius: sizes.size15,
+    padding: sizes.size15,
+  },
+  counterTitle: { ...fontSizes.fontSize15, color: colors.black, flex: 1 },
+  badge: {
+    minWidth: sizes.size20,
+    height: sizes.size20,
+    borderRadius: sizes.size10,
+    backgroundColor: colors.accentColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 4,
+  },
+  badgeText: { color: colors.white, fontSize: 12 },
+  offer: { marginTop: sizes.size20 },
+});

@@ -1,0 +1,3 @@
+// The main page's lazy entry: the tab bar reaches it only through `import()`.
+
+export { DashboardScreen } from './DashboardScreen';
