@@ -196,19 +196,25 @@ const SEAL_SESSION = `async function ({ access, refresh }) {
  * browser's secure store (AES-GCM under the store's own non-extractable key in IndexedDB) and the pair's
  * start time in local storage. Then the app starts again and restores the session.
  */
-export async function seedSignedInSession(app: AppSession): Promise<{ access: string; refresh: string }> {
+export async function seedSignedInSession(
+  app: AppSession,
+  student: { phone: string; password: string } = DEMO_STUDENT,
+  { reopen = true }: { reopen?: boolean } = {},
+): Promise<{ access: string; refresh: string }> {
   // Sealed on a page of the app's origin where the app does not run: an app still driving an earlier
-  // session could otherwise sign that session out over the new pair.
-  await app.page.goto(`${app.server.url}/api/`, { waitUntil: 'load' });
+  // session could otherwise sign that session out over the new pair. Without `reopen` the pair goes
+  // into the page as it stands, which then reloads.
+  if (reopen) await app.page.goto(`${app.server.url}/api/`, { waitUntil: 'load' });
   const res = await fetch(`${app.server.url}/api/token/create/`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ login: DEMO_STUDENT.phone, password: DEMO_STUDENT.password }),
+    body: JSON.stringify({ login: student.phone, password: student.password }),
   });
   const pair = (await res.json()) as { access: string; refresh: string };
   // Handed over as text: the test runner's transform would add helpers the page does not have.
   await app.page.evaluate(`(${SEAL_SESSION})(${JSON.stringify(pair)})`);
-  await app.open('/');
+  if (reopen) await app.open('/');
+  else await app.page.reload({ waitUntil: 'load' });
   return pair;
 }
 

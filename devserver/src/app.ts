@@ -179,7 +179,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       isControl ||
       path.startsWith('/notifier/') ||
       path.startsWith('/oauth/') ||
-      path.startsWith('/media/');
+      path.startsWith('/media/') ||
+      path.startsWith('/tiles/');
     if (!isApi) {
       // A served file can be held back too (a chunk that cannot be fetched).
       const fileFault = takeFault(state, method, path, url.search.slice(1), true);

@@ -5,6 +5,7 @@ import { appVersionModule } from './routes/appVersion';
 import { chatModule } from './routes/chat';
 import { citiesModule } from './routes/cities';
 import { creditsModule } from './routes/credits';
+import { enrolmentModule } from './routes/enrolment';
 import { guestsModule } from './routes/guests';
 import { knowledgeModule } from './routes/knowledge';
 import { learningResultsModule } from './routes/learningResults';
@@ -29,5 +30,6 @@ export const devModules: DevModule[] = [
   resultRecordsModule,
   chatModule,
   mediaModule,
+  enrolmentModule,
   profileDocumentsModule,
 ];

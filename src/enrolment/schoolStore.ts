@@ -1,11 +1,25 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, runInAction } from 'mobx';
 import { createLogger } from '../platform/logger';
+import { getSchools, schoolsQuery } from './enrolmentApi';
 
 const log = createLogger('SchoolStore');
 
+/** A branch of a driving school as "schools/" lists it. */
 export interface School {
-  id: number;
-  title?: string;
+  id: number | string;
+  title?: string | null;
+  /** The name of the school the branch belongs to. */
+  parent_school?: string | null;
+  city?: number | string | null;
+  address?: string | null;
+  address_lat?: string | number | null;
+  address_lon?: string | number | null;
+  allowed_categories?: string[] | null;
+  min_cost?: string | number | null;
+  phone?: string | null;
+  site_url?: string | null;
+  accept_online_payments?: boolean | null;
+  logo?: string | null;
   [key: string]: unknown;
 }
 
@@ -17,6 +31,18 @@ export class SchoolStore {
     makeAutoObservable(this);
   }
 
+  async loadSchools(
+    city_id: number | string | null | undefined,
+    parent_school_id: number | string | null | undefined,
+    category: string,
+  ): Promise<void> {
+    log.log('LOAD schools', category);
+    const reply = await getSchools(schoolsQuery(city_id, parent_school_id, category));
+    runInAction(() => {
+      this.schools = Array.isArray(reply) ? reply : [];
+    });
+  }
+
   clearAll(): void {
     this.schools = [];
   }
@@ -24,11 +50,4 @@ export class SchoolStore {
 
 export const schoolStore = new SchoolStore();
 
-/**
- * Cancels an enrolment left unfinished. Without a sale id it does nothing; the cancellation itself belongs
- * to the enrolment wizard, which is not built yet, so a sale id is only logged for now.
- */
-export async function cancelEnrollToSchoolRecord(saleId?: number | null): Promise<void> {
-  if (!saleId) return;
-  log.log('an unfinished enrolment waits for the enrolment wizard', saleId);
-}
+export { cancelEnrollToSchoolRecord } from './enrolmentCancel';

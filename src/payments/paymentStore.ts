@@ -1,13 +1,16 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, runInAction } from 'mobx';
 import { runRequest } from '../core/api/runRequest';
+import { getSchoolInfo } from '../core/api/studentsApi';
 import {
   DRIVING_CATEGORIES_LIST,
   LAST_LOADED_PAYMENT_COURSES,
   LAST_LOADED_PAYMENT_HISTORY,
   LAST_LOADED_PAYMENT_SALES,
   LAST_LOADED_PAYMENT_SCHOOL,
+  PAYMENT_COURSES_UPDATE_DATE,
   stages,
 } from '../core/constants';
+import { getJsonDataFromStorage } from '../core/storage/storageHelpers';
 import { commonStore } from '../core/stores/commonStore';
 import { registerLogoutStep } from '../core/stores/sessionHooks';
 import { daysToMs } from '../core/time';
@@ -36,10 +39,38 @@ export interface PaymentCourse {
   [field: string]: unknown;
 }
 
+const log = createLogger('PaymentStore');
+
+/** A tariff sale of the student ("payments/sales/"); money fields are decimal texts. */
+export interface TariffSale {
+  id: number;
+  sale_id?: number;
+  payment_type?: string | null;
+  credit_months?: number | null;
+  card_pay_available?: boolean;
+  credit_pay_available?: boolean;
+  agreement_read?: boolean;
+  agreement_signed?: boolean;
+  acc_amount?: string | null;
+  paid_amount?: string | null;
+  debt_amount?: string | null;
+  past_debt_amount?: string | null;
+  tinkoff_payment_id?: string | null;
+  tariff?: Record<string, unknown> | null;
+  [field: string]: unknown;
+}
+
+/** The student's own school, in the shape of a branch of "schools/". */
+export type PaymentSchool = Record<string, unknown> & { id?: number | string };
+
+export function getTariffSales(): Promise<TariffSale[]> {
+  return runRequest<TariffSale[]>('payments/sales/');
+}
+
+const online = () => commonStore.isNetConnected === true;
+
 /** The course list counts for access only while it is this fresh. */
 export const COURSES_FRESHNESS_MS = daysToMs(7);
-
-const log = createLogger('PaymentStore');
 
 /** The cached course list: the courses and when they were refreshed. */
 export interface CachedCourses {
@@ -83,6 +114,10 @@ export class PaymentStore {
   courses: PaymentCourse[] = [];
   /** When `courses` was last refreshed from the server, ms; null when never. */
   coursesDateUpdate: number | null = null;
+  /** The student's tariff sales in the server's order; the first is the enrolment sale. */
+  sales: TariffSale[] = [];
+  /** The student's own school, or null. */
+  school: PaymentSchool | null = null;
 
   private coursesLoading: Promise<void> | null = null;
 
@@ -117,6 +152,59 @@ export class PaymentStore {
       });
     this.coursesLoading = run;
     return run;
+  }
+
+  getTariffSales(): Promise<TariffSale[]> {
+    return getTariffSales();
+  }
+
+  setSales(sales: TariffSale[]): void {
+    this.sales = sales;
+  }
+
+  /** The school, the courses and the sales together; each from the server online, else its cache. */
+  async loadAllData(): Promise<void> {
+    await Promise.all([this.loadSchool(), this.loadCourses(), this.loadSales()]);
+  }
+
+  async loadSales(): Promise<void> {
+    try {
+      if (online()) {
+        const reply = await getTariffSales();
+        const sales = Array.isArray(reply) ? reply : [];
+        runInAction(() => {
+          this.sales = sales;
+        });
+        await storage.setItem(LAST_LOADED_PAYMENT_SALES, JSON.stringify(sales));
+        return;
+      }
+      const cached = await getJsonDataFromStorage<TariffSale[]>(LAST_LOADED_PAYMENT_SALES, []);
+      runInAction(() => {
+        this.sales = Array.isArray(cached) ? cached : [];
+      });
+    } catch (error) {
+      log.warn('sales not loaded:', error);
+    }
+  }
+
+  async loadSchool(): Promise<void> {
+    try {
+      if (online() && !commonStore.isGuestMode) {
+        const reply = (await getSchoolInfo()) as PaymentSchool | null;
+        const school = reply && typeof reply === 'object' && !Array.isArray(reply) ? reply : null;
+        runInAction(() => {
+          this.school = school;
+        });
+        await storage.setItem(LAST_LOADED_PAYMENT_SCHOOL, JSON.stringify(school));
+        return;
+      }
+      const cached = await getJsonDataFromStorage<PaymentSchool | null>(LAST_LOADED_PAYMENT_SCHOOL, null);
+      runInAction(() => {
+        this.school = cached && typeof cached === 'object' ? cached : null;
+      });
+    } catch (error) {
+      log.warn('school not loaded:', error);
+    }
   }
 
   setCourses(courses: PaymentCourse[], updatedAt: number | null): void {
@@ -185,7 +273,10 @@ export class PaymentStore {
   clearAll(): void {
     this.courses = [];
     this.coursesDateUpdate = null;
+    this.sales = [];
+    this.school = null;
     for (const key of [
+      PAYMENT_COURSES_UPDATE_DATE,
       LAST_LOADED_PAYMENT_COURSES,
       LAST_LOADED_PAYMENT_SALES,
       LAST_LOADED_PAYMENT_SCHOOL,

@@ -16,7 +16,9 @@ import { createFailingHttpClient, type HttpClient, installHttpClient } from './h
 import { createUndiciHttpClient } from './http/undiciHttpClient';
 import { createMemoryImagePicker, installImagePicker, type MemoryImagePicker } from './imagePicker';
 import { createMemoryLinkOpener, installLinkOpener, type MemoryLinkOpener } from './linking';
+import { createMemoryLocation, installLocation, type MemoryLocation } from './location';
 import { installLogSink } from './logger';
+import { installMapView, memoryMapView } from './mapView';
 import { installNativeModuleLookup } from './nativeSignIn';
 import { createMemoryNetworkMonitor, installNetworkMonitor, type MemoryNetworkMonitor } from './network';
 import { createMemoryOrientation, installOrientation, type MemoryOrientation } from './orientation';
@@ -55,6 +57,7 @@ export interface TestPlatform {
   datePicker: MemoryDatePicker;
   sockets: MemorySocketFactory;
   clipboard: MemoryClipboard;
+  location: MemoryLocation;
   /** By default a client that fails every request; see `useStandInHttp`. */
   http: HttpClient;
   clock: ManualClock | null;
@@ -86,6 +89,7 @@ export function installTestPlatform(): TestPlatform {
     datePicker: createMemoryDatePicker(),
     sockets: createMemorySocketFactory(),
     clipboard: createMemoryClipboard(),
+    location: createMemoryLocation(),
     http: createFailingHttpClient(),
     clock: null,
     alert: createMemoryAlert(),
@@ -117,6 +121,8 @@ export function installTestPlatform(): TestPlatform {
   installDatePicker(platform.datePicker.Component);
   installSocketFactory(platform.sockets.factory);
   installClipboard(platform.clipboard);
+  installLocation(platform.location);
+  installMapView(memoryMapView);
   installDeviceInfo(createMemoryDeviceInfo());
   installStoreReview(platform.storeReview);
   installClock({ now: () => Date.now() });

@@ -32,3 +32,8 @@ export function getMyInstructors(): Promise<InstructorRecord[]> {
 export function getNearestEvents(params: { category: string }): Promise<NearestEvent[]> {
   return runRequest<NearestEvent[]>('students/me/nearest_events/', { params });
 }
+
+/** Cancels a sale of the student (the enrolment wizard's cancel). */
+export function cancelSaleById(id: number | string): Promise<unknown> {
+  return runRequest(`payments/sales/${encodeURIComponent(String(id))}/sale-cancel/`, { method: 'DELETE' });
+}

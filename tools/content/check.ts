@@ -1,7 +1,9 @@
 import { existsSync } from 'node:fs';
 import { join, relative } from 'node:path';
+import { ENTRY_CITIES } from '../../content/entryCities';
 import { COURSE, COURSE_CATEGORIES, hasCredit } from '../../devserver/src/routes/progressCourse';
 import { type CreditLesson, checkLessonCredits } from './bankRules';
+import { checkEntryCityNames } from './cityForm';
 import { checkContentFolder } from './contentFolder';
 
 // `npm run content:check [-- <folder>...]`: checks question-bank folders against the bank's form and
@@ -47,5 +49,14 @@ if (require.main === module) {
   const args = process.argv.slice(2);
   const { ok, lines } = checkFolders(args.length > 0 ? args : COMMITTED_FOLDERS);
   for (const line of lines) console.log(line);
-  process.exit(ok ? 0 : 1);
+  // The built-in town names are committed content too.
+  const cityProblems = args.length > 0 ? [] : checkEntryCityNames(ENTRY_CITIES);
+  if (args.length === 0)
+    console.log(
+      cityProblems.length === 0
+        ? `ENTRY_CITIES: ok (${ENTRY_CITIES.length} names)`
+        : `ENTRY_CITIES: ${cityProblems.length} problem(s)`,
+    );
+  for (const p of cityProblems) console.log(`  ${p}`);
+  process.exit(ok && cityProblems.length === 0 ? 0 : 1);
 }

@@ -1,6 +1,7 @@
 import { type DevServer, startDevServer } from '../app';
 import { devModules } from '../modules';
 import { DEMO_STUDENT, SECOND_STUDENT } from '../state';
+import { enrolmentArea } from './enrolment';
 
 let server: DevServer;
 
@@ -74,6 +75,13 @@ describe('courses on sale', () => {
 describe('the contract', () => {
   it("gives the demo student's sale an agreement link to a document it serves", async () => {
     const token = tokenOf(DEMO_STUDENT.id);
+    // A sale opened in the enrolment wizard.
+    const [tariff] = enrolmentArea(server.state).tariffs;
+    await call(`/api/payments/sales/${tariff.id}/${tariff.school}/sale-init/`, {
+      token,
+      method: 'POST',
+      body: {},
+    });
     const [sale] = JSON.parse((await call('/api/payments/sales/', { token })).text);
     const { agreement_link } = JSON.parse(
       (await call(`/api/payments/sales/${sale.id}/agreement/`, { token })).text,

@@ -3,6 +3,7 @@ import { authenticate, isReply } from '../auth';
 import { badRequest, notFound, ok, type Reply, type Router } from '../router';
 import type { DevState, Student } from '../state';
 import { DEMO_STUDENT } from '../state';
+import { enrolmentArea } from './enrolment';
 import { profileFieldSources } from './students';
 
 // The student's document photos (`documents` of the profile: server paths of the pictures, served under
@@ -120,16 +121,15 @@ export function registerProfileDocumentRoutes(router: Router): void {
     return ok(COURSES_FOR_SALE);
   });
 
-  // The contract of the student's sale. Registered after the payments area, whose sale routes win.
-  router.get('/api/payments/sales/', ({ state, req }) => {
-    const student = authenticate(state, req);
-    if (isReply(student)) return student;
-    return ok(student.id === DEMO_STUDENT.id ? [{ id: DEMO_SALE_ID, sale_id: DEMO_SALE_ID }] : []);
-  });
+  // The contract of one of the student's sales (the sale list itself is the enrolment area's).
   router.get('/api/payments/sales/:id/agreement/', ({ state, req }) => {
     const student = authenticate(state, req);
     if (isReply(student)) return student;
-    if (student.id !== DEMO_STUDENT.id || req.params.id !== String(DEMO_SALE_ID)) return notFound();
+    const id = Number(req.params.id);
+    const own = enrolmentArea(state).sales.some(
+      (x) => x.id === id && x.studentId === student.id && !x.cancelled,
+    );
+    if (!own) return notFound();
     return ok({ agreement_link: `/media/documents/agreement_${DEMO_SALE_ID}.html` });
   });
   // Profile fields a test sets on a student, such as the test-account flag.

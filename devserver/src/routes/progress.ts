@@ -82,6 +82,22 @@ const SCHOOL = {
   phone: '+74950000000',
 };
 
+const SCHOOL_RECORD = {
+  id: SCHOOL.id,
+  title: 'Велорантикс — Центр',
+  parent_school: 'Велорантикс',
+  city: SCHOOL.city_id,
+  address: SCHOOL.address,
+  address_lat: '55.7558',
+  address_lon: '37.6173',
+  allowed_categories: ['a', 'b', 'c'],
+  min_cost: '45000.00',
+  phone: '74950000000',
+  site_url: 'https://velorantix.ru',
+  accept_online_payments: true,
+  logo: '/media/schools/velorantix.png',
+};
+
 function freshLearner(): LearnerData {
   return {
     selected_category: null,
@@ -298,9 +314,10 @@ export function registerProgressRoutes(router: Router): void {
     }),
   );
 
+  // The student's school in the shape of a branch of "schools/" (`parent_school` is the school's name).
   router.get(
     '/api/students/me/school/',
-    withStudent(() => ok(SCHOOL)),
+    withStudent(() => ok(SCHOOL_RECORD)),
   );
 
   router.get(

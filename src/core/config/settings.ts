@@ -22,6 +22,12 @@ function positiveInt(value: string | undefined, fallback: number): number {
   return Number.isFinite(n) && n > 0 ? Math.floor(n) : fallback;
 }
 
+function tileUrlFor(override: string | null): string {
+  if (override === 'same-origin') return '/tiles/{z}/{x}/{y}.png';
+  if (override) return `${override.replace(/\/+$/, '')}/tiles/{z}/{x}/{y}.png`;
+  return 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
+}
+
 export const settings = {
   /** Host of the production school server. */
   rootDomain: text(process.env.EXPO_PUBLIC_ROOT_DOMAIN, 'api.velorantix.ru'),
@@ -74,6 +80,11 @@ export const settings = {
     '1:418203756190:ios:9e4d1c7a2b6f0e3d8c5b17',
   ),
   appMetrikaApiKey: text(process.env.EXPO_PUBLIC_APPMETRICA_KEY, '3f9c2d71-8b4e-4a06-9d5c-7e2b1a0f6c38'),
+  /** Map tiles ({z}/{x}/{y}); a run against the stand-in takes its generated tiles. */
+  mapTileUrl: text(
+    process.env.EXPO_PUBLIC_MAP_TILE_URL,
+    tileUrlFor(optional(process.env.EXPO_PUBLIC_SERVER_OVERRIDE)),
+  ),
   /** Development build: shows developer-only screens. */
   isDevBuild:
     text(process.env.EXPO_PUBLIC_DEV_BUILD, process.env.NODE_ENV === 'production' ? '0' : '1') === '1',

@@ -1,3 +1,4 @@
+import { registerLazyEnrolmentModals } from '../../enrolment/lazyEntry';
 import { lazyModal } from '../../ui/dialogs/lazyModal';
 import { modalRegistry, registerModals } from '../../ui/dialogs/modalRegistry';
 import type { ModalComponent, ModalOptions } from '../../ui/dialogs/modalStack';
@@ -71,6 +72,7 @@ const LAZY_DIALOGS: Record<string, ModalComponent> = {
 /** Registers the application's dialogs; a name whose dialog does not exist yet gets a place. */
 export function registerRootModals(): void {
   registerModals({ CodePushUpdatingModal });
+  registerLazyEnrolmentModals();
   const places: Record<string, ModalComponent> = {};
   for (const name of ROOT_MODAL_NAMES)
     if (!modalRegistry[name]) places[name] = LAZY_DIALOGS[name] ?? ModalPlace;

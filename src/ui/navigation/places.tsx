@@ -1,7 +1,9 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import * as R from '../../core/constants/routeNames';
+import { LazyEnrollSchoolScreen } from '../../enrolment/lazyEntry';
 import { lazyComponent } from './lazyArea';
+import { PaymentsPlace } from './PaymentsPlace';
 import { PlaceScreen } from './PlaceScreen';
 
 // The kit of the places that hold the tabs whose screens later parts of the application fill in. Each
@@ -98,7 +100,11 @@ const LazyResultTestScreen = lazyComponent(
   'ResultTestScreen',
 );
 
-const AREA_SCREENS: Record<string, typeof LazyTestPassingScreen> = {
+/** Stack screens already built, in place of their places. */
+// biome-ignore lint/suspicious/noExplicitAny: screens take their navigation props
+const AREA_SCREENS: Record<string, ComponentType<any>> = {
+  [R.PAYMENTS_ROUTE]: PaymentsPlace,
+  [R.ENROLL_SCHOOL_ROUTE]: LazyEnrollSchoolScreen,
   [R.TEST_PASSING_ROUTE]: LazyTestPassingScreen,
   [R.RESULT_TEST_ROUTE]: LazyResultTestScreen,
   // The play screen comes from the lessons area's chunk.
