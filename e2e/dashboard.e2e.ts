@@ -97,7 +97,10 @@ test('a training and a credit passed offline move the next step on the main page
   await next.getByText(/^Тренировка по теме #\d+$/).waitFor({ timeout: 45_000 });
   const lesson = ((await next.textContent()) ?? '').replace(/\D/g, '');
 
-  // The runner's chunk comes with the tickets tab; fetched while online, it serves offline.
+  // The button opens the runner in the lessons tab's stack: that stack's chunk comes with the lessons
+  // tab, the runner's with the tickets tab; fetched while online, they serve offline.
+  await page.getByTestId('tab-bar').getByText('Уроки', { exact: true }).click();
+  await page.getByTestId('place-LESSONS_ROUTE').waitFor({ state: 'visible', timeout: 30_000 });
   await page.getByTestId('tab-bar').getByText('Билеты', { exact: true }).click();
   await page.getByTestId('tickets-screen').waitFor({ timeout: 30_000 });
   await page.getByTestId('tab-bar').getByText('Главная', { exact: true }).click();
