@@ -3,23 +3,12 @@ import { after, before, beforeEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { DEMO_STUDENT } from '../devserver/src/state';
 import { type AppSession, artifactPath, control, startApp } from './harness';
+import { expectTabs, toSignIn } from './signInRoad';
 
 // Registration and password recovery against the stand-in: a phone confirmed by the learner's call,
 // an e-mail confirmed by its code, a number already taken, and a forgotten password.
 
 const SCHOOL_NUMBER = process.env.EXPO_PUBLIC_REGISTRATION_PHONE_NUMBER || '+78005553519';
-const TAB_LABELS = [
-  'Главная',
-  'Уроки',
-  'Расписание',
-  'Теория',
-  'Билеты',
-  'Уведомления',
-  'Оплаты',
-  'Настройки',
-  'Статистика',
-  'Сообщения',
-];
 
 let app: AppSession;
 
@@ -32,29 +21,6 @@ beforeEach(async () => {
   await app.fresh();
   await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.server.url });
 });
-
-async function toSignIn(page: Page): Promise<void> {
-  await app.open('/');
-  await page.evaluate(
-    `(async () => {
-      localStorage.clear();
-      await new Promise((resolve) => {
-        const req = indexedDB.deleteDatabase('velorantix-secure');
-        req.onsuccess = req.onerror = req.onblocked = () => resolve(undefined);
-      });
-    })()`,
-  );
-  await app.open('/');
-  await page.getByTestId('onboarding-place').waitFor({ timeout: 45_000 });
-  await page.getByTestId('onboarding-continue').click();
-  await page.getByTestId('login-screen').waitFor();
-}
-
-async function expectTabs(page: Page): Promise<void> {
-  await page.getByTestId('tab-bar').waitFor({ timeout: 45_000 });
-  for (const label of TAB_LABELS)
-    await page.getByTestId('tab-bar').getByText(label, { exact: true }).waitFor({ state: 'attached' });
-}
 
 async function signOut(page: Page): Promise<void> {
   await page.getByTestId('tab-bar-menu-button').click();
@@ -106,7 +72,7 @@ const step = (page: Page) => page.getByTestId('enter-login');
 
 test('a phone registration: the call, its help dialog, the confirmation, the password, the tabs', async () => {
   const { page } = app;
-  await toSignIn(page);
+  await toSignIn(app);
   await page.getByText('Зарегистрироваться').click();
   await page.getByText('Регистрация', { exact: true }).first().waitFor({ timeout: 45_000 });
   await step(page).getByTestId('auth-login-field').fill('9031234567');
@@ -146,7 +112,7 @@ test('a phone registration: the call, its help dialog, the confirmation, the pas
 
 test('an e-mail registration: Russian mail only, the code from the letter, a wrong code refused', async () => {
   const { page } = app;
-  await toSignIn(page);
+  await toSignIn(app);
   await page.getByText('Зарегистрироваться').click();
   await page.getByTestId('enter-login').waitFor({ timeout: 45_000 });
   await step(page).getByTestId('auth-login-kind-email').click();
@@ -177,7 +143,7 @@ test('an e-mail registration: Russian mail only, the code from the letter, a wro
 
 test('a number already registered is named under the login field', async () => {
   const { page } = app;
-  await toSignIn(page);
+  await toSignIn(app);
   await page.getByText('Зарегистрироваться').click();
   await page.getByTestId('enter-login').waitFor({ timeout: 45_000 });
   await step(page).getByTestId('auth-login-field').fill(DEMO_STUDENT.phone.slice(2));
@@ -192,7 +158,7 @@ test('a number already registered is named under the login field', async () => {
 
 test('a forgotten password: the code by mail, a new password; the old one no longer signs in', async () => {
   const { page } = app;
-  await toSignIn(page);
+  await toSignIn(app);
   // The old password was saved by an earlier sign-in and kept at sign-out.
   await signIn(page, DEMO_STUDENT.email, DEMO_STUDENT.password);
   await expectTabs(page);

@@ -3,6 +3,7 @@ import { after, before, beforeEach, test } from 'node:test';
 import type { Page, Request } from 'playwright-core';
 import { DEMO_STUDENT } from '../devserver/src/state';
 import { type AppSession, artifactPath, control, startApp } from './harness';
+import { toSignIn } from './signInRoad';
 
 // The first road a learner walks: the introduction, the sign-in screen against the stand-in school
 // server, the signed-in frame, a restart that keeps the session, and the sign-out with its choice.
@@ -29,30 +30,6 @@ beforeEach(async () => {
   await app.fresh();
   outside.length = 0;
 });
-
-/** A device that has never run the app: empty storage, the secure store's database gone. */
-async function freshDevice(page: Page): Promise<void> {
-  await app.open('/');
-  await page.evaluate(
-    `(async () => {
-      localStorage.clear();
-      await new Promise((resolve) => {
-        const req = indexedDB.deleteDatabase('velorantix-secure');
-        req.onsuccess = req.onerror = req.onblocked = () => resolve(undefined);
-      });
-    })()`,
-  );
-  await app.open('/');
-}
-
-/** From a first start through the introduction to the sign-in screen. */
-async function toSignIn(page: Page): Promise<void> {
-  await freshDevice(page);
-  await page.getByTestId('onboarding-place').waitFor({ timeout: 45_000 });
-  await page.getByTestId('onboarding-continue').click();
-  await page.getByTestId('login-screen').waitFor();
-  await page.getByText('Вход в систему').first().waitFor();
-}
 
 async function apiRequests(): Promise<string[]> {
   const log = (await control(app.server, 'requests')) as { method: string; path: string }[];
@@ -90,7 +67,7 @@ async function openSettings(page: Page): Promise<void> {
 
 test('the demo student signs in by phone, reaches the signed-in frame, and a restart keeps the session', async () => {
   const { page } = app;
-  await toSignIn(page);
+  await toSignIn(app);
   await page.getByTestId('auth-login-field').fill('89161234567');
   assert.equal(await page.getByTestId('auth-login-field').inputValue(), '(916) 123-45-67');
   await page.getByTestId('auth-password-field').fill(DEMO_STUDENT.password);
@@ -112,7 +89,7 @@ test('the demo student signs in by phone, reaches the signed-in frame, and a res
 
 test('a wrong password shows "Неверный логин или пароль" in the form line and nothing is reported', async () => {
   const { page } = app;
-  await toSignIn(page);
+  await toSignIn(app);
   await fillPhone(page, '9161234567', 'not-the-password');
   await clearRequests();
   await page.getByTestId('login-submit').click();
@@ -126,7 +103,7 @@ test('a wrong password shows "Неверный логин или пароль" i
 
 test('an empty phone and a phone of nine digits are refused before any request', async () => {
   const { page } = app;
-  await toSignIn(page);
+  await toSignIn(app);
   await clearRequests();
   await page.getByTestId('auth-password-field').fill('anything');
   await page.getByTestId('login-submit').click();
@@ -141,7 +118,7 @@ test('an empty phone and a phone of nine digits are refused before any request',
 
 test('the staging-switch login shows the stage banner without any request to the server', async () => {
   const { page } = app;
-  await toSignIn(page);
+  await toSignIn(app);
   await clearRequests();
   await fillPhone(page, STAGE_PHONE.slice(2), STAGE_PASSWORD);
   await page.getByTestId('login-submit').click();
@@ -163,7 +140,7 @@ test('the staging-switch login shows the stage banner without any request to the
 
 test('the logout choice signs out; "Да, сохранить" keeps the credentials and " Нет" forgets them', async () => {
   const { page } = app;
-  await toSignIn(page);
+  await toSignIn(app);
   await signInAsDemo(page);
 
   await openSettings(page);
@@ -206,7 +183,7 @@ test('the logout choice signs out; "Да, сохранить" keeps the credenti
 
 test('registration and password recovery open from the sign-in screen, and lead back to it', async () => {
   const { page } = app;
-  await toSignIn(page);
+  await toSignIn(app);
   await page.getByText('Зарегистрироваться').click();
   await page.getByTestId('enter-login').waitFor({ timeout: 45_000 });
   await page.getByText('Регистрация', { exact: true }).first().waitFor();
@@ -223,7 +200,7 @@ test('registration and password recovery open from the sign-in screen, and lead 
 
 test('the cross enters as a guest once for two presses; offline it shows the offline card', async () => {
   const { page } = app;
-  await toSignIn(page);
+  await toSignIn(app);
   await app.context.setOffline(true);
   await page.getByTestId('auth-close').click();
   await page.getByTestId('no-connection-modal').waitFor();
@@ -242,7 +219,7 @@ test('the cross enters as a guest once for two presses; offline it shows the off
 
 test('a failure of the server on the guest entry opens the error dialog', async () => {
   const { page } = app;
-  await toSignIn(page);
+  await toSignIn(app);
   await control(app.server, 'fault', { path: '/api/students/init_registration_guest/', status: 500 });
   await page.getByTestId('auth-close').click();
   await page
@@ -257,7 +234,7 @@ test('a failure of the server on the guest entry opens the error dialog', async 
 
 test('while a slow sign-in runs, "Проверяем данные…" reads on its card over the veiled form', async () => {
   const { page } = app;
-  await toSignIn(page);
+  await toSignIn(app);
   await fillPhone(page, DEMO_STUDENT.phone.slice(2), DEMO_STUDENT.password);
   await control(app.server, 'fault', { method: 'POST', path: '/api/token/create/', delayMs: 4000 });
   await page.getByTestId('login-submit').click();

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 import { type AppSession, artifactPath, startApp } from './harness';
+import { passIntroduction } from './signInRoad';
 
 let app: AppSession;
 
@@ -21,8 +22,7 @@ test('a first start shows the introduction, with no console errors', async () =>
 
 test('finishing the introduction leads to the sign-in stack, and a restart keeps it', async () => {
   await app.open('/');
-  await app.page.getByTestId('onboarding-place').waitFor({ timeout: 45_000 });
-  await app.page.getByTestId('onboarding-continue').click();
+  await passIntroduction(app.page);
   await app.page.getByTestId('auth-stack-place').or(app.page.getByText('Вход в систему')).first().waitFor();
   await app.restart();
   await app.page.getByText('Вход в систему').first().waitFor({ timeout: 45_000 });

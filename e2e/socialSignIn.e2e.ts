@@ -4,23 +4,11 @@ import { join } from 'node:path';
 import { after, before, beforeEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { type AppSession, artifactPath, control, DIST, startApp } from './harness';
+import { expectTabs, toSignIn } from './signInRoad';
 
 // VK ID and Yandex ID sign-in in the browser: the window "Вход" over the sign-in screen and the
 // stand-in provider's consent page in a popup, its allow and deny, a closed popup and a failing
 // configuration.
-
-const TAB_LABELS = [
-  'Главная',
-  'Уроки',
-  'Расписание',
-  'Теория',
-  'Билеты',
-  'Уведомления',
-  'Оплаты',
-  'Настройки',
-  'Статистика',
-  'Сообщения',
-];
 
 let app: AppSession;
 
@@ -32,30 +20,6 @@ after(() => app?.close());
 beforeEach(async () => {
   await app.fresh();
 });
-
-async function toSignIn(page: Page): Promise<void> {
-  await app.open('/');
-  await page.evaluate(
-    `(async () => {
-      localStorage.clear();
-      await new Promise((resolve) => {
-        const req = indexedDB.deleteDatabase('velorantix-secure');
-        req.onsuccess = req.onerror = req.onblocked = () => resolve(undefined);
-      });
-    })()`,
-  );
-  await app.open('/');
-  await page.getByTestId('onboarding-place').waitFor({ timeout: 45_000 });
-  await page.getByTestId('onboarding-continue').click();
-  await page.getByTestId('login-screen').waitFor();
-  await page.getByText('Вход в систему').first().waitFor();
-}
-
-async function expectTabs(page: Page): Promise<void> {
-  await page.getByTestId('tab-bar').waitFor({ timeout: 45_000 });
-  for (const label of TAB_LABELS)
-    await page.getByTestId('tab-bar').getByText(label, { exact: true }).waitFor({ state: 'attached' });
-}
 
 /** Presses a provider button and waits for the window and its popup on the consent page. */
 async function startProvider(page: Page, provider: 'vk' | 'yandex'): Promise<Page> {
@@ -83,7 +47,7 @@ async function expectBackOnForm(page: Page, text: string): Promise<void> {
 
 test('VK ID: the window and the consent popup; allowing signs in, and a restart keeps the session', async () => {
   const { page } = app;
-  await toSignIn(page);
+  await toSignIn(app);
   await page.getByTestId('social-auth-row').screenshot({ path: artifactPath('social-sign-in-row.png') });
   const popup = await startProvider(page, 'vk');
   // The window has slid in.
@@ -102,7 +66,7 @@ test('VK ID: the window and the consent popup; allowing signs in, and a restart 
 
 test('Яндекс ID denied: back on the form with "Вход отменён", nothing stored, both buttons usable', async () => {
   const { page } = app;
-  await toSignIn(page);
+  await toSignIn(app);
   const popup = await startProvider(page, 'yandex');
   const closed = popup.waitForEvent('close', { timeout: 20_000 });
   await popup.getByText('Отказать').click();
@@ -113,7 +77,7 @@ test('Яндекс ID denied: back on the form with "Вход отменён", n
 
 test('closing the popup gives "Вход отменён"', async () => {
   const { page } = app;
-  await toSignIn(page);
+  await toSignIn(app);
   const popup = await startProvider(page, 'vk');
   await popup.close();
   await expectBackOnForm(page, 'Вход отменён');
@@ -122,7 +86,7 @@ test('closing the popup gives "Вход отменён"', async () => {
 
 test('a configuration failing with 500 gives "Не удалось войти. Попробуйте ещё раз"', async () => {
   const { page } = app;
-  await toSignIn(page);
+  await toSignIn(app);
   await control(app.server, 'fault', { path: '/api/commons/yandex_auth/', status: 500 });
   await page.getByTestId('social-auth-yandex').click();
   await expectBackOnForm(page, 'Не удалось войти. Попробуйте ещё раз');

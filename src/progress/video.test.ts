@@ -125,13 +125,12 @@ describe('reporting watch progress', () => {
     );
   });
 
-  it('queues a report whose online send failed', async () => {
+  it('queues a report whose online send failed before the report returns', async () => {
     video.patchLessonTrainingProgress.mockRejectedValue({ status: 500 });
     // The queue's own send fails as well, so the entry stays to be seen.
     lessons.postVideoLessonsOfflineProgress.mockRejectedValue({ status: 500 });
     videoStore.setLesson(lesson());
     await videoStore.updateProgress(true, 50);
-    await flush();
     expect(queue()).toEqual([entry({ lesson_last_time: 50, is_lesson_viewed: true })]);
   });
 

@@ -216,7 +216,10 @@ export class VideoStore {
           } catch (error) {
             log.warn('progress report failed, queued:', error);
             if (typeof lesson.id === 'number' && category) {
-              void saveVideoLessonsOfflineProgress(report).catch(() => {});
+              // Awaited: a save on leaving must not return before the position is stored.
+              await saveVideoLessonsOfflineProgress(report).catch((e) =>
+                log.warn('progress queue write failed:', e),
+              );
             }
           }
         }
