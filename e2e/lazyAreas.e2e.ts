@@ -38,7 +38,7 @@ test('a tab whose chunk cannot be fetched shows the error and its retry; the oth
   const error = page.getByTestId('lazy-area-error');
   await error.getByText('Не удалось загрузить раздел').waitFor({ timeout: 15_000 });
   await error.getByText('Попробовать снова').waitFor();
-  assert.equal(await page.getByTestId('place-SCHEDULE_ROUTE').count(), 0);
+  assert.equal(await page.getByTestId('schedule-screen').count(), 0);
   // The frame stays: the bar is there and another area opens.
   await page.screenshot({ path: artifactPath('lazy-area-error.png') });
   await openTab('Уроки');
@@ -51,6 +51,6 @@ test('a tab whose chunk cannot be fetched shows the error and its retry; the oth
 
   await fetch(`${app.server.url}/__control/faults`, { method: 'DELETE' });
   await page.getByTestId('lazy-area-retry').click();
-  await page.getByTestId('place-SCHEDULE_ROUTE').waitFor({ state: 'visible', timeout: 15_000 });
+  await page.getByTestId('schedule-screen').waitFor({ state: 'visible', timeout: 15_000 });
   assert.equal(await page.getByTestId('lazy-area-error').count(), 0);
 });
