@@ -1,4 +1,5 @@
 import { makeAutoObservable, runInAction } from 'mobx';
+import { ApiReply } from '../core/api/apiTypes';
 import { DRIVING_HISTORY_EVENTS, LAST_LOADED_SCHEDULE_WEEK_EVENTS } from '../core/constants/storageKeys';
 import { getJsonDataFromStorage } from '../core/storage/storageHelpers';
 import { commonStore } from '../core/stores/commonStore';
@@ -223,7 +224,10 @@ export class EventsStore {
         await (free ? cancelSignUpForEvent(eventId) : signUpForEvent(eventId));
       } catch (error) {
         // A reply that never came: the server may have done it. The week says which; nothing is resent.
-        if (!isHttpTransportError(error)) return { ok: false, error };
+        // A refusal is checked too: a browser may send a POST again by itself after a dropped
+        // connection, and the server then refuses the learner's own booking as taken.
+        if (!isHttpTransportError(error) && !(error instanceof ApiReply && error.status === 400))
+          return { ok: false, error };
         const done = await this.slotChanged(eventId, free);
         if (!done) return { ok: false, error };
       }

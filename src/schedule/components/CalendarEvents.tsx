@@ -75,7 +75,8 @@ export const CalendarEvents = observer(function CalendarEvents({
       </View>
     );
 
-  const days = weekDays(start);
+  // Worked out here, not in the list's cells, so that a changed week redraws them.
+  const columns = weekDays(start).map((day) => ({ day, events: eventsOfDay(eventsStore.weekEvents, day) }));
   return (
     <View style={styles.flex} testID="calendar">
       {header}
@@ -86,13 +87,13 @@ export const CalendarEvents = observer(function CalendarEvents({
       >
         <FlatList
           horizontal
-          data={days}
-          keyExtractor={(d) => d.toDateString()}
+          data={columns}
+          keyExtractor={(c) => c.day.toDateString()}
           showsHorizontalScrollIndicator={false}
           initialScrollIndex={startIndex}
           getItemLayout={(_, index) => ({ length: COLUMN, offset: COLUMN * index, index })}
           initialNumToRender={7}
-          renderItem={({ item: day, index }) => (
+          renderItem={({ item: { day, events }, index }) => (
             <View
               style={[styles.column, { minHeight: height }, index % 2 ? styles.odd : styles.even]}
               testID={`day-${index}`}
@@ -104,7 +105,7 @@ export const CalendarEvents = observer(function CalendarEvents({
               ) : null}
               <TextBase style={styles.dayNumber}>{String(day.getDate())}</TextBase>
               <TextBase style={styles.weekday}>{weekdayName(day)}</TextBase>
-              {eventsOfDay(eventsStore.weekEvents, day).map((e) => (
+              {events.map((e) => (
                 <EventItem
                   key={e.id}
                   id={e.id}
