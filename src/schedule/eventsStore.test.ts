@@ -296,4 +296,24 @@ describe('booking and cancelling', () => {
     expect(eventsStore.weekEvents.find((e) => e.id === slot.id)?.is_free).toBe(true);
     expect(bookedBy(slot.id)).toBeNull();
   });
+
+  it('from an instructor’s week a lost booking is decided by the own week, and that week stays unstored', async () => {
+    await uploadStudentWeek();
+    await settle();
+    const storedOwn = JSON.stringify(stored(LAST_LOADED_SCHEDULE_WEEK_EVENTS));
+    await uploadInstructorWeek(301, new Date(isoWeekStart().getTime() + 7 * 86_400_000));
+    const free = eventsStore.weekEvents.filter((e) => e.is_free === true);
+    const slot = free[free.length - 1];
+    server.state.faults.push({
+      method: 'POST',
+      path: `/api/schedule_entries/${slot.id}/signup/`,
+      dropAfterApply: true,
+      times: 1,
+    });
+    expect(await eventsStore.signUp(slot.id)).toEqual({ ok: true });
+    expect(eventsStore.weekSource?.instructorId).toBe('301');
+    expect(eventsStore.weekEvents.find((e) => e.id === slot.id)?.is_free).toBe(false);
+    await settle();
+    expect(JSON.stringify(stored(LAST_LOADED_SCHEDULE_WEEK_EVENTS))).toBe(storedOwn);
+  });
 });
