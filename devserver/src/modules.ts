@@ -13,11 +13,13 @@ import { notificationsModule } from './routes/notifications';
 import { profileDocumentsModule } from './routes/profileDocuments';
 import { progressModule } from './routes/progress';
 import { resultRecordsModule } from './routes/resultRecords';
+import { scheduleModule } from './routes/schedule';
 import { studentAccountModule } from './routes/studentAccount';
 
 // Every area of the stand-in server; each later area adds its module here.
 export const devModules: DevModule[] = [
   progressModule,
+  scheduleModule,
   creditsModule,
   learningResultsModule,
   accountsModule,

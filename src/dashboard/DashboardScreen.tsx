@@ -21,6 +21,7 @@ import { storage } from '../platform/storage';
 import { lessonsStore } from '../progress/lessonsStore';
 import { userStore } from '../progress/userStore';
 import { bonusCodeStore } from '../referral/bonusCodeStore';
+import { Schedule } from '../schedule/components/Schedule';
 import { AccentButton } from '../ui/buttons/AccentButton';
 import { KnowledgeArticle } from '../ui/dialogs/KnowledgeArticle';
 import { openModal } from '../ui/dialogs/modals';
@@ -38,7 +39,6 @@ import { fontSizes, sizes } from '../ui/theme/scales';
 import { SelectCategoryView } from '../ui/widgets/SelectCategoryView';
 import { ShadowLinearWrapper } from '../ui/widgets/ShadowLinearWrapper';
 import { useCoursesCategoriesForSales } from './coursesForSales';
-import { NearestEventsBlock } from './NearestEventsBlock';
 import { nextStepView } from './nextStep';
 
 const log = createLogger('Dashboard');
@@ -284,7 +284,7 @@ export const DashboardScreen = observer(function DashboardScreen() {
           />
         ) : null}
 
-        <NearestEventsBlock />
+        <Schedule />
       </ScrollView>
       {helpOpen ? (
         <KnowledgeArticle

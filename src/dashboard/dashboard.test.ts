@@ -3,9 +3,9 @@ import { INSTALL_REFERRER_RAW, REFERRAL_BONUS_SHOWN } from '../core/constants/st
 import { commonStore } from '../core/stores/commonStore';
 import { testPlatform } from '../platform/testing';
 import { bonusCodeStore } from '../referral/bonusCodeStore';
+import { eventKind, eventTime } from '../schedule/components/Schedule';
 import { saleCategoriesOf } from './coursesForSales';
 import { checkDeepLinkBonus } from './DashboardScreen';
-import { eventKind, eventTime } from './NearestEventsBlock';
 import { nextStepView } from './nextStep';
 
 describe('next step of the main page', () => {

@@ -1,50 +1,279 @@
 import { makeAutoObservable, runInAction } from 'mobx';
+import { ApiReply } from '../core/api/apiTypes';
 import { DRIVING_HISTORY_EVENTS, LAST_LOADED_SCHEDULE_WEEK_EVENTS } from '../core/constants/storageKeys';
 import { getJsonDataFromStorage } from '../core/storage/storageHelpers';
+import { commonStore } from '../core/stores/commonStore';
 import { markSession } from '../core/stores/sessionEpoch';
+import { isHttpTransportError } from '../platform/http';
 import { createLogger } from '../platform/logger';
 import { storage } from '../platform/storage';
+import { userStore } from '../progress/userStore';
+import {
+  cancelSignUpForEvent,
+  type EventRecord,
+  getHistoryEvents,
+  getInstructorEvents,
+  getStudentScheduleEvents,
+  type HistoryPage,
+  signUpForEvent,
+  type WeekQuery,
+} from './scheduleApi';
 
 const log = createLogger('EventsStore');
 
 /** Monday 00:00 of the current ISO week, local time. */
-function isoWeekStart(now = new Date()): Date {
+export function isoWeekStart(now = new Date()): Date {
   const d = new Date(now.getFullYear(), now.getMonth(), now.getDate());
-  const day = (d.getDay() + 6) % 7;
-  d.setDate(d.getDate() - day);
+  d.setDate(d.getDate() - ((d.getDay() + 6) % 7));
   return d;
 }
 
+/** The "page" of a paged list's `next` link: its number, 1 when it has none, null on the last page. */
+export function nextPageOf(next: unknown): number | null {
+  if (typeof next !== 'string' || next === '') return null;
+  const match = /[?&]page=([^&#]*)/.exec(next);
+  const page = match ? Number.parseInt(decodeURIComponent(match[1]), 10) : Number.NaN;
+  return Number.isFinite(page) ? page : 1;
+}
+
+/** Where the shown week came from, so that it can be asked again. */
+export interface WeekSource {
+  query: WeekQuery;
+  /** Set while an instructor's week is shown; absent for the learner's own. */
+  instructorId?: string;
+}
+
+/** How a booking or a cancel ended. */
+export type SlotOutcome = { ok: true } | { ok: false; error: unknown } | { ok: false; busy: true };
+
+/** The history of a category as stored: whose it is, and the lessons. */
+interface StoredHistory {
+  owner: number;
+  events: EventRecord[];
+}
+
+type WeekCache = Record<string, { date?: string; events?: EventRecord[] }>;
+
+const historyKey = (category: string) => `${DRIVING_HISTORY_EVENTS}-${category}`;
+const isOnline = () => commonStore.isNetConnected === true;
+const recordsOf = (v: unknown): EventRecord[] =>
+  Array.isArray(v) ? v.filter((e): e is EventRecord => typeof e === 'object' && e !== null) : [];
+
+function parseDate(value: unknown): Date | null {
+  if (typeof value !== 'string' && !(value instanceof Date)) return null;
+  const d = new Date(value);
+  return Number.isNaN(d.getTime()) ? null : d;
+}
+
+/** The signed-in student whose history copies these are; none for a guest or an unknown one. */
+async function historyOwner(): Promise<number | null> {
+  if (commonStore.isGuestMode) return null;
+  const id = (await commonStore.getSessionStudentId()) ?? Number(userStore.userInfo?.id ?? 0);
+  return id ? id : null;
+}
+
 /**
- * The driving schedule: the history of driving lessons and the shown week. Until the schedule area is
- * built, the history comes from the stored copy of the category only.
+ * The driving schedule: the history of driving lessons of the selected category, loaded page by page,
+ * and the week the calendar shows (the learner's own or an instructor's), with their stored copies.
  */
 export class EventsStore {
-  history: unknown[] = [];
-  weekEvents: unknown[] = [];
-  weekStart: Date = isoWeekStart();
-  page = 1;
-  needsReload = true;
+  drivingEvents: EventRecord[] = [];
+  weekEvents: EventRecord[] = [];
+  startDate: Date = isoWeekStart();
+  currentPage: number | null = 1;
+  needReload = false;
+  /** The week shown was asked this way; null when it came from the stored copy. */
+  weekSource: WeekSource | null = null;
+  /** The slot whose booking or cancel is running. */
+  slotInFlight: number | null = null;
+  private historyLoad: Promise<void> | null = null;
 
   constructor() {
-    makeAutoObservable(this);
+    makeAutoObservable<EventsStore, 'historyLoad'>(this, { historyLoad: false });
   }
 
-  async loadEvents(category: string): Promise<void> {
+  /** The next history page online; the stored history of the category offline. One load at a time. */
+  loadEvents(): Promise<void> {
+    if (!this.historyLoad) {
+      this.historyLoad = this.loadNextHistoryPage().finally(() => {
+        this.historyLoad = null;
+      });
+    }
+    return this.historyLoad;
+  }
+
+  private async loadNextHistoryPage(): Promise<void> {
     const session = markSession();
-    const stored = await getJsonDataFromStorage<unknown[]>(`${DRIVING_HISTORY_EVENTS}-${category}`, []);
+    try {
+      const category = await userStore.getCategory();
+      if (this.currentPage === null || !category) return;
+      if (!isOnline() || commonStore.isGuestMode) {
+        const owner = await historyOwner();
+        const stored = owner === null ? null : await getJsonDataFromStorage<unknown>(historyKey(category));
+        const own = stored as StoredHistory | null;
+        const events = own && own.owner === owner ? recordsOf(own.events) : [];
+        if (!session.alive()) return;
+        runInAction(() => {
+          this.drivingEvents = events;
+        });
+        return;
+      }
+      const reply = await getHistoryEvents({ category, page: this.currentPage });
+      if (!session.alive()) return;
+      const owner = await historyOwner();
+      if (!session.alive()) return;
+      const list = [...this.drivingEvents, ...recordsOf(reply?.results)];
+      runInAction(() => {
+        this.drivingEvents = list;
+        this.currentPage = nextPageOf(reply?.next);
+      });
+      if (owner !== null) {
+        const record: StoredHistory = { owner, events: list };
+        storage
+          .setItem(historyKey(category), JSON.stringify(record))
+          .catch((error) => log.warn('history not stored:', error));
+      }
+    } catch (error) {
+      log.warn('history not loaded:', error);
+    }
+  }
+
+  async getEvents(page: number | null): Promise<HistoryPage> {
+    const category = await userStore.getCategory();
+    if (!category) return { results: [], count: 0, next: null, previous: null };
+    return getHistoryEvents({ category, page: page ?? this.currentPage ?? 1 });
+  }
+
+  setEvents(list: EventRecord[]): void {
+    this.drivingEvents = list;
+  }
+
+  setCurrentPage(page: number | null): void {
+    this.currentPage = page;
+  }
+
+  updateEventMark(id: number, mark: number): void {
+    if (!this.drivingEvents.some((e) => e.id === id)) return;
+    this.drivingEvents = this.drivingEvents.map((e) => (e.id === id ? { ...e, student_mark: mark } : e));
+  }
+
+  /**
+   * Shows a week. Only the learner's own week (no `source`, or one without an instructor) becomes the
+   * category's stored week: an instructor's week is somebody else's timetable.
+   */
+  setWeekEvents(list: EventRecord[], start?: Date, source?: WeekSource | null): void {
+    this.weekEvents = list;
+    this.needReload = false;
+    if (start) this.startDate = start;
+    if (source !== undefined) this.weekSource = source;
+    if (!this.weekSource?.instructorId) void this.saveEventsLocally(list);
+  }
+
+  async getEventsOffline(): Promise<void> {
+    const session = markSession();
+    const category = await userStore.getCategory();
+    const cache = (await getJsonDataFromStorage<WeekCache>(LAST_LOADED_SCHEDULE_WEEK_EVENTS, {})) ?? {};
     if (!session.alive()) return;
+    const entry = category ? cache[category] : undefined;
+    const date = parseDate(entry?.date);
     runInAction(() => {
-      this.history = Array.isArray(stored) ? stored : [];
+      this.weekEvents = recordsOf(entry?.events);
+      this.needReload = false;
+      this.weekSource = null;
+      if (date) this.startDate = date;
     });
   }
 
+  async saveEventsLocally(list: EventRecord[]): Promise<void> {
+    const session = markSession();
+    try {
+      const category = await userStore.getCategory();
+      if (!category) return;
+      const date = this.startDate;
+      const cache = (await getJsonDataFromStorage<WeekCache>(LAST_LOADED_SCHEDULE_WEEK_EVENTS, {})) ?? {};
+      if (!session.alive()) return;
+      cache[category] = { date: parseDate(date)?.toISOString(), events: list };
+      await storage.setItem(LAST_LOADED_SCHEDULE_WEEK_EVENTS, JSON.stringify(cache));
+    } catch (error) {
+      log.warn('week not stored:', error);
+    }
+  }
+
+  /** The shown week with the slot's `is_free` changed, kept as whoever's week it is. */
+  private markSlot(id: number, isFree: boolean): void {
+    if (!this.weekEvents.some((e) => e.id === id)) return;
+    this.setWeekEvents(this.weekEvents.map((e) => (e.id === id ? { ...e, is_free: isFree } : e)));
+  }
+
+  /** Books a free slot; one booking or cancel at a time. */
+  signUp(eventId: number): Promise<SlotOutcome> {
+    return this.changeSlot(eventId, false);
+  }
+
+  /** Cancels the learner's booking of a slot; one booking or cancel at a time. */
+  cancelSignUp(eventId: number): Promise<SlotOutcome> {
+    return this.changeSlot(eventId, true);
+  }
+
+  private async changeSlot(eventId: number, free: boolean): Promise<SlotOutcome> {
+    if (this.slotInFlight !== null) return { ok: false, busy: true };
+    const session = markSession();
+    this.slotInFlight = eventId;
+    try {
+      try {
+        await (free ? cancelSignUpForEvent(eventId) : signUpForEvent(eventId));
+      } catch (error) {
+        // A reply that never came: the server may have done it. The week says which; nothing is resent.
+        // A refusal is checked too: a browser may send a POST again by itself after a dropped
+        // connection, and the server then refuses the learner's own booking as taken.
+        if (!isHttpTransportError(error) && !(error instanceof ApiReply && error.status === 400))
+          return { ok: false, error };
+        const done = await this.slotChanged(eventId, free);
+        if (!done) return { ok: false, error };
+      }
+      if (session.alive()) this.markSlot(eventId, free);
+      return { ok: true };
+    } finally {
+      runInAction(() => {
+        this.slotInFlight = null;
+      });
+    }
+  }
+
+  /**
+   * Reads the shown week again and tells whether the slot is now as asked. The learner's own week
+   * decides, as it holds only the learner's bookings; an instructor's week would show somebody else's
+   * booking as taken too.
+   */
+  private async slotChanged(eventId: number, free: boolean): Promise<boolean> {
+    const source = this.weekSource;
+    if (!source) return false;
+    const session = markSession();
+    try {
+      const own = await getStudentScheduleEvents(source.query);
+      const list = [...recordsOf(own?.events), ...recordsOf(own?.drivings)];
+      if (!session.alive()) return false;
+      if (!source.instructorId && this.weekSource === source) this.setWeekEvents(list);
+      else if (source.instructorId && this.weekSource === source) {
+        const theirs = await getInstructorEvents({ instructor_id: source.instructorId, ...source.query });
+        if (session.alive() && this.weekSource === source) this.setWeekEvents(recordsOf(theirs?.results));
+      }
+      const slot = list.find((e) => e.id === eventId);
+      // A cancelled booking of another instructor's slot leaves the own week altogether.
+      return free ? !slot || slot.is_free === true : slot?.is_free === false;
+    } catch (error) {
+      log.warn('week not read again:', error);
+      return false;
+    }
+  }
+
   clearAll(): void {
-    this.history = [];
+    this.drivingEvents = [];
     this.weekEvents = [];
-    this.weekStart = isoWeekStart();
-    this.page = 1;
-    this.needsReload = true;
+    this.startDate = isoWeekStart();
+    this.needReload = true;
+    this.currentPage = 1;
+    this.weekSource = null;
     storage
       .removeItem(LAST_LOADED_SCHEDULE_WEEK_EVENTS)
       .catch((error) => log.warn('week not removed', error));

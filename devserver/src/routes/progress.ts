@@ -51,6 +51,34 @@ export interface Instructor {
   avatar: string;
   /** Takes new students (listed with `only_signup=true`). */
   signup_open: boolean;
+  phone: string;
+  age: number;
+  driving_experience: number;
+  about_text: string;
+  car_photos: string[];
+  schedule_cancelation_hours: number;
+}
+
+/** An instructor as the school's server lists it. */
+export function instructorRecord(i: Instructor) {
+  return {
+    id: i.id,
+    full_name: `${i.first_name} ${i.last_name}`.trim(),
+    phone: i.phone,
+    avatar: i.avatar,
+    gearbox_type: i.gearbox === 'manual' ? 'M' : 'A',
+    car: i.car,
+    age: i.age,
+    driving_experience: i.driving_experience,
+    about_text: i.about_text,
+    car_photos: i.car_photos,
+    schedule_cancelation_hours: i.schedule_cancelation_hours,
+    category: i.category,
+  };
+}
+
+export function instructorsOf(state: DevState): Instructor[] {
+  return learnerArea(state).instructors;
 }
 
 interface LearnerData {
@@ -139,6 +167,16 @@ function seed(state: DevState): void {
       gearbox: 'manual',
       rating: 4.8,
       avatar: '/media/instructors/301.jpg',
+      phone: '+79160000301',
+      age: 42,
+      driving_experience: 20,
+      about_text: 'Спокойно объясняю, учу ездить по городу.',
+      car_photos: [
+        '/media/instructors/301-car-1.jpg',
+        '/media/instructors/301-car-2.jpg',
+        '/media/instructors/301-car-3.jpg',
+      ],
+      schedule_cancelation_hours: 24,
       signup_open: true,
     },
     {
@@ -150,6 +188,12 @@ function seed(state: DevState): void {
       gearbox: 'automatic',
       rating: 4.9,
       avatar: '/media/instructors/302.jpg',
+      phone: '+79160000302',
+      age: 35,
+      driving_experience: 12,
+      about_text: '',
+      car_photos: [],
+      schedule_cancelation_hours: 12,
       signup_open: false,
     },
     {
@@ -161,6 +205,12 @@ function seed(state: DevState): void {
       gearbox: 'manual',
       rating: 4.7,
       avatar: '/media/instructors/303.jpg',
+      phone: '+79160000303',
+      age: 30,
+      driving_experience: 9,
+      about_text: 'Мотоциклы — моя страсть.',
+      car_photos: ['/media/instructors/303-car-1.jpg'],
+      schedule_cancelation_hours: 5,
       signup_open: true,
     },
     {
@@ -172,6 +222,12 @@ function seed(state: DevState): void {
       gearbox: 'manual',
       rating: 4.6,
       avatar: '/media/instructors/304.jpg',
+      phone: '+79160000304',
+      age: 50,
+      driving_experience: 28,
+      about_text: '',
+      car_photos: [],
+      schedule_cancelation_hours: 24,
       signup_open: true,
     },
   ];
@@ -345,7 +401,7 @@ export function registerProgressRoutes(router: Router): void {
       const list = learnerArea(state).instructors.filter(
         (i) => i.category === category && (!onlySignup || i.signup_open),
       );
-      return ok(list.map(({ signup_open: _open, ...rest }) => rest));
+      return ok(list.map(instructorRecord));
     }),
   );
 
@@ -358,8 +414,7 @@ export function registerProgressRoutes(router: Router): void {
         Object.entries(chosen).flatMap(([category, id]) => {
           const found = all.find((i) => i.id === id);
           if (!found) return [];
-          const { signup_open: _open, ...rest } = found;
-          return [{ ...rest, category }];
+          return [{ ...instructorRecord(found), category }];
         }),
       );
     }),

@@ -59,6 +59,7 @@ const tests = () => import('../../tests');
 const theory = () => import('../../theory');
 const chat = () => import('../../chat');
 const lessons = () => import('../../lessons');
+const schedule = () => import('../../schedule');
 
 const LAZY_DIALOGS: Record<string, ModalComponent> = {
   PopupImageInTheoryModal: areaDialog(theory, 'PopupImageInTheoryModal'),
@@ -67,6 +68,10 @@ const LAZY_DIALOGS: Record<string, ModalComponent> = {
   QuestionsUpdatingModal: areaDialog(tests, 'QuestionsUpdatingModal'),
   ReviewModal: areaDialog(chat, 'ReviewModal'),
   CancelDownloadVideoModal: areaDialog(lessons, 'CancelDownloadVideoModal', { position: 'bottom' }),
+  ReviewInstructorModal: areaDialog(schedule, 'ReviewInstructorModal', { position: 'bottom' }),
+  SignUpForEventModal: areaDialog(schedule, 'SignUpForEventModal', { position: 'bottom' }),
+  CancelSignUpForEventModal: areaDialog(schedule, 'CancelSignUpForEventModal', { position: 'bottom' }),
+  InstructorsSelectionModal: areaDialog(schedule, 'InstructorsSelectionModal', { position: 'bottom' }),
 };
 
 /** Registers the application's dialogs; a name whose dialog does not exist yet gets a place. */

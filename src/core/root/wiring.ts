@@ -55,7 +55,7 @@ export function wireApplication(): void {
     loadStatistics: async () => lessonsStore.loadStatistics(),
     loadExams: () => examsStore.loadExams(),
     loadInstructors: () => userStore.loadInstructors(),
-    loadEvents: async () => store.eventsStore.loadEvents(await userStore.getCategory()),
+    loadEvents: () => store.eventsStore.loadEvents(),
   });
 
   // The clearing steps of stores that do not register their own; every step runs even if one fails.

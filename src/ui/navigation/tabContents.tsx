@@ -20,9 +20,9 @@ export const TAB_CONTENTS: Record<string, ComponentType> = {
     'Lessons',
   ),
   [R.SCHEDULE_STACK_ROUTE]: lazyComponent(
-    () => import('./areaPlaces/schedule'),
-    (m) => m.SchedulePlaceStack,
-    'Schedule',
+    () => import('../../schedule'),
+    (m) => m.ScheduleStack,
+    'ScheduleStack',
   ),
   [R.THEORY_STACK_ROUTE]: lazyComponent(
     () => import('../../theory'),

@@ -5,13 +5,13 @@ import { formatDistanceToNow } from 'date-fns/formatDistanceToNow';
 import { ru } from 'date-fns/locale/ru';
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
-import { SCHEDULE_ROUTE, SCHEDULE_STACK_ROUTE } from '../core/constants/routeNames';
-import { compareDates } from '../progress/progressHelpers';
-import { userStore } from '../progress/userStore';
-import { Icon } from '../ui/icons/Icon';
-import { TextBase } from '../ui/text/TextBase';
-import { colors } from '../ui/theme/colors';
-import { fontSizes, sizes } from '../ui/theme/scales';
+import { SCHEDULE_ROUTE, SCHEDULE_STACK_ROUTE } from '../../core/constants/routeNames';
+import { compareDates } from '../../progress/progressHelpers';
+import { userStore } from '../../progress/userStore';
+import { Icon } from '../../ui/icons/Icon';
+import { TextBase } from '../../ui/text/TextBase';
+import { colors } from '../../ui/theme/colors';
+import { fontSizes, sizes } from '../../ui/theme/scales';
 
 const KINDS: Record<string, { title: string; color: string }> = {
   D: { title: 'Вождение', color: '#FFA800' },
@@ -39,7 +39,7 @@ export function eventTime(datetime: unknown, end: unknown): string {
   return finish ? `${format(start, 'H:mm')}–${format(finish, 'H:mm')}` : format(start, 'H:mm');
 }
 
-interface EventRecord {
+export interface EventRecord {
   kind?: unknown;
   datetime?: unknown;
   end_datetime?: unknown;
@@ -67,31 +67,35 @@ export function SchoolEvent({ kind, datetime, end_datetime }: EventRecord) {
   );
 }
 
-/** "Ближайшие события:" with a link to the schedule tab; nothing while there are none. */
-export const NearestEventsBlock = observer(function NearestEventsBlock() {
+/** Nearest events, earliest first, those without a date last. */
+export function sortedEvents<T extends EventRecord>(events: readonly T[]): T[] {
+  return [...events].sort((a, b) => compareDates(dateOf(a.datetime), dateOf(b.datetime)));
+}
+
+/** "Ближайшие события:", with a link to the schedule tab unless told not to; nothing while there are none. */
+export const Schedule = observer(function Schedule({
+  showScheduleLink = true,
+}: {
+  showScheduleLink?: boolean;
+}) {
   const navigation = useNavigation() as unknown as { navigate: (route: string, params?: object) => void };
   const events = userStore.nearestEvents as unknown as EventRecord[];
   if (!events || events.length === 0) return null;
-  const sorted = [...events].sort((a, b) => {
-    const da = dateOf(a.datetime);
-    const db = dateOf(b.datetime);
-    if (!da && !db) return 0;
-    if (!da) return 1;
-    if (!db) return -1;
-    return compareDates(da, db);
-  });
+  const sorted = sortedEvents(events);
   return (
     <View style={styles.block} testID="nearest-events">
       <View style={styles.header}>
         <TextBase style={styles.caption}>Ближайшие события:</TextBase>
-        <TouchableOpacity
-          style={styles.link}
-          onPress={() => navigation.navigate(SCHEDULE_STACK_ROUTE, { screen: SCHEDULE_ROUTE })}
-          testID="nearest-events-schedule"
-        >
-          <TextBase style={styles.linkText}>Расписание</TextBase>
-          <Icon name="arrow-right" style={styles.linkText} />
-        </TouchableOpacity>
+        {showScheduleLink ? (
+          <TouchableOpacity
+            style={styles.link}
+            onPress={() => navigation.navigate(SCHEDULE_STACK_ROUTE, { screen: SCHEDULE_ROUTE })}
+            testID="nearest-events-schedule"
+          >
+            <TextBase style={styles.linkText}>Расписание</TextBase>
+            <Icon name="arrow-right" style={styles.linkText} />
+          </TouchableOpacity>
+        ) : null}
       </View>
       {sorted.map((event, i) => (
         <SchoolEvent

@@ -1,0 +1,185 @@
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, TouchableOpacity, View } from 'react-native';
+import { INSTRUCTOR_INFO_ROUTE } from '../core/constants/routeNames';
+import { commonStore } from '../core/stores/commonStore';
+import { userStore } from '../progress/userStore';
+import { KnowledgeArticle } from '../ui/dialogs/KnowledgeArticle';
+import { NoNetConnectionButton } from '../ui/dialogs/NoNetConnectionButton';
+import { Icon } from '../ui/icons/Icon';
+import { LoadingIndicator } from '../ui/navigation/LoadingIndicator';
+import { ScreenWrapper } from '../ui/navigation/ScreenWrapper';
+import { useExpandedTabBar } from '../ui/navigation/useExpandedTabBar';
+import { TextBase } from '../ui/text/TextBase';
+import { TextTitle } from '../ui/text/TextTitle';
+import { colors } from '../ui/theme/colors';
+import { fontSizes, sizes } from '../ui/theme/scales';
+import { SelectCategoryView } from '../ui/widgets/SelectCategoryView';
+import { ShadowLinearWrapper } from '../ui/widgets/ShadowLinearWrapper';
+import { InstructorNotSelected, Instructors } from './components/Instructors';
+import { SectionUnavailable } from './components/SectionUnavailable';
+import { MyEvents } from './MyEvents';
+
+export const SCHEDULE_HELP_ARTICLE_ID = '99';
+
+export type ScheduleBody = 'unavailable' | 'myEvents' | 'instructors' | 'notSelected';
+
+/** Which of the four bodies the tab shows, in the order of its tests. */
+export function scheduleBody(state: {
+  hasGroup: boolean;
+  hasCurrentInstructor: boolean;
+  instructorsCount: number;
+}): ScheduleBody {
+  if (!state.hasGroup) return 'unavailable';
+  if (state.hasCurrentInstructor) return 'myEvents';
+  if (state.instructorsCount > 0) return 'instructors';
+  return 'notSelected';
+}
+
+/** The schedule tab's first screen: the header, and the body the learner's profile calls for. */
+export const ScheduleScreen = observer(function ScheduleScreen() {
+  const navigation = useNavigation() as unknown as { navigate: (route: string, params?: object) => void };
+  const [loading, setLoading] = useState(true);
+  const [helpOpen, setHelpOpen] = useState(false);
+  const category = userStore.selectedCategory;
+  useExpandedTabBar();
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new category loads everything again
+  useEffect(() => {
+    let live = true;
+    setLoading(true);
+    void Promise.all([userStore.loadData(), userStore.loadInstructors()]).finally(() => {
+      if (live) setLoading(false);
+    });
+    return () => {
+      live = false;
+    };
+  }, [category]);
+  useFocusEffect(
+    useCallback(() => {
+      void userStore.loadInstructors();
+    }, []),
+  );
+
+  const info = userStore.userInfo;
+  const current = userStore.currentInstructor;
+  const body = scheduleBody({
+    hasGroup: Boolean(info?.group),
+    hasCurrentInstructor: current !== null,
+    instructorsCount: userStore.instructors.length,
+  });
+
+  const openMine = () => {
+    const mine = userStore.instructors.find((i) => i.id === current?.id);
+    if (mine) navigation.navigate(INSTRUCTOR_INFO_ROUTE, { instructor: mine });
+  };
+
+  let subtitle: React.ReactNode;
+  if (body === 'unavailable') subtitle = 'Нужна активация в автошколе';
+  else if (body === 'myEvents')
+    subtitle = (
+      <TextBase style={styles.subtitle}>
+        {'Часов вождений: '}
+        <TextBase style={styles.bold}>
+          {`${String(info?.completed_driving_hours ?? 0)}/${String(info?.total_driving_hours ?? 0)}`}
+        </TextBase>
+      </TextBase>
+    );
+  else if (body === 'instructors') subtitle = 'Выберите инструктора';
+  else subtitle = 'События в автошколе';
+
+  if (loading)
+    return (
+      <ScreenWrapper testID="schedule-screen">
+        <LoadingIndicator positionedAbsolute />
+      </ScreenWrapper>
+    );
+
+  return (
+    <ScreenWrapper testID="schedule-screen">
+      <ShadowLinearWrapper styleLinearGradient={styles.header}>
+        <View style={styles.headerRow}>
+          <View style={styles.headerLeft}>
+            <View style={styles.titleRow}>
+              <TextTitle style={styles.title}>Расписание</TextTitle>
+              <NoNetConnectionButton />
+            </View>
+            <View style={styles.subRow}>
+              <TouchableOpacity
+                onPress={() => setHelpOpen(true)}
+                accessibilityRole="button"
+                accessibilityLabel="Справка"
+                testID="schedule-help"
+              >
+                <LinearGradient colors={colors.accentGradientColors} style={styles.help}>
+                  <Icon name="question-mark" style={styles.helpIcon} />
+                </LinearGradient>
+              </TouchableOpacity>
+              <TextBase style={styles.subtitle} testID="schedule-subtitle">
+                {subtitle}
+              </TextBase>
+            </View>
+          </View>
+          <View style={styles.headerRight}>
+            <SelectCategoryView />
+            {current ? (
+              <TouchableOpacity onPress={openMine} style={styles.mine} testID="schedule-my-instructor">
+                <TextBase style={styles.mineText}>Мой инструктор</TextBase>
+                <Icon name="arrow-right" style={styles.mineText} />
+              </TouchableOpacity>
+            ) : (
+              <TextBase style={styles.categories}>Доступные категории</TextBase>
+            )}
+          </View>
+        </View>
+      </ShadowLinearWrapper>
+      <View style={styles.body}>
+        {body === 'unavailable' ? <SectionUnavailable /> : null}
+        {body === 'myEvents' ? <MyEvents /> : null}
+        {body === 'instructors' ? (
+          <Instructors
+            events={[...userStore.nearestEvents]}
+            instructors={[...userStore.instructors]}
+            baseUri={commonStore.baseUri}
+          />
+        ) : null}
+        {body === 'notSelected' ? <InstructorNotSelected /> : null}
+      </View>
+      {helpOpen ? (
+        <KnowledgeArticle
+          article_id={SCHEDULE_HELP_ARTICLE_ID}
+          article_title="Расписание"
+          isOpen
+          closeView={() => setHelpOpen(false)}
+        />
+      ) : null}
+    </ScreenWrapper>
+  );
+});
+
+const styles = StyleSheet.create({
+  header: { paddingHorizontal: sizes.size15, paddingBottom: sizes.size10 },
+  headerRow: { flexDirection: 'row', justifyContent: 'space-between' },
+  headerLeft: { flexShrink: 1 },
+  titleRow: { flexDirection: 'row', alignItems: 'center' },
+  title: { ...fontSizes.fontSize25, color: colors.black, marginRight: sizes.size8 },
+  subRow: { flexDirection: 'row', alignItems: 'center', marginTop: sizes.size5 },
+  help: {
+    width: sizes.size20,
+    height: sizes.size20,
+    borderRadius: sizes.size10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: sizes.size8,
+  },
+  helpIcon: { color: colors.white, fontSize: 10 },
+  subtitle: { ...fontSizes.fontSize13, color: colors.grey, flexShrink: 1 },
+  bold: { ...fontSizes.fontSize13, fontWeight: '700', color: colors.grey },
+  headerRight: { alignItems: 'flex-end' },
+  mine: { flexDirection: 'row', alignItems: 'center', marginTop: sizes.size5 },
+  mineText: { ...fontSizes.fontSize12, color: colors.accentColor, marginLeft: 4 },
+  categories: { ...fontSizes.fontSize12, color: colors.grey, marginTop: sizes.size5 },
+  body: { flex: 1 },
+});

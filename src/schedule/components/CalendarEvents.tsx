@@ -1,0 +1,147 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { observer } from 'mobx-react-lite';
+import { useRef, useState } from 'react';
+import { FlatList, ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { getAdaptiveSize } from '../../core/adaptiveSize';
+import { Icon } from '../../ui/icons/Icon';
+import { LoadingIndicator } from '../../ui/navigation/LoadingIndicator';
+import { TextBase } from '../../ui/text/TextBase';
+import { colors } from '../../ui/theme/colors';
+import { fontSizes, sizes } from '../../ui/theme/scales';
+import { eventsStore } from '../eventsStore';
+import { dayMonth, displayType, eventsOfDay, sameDay, toDate, weekDays, weekdayName } from '../scheduleDates';
+import { EventItem } from './EventItem';
+
+export interface CalendarEventsProps {
+  initIndex: number;
+  uploadEvents: (start?: Date) => Promise<void>;
+  instructorMode?: boolean;
+}
+
+const COLUMN = getAdaptiveSize(110);
+
+/** "3 - 9 января": the first day's number, then the seventh day with its month. */
+export function weekTitle(start: Date): string {
+  const last = new Date(start.getFullYear(), start.getMonth(), start.getDate() + 6);
+  return `${start.getDate()} - ${dayMonth(last)}`;
+}
+
+/** One ISO week of entries in seven day columns, with arrows to the weeks before and after. */
+export const CalendarEvents = observer(function CalendarEvents({
+  initIndex,
+  uploadEvents,
+  instructorMode,
+}: CalendarEventsProps) {
+  const [loading, setLoading] = useState(false);
+  const [startIndex, setStartIndex] = useState(initIndex);
+  const [height, setHeight] = useState(0);
+  const stepping = useRef(false);
+  const start = toDate(eventsStore.startDate) ?? new Date();
+  const today = new Date();
+
+  const step = async (days: number) => {
+    if (stepping.current) return;
+    stepping.current = true;
+    setLoading(true);
+    try {
+      await uploadEvents(new Date(start.getFullYear(), start.getMonth(), start.getDate() + days));
+    } catch {
+      // the week shown stays; the loader leaves its state either way
+    } finally {
+      stepping.current = false;
+      setStartIndex(0);
+      setLoading(false);
+    }
+  };
+
+  const header = (
+    <View style={styles.header}>
+      <TouchableOpacity onPress={() => void step(-7)} style={styles.arrow} testID="calendar-prev">
+        <Icon name="arrow-left" style={styles.arrowIcon} />
+      </TouchableOpacity>
+      <TextBase style={styles.title} testID="calendar-title">
+        {weekTitle(start)}
+      </TextBase>
+      <TouchableOpacity onPress={() => void step(7)} style={styles.arrow} testID="calendar-next">
+        <Icon name="arrow-right" style={styles.arrowIcon} />
+      </TouchableOpacity>
+    </View>
+  );
+  if (loading)
+    return (
+      <View style={styles.flex}>
+        {header}
+        <LoadingIndicator />
+      </View>
+    );
+
+  // Worked out here, not in the list's cells, so that a changed week redraws them.
+  const columns = weekDays(start).map((day) => ({ day, events: eventsOfDay(eventsStore.weekEvents, day) }));
+  return (
+    <View style={styles.flex} testID="calendar">
+      {header}
+      <ScrollView
+        style={styles.flex}
+        showsVerticalScrollIndicator={false}
+        onLayout={(e) => setHeight(e.nativeEvent.layout.height)}
+      >
+        <FlatList
+          horizontal
+          data={columns}
+          keyExtractor={(c) => c.day.toDateString()}
+          showsHorizontalScrollIndicator={false}
+          initialScrollIndex={startIndex}
+          getItemLayout={(_, index) => ({ length: COLUMN, offset: COLUMN * index, index })}
+          initialNumToRender={7}
+          renderItem={({ item: { day, events }, index }) => (
+            <View
+              style={[styles.column, { minHeight: height }, index % 2 ? styles.odd : styles.even]}
+              testID={`day-${index}`}
+            >
+              {sameDay(day, today) ? (
+                <LinearGradient colors={colors.accentGradientColors} style={styles.today}>
+                  <TextBase style={styles.todayText}>Сегодня</TextBase>
+                </LinearGradient>
+              ) : null}
+              <TextBase style={styles.dayNumber}>{String(day.getDate())}</TextBase>
+              <TextBase style={styles.weekday}>{weekdayName(day)}</TextBase>
+              {events.map((e) => (
+                <EventItem
+                  key={e.id}
+                  id={e.id}
+                  instructor_id={e.instructor_id}
+                  start={e.datetime}
+                  end={e.end_datetime}
+                  type={displayType(e)}
+                  completed={e.completed}
+                  instructorMode={instructorMode}
+                />
+              ))}
+            </View>
+          )}
+        />
+      </ScrollView>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: sizes.size15,
+    paddingVertical: sizes.size10,
+  },
+  arrow: { padding: sizes.size8 },
+  arrowIcon: { color: colors.accentColor, fontSize: 16 },
+  title: { ...fontSizes.fontSize16, color: colors.black },
+  column: { width: COLUMN, alignItems: 'center', paddingTop: sizes.size8 },
+  even: { backgroundColor: colors.white },
+  odd: { backgroundColor: colors.light },
+  today: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 2, marginBottom: 4 },
+  todayText: { ...fontSizes.fontSize11, color: colors.white },
+  dayNumber: { ...fontSizes.fontSize20, color: colors.black },
+  weekday: { ...fontSizes.fontSize12, color: colors.grey, marginBottom: sizes.size8 },
+});

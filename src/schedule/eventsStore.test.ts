@@ -1,0 +1,319 @@
+import { runInAction } from 'mobx';
+import type { DevServer } from '../../devserver/src/app';
+import { OTHER_STUDENT_ID, scheduleArea } from '../../devserver/src/routes/schedule';
+import { DEMO_STUDENT, SECOND_STUDENT } from '../../devserver/src/state';
+import { DRIVING_HISTORY_EVENTS, LAST_LOADED_SCHEDULE_WEEK_EVENTS } from '../core/constants/storageKeys';
+import { commonStore } from '../core/stores/commonStore';
+import { beginNewSession } from '../core/stores/sessionEpoch';
+import { testPlatform } from '../platform/testing';
+import {
+  requestsTo,
+  resetLearningStores,
+  setOnline,
+  signInAt,
+  startLearningServer,
+} from '../progress/testKit';
+import { userStore } from '../progress/userStore';
+import { eventsStore, isoWeekStart } from './eventsStore';
+import type { EventRecord } from './scheduleApi';
+import { uploadInstructorWeek, uploadStudentWeek } from './weekLoads';
+
+// The events store against the stand-in: history pages and their owner's copy, the shown week and its
+// copy, and a booking that is made once, also when its reply is lost.
+
+jest.setTimeout(30_000);
+
+let server: DevServer;
+beforeAll(async () => {
+  server = await startLearningServer();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  server.state.reset();
+  resetLearningStores();
+  eventsStore.clearAll();
+  testPlatform().storage.data.clear();
+  await signInAt(server, DEMO_STUDENT);
+  runInAction(() => {
+    userStore.selectedCategory = 'b';
+    userStore._isCategoryConfirmed = true;
+  });
+});
+
+const stored = (key: string) => {
+  const text = testPlatform().storage.data.get(key);
+  return text === undefined ? undefined : JSON.parse(text);
+};
+const settle = () => new Promise((r) => setTimeout(r, 20));
+const history = () => requestsTo(server, '/api/schedule_entries/passed/');
+
+/** Adds held lessons of the demo student in the past weeks until there are `total`. */
+function moreHistory(total: number) {
+  const area = scheduleArea(server.state);
+  const mine = () =>
+    [...area.entries.values()].filter((e) => e.student_id === DEMO_STUDENT.id && e.completed !== undefined);
+  const free = [...area.entries.values()]
+    .filter((e) => e.instructor_id === 301 && e.student_id === null && e.start < server.state.now())
+    .sort((a, b) => a.start - b.start);
+  while (mine().length < total) {
+    const slot = free.shift();
+    if (!slot) {
+      const start = server.state.now() - (mine().length + 30) * 86_400_000;
+      area.entries.set(area.nextId, {
+        id: area.nextId++,
+        start,
+        end: start + 7_200_000,
+        kind: 'D',
+        category: 'b',
+        instructor_id: 301,
+        student_id: DEMO_STUDENT.id,
+        completed: true,
+        student_mark: null,
+        instructor_comment: '',
+      });
+    } else Object.assign(slot, { student_id: DEMO_STUDENT.id, completed: true });
+  }
+}
+
+describe('history', () => {
+  it('a history shorter than a page ends the paging: later loads send nothing', async () => {
+    await eventsStore.loadEvents();
+    expect(eventsStore.drivingEvents).toHaveLength(4);
+    expect(eventsStore.currentPage).toBeNull();
+    await eventsStore.loadEvents();
+    expect(history()).toHaveLength(1);
+  });
+
+  it('two loads close together ask one page once; offline the stored pages come back, the page kept', async () => {
+    moreHistory(25);
+    await Promise.all([eventsStore.loadEvents(), eventsStore.loadEvents()]);
+    expect(history()).toEqual(['GET /api/schedule_entries/passed/?category=b&page=1']);
+    await eventsStore.loadEvents();
+    expect(eventsStore.drivingEvents).toHaveLength(20);
+    expect(new Set(eventsStore.drivingEvents.map((e) => e.id)).size).toBe(20);
+    expect(eventsStore.currentPage).toBe(3);
+
+    setOnline(false);
+    runInAction(() => eventsStore.setEvents([]));
+    await eventsStore.loadEvents();
+    expect(eventsStore.drivingEvents).toHaveLength(20);
+    expect(eventsStore.currentPage).toBe(3);
+  });
+
+  it('the stored history is its student’s: another student and a guest read none of it', async () => {
+    await eventsStore.loadEvents();
+    await settle();
+    expect(stored(`${DRIVING_HISTORY_EVENTS}-b`)).toMatchObject({ owner: DEMO_STUDENT.id });
+
+    await signInAt(server, SECOND_STUDENT);
+    setOnline(false);
+    runInAction(() => eventsStore.setCurrentPage(1));
+    await eventsStore.loadEvents();
+    expect(eventsStore.drivingEvents).toEqual([]);
+
+    runInAction(() => {
+      commonStore.isGuestMode = true;
+    });
+    setOnline(true);
+    await eventsStore.loadEvents();
+    expect(eventsStore.drivingEvents).toEqual([]);
+  });
+
+  it('a page that lands after the session ended is kept nowhere', async () => {
+    server.state.faults.push({ path: '/api/schedule_entries/passed/', delayMs: 200, times: 1 });
+    const load = eventsStore.loadEvents();
+    await settle();
+    beginNewSession();
+    await load;
+    await settle();
+    expect(eventsStore.drivingEvents).toEqual([]);
+    expect(stored(`${DRIVING_HISTORY_EVENTS}-b`)).toBeUndefined();
+  });
+
+  it('getEvents asks page 1 when no page is left, or the page given', async () => {
+    runInAction(() => eventsStore.setCurrentPage(null));
+    await eventsStore.getEvents(null);
+    moreHistory(25);
+    await eventsStore.getEvents(2);
+    expect(history()).toEqual([
+      'GET /api/schedule_entries/passed/?category=b&page=1',
+      'GET /api/schedule_entries/passed/?category=b&page=2',
+    ]);
+  });
+
+  it('a mark changes its lesson only; an unknown id changes nothing', async () => {
+    await eventsStore.loadEvents();
+    const before = eventsStore.drivingEvents;
+    eventsStore.updateEventMark(-1, 3);
+    expect(eventsStore.drivingEvents).toBe(before);
+    const target = before.find((e) => e.completed && e.student_mark === null) as EventRecord;
+    eventsStore.updateEventMark(target.id, 3);
+    expect(eventsStore.drivingEvents.find((e) => e.id === target.id)?.student_mark).toBe(3);
+    expect(eventsStore.drivingEvents.filter((e) => e !== before.find((b) => b.id === e.id))).toHaveLength(1);
+  });
+
+  it('logout forgets the week copy and starts the paging again, keeping the history copies', async () => {
+    await eventsStore.loadEvents();
+    await uploadStudentWeek();
+    await settle();
+    eventsStore.clearAll();
+    await settle();
+    expect(stored(LAST_LOADED_SCHEDULE_WEEK_EVENTS)).toBeUndefined();
+    expect(stored(`${DRIVING_HISTORY_EVENTS}-b`)).toBeDefined();
+    await eventsStore.loadEvents();
+    expect(history().at(-1)).toBe('GET /api/schedule_entries/passed/?category=b&page=1');
+  });
+});
+
+describe('the shown week', () => {
+  it('the learner’s week holds own bookings and the own instructor’s free slots, never another’s booking', async () => {
+    const next = new Date(isoWeekStart().getTime() + 7 * 86_400_000);
+    await uploadStudentWeek(next);
+    const ids = new Set(eventsStore.weekEvents.map((e) => e.id));
+    const taken = [...scheduleArea(server.state).entries.values()].find(
+      (e) => e.student_id === OTHER_STUDENT_ID,
+    );
+    expect(taken && ids.has(taken.id)).toBe(false);
+    expect(eventsStore.weekEvents.some((e) => String(e.instructor_id) === '302' && e.is_free === false)).toBe(
+      true,
+    );
+    expect(eventsStore.startDate).toEqual(next);
+  });
+
+  it('only the learner’s own week is stored; each category keeps its own', async () => {
+    await uploadStudentWeek();
+    await settle();
+    runInAction(() => {
+      userStore.selectedCategory = 'a';
+    });
+    await uploadStudentWeek();
+    await settle();
+    const cache = stored(LAST_LOADED_SCHEDULE_WEEK_EVENTS);
+    expect(Object.keys(cache).sort()).toEqual(['a', 'b']);
+    const ownA = JSON.stringify(cache.a);
+
+    await uploadInstructorWeek(303);
+    await settle();
+    expect(eventsStore.weekEvents.length).toBeGreaterThan(0);
+    expect(JSON.stringify(stored(LAST_LOADED_SCHEDULE_WEEK_EVENTS).a)).toBe(ownA);
+  });
+
+  it('offline the stored week comes back with its start as a date; with none the week is empty', async () => {
+    const next = new Date(isoWeekStart().getTime() + 7 * 86_400_000);
+    await uploadStudentWeek(next);
+    await settle();
+    const shown = eventsStore.weekEvents.length;
+    eventsStore.clearAll();
+    testPlatform().storage.data.set(
+      LAST_LOADED_SCHEDULE_WEEK_EVENTS,
+      JSON.stringify({
+        b: { date: next.toISOString(), events: new Array(shown).fill({ id: 1, datetime: '' }) },
+      }),
+    );
+    setOnline(false);
+    await uploadStudentWeek(isoWeekStart());
+    await settle();
+    expect(eventsStore.startDate).toBeInstanceOf(Date);
+    expect(eventsStore.startDate.getTime()).toBe(next.getTime());
+
+    runInAction(() => {
+      userStore.selectedCategory = 'c';
+    });
+    await eventsStore.getEventsOffline();
+    expect(eventsStore.weekEvents).toEqual([]);
+    expect(eventsStore.startDate.getTime()).toBe(next.getTime());
+  });
+});
+
+describe('booking and cancelling', () => {
+  async function freeSlot(): Promise<EventRecord> {
+    await uploadStudentWeek(new Date(isoWeekStart().getTime() + 7 * 86_400_000));
+    const free = eventsStore.weekEvents.filter((e) => e.is_free === true);
+    return free[free.length - 1];
+  }
+  const signups = (id: number) => requestsTo(server, `/api/schedule_entries/${id}/signup/`);
+  const bookedBy = (id: number) => scheduleArea(server.state).entries.get(id)?.student_id ?? null;
+
+  it('a double tap books once', async () => {
+    const slot = await freeSlot();
+    const [first, second] = await Promise.all([eventsStore.signUp(slot.id), eventsStore.signUp(slot.id)]);
+    expect(first).toEqual({ ok: true });
+    expect(second).toEqual({ ok: false, busy: true });
+    expect(signups(slot.id)).toHaveLength(1);
+    expect(eventsStore.weekEvents.find((e) => e.id === slot.id)?.is_free).toBe(false);
+  });
+
+  it('a booking applied but its reply lost ends booked, once, without sending it again', async () => {
+    const slot = await freeSlot();
+    server.state.faults.push({
+      method: 'POST',
+      path: `/api/schedule_entries/${slot.id}/signup/`,
+      dropAfterApply: true,
+      times: 1,
+    });
+    expect(await eventsStore.signUp(slot.id)).toEqual({ ok: true });
+    expect(signups(slot.id)).toHaveLength(1);
+    expect(bookedBy(slot.id)).toBe(DEMO_STUDENT.id);
+    expect(eventsStore.weekEvents.find((e) => e.id === slot.id)?.is_free).toBe(false);
+  });
+
+  it('a booking lost before the server leaves the slot free and fails; a later tap books it', async () => {
+    const slot = await freeSlot();
+    server.state.faults.push({
+      method: 'POST',
+      path: `/api/schedule_entries/${slot.id}/signup/`,
+      drop: true,
+      times: 1,
+    });
+    const lost = await eventsStore.signUp(slot.id);
+    expect(lost.ok).toBe(false);
+    expect(bookedBy(slot.id)).toBeNull();
+    expect(eventsStore.weekEvents.find((e) => e.id === slot.id)?.is_free).toBe(true);
+    expect(await eventsStore.signUp(slot.id)).toEqual({ ok: true });
+    expect(bookedBy(slot.id)).toBe(DEMO_STUDENT.id);
+  });
+
+  it('a slot another student took is refused with the server’s words, the week unchanged', async () => {
+    const slot = await freeSlot();
+    const entry = scheduleArea(server.state).entries.get(slot.id);
+    if (entry) entry.student_id = OTHER_STUDENT_ID;
+    const outcome = await eventsStore.signUp(slot.id);
+    expect(outcome.ok).toBe(false);
+    const error = (outcome as { error: { json(): Promise<unknown> } }).error;
+    expect(await error.json()).toEqual({ detail: 'Это время уже занято' });
+    expect(bookedBy(slot.id)).toBe(OTHER_STUDENT_ID);
+  });
+
+  it('a late cancel is refused and the week stays booked; an early one frees the slot', async () => {
+    const slot = await freeSlot();
+    await eventsStore.signUp(slot.id);
+    server.state.clockOffsetMs = new Date(slot.datetime).getTime() - Date.now() - 3 * 3_600_000;
+    const late = await eventsStore.cancelSignUp(slot.id);
+    expect(late.ok).toBe(false);
+    expect(eventsStore.weekEvents.find((e) => e.id === slot.id)?.is_free).toBe(false);
+    server.state.clockOffsetMs = 0;
+    expect(await eventsStore.cancelSignUp(slot.id)).toEqual({ ok: true });
+    expect(eventsStore.weekEvents.find((e) => e.id === slot.id)?.is_free).toBe(true);
+    expect(bookedBy(slot.id)).toBeNull();
+  });
+
+  it('from an instructor’s week a lost booking is decided by the own week, and that week stays unstored', async () => {
+    await uploadStudentWeek();
+    await settle();
+    const storedOwn = JSON.stringify(stored(LAST_LOADED_SCHEDULE_WEEK_EVENTS));
+    await uploadInstructorWeek(301, new Date(isoWeekStart().getTime() + 7 * 86_400_000));
+    const free = eventsStore.weekEvents.filter((e) => e.is_free === true);
+    const slot = free[free.length - 1];
+    server.state.faults.push({
+      method: 'POST',
+      path: `/api/schedule_entries/${slot.id}/signup/`,
+      dropAfterApply: true,
+      times: 1,
+    });
+    expect(await eventsStore.signUp(slot.id)).toEqual({ ok: true });
+    expect(eventsStore.weekSource?.instructorId).toBe('301');
+    expect(eventsStore.weekEvents.find((e) => e.id === slot.id)?.is_free).toBe(false);
+    await settle();
+    expect(JSON.stringify(stored(LAST_LOADED_SCHEDULE_WEEK_EVENTS))).toBe(storedOwn);
+  });
+});

@@ -1,0 +1,19 @@
+import { registerModals } from '../ui/dialogs/modalRegistry';
+import { CancelSignUpForEventModal } from './dialogs/CancelSignUpForEventModal';
+import { InstructorsSelectionModal } from './dialogs/InstructorsSelectionModal';
+import { ReviewInstructorModal } from './dialogs/ReviewInstructorModal';
+import { SignUpForEventModal } from './dialogs/SignUpForEventModal';
+
+// The schedule area's lazy entry: the tab bar and the modal registry reach it only through `import()`.
+
+export { InstructorInfoScreen } from './InstructorInfoScreen';
+export { ScheduleScreen } from './ScheduleScreen';
+export { ScheduleStack } from './ScheduleStack';
+export { CancelSignUpForEventModal, InstructorsSelectionModal, ReviewInstructorModal, SignUpForEventModal };
+
+registerModals({
+  ReviewInstructorModal,
+  SignUpForEventModal,
+  CancelSignUpForEventModal,
+  InstructorsSelectionModal,
+});

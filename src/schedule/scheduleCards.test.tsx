@@ -1,0 +1,136 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { runInAction } from 'mobx';
+import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { commonStore } from '../core/stores/commonStore';
+import { userStore } from '../progress/userStore';
+import * as modals from '../ui/dialogs/modals';
+import { EventItem } from './components/EventItem';
+import { History } from './components/History';
+import { eventsStore } from './eventsStore';
+
+// The cards of the week and the history list: what a tap opens, and the empty history offline.
+
+const METRICS = {
+  frame: { x: 0, y: 0, width: 375, height: 812 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+const Stack = createNativeStackNavigator();
+const future = new Date(Date.now() + 48 * 3_600_000).toISOString();
+
+function Info({ route }: { route: { params?: { eventId?: number } } }) {
+  return <Text>{`profile of slot ${route.params?.eventId}`}</Text>;
+}
+
+let shown: React.ReactElement | null = null;
+function Shown() {
+  return shown;
+}
+
+function renderIn(node: React.ReactElement) {
+  shown = node;
+  render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <NavigationContainer>
+        <Stack.Navigator>
+          <Stack.Screen name="SCHEDULE_ROUTE" component={Shown} />
+          <Stack.Screen name="INSTRUCTOR_INFO_ROUTE" component={Info} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </SafeAreaProvider>,
+  );
+}
+
+let open: jest.SpyInstance;
+beforeEach(() => {
+  open = jest.spyOn(modals, 'openModal').mockImplementation(() => {});
+  runInAction(() => {
+    userStore.selectedCategory = 'b';
+    userStore.myInstructors = [{ id: 301, category: 'b' }];
+    userStore.allInstructors = [
+      { id: 301, full_name: 'Игорь Смирнов' },
+      { id: 302, full_name: 'Ольга Кузнецова' },
+    ];
+  });
+});
+afterEach(() => {
+  open.mockRestore();
+  runInAction(() => {
+    userStore.myInstructors = [];
+    userStore.allInstructors = [];
+  });
+});
+
+it.each([
+  ['DF', 'SignUpForEventModal'],
+  ['D', 'CancelSignUpForEventModal'],
+])('a future %s card of the own instructor opens %s', async (type, dialog) => {
+  renderIn(<EventItem id={7} instructor_id={301} start={future} type={type} />);
+  fireEvent.press(await screen.findByTestId('event-7'));
+  expect(open).toHaveBeenCalledWith(dialog, expect.objectContaining({ event_id: 7, date: future }));
+});
+
+it('another instructor’s free slot names them and opens their profile, not the booking', async () => {
+  renderIn(<EventItem id={8} instructor_id="302" start={future} type="DF" />);
+  expect(await screen.findByText('Свободно для записи на вождение\n(Ольга Кузнецова)')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('event-8'));
+  expect(await screen.findByText('profile of slot 8')).toBeTruthy();
+  expect(open).not.toHaveBeenCalled();
+});
+
+it('a slot of an instructor missing from the list keeps its title and opens nothing', async () => {
+  renderIn(<EventItem id={9} instructor_id={999} start={future} type="DF" />);
+  expect(await screen.findByText('Свободно для записи на вождение')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('event-9'));
+  await act(async () => {});
+  expect(screen.queryByText(/profile of slot/)).toBeNull();
+  expect(open).not.toHaveBeenCalled();
+});
+
+it('a past card and any card of the instructor’s week open nothing', async () => {
+  const past = new Date(Date.now() - 3_600_000).toISOString();
+  renderIn(
+    <>
+      <EventItem id={10} instructor_id={301} start={past} type="D" />
+      <EventItem id={11} instructor_id={301} start={future} type="D" instructorMode />
+    </>,
+  );
+  expect(await screen.findByText('Вождение завершено')).toBeTruthy();
+  expect(screen.getByText('Занято')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('event-10'));
+  fireEvent.press(screen.getByTestId('event-11'));
+  expect(open).not.toHaveBeenCalled();
+});
+
+it.each([
+  [false, ['Список пуст', 'Для просмотра информации данного раздела подключитесь к сети']],
+  [true, ['Список пуст']],
+])('an empty history online=%s shows %j', async (online, texts) => {
+  runInAction(() => {
+    eventsStore.setEvents([]);
+    commonStore.isNetConnected = online;
+  });
+  renderIn(<History />);
+  for (const t of texts) expect(await screen.findByText(t)).toBeTruthy();
+  if (online)
+    expect(screen.queryByText('Для просмотра информации данного раздела подключитесь к сети')).toBeNull();
+});
+
+it('the history shows the newest lesson first, held ones with their rating or the offer to rate', async () => {
+  runInAction(() =>
+    eventsStore.setEvents([
+      { id: 1, datetime: '2026-11-02T10:00:00+03:00', completed: true, student_mark: 4 },
+      { id: 3, datetime: '2026-11-20T10:00:00+03:00', completed: false, student_mark: null },
+      { id: 2, datetime: '2026-11-10T10:00:00+03:00', completed: true, student_mark: null },
+    ]),
+  );
+  renderIn(<History />);
+  const rows = await screen.findAllByTestId(/^history-\d+$/);
+  expect(rows.map((r) => r.props.testID)).toEqual(['history-3', 'history-2', 'history-1']);
+  expect(screen.getByTestId('history-rate-2')).toBeTruthy();
+  expect(screen.getByTestId('history-stars-1')).toBeTruthy();
+  expect(screen.queryByTestId('history-rate-3')).toBeNull();
+  expect(screen.getByText('Вождение пропущено')).toBeTruthy();
+});

@@ -1,0 +1,56 @@
+import { commonStore } from '../core/stores/commonStore';
+import { markSession } from '../core/stores/sessionEpoch';
+import { createLogger } from '../platform/logger';
+import { userStore } from '../progress/userStore';
+import { eventsStore } from './eventsStore';
+import { getInstructorEvents, getStudentScheduleEvents } from './scheduleApi';
+import { toDate, weekQueryOf } from './scheduleDates';
+
+const log = createLogger('Schedule');
+
+const weekStart = (start?: Date) => start ?? toDate(eventsStore.startDate) ?? new Date();
+
+/**
+ * The learner's own week starting on `start` (the shown week when not given); offline or as a guest
+ * the stored week of the category. Never fails: the week shown stays when the load does.
+ */
+export async function uploadStudentWeek(start?: Date): Promise<void> {
+  const first = weekStart(start);
+  const session = markSession();
+  try {
+    const category = (await userStore.getCategory()) || 'b';
+    if (commonStore.isNetConnected !== true || commonStore.isGuestMode) {
+      void eventsStore.getEventsOffline();
+      return;
+    }
+    const query = weekQueryOf(first, category);
+    const reply = await getStudentScheduleEvents(query);
+    if (!session.alive()) return;
+    const list = [
+      ...(Array.isArray(reply?.events) ? reply.events : []),
+      ...(Array.isArray(reply?.drivings) ? reply.drivings : []),
+    ];
+    eventsStore.setWeekEvents(list, start, { query });
+  } catch (error) {
+    log.warn('week not loaded:', error);
+  }
+}
+
+/** An instructor's week starting on `start` (the shown week when not given). Never fails. */
+export async function uploadInstructorWeek(instructorId: number | string, start?: Date): Promise<void> {
+  const first = weekStart(start);
+  const session = markSession();
+  try {
+    const category = (await userStore.getCategory()) || 'b';
+    const query = weekQueryOf(first, category);
+    const instructor_id = String(instructorId);
+    const reply = await getInstructorEvents({ instructor_id, ...query });
+    if (!session.alive()) return;
+    eventsStore.setWeekEvents(Array.isArray(reply?.results) ? reply.results : [], start, {
+      query,
+      instructorId: instructor_id,
+    });
+  } catch (error) {
+    log.warn('Get Instructor Events ERROR', error);
+  }
+}
