@@ -1,3 +1,4 @@
+import { htmlSanitizer } from '../platform/webView';
 import { registerModals } from '../ui/dialogs/modalRegistry';
 import { ReviewModal } from './conversation/ReviewModal';
 
@@ -12,3 +13,6 @@ export { NotificationsScreen } from './notifications/NotificationsScreen';
 export { ReviewModal };
 
 registerModals({ ReviewModal });
+
+// Read while the area renders; loaded with its chunk (see platform/lazyLibrary).
+export const libraries = [htmlSanitizer];
