@@ -1,3 +1,4 @@
+import { dateTools } from '../platform/dates';
 import { htmlSanitizer } from '../platform/webView';
 import { registerModals } from '../ui/dialogs/modalRegistry';
 import { ReviewModal } from './conversation/ReviewModal';
@@ -15,4 +16,4 @@ export { ReviewModal };
 registerModals({ ReviewModal });
 
 // Read while the area renders; loaded with its chunk (see platform/lazyLibrary).
-export const libraries = [htmlSanitizer];
+export const libraries = [htmlSanitizer, dateTools];

@@ -1,3 +1,4 @@
+import { dateTools } from '../platform/dates';
 import { htmlSanitizer } from '../platform/webView';
 
 // The main page's lazy entry: the tab bar reaches it only through `import()`.
@@ -5,4 +6,4 @@ import { htmlSanitizer } from '../platform/webView';
 export { DashboardScreen } from './DashboardScreen';
 
 // Read while the area renders; loaded with its chunk (see platform/lazyLibrary).
-export const libraries = [htmlSanitizer];
+export const libraries = [htmlSanitizer, dateTools];

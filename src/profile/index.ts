@@ -1,3 +1,4 @@
+import { dateTools } from '../platform/dates';
 import { htmlSanitizer } from '../platform/webView';
 
 // The settings area's lazy entry: the tab bar reaches its stack only through `import()`.
@@ -11,4 +12,4 @@ export { SettingsStack } from './SettingsStack';
 export { UserDataScreen } from './UserDataScreen';
 
 // Read while the area renders; loaded with its chunk (see platform/lazyLibrary).
-export const libraries = [htmlSanitizer];
+export const libraries = [htmlSanitizer, dateTools];

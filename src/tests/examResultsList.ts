@@ -1,5 +1,4 @@
-import { format } from 'date-fns/format';
-import { ru } from 'date-fns/locale/ru';
+import { format, ru } from '../platform/dates';
 
 // The exam history: newest first, a record without a readable start last (store order kept among equals).
 
