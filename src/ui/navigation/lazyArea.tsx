@@ -43,8 +43,9 @@ export function lazyLoader<M, T>(
     load() {
       if (loaded !== undefined) return Promise.resolve(loaded);
       if (!pending) {
-        pending = importer().then(
-          async (module) => {
+        // A failure anywhere (the chunk, a library it lists) is forgotten, so that a retry fetches again.
+        pending = importer()
+          .then(async (module) => {
             await loadLibrariesOf(module);
             const value = pick(module);
             if (value === undefined || value === null)
@@ -52,13 +53,12 @@ export function lazyLoader<M, T>(
             loaded = value;
             pending = null;
             return value;
-          },
-          (error: unknown) => {
+          })
+          .catch((error: unknown) => {
             pending = null;
             log.warn(`${name} could not be loaded:`, error instanceof Error ? error.message : String(error));
             throw error;
-          },
-        );
+          });
       }
       return pending;
     },
