@@ -43,6 +43,12 @@ function sourcesNewerThan(outDir: string): boolean {
   );
 }
 
+/**
+ * Every export drops what no module uses (Expo's tree shaking, still marked unstable, so it is named
+ * here and in `npm run build:web`): about 20 KB gzip less in the first screen's JavaScript.
+ */
+export const TREE_SHAKING_ENV = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+
 /** Exports the web app into dist/ or `outDir` (skipped when it is newer than every source, unless forced). */
 export function buildWeb({
   force = false,
@@ -63,7 +69,7 @@ export function buildWeb({
     {
       cwd: ROOT,
       stdio: ['ignore', quiet ? 'ignore' : 'inherit', 'inherit'],
-      env: { ...process.env, ...env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+      env: { ...process.env, ...TREE_SHAKING_ENV, ...env, CI: '1', EXPO_NO_TELEMETRY: '1' },
     },
   );
   if (result.status !== 0) throw new Error(`expo export failed with status ${result.status}`);

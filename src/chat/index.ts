@@ -1,3 +1,5 @@
+import { dateTools } from '../platform/dates';
+import { htmlSanitizer } from '../platform/webView';
 import { registerModals } from '../ui/dialogs/modalRegistry';
 import { ReviewModal } from './conversation/ReviewModal';
 
@@ -12,3 +14,6 @@ export { NotificationsScreen } from './notifications/NotificationsScreen';
 export { ReviewModal };
 
 registerModals({ ReviewModal });
+
+// Read while the area renders; loaded with its chunk (see platform/lazyLibrary).
+export const libraries = [htmlSanitizer, dateTools];

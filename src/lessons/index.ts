@@ -1,3 +1,4 @@
+import { htmlSanitizer } from '../platform/webView';
 import { registerModals } from '../ui/dialogs/modalRegistry';
 import { CancelDownloadVideoModal } from './CancelDownloadVideoModal';
 
@@ -10,3 +11,6 @@ export { PlayVideoScreen } from './PlayVideoScreen';
 export { CancelDownloadVideoModal };
 
 registerModals({ CancelDownloadVideoModal });
+
+// Read while the area renders; loaded with its chunk (see platform/lazyLibrary).
+export const libraries = [htmlSanitizer];

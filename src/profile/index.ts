@@ -1,3 +1,6 @@
+import { dateTools } from '../platform/dates';
+import { htmlSanitizer } from '../platform/webView';
+
 // The settings area's lazy entry: the tab bar reaches its stack only through `import()`.
 
 export { AgreementScreen } from './AgreementScreen';
@@ -7,3 +10,6 @@ export { PatentScreen } from './PatentScreen';
 export { SettingsMainScreen } from './SettingsMainScreen';
 export { SettingsStack } from './SettingsStack';
 export { UserDataScreen } from './UserDataScreen';
+
+// Read while the area renders; loaded with its chunk (see platform/lazyLibrary).
+export const libraries = [htmlSanitizer, dateTools];

@@ -1,3 +1,5 @@
+import { dateTools } from '../platform/dates';
+import { htmlSanitizer } from '../platform/webView';
 import { registerModals } from '../ui/dialogs/modalRegistry';
 import { CancelSignUpForEventModal } from './dialogs/CancelSignUpForEventModal';
 import { InstructorsSelectionModal } from './dialogs/InstructorsSelectionModal';
@@ -17,3 +19,6 @@ registerModals({
   CancelSignUpForEventModal,
   InstructorsSelectionModal,
 });
+
+// Read while the area renders; loaded with its chunk (see platform/lazyLibrary).
+export const libraries = [htmlSanitizer, dateTools];

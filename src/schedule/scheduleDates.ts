@@ -1,7 +1,6 @@
 import { addDays } from 'date-fns/addDays';
-import { format } from 'date-fns/format';
 import { getISOWeek } from 'date-fns/getISOWeek';
-import { ru } from 'date-fns/locale/ru';
+import { format, ru } from '../platform/dates';
 import { compareDates } from '../progress/progressHelpers';
 import type { EventRecord, WeekQuery } from './scheduleApi';
 

@@ -1,5 +1,4 @@
-import { format } from 'date-fns';
-import { ru } from 'date-fns/locale';
+import { format, ru } from '../platform/dates';
 
 // The exam history: newest first, a record without a readable start last (store order kept among equals).
 

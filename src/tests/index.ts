@@ -1,3 +1,4 @@
+import { dateTools } from '../platform/dates';
 // The tests area's lazy entry: the tickets and statistics stacks, the runner and result screens the
 // other stacks show, and its dialogs.
 import { registerModals } from '../ui/dialogs/modalRegistry';
@@ -15,3 +16,6 @@ export { TicketsStack } from './TicketsStack';
 export { QuestionsUpdatingModal, ReviewAppModal, TicketTipsModal };
 
 registerModals({ TicketTipsModal, ReviewAppModal, QuestionsUpdatingModal });
+
+// Read while the area renders; loaded with its chunk (see platform/lazyLibrary).
+export const libraries = [dateTools];

@@ -1,10 +1,13 @@
+import { htmlSanitizer } from '../platform/webView';
 import { registerModals } from '../ui/dialogs/modalRegistry';
 import { PopupImageInTheoryModal } from './PopupImageInTheoryModal';
+import { builtInTheoryPages } from './pages/builtInPages';
+import { type TheoryPagesList, theoryPagesList } from './pages/theoryPagesList';
 
 // The theory area's lazy entry: the tab bar and the modal registry reach it only through `import()`,
 // so the built-in pages with their inline pictures stay out of the first screen's JavaScript.
 
-export { BUILT_IN_THEORY_PAGES, getBuiltInTheoryPage } from './pages/builtInPages';
+export { builtInTheoryPages, getBuiltInTheoryPage, getBuiltInTheoryPages } from './pages/builtInPages';
 export { THEORY_CATEGORIES, THEORY_CATEGORIES_TITLES } from './pages/categories';
 export type { TheoryCategory, TheoryPage, TheoryPageTitle } from './pages/types';
 export { TheoryPageScreen } from './TheoryPageScreen';
@@ -13,12 +16,16 @@ export { TheoryScreen } from './TheoryScreen';
 export { TheoryStack } from './TheoryStack';
 export { PopupImageInTheoryModal };
 
-/**
- * The knowledge list as the server's list answer. It copies every page, so it is made only when asked
- * for: a module runs at its first `require`, and this one stays in the theory chunk.
- */
-export function loadTheoryPagesList(): import('./pages/theoryPagesList').TheoryPagesList {
-  return (require('./pages/theoryPagesList') as typeof import('./pages/theoryPagesList')).THEORY_PAGES;
+let pagesList: TheoryPagesList | null = null;
+
+/** The knowledge list as the server's list answer. It copies every page, so it is made only when asked for. */
+export async function loadTheoryPagesList(): Promise<TheoryPagesList> {
+  const pages = await builtInTheoryPages.load();
+  pagesList ??= theoryPagesList(pages.list);
+  return pagesList;
 }
 
 registerModals({ PopupImageInTheoryModal });
+
+// Read while the area renders; loaded with its chunk (see platform/lazyLibrary).
+export const libraries = [htmlSanitizer, builtInTheoryPages];

@@ -34,6 +34,7 @@ let track: jest.SpyInstance;
 beforeAll(async () => {
   server = await startStandIn();
   registerRootModals();
+  await pages.builtInTheoryPages.load();
 });
 afterAll(() => server.close());
 beforeEach(async () => {

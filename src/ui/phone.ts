@@ -1,5 +1,4 @@
-import { type CountryCode, getCountryCallingCode, parsePhoneNumberFromString } from 'libphonenumber-js/core';
-import { PHONE_METADATA } from '../core/phoneMetadata';
+import { phoneNumbers } from '../platform/phoneNumbers';
 
 // Phone numbers are held as the ten-digit national part of a Russian number and shown as (ddd)ddd-dd-dd.
 
@@ -59,13 +58,14 @@ interface ParsedPhone {
 
 // The platform's phone parser: nothing when the text is not a phone number of that country.
 function readPhone(text: string, country: string): ParsedPhone | null {
+  const tools = phoneNumbers.get();
   try {
     if (text.trim() === '') {
       // An empty text only serves to learn the country's calling code.
-      const callingCode = getCountryCallingCode(country as CountryCode, PHONE_METADATA);
+      const callingCode = tools.callingCodeOf(country);
       return { callingCode, country, formatInternational: () => `+${callingCode}` };
     }
-    const parsed = parsePhoneNumberFromString(text, country as CountryCode, PHONE_METADATA);
+    const parsed = tools.parse(text, country);
     if (!parsed) return null;
     return {
       callingCode: parsed.countryCallingCode,
@@ -78,8 +78,9 @@ function readPhone(text: string, country: string): ParsedPhone | null {
 }
 
 function callingCodeOf(country: string): string | null {
+  const tools = phoneNumbers.get();
   try {
-    return getCountryCallingCode(country as CountryCode, PHONE_METADATA);
+    return tools.callingCodeOf(country);
   } catch {
     return null;
   }

@@ -11,7 +11,14 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
-import { cleanRuleText, importTheory, OUTPUT_PARTS, svgProblem, TheoryImportError } from './importTheory';
+import {
+  cleanRuleText,
+  importTheory,
+  OUTPUT_PARTS,
+  pagesModules,
+  svgProblem,
+  TheoryImportError,
+} from './importTheory';
 import { checkTheoryContent, clauseNumberingProblems } from './theoryCheck';
 import { BROWSER_PAGES, FINES_GROUPS, GUIDE_PAGES } from './theoryTables';
 
@@ -201,6 +208,33 @@ describe('clause numbering', () => {
   });
 });
 
+describe('the page parts', () => {
+  const ids = (text: string) => [...text.matchAll(/^ {2}(\d+): /gm)].map((m) => Number(m[1]));
+
+  it.each([
+    ['fills parts in id order up to the budget', [40, 50, 30, 80], [[1, 2], [3], [4]]],
+    ['gives a page over the budget a part of its own', [10, 200, 10], [[1], [2], [3]]],
+    ['keeps everything in one part when it fits', [10, 20, 30], [[1, 2, 3]]],
+  ])('%s', (_, sizes, groups) => {
+    const entries = sizes.map((size, i) => ({ id: i + 1, hash: 'abc', size }));
+    const { index, parts } = pagesModules(entries, 100);
+    expect(parts.map(ids)).toEqual(groups);
+    expect([...index.matchAll(/import\('\.\/pageParts\/(\d+)'\)/g)].map((m) => Number(m[1]))).toEqual(
+      groups.map((_, i) => i + 1),
+    );
+  });
+
+  it('is caught by the check when a part is missing', () => {
+    const copy = join(root, 'theory');
+    cpSync(COMMITTED, copy, { recursive: true });
+    rmSync(join(copy, 'pageParts', '2.ts'));
+    expect(checkTheoryContent(copy).problems).toEqual([
+      'pages.ts does not load exactly the page parts',
+      'the page parts do not list exactly the page files',
+    ]);
+  });
+});
+
 describe('the committed theory pages', () => {
   it('pass the content check', () => {
     expect(checkTheoryContent(COMMITTED).problems).toEqual([]);
@@ -215,7 +249,7 @@ describe('the committed theory pages', () => {
       readFileSync(page, 'utf8').replace('<b>1.2.</b>', '<b>1.3.</b>').replace('Федерации.', 'Федерации **.'),
     );
     expect(checkTheoryContent(copy).problems).toEqual([
-      'page 9 changed since pages.ts was written',
+      'page 9 changed since the page parts were written',
       'chapter 1: clause 1.3 does not follow 1.1',
       'chapter 1: clause 1.3 does not follow 1.3',
       'chapter 1: a "**" footnote mark is left',

@@ -28,7 +28,7 @@ import {
 // plus the pages written here (content/theory/written/). Nothing in the data is trusted: texts are
 // escaped, picture paths resolve inside the data set's images folder only, pictures are named by their
 // sign or marking number, and an SVG that could run or fetch anything is refused. The output replaces
-// content/theory/{pages,images,titles.json,pages.ts,report.json} as a whole; written/ is left alone.
+// content/theory/{pages,images,titles.json,pages.ts,pageParts,report.json} as a whole; written/ is left alone.
 
 const { hashText, readInlinedPage } = require('./theoryInline.js') as {
   hashText(text: string): string;
@@ -65,7 +65,7 @@ interface Penalty {
 
 const CRLF = '\r\n';
 const BLOCK = `${CRLF}${CRLF}`;
-export const OUTPUT_PARTS = ['pages', 'images', 'titles.json', 'pages.ts', 'report.json'];
+export const OUTPUT_PARTS = ['pages', 'images', 'titles.json', 'pages.ts', 'pageParts', 'report.json'];
 export const WRITTEN_DIR = 'written';
 
 export function escapeText(text: string): string {
@@ -314,18 +314,51 @@ function copyWrittenImages(writtenDir: string, outImages: string): number {
   return files.length;
 }
 
-/** The app's page module: each id's text, inlined by the build from pages/<id>.html. */
-export function pagesModule(entries: readonly { id: number; hash: string }[]): string {
-  return [
-    '// Written by `npm run content:theory`; do not edit. The build replaces each call by the page text',
-    '// with its pictures inlined (tools/content/theoryInline.js), checked against the hash beside it.',
-    'declare function theoryPageText(file: string, hash: string): string;',
+/** Inlined page text per part at most (a larger page is a part by itself): ~230 KB gzip at worst. */
+export const PAGE_PART_BUDGET = 700_000;
+
+/**
+ * The app's page modules: the parts, each a chunk of its own on the web (pageParts/<n>.ts, each id's
+ * text inlined by the build from pages/<id>.html), filled in id order up to the budget, and pages.ts,
+ * which loads them.
+ */
+export function pagesModules(
+  entries: readonly { id: number; hash: string; size: number }[],
+  budget = PAGE_PART_BUDGET,
+): { index: string; parts: string[] } {
+  const groups: { id: number; hash: string }[][] = [];
+  let size = 0;
+  for (const e of entries) {
+    if (groups.length === 0 || (size + e.size > budget && size > 0)) {
+      groups.push([]);
+      size = 0;
+    }
+    groups[groups.length - 1].push(e);
+    size += e.size;
+  }
+  const parts = groups.map((group) =>
+    [
+      '// Written by `npm run content:theory`; do not edit. The build replaces each call by the page text',
+      '// with its pictures inlined (tools/content/theoryInline.js), checked against the hash beside it.',
+      'declare function theoryPageText(file: string, hash: string): string;',
+      '',
+      'export const THEORY_PAGE_TEXTS: Readonly<Record<number, string>> = {',
+      ...group.map((e) => `  ${e.id}: theoryPageText('../pages/${e.id}.html', '${e.hash}'),`),
+      '};',
+      '',
+    ].join('\n'),
+  );
+  const index = [
+    '// Written by `npm run content:theory`; do not edit. The page texts come in parts (pageParts/), each',
+    '// a chunk of its own on the web, so that no chunk carries every picture.',
+    'export type TheoryPagePart = { THEORY_PAGE_TEXTS: Readonly<Record<number, string>> };',
     '',
-    'export const THEORY_PAGE_TEXTS: Readonly<Record<number, string>> = {',
-    ...entries.map((e) => `  ${e.id}: theoryPageText('./pages/${e.id}.html', '${e.hash}'),`),
-    '};',
+    'export const THEORY_PAGE_PARTS: readonly (() => Promise<TheoryPagePart>)[] = [',
+    ...parts.map((_, i) => `  () => import('./pageParts/${i + 1}'),`),
+    '];',
     '',
   ].join('\n');
+  return { index, parts };
 }
 
 export function importTheory(
@@ -388,11 +421,16 @@ export function importTheory(
 
     const all = [...browser, ...rules, ...signs, ...markup, ...guide, ...fines].sort((a, b) => a.id - b.id);
     for (const page of all) writeFileSync(join(staging, 'pages', `${page.id}.html`), `${page.text}\n`);
-    const hashes = all.map((page) => ({
-      id: page.id,
-      hash: hashText(readInlinedPage(staging, `pages/${page.id}.html`)),
-    }));
-    writeFileSync(join(staging, 'pages.ts'), pagesModule(hashes));
+    const hashes = all.map((page) => {
+      const text = readInlinedPage(staging, `pages/${page.id}.html`);
+      return { id: page.id, hash: hashText(text), size: Buffer.byteLength(text, 'utf8') };
+    });
+    const modules = pagesModules(hashes);
+    writeFileSync(join(staging, 'pages.ts'), modules.index);
+    mkdirSync(join(staging, 'pageParts'));
+    modules.parts.forEach((text, i) => {
+      writeFileSync(join(staging, 'pageParts', `${i + 1}.ts`), text);
+    });
 
     const strip = (list: readonly TheoryTitle[]) => list.map(({ id, title }) => ({ id, title }));
     const titles = {

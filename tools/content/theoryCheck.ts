@@ -110,17 +110,33 @@ export function checkTheoryContent(dir: string): TheoryCheck {
     if (EXEMPT_IDS.has(id)) problems.push(`page ${id} has a page but is counted as one without`);
   }
 
-  // The page module names every page with the hash of its inlined text.
-  const moduleText = existsSync(join(dir, 'pages.ts')) ? readFileSync(join(dir, 'pages.ts'), 'utf8') : '';
+  // The page parts name every page once with the hash of its inlined text; pages.ts loads every part.
+  const indexText = existsSync(join(dir, 'pages.ts')) ? readFileSync(join(dir, 'pages.ts'), 'utf8') : '';
+  const loaded = [...indexText.matchAll(/^ {2}\(\) => import\('\.\/pageParts\/(\d+)'\),$/gm)].map(
+    (m) => m[1],
+  );
+  const partsDir = join(dir, 'pageParts');
+  const partFiles = existsSync(partsDir) ? readdirSync(partsDir).sort() : [];
+  if (
+    loaded
+      .map((n) => `${n}.ts`)
+      .sort()
+      .join() !== partFiles.join()
+  )
+    problems.push('pages.ts does not load exactly the page parts');
   const inModule = new Map<number, string>();
-  for (const m of moduleText.matchAll(
-    /^ {2}(\d+): theoryPageText\('\.\/pages\/(\d+)\.html', '([0-9a-f]+)'\),$/gm,
-  )) {
-    if (m[1] !== m[2]) problems.push(`pages.ts: id ${m[1]} reads the page of ${m[2]}`);
-    inModule.set(Number(m[1]), m[3]);
+  for (const file of partFiles) {
+    const moduleText = readFileSync(join(partsDir, file), 'utf8');
+    for (const m of moduleText.matchAll(
+      /^ {2}(\d+): theoryPageText\('\.\.\/pages\/(\d+)\.html', '([0-9a-f]+)'\),$/gm,
+    )) {
+      if (m[1] !== m[2]) problems.push(`pageParts/${file}: id ${m[1]} reads the page of ${m[2]}`);
+      if (inModule.has(Number(m[1]))) problems.push(`page ${m[1]} is in two parts`);
+      inModule.set(Number(m[1]), m[3]);
+    }
   }
   if ([...inModule.keys()].sort((a, b) => a - b).join() !== [...pageIds].sort((a, b) => a - b).join())
-    problems.push('pages.ts does not list exactly the page files');
+    problems.push('the page parts do not list exactly the page files');
 
   for (const id of [...pageIds].sort((a, b) => a - b)) {
     const path = `pages/${id}.html`;
@@ -130,7 +146,7 @@ export function checkTheoryContent(dir: string): TheoryCheck {
     try {
       const hash = hashText(readInlinedPage(dir, path));
       if (inModule.has(id) && inModule.get(id) !== hash)
-        problems.push(`page ${id} changed since pages.ts was written`);
+        problems.push(`page ${id} changed since the page parts were written`);
     } catch (error) {
       problems.push(`page ${id}: ${(error as Error).message}`);
     }

@@ -40,7 +40,7 @@ function readInlinedPage(theoryDir, pagePath) {
 }
 
 /**
- * Babel plugin: `theoryPageText('./pages/35.html', '<hash>')` in content/theory/pages.ts becomes the
+ * Babel plugin: `theoryPageText('../pages/35.html', '<hash>')` in content/theory/pageParts/ becomes the
  * inlined text as a string literal. The hash (written by the importer) changes with the text, so the
  * transform caches of Metro and jest never keep a stale page; a text that does not match it fails the build.
  */
@@ -54,8 +54,10 @@ function theoryPagesPlugin({ types: t }) {
         const [file, hash] = path.node.arguments;
         if (file?.type !== 'StringLiteral' || hash?.type !== 'StringLiteral')
           throw path.buildCodeFrameError('theoryPageText takes two string literals');
-        const theoryDir = dirname(state.filename);
-        const text = readInlinedPage(theoryDir, file.value);
+        // The page file sits in pages/ of the theory folder, which holds images/ too.
+        const pageFile = resolve(dirname(state.filename), file.value);
+        const theoryDir = dirname(dirname(pageFile));
+        const text = readInlinedPage(theoryDir, relative(theoryDir, pageFile));
         if (hashText(text) !== hash.value)
           throw path.buildCodeFrameError(
             `${file.value} changed since the last import: run npm run content:theory`,

@@ -1,3 +1,5 @@
+import { phoneNumbers } from '../../platform/phoneNumbers';
+
 // The registration and password recovery steps, and the dialogs of the phone confirmation: loaded
 // when the learner first opens them, so the sign-in screen stays light.
 
@@ -10,3 +12,6 @@ export { EnterLogin } from './EnterLogin';
 export { EnterPassword } from './EnterPassword';
 export { EnterPhone } from './EnterPhone';
 export { RegisterScreen } from './RegisterScreen';
+
+// Read while the area renders; loaded with its chunk (see platform/lazyLibrary).
+export const libraries = [phoneNumbers];

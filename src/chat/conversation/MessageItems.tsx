@@ -1,5 +1,3 @@
-import { formatDistanceToNow } from 'date-fns';
-import { ru } from 'date-fns/locale';
 import { observer } from 'mobx-react-lite';
 import { memo, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
@@ -8,6 +6,7 @@ import { track } from '../../core/analytics/track';
 import { BUY_COURSE_ROUTE, PAYMENT_STACK_ROUTE } from '../../core/constants/routeNames';
 import { WINDOW_WIDTH } from '../../core/constants/window';
 import { useStore } from '../../core/root/storeContext';
+import { formatDistanceToNow, ru } from '../../platform/dates';
 import { fileSystem } from '../../platform/fileSystem';
 import { createLogger } from '../../platform/logger';
 import { fileSharer } from '../../platform/share';

@@ -1,11 +1,10 @@
-import { format } from 'date-fns';
-import { ru } from 'date-fns/locale';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { getAdaptiveSize } from '../../core/adaptiveSize';
 import { DRIVING_LESSON_COMPLETED } from '../../core/constants/general';
 import { PAYMENT_STACK_ROUTE, THEORY_STACK_ROUTE } from '../../core/constants/routeNames';
+import { format, ru } from '../../platform/dates';
 import { linkOpener } from '../../platform/linking';
 import { AccentButton } from '../../ui/buttons/AccentButton';
 import { openModal } from '../../ui/dialogs/modals';

@@ -1,5 +1,5 @@
-import { type CountryCode, isValidPhoneNumber, parsePhoneNumberFromString } from 'libphonenumber-js/core';
-import { PHONE_METADATA } from '../phoneMetadata';
+import type { CountryCode } from 'libphonenumber-js/core';
+import { phoneNumbers } from '../../platform/phoneNumbers';
 
 export type LoginKind = 'email' | 'phone';
 
@@ -18,8 +18,9 @@ export function isValidEmailFormat(text: string): boolean {
 }
 
 export function isValidPhone(text: string, region: CountryCode = 'RU'): boolean {
+  const tools = phoneNumbers.get();
   try {
-    return isValidPhoneNumber(text.trim(), region, PHONE_METADATA);
+    return tools.isValid(text.trim(), region);
   } catch {
     return false;
   }
@@ -29,8 +30,9 @@ export function isValidPhone(text: string, region: CountryCode = 'RU'): boolean 
 export function normalizeLogin(text: string, kind: LoginKind): string {
   const trimmed = text.trim();
   if (kind === 'email') return trimmed.toLowerCase();
+  const tools = phoneNumbers.get();
   try {
-    return parsePhoneNumberFromString(trimmed, 'RU', PHONE_METADATA)?.number ?? trimmed;
+    return tools.parse(trimmed, 'RU')?.number ?? trimmed;
   } catch {
     return trimmed;
   }

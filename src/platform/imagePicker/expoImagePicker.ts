@@ -58,7 +58,8 @@ const refused = (what: string): ImagePickerResponse => ({
  * where the browser offers one). Access is asked for before the picker opens.
  */
 export function createExpoImagePicker(): ImagePicker {
-  const picker = (): ExpoImagePicker => require('expo-image-picker') as ExpoImagePicker;
+  // Fetched on first use: on the web the picker is its own chunk, not part of every area that offers it.
+  const picker = (): Promise<ExpoImagePicker> => import('expo-image-picker');
 
   const run = async (
     ask: (p: ExpoImagePicker) => Promise<{ granted: boolean }>,
@@ -66,7 +67,7 @@ export function createExpoImagePicker(): ImagePicker {
     launch: (p: ExpoImagePicker) => ReturnType<ExpoImagePicker['launchImageLibraryAsync']>,
   ): Promise<ImagePickerResponse> => {
     try {
-      const p = picker();
+      const p = await picker();
       const permission = await ask(p);
       if (!permission.granted) return refused(what);
       const result = await launch(p);

@@ -9,7 +9,7 @@ export { releaseAuthWindow, reserveAuthWindow } from './authWindow';
 export { escapeHtml } from './escape';
 export { createMemoryAuthWebView, type MemoryAuthWebView } from './memoryAuthWebView';
 export { createMemoryWebView, type MemoryWebView } from './memoryWebView';
-export { sanitizeHtml } from './sanitizeHtml';
+export { htmlSanitizer, sanitizeHtml } from './sanitizeHtml';
 export type { WebViewComponent, WebViewProps, WebViewSource } from './types';
 
 const slot = createSlot<WebViewComponent>(createNativeWebView);

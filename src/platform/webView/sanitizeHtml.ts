@@ -1,4 +1,5 @@
 import { FilterXSS, getDefaultWhiteList } from 'xss';
+import { type LazyLibrary, readyLibrary } from '../lazyLibrary';
 
 // Devices have no DOM for DOMPurify to work on (it hands the text back unchanged there), so HTML is
 // cleaned with an allow-list parser instead: tags outside the list are dropped, the bodies of script
@@ -30,3 +31,6 @@ const filter = new FilterXSS({
 export function sanitizeHtml(html: string | null | undefined): string {
   return filter.process(html ?? '');
 }
+
+/** The cleaner is bundled on devices; the browser's form loads DOMPurify on demand. */
+export const htmlSanitizer: LazyLibrary<unknown> = readyLibrary(filter, 'HTML cleaner');

@@ -1,7 +1,9 @@
 /**
  * @jest-environment jsdom
  */
-import { sanitizeHtml } from './sanitizeHtml.web';
+import { htmlSanitizer, sanitizeHtml } from './sanitizeHtml.web';
+
+beforeAll(() => htmlSanitizer.load());
 
 const ATTACKS = [
   '<script>alert(1)</script>',

@@ -1,6 +1,13 @@
-import DOMPurify from 'dompurify';
+import type { DOMPurify } from 'dompurify';
+import { type LazyLibrary, lazyLibrary } from '../lazyLibrary';
 
-// The browser has a DOM, so DOMPurify cleans the HTML.
+// The browser has a DOM, so DOMPurify cleans the HTML. It is a chunk of its own, which the areas that
+// show HTML list in their `libraries`.
+export const htmlSanitizer: LazyLibrary<DOMPurify> = lazyLibrary(
+  () => import('dompurify'),
+  (m) => m.default,
+  'DOMPurify',
+);
 const FORBID_TAGS = [
   'style',
   'iframe',
@@ -16,5 +23,5 @@ const FORBID_TAGS = [
 ];
 
 export function sanitizeHtml(html: string | null | undefined): string {
-  return DOMPurify.sanitize(html ?? '', { USE_PROFILES: { html: true }, FORBID_TAGS });
+  return htmlSanitizer.get().sanitize(html ?? '', { USE_PROFILES: { html: true }, FORBID_TAGS });
 }

@@ -1,11 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
-// One function and one locale each: the package's index would bring every locale into the chunk.
-import { format } from 'date-fns/format';
-import { formatDistanceToNow } from 'date-fns/formatDistanceToNow';
-import { ru } from 'date-fns/locale/ru';
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 import { SCHEDULE_ROUTE, SCHEDULE_STACK_ROUTE } from '../../core/constants/routeNames';
+// One function and one locale each: the package's index would bring every locale into the chunk.
+import { format, formatDistanceToNow, ru } from '../../platform/dates';
 import { compareDates } from '../../progress/progressHelpers';
 import { userStore } from '../../progress/userStore';
 import { Icon } from '../../ui/icons/Icon';

@@ -1,10 +1,13 @@
-import { BUILT_IN_THEORY_PAGES, getBuiltInTheoryPage } from './builtInPages';
+import { THEORY_PAGE_PARTS } from '../../../content/theory/pages';
+import { builtInTheoryPages, getBuiltInTheoryPage, getBuiltInTheoryPages } from './builtInPages';
 import { THEORY_CATEGORIES, THEORY_CATEGORIES_TITLES } from './categories';
 
 // Ids listed in the sections whose official texts no data set here holds.
 const WITHOUT_PAGE = [45, 46];
 
 describe('built-in theory pages', () => {
+  beforeAll(() => builtInTheoryPages.load());
+
   it.each([1, 9, 34, 35, 44, 95, 109, 117, 135])('has a page for %i', (id) => {
     expect(getBuiltInTheoryPage(id)?.id).toBe(id);
   });
@@ -24,7 +27,7 @@ describe('built-in theory pages', () => {
       if (WITHOUT_PAGE.includes(id)) continue;
       expect({ id, title: getBuiltInTheoryPage(id)?.title }).toEqual({ id, title });
     }
-    expect(BUILT_IN_THEORY_PAGES).toHaveLength(80 - WITHOUT_PAGE.length);
+    expect(getBuiltInTheoryPages()).toHaveLength(80 - WITHOUT_PAGE.length);
   });
 
   it('has a list for every built-in section', () => {
@@ -36,8 +39,18 @@ describe('built-in theory pages', () => {
     const signs = getBuiltInTheoryPage(35)!.text;
     expect(signs).toContain('<img src="data:image/svg+xml;base64,');
     expect(signs).toContain('alt="1.1" height="65"');
-    const all = BUILT_IN_THEORY_PAGES.map((p) => p.text).join('');
+    const all = getBuiltInTheoryPages()
+      .map((p) => p.text)
+      .join('');
     expect(all).not.toMatch(/src="(?!data:)/);
+  });
+
+  it('come in several parts that hold each page once', async () => {
+    const parts = await Promise.all(THEORY_PAGE_PARTS.map((load) => load()));
+    expect(parts.length).toBeGreaterThan(1);
+    const ids = parts.flatMap((part) => Object.keys(part.THEORY_PAGE_TEXTS).map(Number));
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(ids).toHaveLength(getBuiltInTheoryPages().length);
   });
 
   it('opens rule chapter 1 with clause 1.1 in bold', () => {

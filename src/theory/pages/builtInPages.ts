@@ -1,21 +1,41 @@
-import { THEORY_PAGE_TEXTS } from '../../../content/theory/pages';
+import { THEORY_PAGE_PARTS, type TheoryPagePart } from '../../../content/theory/pages';
+import { type LazyLibrary, lazyLibrary } from '../../platform/lazyLibrary';
 import { THEORY_CATEGORIES_TITLES } from './categories';
 import type { TheoryPage } from './types';
 
-// The page texts ship inside the theory chunk with their pictures inlined, so a page opens at once,
-// online or offline. Titles are those of the section lists, so each page's title equals its entry's.
+// The page texts ship with the app with their pictures inlined, so a page opens at once, online or
+// offline. They come in a few parts (on the web each a chunk of its own, fetched side by side), which
+// the theory area loads before it renders (its `libraries`), so the lookup below stays synchronous.
+// Titles are those of the section lists, so each page's title equals its entry's.
 
-const titleById = new Map<number, string>();
-for (const list of Object.values(THEORY_CATEGORIES_TITLES))
-  for (const entry of list) titleById.set(entry.id, entry.title);
+interface BuiltInPages {
+  list: readonly TheoryPage[];
+  byId: ReadonlyMap<number, TheoryPage>;
+}
 
-export const BUILT_IN_THEORY_PAGES: readonly TheoryPage[] = Object.entries(THEORY_PAGE_TEXTS)
-  .map(([id, text]) => ({ id: Number(id), title: titleById.get(Number(id)) ?? '', text }))
-  .sort((a, b) => a.id - b.id);
+function collect(parts: readonly TheoryPagePart[]): BuiltInPages {
+  const titleById = new Map<number, string>();
+  for (const list of Object.values(THEORY_CATEGORIES_TITLES))
+    for (const entry of list) titleById.set(entry.id, entry.title);
+  const list = parts
+    .flatMap((part) => Object.entries(part.THEORY_PAGE_TEXTS))
+    .map(([id, text]) => ({ id: Number(id), title: titleById.get(Number(id)) ?? '', text }))
+    .sort((a, b) => a.id - b.id);
+  return { list, byId: new Map(list.map((page) => [page.id, page])) };
+}
 
-const byId = new Map(BUILT_IN_THEORY_PAGES.map((page) => [page.id, page]));
+export const builtInTheoryPages: LazyLibrary<BuiltInPages> = lazyLibrary(
+  () => Promise.all(THEORY_PAGE_PARTS.map((load) => load())),
+  collect,
+  'the built-in theory pages',
+);
 
-/** The built-in page with this id, or undefined. Synchronous: every page is already here. */
+/** Every built-in page by id (once loaded with the area). */
+export function getBuiltInTheoryPages(): readonly TheoryPage[] {
+  return builtInTheoryPages.get().list;
+}
+
+/** The built-in page with this id, or undefined. Synchronous once the pages are loaded with the area. */
 export function getBuiltInTheoryPage(id: unknown): TheoryPage | undefined {
-  return typeof id === 'number' ? byId.get(id) : undefined;
+  return typeof id === 'number' ? builtInTheoryPages.get().byId.get(id) : undefined;
 }

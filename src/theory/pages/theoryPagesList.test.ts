@@ -1,7 +1,15 @@
-import { BUILT_IN_THEORY_PAGES } from './builtInPages';
-import { THEORY_PAGES } from './theoryPagesList';
+import { loadTheoryPagesList } from '..';
+import { builtInTheoryPages, type getBuiltInTheoryPages } from './builtInPages';
+import type { TheoryPagesList } from './theoryPagesList';
 
-describe('THEORY_PAGES', () => {
+let THEORY_PAGES: TheoryPagesList;
+let BUILT_IN_THEORY_PAGES: ReturnType<typeof getBuiltInTheoryPages>;
+beforeAll(async () => {
+  THEORY_PAGES = await loadTheoryPagesList();
+  BUILT_IN_THEORY_PAGES = (await builtInTheoryPages.load()).list;
+});
+
+describe('the theory pages list', () => {
   it('is a one-part list answer with as many articles as there are built-in pages, the fines first', () => {
     expect(THEORY_PAGES).toMatchObject({ count: BUILT_IN_THEORY_PAGES.length, next: null, previous: null });
     expect(THEORY_PAGES.results).toHaveLength(BUILT_IN_THEORY_PAGES.length);

@@ -1,9 +1,8 @@
-import { BUILT_IN_THEORY_PAGES } from './builtInPages';
 import { THEORY_CATEGORIES_TITLES } from './categories';
 import type { TheoryPage } from './types';
 
 // The knowledge articles as a paginated list answer, pictures referenced by server path instead of
-// inline. No screen reads it; import it lazily (`import()`), since it copies every page text.
+// inline. No screen reads it; it is made only when asked for, since it copies every page text.
 
 export interface TheoryArticle extends TheoryPage {
   updated: string;
@@ -39,21 +38,22 @@ function withServerPictures(page: TheoryPage): string {
   });
 }
 
-// The fines first, as the server lists them, then the rest by id.
-const ordered = [...BUILT_IN_THEORY_PAGES].sort(
-  (a, b) => Number(categoryOf.get(b.id) === 17) - Number(categoryOf.get(a.id) === 17) || a.id - b.id,
-);
-
-export const THEORY_PAGES: TheoryPagesList = {
-  count: BUILT_IN_THEORY_PAGES.length,
-  next: null,
-  previous: null,
-  results: ordered.map((page) => ({
-    id: page.id,
-    title: page.title,
-    text: withServerPictures(page),
-    updated: UPDATED,
-    category: categoryOf.get(page.id) ?? 0,
-    owner: null,
-  })),
-};
+/** The list of these pages; the fines first, as the server lists them, then the rest by id. */
+export function theoryPagesList(pages: readonly TheoryPage[]): TheoryPagesList {
+  const ordered = [...pages].sort(
+    (a, b) => Number(categoryOf.get(b.id) === 17) - Number(categoryOf.get(a.id) === 17) || a.id - b.id,
+  );
+  return {
+    count: pages.length,
+    next: null,
+    previous: null,
+    results: ordered.map((page) => ({
+      id: page.id,
+      title: page.title,
+      text: withServerPictures(page),
+      updated: UPDATED,
+      category: categoryOf.get(page.id) ?? 0,
+      owner: null,
+    })),
+  };
+}

@@ -1,4 +1,3 @@
-import { format } from 'date-fns';
 import { useState } from 'react';
 import {
   Modal,
@@ -12,6 +11,7 @@ import {
 import { IS_ANDROID } from '../../core/constants/platform';
 import { WINDOW_WIDTH } from '../../core/constants/window';
 import { NativeDatePicker } from '../../platform/datePicker';
+import { format } from '../../platform/dates';
 import { Icon } from '../icons/Icon';
 import { TextBase } from '../text/TextBase';
 import { colors } from '../theme/colors';

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
+import { lazyLibrary } from '../../platform/lazyLibrary';
 import { LAZY_AREA_ERROR_TITLE, lazyComponent, lazyLoader } from './lazyArea';
 
 function Area({ label }: { label: string }) {
@@ -46,5 +47,39 @@ describe('lazy areas', () => {
       'Broken',
     );
     await expect(broken.load()).rejects.toThrow('no such export');
+  });
+
+  it('renders an area only once the libraries it lists are there; a library that fails shows the retry', async () => {
+    const libraryImporter = jest
+      .fn<Promise<{ word: string }>, []>()
+      .mockRejectedValueOnce(new Error('ChunkLoadError'))
+      .mockResolvedValue({ word: 'ready' });
+    const library = lazyLibrary(libraryImporter, (m) => m.word, 'words');
+    function Reader() {
+      return <Text>{`library ${library.get()}`}</Text>;
+    }
+    const areaImporter = jest.fn(async () => ({ Reader, libraries: [library] }));
+    const Lazy = lazyComponent(areaImporter, (m) => m.Reader, 'Reader');
+    render(<Lazy />);
+    expect(await screen.findByText(LAZY_AREA_ERROR_TITLE)).toBeTruthy();
+    expect(library.loaded).toBeUndefined();
+    await act(async () => fireEvent.press(screen.getByTestId('lazy-area-retry-touch')));
+    expect(await screen.findByText('library ready')).toBeTruthy();
+    expect(libraryImporter).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('lazy libraries', () => {
+  it('share one import, refuse a read before they are loaded and forget a failed load', async () => {
+    const importer = jest
+      .fn<Promise<{ value: number }>, []>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue({ value: 7 });
+    const library = lazyLibrary(importer, (m) => m.value, 'numbers');
+    expect(() => library.get()).toThrow('numbers is not loaded');
+    await expect(library.load()).rejects.toThrow('offline');
+    const [a, b] = await Promise.all([library.load(), library.load()]);
+    expect([a, b, library.get()]).toEqual([7, 7, 7]);
+    expect(importer).toHaveBeenCalledTimes(2);
   });
 });

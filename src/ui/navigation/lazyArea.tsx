@@ -1,5 +1,6 @@
 import { type ComponentType, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { loadLibrariesOf } from '../../platform/lazyLibrary';
 import { createLogger } from '../../platform/logger';
 import { AccentButton } from '../buttons/AccentButton';
 import { TextBase } from '../text/TextBase';
@@ -24,7 +25,10 @@ export interface LazyLoader<T> {
   load(): Promise<T>;
 }
 
-/** One `import()` shared by every caller; a failure is forgotten so that the next call fetches again. */
+/**
+ * One `import()` shared by every caller; a failure is forgotten so that the next call fetches again.
+ * The libraries the module lists in its `libraries` export are loaded before it counts as loaded.
+ */
 export function lazyLoader<M, T>(
   importer: () => Promise<M>,
   pick: (module: M) => T,
@@ -39,21 +43,22 @@ export function lazyLoader<M, T>(
     load() {
       if (loaded !== undefined) return Promise.resolve(loaded);
       if (!pending) {
-        pending = importer().then(
-          (module) => {
+        // A failure anywhere (the chunk, a library it lists) is forgotten, so that a retry fetches again.
+        pending = importer()
+          .then(async (module) => {
+            await loadLibrariesOf(module);
             const value = pick(module);
             if (value === undefined || value === null)
               throw new Error(`${name}: the chunk has no such export`);
             loaded = value;
             pending = null;
             return value;
-          },
-          (error: unknown) => {
+          })
+          .catch((error: unknown) => {
             pending = null;
             log.warn(`${name} could not be loaded:`, error instanceof Error ? error.message : String(error));
             throw error;
-          },
-        );
+          });
       }
       return pending;
     },

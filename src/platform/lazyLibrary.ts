@@ -1,0 +1,65 @@
+// A library several lazily loaded areas read synchronously (HTML cleaning, phone numbers) is kept out of
+// the first screen's JavaScript: on the web its `import()` is a chunk of its own. Were the areas to import
+// it directly, the bundler would put it in the common chunk that loads at start. An area's entry lists
+// the libraries it reads in its `libraries` export; the frame loads them with the area's chunk, before
+// the area renders, so the area's code may call `get()` at once. On devices the library is bundled and
+// ready from the start.
+
+export interface LazyLibrary<T> {
+  readonly name: string;
+  /** The library, once loaded. */
+  readonly loaded: T | undefined;
+  /** Loads it (one fetch for every caller); a failed load can be tried again. */
+  load(): Promise<T>;
+  /** The loaded library; throws when an area reads it without listing it in its `libraries`. */
+  get(): T;
+}
+
+export function lazyLibrary<M, T>(
+  importer: () => Promise<M>,
+  pick: (module: M) => T,
+  name: string,
+): LazyLibrary<T> {
+  let loaded: T | undefined;
+  let pending: Promise<T> | null = null;
+  return {
+    name,
+    get loaded() {
+      return loaded;
+    },
+    load() {
+      if (loaded !== undefined) return Promise.resolve(loaded);
+      if (!pending) {
+        pending = importer().then(
+          (module) => {
+            loaded = pick(module);
+            pending = null;
+            return loaded;
+          },
+          (error: unknown) => {
+            pending = null;
+            throw error;
+          },
+        );
+      }
+      return pending;
+    },
+    get() {
+      if (loaded === undefined)
+        throw new Error(`${name} is not loaded: the area that reads it must list it in its libraries`);
+      return loaded;
+    },
+  };
+}
+
+/** A library that is there from the start (devices, tests). */
+export function readyLibrary<T>(value: T, name: string): LazyLibrary<T> {
+  return { name, loaded: value, load: () => Promise.resolve(value), get: () => value };
+}
+
+/** Loads the libraries a lazily loaded module lists in its `libraries` export, if it has one. */
+export async function loadLibrariesOf(module: unknown): Promise<void> {
+  const libraries = (module as { libraries?: unknown } | null)?.libraries;
+  if (!Array.isArray(libraries)) return;
+  await Promise.all((libraries as LazyLibrary<unknown>[]).map((library) => library.load()));
+}
