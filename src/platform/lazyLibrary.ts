@@ -15,6 +15,11 @@ export interface LazyLibrary<T> {
   get(): T;
 }
 
+// Every library some evaluated module refers to. An area's chunk, once evaluated, has made all the
+// libraries its code can read known here, so the frame loads them too: an area that forgets to list
+// one still renders instead of throwing on its first read.
+const known: LazyLibrary<unknown>[] = [];
+
 export function lazyLibrary<M, T>(
   importer: () => Promise<M>,
   pick: (module: M) => T,
@@ -22,7 +27,7 @@ export function lazyLibrary<M, T>(
 ): LazyLibrary<T> {
   let loaded: T | undefined;
   let pending: Promise<T> | null = null;
-  return {
+  const library: LazyLibrary<T> = {
     name,
     get loaded() {
       return loaded;
@@ -50,6 +55,8 @@ export function lazyLibrary<M, T>(
       return loaded;
     },
   };
+  known.push(library as LazyLibrary<unknown>);
+  return library;
 }
 
 /** A library that is there from the start (devices, tests). */
@@ -57,9 +64,17 @@ export function readyLibrary<T>(value: T, name: string): LazyLibrary<T> {
   return { name, loaded: value, load: () => Promise.resolve(value), get: () => value };
 }
 
-/** Loads the libraries a lazily loaded module lists in its `libraries` export, if it has one. */
+/**
+ * Loads the libraries a lazily loaded module lists in its `libraries` export, and tries every other
+ * library that evaluated code refers to and that is not loaded yet: one of those failing (offline, say)
+ * does not keep the area from rendering, since the area may never read it.
+ */
 export async function loadLibrariesOf(module: unknown): Promise<void> {
-  const libraries = (module as { libraries?: unknown } | null)?.libraries;
-  if (!Array.isArray(libraries)) return;
-  await Promise.all((libraries as LazyLibrary<unknown>[]).map((library) => library.load()));
+  const listed = (module as { libraries?: unknown } | null)?.libraries;
+  const required = Array.isArray(listed) ? (listed as LazyLibrary<unknown>[]) : [];
+  const others = known.filter((library) => library.loaded === undefined && !required.includes(library));
+  await Promise.all([
+    ...required.map((library) => library.load()),
+    ...others.map((library) => library.load().catch(() => undefined)),
+  ]);
 }

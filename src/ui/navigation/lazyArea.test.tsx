@@ -70,6 +70,24 @@ describe('lazy areas', () => {
 });
 
 describe('lazy libraries', () => {
+  it('an area that reads a library it does not list still gets it before it renders', async () => {
+    const library = lazyLibrary(
+      async () => ({ word: 'found' }),
+      (m) => m.word,
+      'unlisted',
+    );
+    function Reader() {
+      return <Text>{`library ${library.get()}`}</Text>;
+    }
+    const Lazy = lazyComponent(
+      async () => ({ Reader }),
+      (m) => m.Reader,
+      'Unlisted',
+    );
+    render(<Lazy />);
+    expect(await screen.findByText('library found')).toBeTruthy();
+  });
+
   it('share one import, refuse a read before they are loaded and forget a failed load', async () => {
     const importer = jest
       .fn<Promise<{ value: number }>, []>()
