@@ -7,6 +7,7 @@ import { ReviewAppModal } from './ReviewAppModal';
 import { TicketTipsModal } from './TicketTipsModal';
 
 export { ExamResultsScreen } from './ExamResultsScreen';
+export { ensureQuestionBank } from './questionBank';
 export { ResultTestScreen } from './ResultTestScreen';
 export { StatisticsStack } from './StatisticsStack';
 

@@ -1,7 +1,9 @@
 import { type BottomTabBarProps, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { useEffect } from 'react';
 import { DASHBOARD_ROUTE } from '../../core/constants/routeNames';
+import { runWhenIdle } from '../../platform/idle';
 import { TabBar } from './TabBar';
-import { TAB_CONTENTS } from './tabContents';
+import { prefetchTrainingAreas, TAB_CONTENTS } from './tabContents';
 import { TabStoreContextProvider } from './tabStore';
 import { TABS } from './tabs';
 
@@ -11,6 +13,8 @@ const renderTabBar = (props: BottomTabBarProps) => <TabBar {...props} />;
 
 /** The signed-in application: ten tabs under the bar of our own design. */
 export function TabBarStack() {
+  // Once the frame is up and the thread idle: the areas training needs, for when the connection goes.
+  useEffect(() => runWhenIdle(() => void prefetchTrainingAreas()), []);
   return (
     <TabStoreContextProvider>
       <Tab.Navigator

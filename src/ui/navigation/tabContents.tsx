@@ -1,6 +1,5 @@
-import type { ComponentType } from 'react';
 import * as R from '../../core/constants/routeNames';
-import { lazyComponent } from './lazyArea';
+import { type LazyComponent, lazyComponent } from './lazyArea';
 // The place kit shared by the place chunks stays in the entry (see ./places).
 import './places';
 
@@ -8,7 +7,7 @@ import './places';
  * The screen or stack each tab shows, each in its area's chunk, fetched when the tab is first opened.
  * A tab's own screens take the place's entry when they are built (`import()` of the area's index).
  */
-export const TAB_CONTENTS: Record<string, ComponentType> = {
+export const TAB_CONTENTS: Record<string, LazyComponent<object>> = {
   [R.DASHBOARD_ROUTE]: lazyComponent(
     () => import('../../dashboard'),
     (m) => m.DashboardScreen,
@@ -60,3 +59,28 @@ export const TAB_CONTENTS: Record<string, ComponentType> = {
     'MessagesScreen',
   ),
 };
+
+/** The tabs a learner trains in, which must keep working once the connection is gone. */
+export const TRAINING_TABS = [
+  R.DASHBOARD_ROUTE,
+  R.LESSONS_STACK_ROUTE,
+  R.THEORY_STACK_ROUTE,
+  R.TICKETS_STACK_ROUTE,
+  R.STATISTICS_STACK_ROUTE,
+];
+
+/**
+ * Fetches the training areas and the question bank ahead of use. In the browser an area's chunk is
+ * fetched on first open, so without this a learner who loses the connection could not open the tickets
+ * or a lesson's credit they had not opened yet; on devices everything is bundled and this costs nothing.
+ * Failures are left for the first real use to show.
+ */
+export async function prefetchTrainingAreas(): Promise<void> {
+  await Promise.all(TRAINING_TABS.map((route) => TAB_CONTENTS[route]?.prefetch()));
+  await import('../../tests')
+    .then(
+      (m) => m.ensureQuestionBank(),
+      () => undefined,
+    )
+    .catch(() => undefined);
+}
