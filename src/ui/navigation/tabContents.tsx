@@ -15,9 +15,9 @@ export const TAB_CONTENTS: Record<string, ComponentType> = {
     'DashboardScreen',
   ),
   [R.LESSONS_STACK_ROUTE]: lazyComponent(
-    () => import('./areaPlaces/lessons'),
-    (m) => m.LessonsPlaceStack,
-    'Lessons',
+    () => import('../../lessons'),
+    (m) => m.LessonsStack,
+    'LessonsStack',
   ),
   [R.SCHEDULE_STACK_ROUTE]: lazyComponent(
     () => import('./areaPlaces/schedule'),

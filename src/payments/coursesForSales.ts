@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
 import { runRequest } from '../core/api/runRequest';
-import { paymentStore } from '../payments/paymentStore';
 import { createLogger } from '../platform/logger';
+import { paymentStore } from './paymentStore';
 
-const log = createLogger('Dashboard');
+// Shared by the home dashboard and the lessons list, so it lives beside the payment store.
+const log = createLogger('CoursesForSales');
 
 /** The courses on sale: GET "courses/". */
 export function getCoursesForSales(): Promise<unknown> {
@@ -44,9 +45,7 @@ export function useCoursesCategoriesForSales(): string[] {
       (error: unknown) =>
         log.warn('courses on sale not loaded:', error instanceof Error ? error.message : error),
     );
-    // The payment store's own load of the student's courses, where that store has it.
-    const load = (paymentStore as { loadCourses?: () => Promise<unknown> }).loadCourses;
-    if (typeof load === 'function') load.call(paymentStore)?.catch?.(() => {});
+    paymentStore.loadCourses().catch(() => {});
     return () => {
       live = false;
     };
