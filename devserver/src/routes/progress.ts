@@ -200,6 +200,8 @@ function seed(state: DevState): void {
   second.studied_categories = [{ category: 'c' }];
 }
 
+const hostOf = (req: Request) => (typeof req.headers.host === 'string' ? req.headers.host : '127.0.0.1');
+
 function categoryOf(req: Request): string {
   const c = req.query.get('category');
   return c ? c.trim().toLowerCase() : 'b';
@@ -253,7 +255,7 @@ export function registerProgressRoutes(router: Router): void {
     '/api/lessons/',
     withStudent((state, req, s) => {
       const category = categoryOf(req);
-      return ok(isCourseCategory(category) ? lessonsFor(state, s.id, category) : []);
+      return ok(isCourseCategory(category) ? lessonsFor(state, s.id, category, hostOf(req)) : []);
     }),
   );
 
@@ -263,7 +265,7 @@ export function registerProgressRoutes(router: Router): void {
       const id = Number(req.params.id);
       const category = categoryOf(req);
       const detail =
-        Number.isInteger(id) && isCourseCategory(category) ? lessonDetail(state, s.id, category, id) : null;
+        Number.isInteger(id) && isCourseCategory(category) ? lessonDetail(state, s.id, category, id, hostOf(req)) : null;
       return detail ? ok(detail) : notFound();
     }),
   );
