@@ -27,7 +27,11 @@ describe('watch progress and duration', () => {
     ['half way', { lesson_last_time: 300, duration: 600 }, 0.5],
     ['nothing watched', { lesson_last_time: 0, duration: 600 }, 0],
     ['no usable length', { lesson_last_time: 300, duration: 0 }, undefined],
-    ['the measured length when the given one is 0', { lesson_last_time: 300, duration: 0, video_duration: 600 }, 0.5],
+    [
+      'the measured length when the given one is 0',
+      { lesson_last_time: 300, duration: 0, video_duration: 600 },
+      0.5,
+    ],
     ['a time that is not a number', { lesson_last_time: 'x' as unknown as number, duration: 600 }, 0],
   ])('%s', (_case, over, expected) => {
     expect(getLessonWatchProgress(lesson(over))).toBe(expected);

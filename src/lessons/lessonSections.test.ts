@@ -88,8 +88,18 @@ describe('current index', () => {
   const lessons = course(10);
   it.each([
     ['the stage’s lesson', { stage: 'lesson_view', context: { lesson_id: 105 } }, null, 4],
-    ['a blocked stage without a lesson', { stage: 'blocked', context: { reason: 'payment_required' } }, 107, 0],
-    ['a lesson stage naming an absent lesson', { stage: 'lesson_credit', context: { lesson_id: 1 } }, null, -1],
+    [
+      'a blocked stage without a lesson',
+      { stage: 'blocked', context: { reason: 'payment_required' } },
+      107,
+      0,
+    ],
+    [
+      'a lesson stage naming an absent lesson',
+      { stage: 'lesson_credit', context: { lesson_id: 1 } },
+      null,
+      -1,
+    ],
     ['another stage: the current lesson', { stage: 'free' }, 103, 2],
     ['another stage without a current lesson', { stage: 'free' }, null, -1],
     ['no stage', null, 110, 9],

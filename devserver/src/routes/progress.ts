@@ -265,7 +265,9 @@ export function registerProgressRoutes(router: Router): void {
       const id = Number(req.params.id);
       const category = categoryOf(req);
       const detail =
-        Number.isInteger(id) && isCourseCategory(category) ? lessonDetail(state, s.id, category, id, hostOf(req)) : null;
+        Number.isInteger(id) && isCourseCategory(category)
+          ? lessonDetail(state, s.id, category, id, hostOf(req))
+          : null;
       return detail ? ok(detail) : notFound();
     }),
   );
