@@ -226,9 +226,12 @@ export const LessonsScreen = observer(function LessonsScreen({ route }: { route:
     [closeIntroductionVideo],
   );
 
+  // Read at focus only: resetting the params must not count as a new focus.
+  const paramsRef = useRef(route.params);
+  paramsRef.current = route.params;
   useFocusEffect(
     useCallback(() => {
-      const params = route.params;
+      const params = paramsRef.current;
       if (params?.lessonNumber === 1) {
         openIntro(params.lessonId ?? null);
         (navigation.setParams as (p: object) => void)({ lessonNumber: 0, lessonId: 0 });
@@ -245,7 +248,7 @@ export const LessonsScreen = observer(function LessonsScreen({ route }: { route:
         }
       })();
       return () => closeIntroductionVideo();
-    }, [route.params, navigation, openIntro, closeIntroductionVideo]),
+    }, [navigation, openIntro, closeIntroductionVideo]),
   );
 
   const onRefreshScreen = useCallback(async () => {
