@@ -166,8 +166,14 @@ test('lesson 2 watched to the end opens lesson 3, whose video offers its trainin
 
   await card(page, 3).getByTestId('lesson-cover').click();
   await watchToEnd(page);
-  await page.getByText('Пройти тренировку', { exact: true }).click({ timeout: 30_000 });
-  await page.getByText('Тренировка', { exact: true }).first().waitFor({ timeout: 30_000 });
+  await page
+    .getByTestId('start-training')
+    .getByText('Пройти тренировку', { exact: true })
+    .click({ timeout: 30_000 });
+  await page
+    .getByTestId('test-passing-screen')
+    .getByText('Тренировка', { exact: true })
+    .waitFor({ timeout: 30_000 });
   assert.deepEqual(app.errors, []);
 });
 
@@ -234,5 +240,9 @@ test('downloads show their progress and size, a running one can be cancelled, an
     .waitFor();
   await dialog.getByText('Закрыть', { exact: true }).click();
   await app.context.setOffline(false);
-  assert.deepEqual(app.errors, []);
+  // While offline the browser reports its own failed requests; the app logs no error.
+  assert.deepEqual(
+    app.errors.filter((e) => !/^Failed to load resource: net::ERR_INTERNET_DISCONNECTED/.test(e)),
+    [],
+  );
 });

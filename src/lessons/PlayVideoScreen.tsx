@@ -258,7 +258,14 @@ export const PlayVideoScreen = observer(function PlayVideoScreen({ route }: { ro
       ) : null}
       <View style={styles.header}>
         <Pressable
-          onPress={() => (navigation.navigate as (name: string) => void)(LESSONS_ROUTE)}
+          onPress={() =>
+            // Back to the list below, not a second list on top (navigate alone pushes one).
+            (navigation.navigate as (name: string, params: undefined, o: { pop: boolean }) => void)(
+              LESSONS_ROUTE,
+              undefined,
+              { pop: true },
+            )
+          }
           hitSlop={8}
           testID="play-video-back"
         >
