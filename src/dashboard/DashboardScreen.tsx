@@ -15,7 +15,6 @@ import {
 } from '../core/constants/storageKeys';
 import { useStore } from '../core/root/storeContext';
 import { commonStore } from '../core/stores/commonStore';
-import { useCoursesCategoriesForSales } from '../payments/coursesForSales';
 import { paymentStore } from '../payments/paymentStore';
 import { createLogger } from '../platform/logger';
 import { storage } from '../platform/storage';
@@ -38,6 +37,7 @@ import { headStyles } from '../ui/theme/headStyles';
 import { fontSizes, sizes } from '../ui/theme/scales';
 import { SelectCategoryView } from '../ui/widgets/SelectCategoryView';
 import { ShadowLinearWrapper } from '../ui/widgets/ShadowLinearWrapper';
+import { useCoursesCategoriesForSales } from './coursesForSales';
 import { NearestEventsBlock } from './NearestEventsBlock';
 import { nextStepView } from './nextStep';
 

@@ -1,9 +1,9 @@
 import { runInAction } from 'mobx';
 import { INSTALL_REFERRER_RAW, REFERRAL_BONUS_SHOWN } from '../core/constants/storageKeys';
 import { commonStore } from '../core/stores/commonStore';
-import { saleCategoriesOf } from '../payments/coursesForSales';
 import { testPlatform } from '../platform/testing';
 import { bonusCodeStore } from '../referral/bonusCodeStore';
+import { saleCategoriesOf } from './coursesForSales';
 import { checkDeepLinkBonus } from './DashboardScreen';
 import { eventKind, eventTime } from './NearestEventsBlock';
 import { nextStepView } from './nextStep';

@@ -6,7 +6,6 @@ import { FlatList, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { LESSONS_ROUTE, TEST_PASSING_ROUTE } from '../core/constants/routeNames';
 import { commonStore } from '../core/stores/commonStore';
-import * as courses from '../payments/coursesForSales';
 import { paymentStore } from '../payments/paymentStore';
 import { lessonsStore } from '../progress/lessonsStore';
 import type { LessonRecord } from '../progress/lessonTypes';
@@ -17,6 +16,19 @@ import { tabStore } from '../ui/navigation/tabStore';
 import { LessonsScreen, OFFLINE_EMPTY_TEXT } from './LessonsScreen';
 
 jest.mock('@react-native-community/slider', () => 'Slider');
+// The dashboard's courses-on-sale hook, mounted through the dashboard's entry: counted here.
+let mockSalesMounts = 0;
+jest.mock('../dashboard', () => {
+  const { useEffect } = jest.requireActual('react');
+  return {
+    CoursesForSalesOnMount: () => {
+      useEffect(() => {
+        mockSalesMounts += 1;
+      }, []);
+      return null;
+    },
+  };
+});
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -36,7 +48,6 @@ const course = (n: number): LessonRecord[] =>
   }));
 
 let calls: string[];
-let salesHooks: number;
 let served: LessonRecord[];
 let opened: unknown[];
 
@@ -62,14 +73,10 @@ const flush = () => act(async () => {});
 
 beforeEach(() => {
   calls = [];
-  salesHooks = 0;
+  mockSalesMounts = 0;
   opened = [];
   served = course(63);
   closeAllModals();
-  jest.spyOn(courses, 'useCoursesCategoriesForSales').mockImplementation(() => {
-    salesHooks += 1;
-    return [];
-  });
   jest.spyOn(lessonsStore, 'loadLessonsData').mockImplementation(async () => {
     calls.push(`lessons:${userStore.selectedCategory}`);
     runInAction(() => {
@@ -112,7 +119,7 @@ it('loads at mount and focus, the lessons before the next stage, and shows both 
   mount();
   await flush();
   expect(calls).toEqual(['courses', 'studied', 'lessons:b', 'stage']);
-  expect(salesHooks).toBeGreaterThan(0);
+  expect(mockSalesMounts).toBe(1);
   expect(screen.getByText('Уроки')).toBeTruthy();
   expect(screen.getByText('Категории')).toBeTruthy();
   const exam = screen.getByTestId('lesson-section-exam');
@@ -213,6 +220,8 @@ it('the introduction plays in place of the list; closing saves, brings the list 
   expect(calls).toEqual(['lessons:b', 'stage']);
   expect(tabStore.visible).toBe(true);
   expect(videoStore.lesson).toBeNull();
+  // The courses on sale were requested once, the player notwithstanding.
+  expect(mockSalesMounts).toBe(1);
 });
 
 it('opens the introduction at focus from the route params, and only once', async () => {

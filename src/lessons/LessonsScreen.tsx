@@ -1,11 +1,10 @@
 import { type RouteProp, useFocusEffect, useNavigation } from '@react-navigation/native';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StatusBar, StyleSheet, View, type ViewToken } from 'react-native';
 import { LESSONS_ROUTE, TEST_PASSING_ROUTE } from '../core/constants/routeNames';
 import { commonStore } from '../core/stores/commonStore';
-import { useCoursesCategoriesForSales } from '../payments/coursesForSales';
 import { paymentStore } from '../payments/paymentStore';
 import { lessonsStore } from '../progress/lessonsStore';
 import type { LessonRecord } from '../progress/lessonTypes';
@@ -35,6 +34,13 @@ import {
   topicsLabel,
 } from './lessonSections';
 import { saveVideoProgressBeforeLeave } from './PlayVideoScreen';
+
+// The courses on sale, requested once at mount by the dashboard's hook, reached through the dashboard's
+// lazy entry (usually loaded already: it is the first tab). Imported directly, the hook's module would
+// be shared by two chunks and ride in the eagerly loaded common chunk.
+const CoursesForSales = lazy(() =>
+  import('../dashboard').then((m) => ({ default: m.CoursesForSalesOnMount })),
+);
 
 export const OFFLINE_EMPTY_TEXT =
   'Чтобы обучаться в режиме оффлайн по данной категории, необходимо подключиться к сети для загрузки информации.';
@@ -95,7 +101,6 @@ const GroupCreditPanel = observer(function GroupCreditPanel({
 export const LessonsScreen = observer(function LessonsScreen({ route }: { route: LessonsRoute }) {
   const navigation = useNavigation();
   useExpandedTabBar();
-  useCoursesCategoriesForSales();
   const [intro, setIntro] = useState<{ open: boolean; lessonId: number | string | null }>({
     open: false,
     lessonId: null,
@@ -312,41 +317,55 @@ export const LessonsScreen = observer(function LessonsScreen({ route }: { route:
     (userStore.isLoadingCategoryChange ||
       (lessonsStore.isLessonsDataLoading && !focusLoading && lessons.length === 0));
   const spinner = showSpinner ? <LoadingIndicator positionedAbsolute /> : null;
+  const salesOnce = (
+    <Suspense fallback={null}>
+      <CoursesForSales />
+    </Suspense>
+  );
 
+  // The loader stands first in both forms, so that opening the player does not mount it again.
   if (intro.open)
     return (
-      <View style={styles.fill} testID="lessons-intro">
-        <IntroductionLessonPlayer lessonId={intro.lessonId} onFullScreenChange={onIntroFullScreenChange} />
-        {spinner}
-      </View>
+      <>
+        {salesOnce}
+        <View style={styles.fill} testID="lessons-intro">
+          <IntroductionLessonPlayer lessonId={intro.lessonId} onFullScreenChange={onIntroFullScreenChange} />
+          {spinner}
+        </View>
+      </>
     );
 
   return (
-    <ScreenWrapper testID="lessons-screen">
-      <HeaderWithCategory title="Уроки" categoriesLabel="Категории" showNoNetConnectionButton />
-      <FlatList
-        ref={listRef}
-        data={lessons}
-        keyExtractor={(item, i) => (item?.id !== undefined && item?.id !== null ? String(item.id) : `-${i}`)}
-        renderItem={renderItem}
-        extraData={visibleIds}
-        initialNumToRender={5}
-        maxToRenderPerBatch={5}
-        windowSize={7}
-        initialScrollIndex={0}
-        ListHeaderComponent={<View style={styles.spacer} />}
-        ListFooterComponent={<View style={styles.spacer} />}
-        ListEmptyComponent={
-          <ListEmptyView text={commonStore.isNetConnected === true ? undefined : OFFLINE_EMPTY_TEXT} />
-        }
-        onViewableItemsChanged={onViewableItemsChanged}
-        viewabilityConfig={viewabilityConfig}
-        onScrollToIndexFailed={onScrollToIndexFailed}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefreshScreen} />}
-        testID="lessons-list"
-      />
-      {spinner}
-    </ScreenWrapper>
+    <>
+      {salesOnce}
+      <ScreenWrapper testID="lessons-screen">
+        <HeaderWithCategory title="Уроки" categoriesLabel="Категории" showNoNetConnectionButton />
+        <FlatList
+          ref={listRef}
+          data={lessons}
+          keyExtractor={(item, i) =>
+            item?.id !== undefined && item?.id !== null ? String(item.id) : `-${i}`
+          }
+          renderItem={renderItem}
+          extraData={visibleIds}
+          initialNumToRender={5}
+          maxToRenderPerBatch={5}
+          windowSize={7}
+          initialScrollIndex={0}
+          ListHeaderComponent={<View style={styles.spacer} />}
+          ListFooterComponent={<View style={styles.spacer} />}
+          ListEmptyComponent={
+            <ListEmptyView text={commonStore.isNetConnected === true ? undefined : OFFLINE_EMPTY_TEXT} />
+          }
+          onViewableItemsChanged={onViewableItemsChanged}
+          viewabilityConfig={viewabilityConfig}
+          onScrollToIndexFailed={onScrollToIndexFailed}
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefreshScreen} />}
+          testID="lessons-list"
+        />
+        {spinner}
+      </ScreenWrapper>
+    </>
   );
 });
 

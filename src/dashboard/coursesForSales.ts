@@ -1,10 +1,9 @@
 import { useEffect, useState } from 'react';
 import { runRequest } from '../core/api/runRequest';
+import { paymentStore } from '../payments/paymentStore';
 import { createLogger } from '../platform/logger';
-import { paymentStore } from './paymentStore';
 
-// Shared by the home dashboard and the lessons list, so it lives beside the payment store.
-const log = createLogger('CoursesForSales');
+const log = createLogger('Dashboard');
 
 /** The courses on sale: GET "courses/". */
 export function getCoursesForSales(): Promise<unknown> {
@@ -45,10 +44,18 @@ export function useCoursesCategoriesForSales(): string[] {
       (error: unknown) =>
         log.warn('courses on sale not loaded:', error instanceof Error ? error.message : error),
     );
-    paymentStore.loadCourses().catch(() => {});
+    // The payment store's own load of the student's courses, where that store has it.
+    const load = (paymentStore as { loadCourses?: () => Promise<unknown> }).loadCourses;
+    if (typeof load === 'function') load.call(paymentStore)?.catch?.(() => {});
     return () => {
       live = false;
     };
   }, []);
   return categories;
+}
+
+/** The hook as a component that draws nothing, for another area reaching it through `import()`. */
+export function CoursesForSalesOnMount(): null {
+  useCoursesCategoriesForSales();
+  return null;
 }
