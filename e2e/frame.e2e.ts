@@ -43,6 +43,7 @@ const BUILT: Record<string, string> = {
   NOTIFY_ROUTE: 'notifications-screen',
   MESSAGES_ROUTE: 'messages-screen',
   DASHBOARD_ROUTE: 'dashboard-screen',
+  LESSONS_ROUTE: 'lessons-screen',
   SETTINGS_ROUTE: 'settings-screen',
 };
 const place = (page: Page, route: string) => page.getByTestId(BUILT[route] ?? `place-${route}`);

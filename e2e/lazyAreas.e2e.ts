@@ -65,7 +65,7 @@ test('a tab whose chunk cannot be fetched shows the error and its retry; the oth
   // The frame stays: the bar is there and another area opens.
   await page.screenshot({ path: artifactPath('lazy-area-error.png') });
   await openTab('Уроки');
-  await page.getByTestId('place-LESSONS_ROUTE').waitFor({ state: 'visible' });
+  await page.getByTestId('lessons-screen').waitFor({ state: 'visible' });
 
   // Still refused: the retry shows the error again.
   await openTab('Расписание');

@@ -61,6 +61,25 @@ describe('lesson video files', () => {
   });
 });
 
+describe('lesson preview pictures', () => {
+  it('serves a JPEG per lesson, logs it, and obeys faults', async () => {
+    const res = await fetch(`${server.url}/media/previews/lesson_3.jpg`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('image/jpeg');
+    const bytes = new Uint8Array(await res.arrayBuffer());
+    expect([bytes[0], bytes[1]]).toEqual([0xff, 0xd8]);
+    await control('media-fault', { path: '/media/previews/lesson_4.jpg', status: 404, times: 1 });
+    expect((await fetch(`${server.url}/media/previews/lesson_4.jpg`)).status).toBe(404);
+    const log = (await (await fetch(`${server.url}/__control/media`)).json()) as {
+      served: Array<{ path: string; status: number }>;
+    };
+    expect(log.served).toEqual([
+      { path: '/media/previews/lesson_3.jpg', range: null, status: 200 },
+      { path: '/media/previews/lesson_4.jpg', range: null, status: 404 },
+    ]);
+  });
+});
+
 describe('contacts', () => {
   it('lists the teacher bot for a signed-in student only', async () => {
     const anon = await fetch(`${server.url}/api/contacts/`);

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
+import sharp from 'sharp';
 import type { DevModule } from './app';
 import { badRequest, ok } from './router';
 import type { DevState } from './state';
@@ -101,7 +102,54 @@ async function send(res: ServerResponse, body: Buffer, fault: MediaFault | null)
   else res.end();
 }
 
-/** Serves a lesson video; true when the path was one. */
+/** Lesson preview pictures: "/media/previews/lesson_{id}.jpg". */
+const PREVIEW_PATH = /^\/media\/previews\/lesson_(\d+)\.jpg$/;
+
+export const previewAddress = (host: string, lessonId: number) =>
+  `http://${host}/media/previews/lesson_${lessonId}.jpg`;
+
+const previews = new Map<string, Promise<Buffer>>();
+
+/** A small JPEG per lesson (a coloured band pattern), made with sharp the first time it is asked for. */
+function previewPicture(lessonId: string): Promise<Buffer> {
+  let made = previews.get(lessonId);
+  if (!made) {
+    const hue = (Number(lessonId) * 47) % 360;
+    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="214" height="96">
+      <rect width="214" height="96" fill="hsl(${hue},55%,45%)"/>
+      <circle cx="170" cy="30" r="44" fill="hsl(${(hue + 40) % 360},60%,60%)"/>
+      <rect y="70" width="214" height="26" fill="hsl(${(hue + 200) % 360},40%,30%)"/></svg>`;
+    made = sharp(Buffer.from(svg)).jpeg({ quality: 70 }).toBuffer();
+    previews.set(lessonId, made);
+  }
+  return made;
+}
+
+async function servePreview(
+  state: DevState,
+  req: IncomingMessage,
+  res: ServerResponse,
+  path: string,
+  lessonId: string,
+): Promise<void> {
+  const area = areaOf(state);
+  const fault = takeFault(area, path);
+  const cors = { 'Access-Control-Allow-Origin': '*' };
+  if (fault?.delayMs) await sleep(fault.delayMs);
+  if (fault?.status !== undefined && fault.status !== 200) {
+    area.served.push({ path, range: null, status: fault.status });
+    res.writeHead(fault.status, { 'Content-Type': 'text/plain; charset=utf-8', ...cors });
+    res.end('Ошибка');
+    return;
+  }
+  const data = await previewPicture(lessonId);
+  area.served.push({ path, range: null, status: 200 });
+  res.writeHead(200, { 'Content-Type': 'image/jpeg', 'Content-Length': String(data.length), ...cors });
+  if (req.method === 'HEAD') res.end();
+  else await send(res, data, fault);
+}
+
+/** Serves a lesson video or preview picture; true when the path was one. */
 export async function serveMedia(
   state: DevState,
   req: IncomingMessage,
@@ -109,6 +157,11 @@ export async function serveMedia(
   path: string,
 ): Promise<boolean> {
   if (!path.startsWith('/media/')) return false;
+  const picture = PREVIEW_PATH.exec(path);
+  if (picture) {
+    await servePreview(state, req, res, path, picture[1]);
+    return true;
+  }
   const m = VIDEO_PATH.exec(path);
   // Other media (chat files, documents) are served by their own areas.
   if (!m) return false;

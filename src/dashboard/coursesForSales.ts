@@ -53,3 +53,9 @@ export function useCoursesCategoriesForSales(): string[] {
   }, []);
   return categories;
 }
+
+/** The hook as a component that draws nothing, for another area reaching it through `import()`. */
+export function CoursesForSalesOnMount(): null {
+  useCoursesCategoriesForSales();
+  return null;
+}

@@ -1,8 +1,8 @@
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import { Icon } from '../ui/icons/Icon';
 import { TextBase } from '../ui/text/TextBase';
 import { colors } from '../ui/theme/colors';
 import { bytesToSize } from '../ui/widgets/bytesToSize';
+import { DeleteIcon, DownloadIcon } from './icons/LessonIcons';
 
 export interface LessonDownloadSlotProps {
   isDownloading: boolean;
@@ -37,14 +37,16 @@ export function LessonDownloadSlot({
     return (
       <Pressable style={styles.row} onPress={onRemove} testID="download-slot-downloaded">
         {sizeBytes ? <TextBase style={styles.text}>{bytesToSize(sizeBytes)}</TextBase> : null}
-        <Icon name="trash" size={16} color={colors.grey} testID="download-slot-delete" />
+        <View testID="download-slot-delete">
+          <DeleteIcon />
+        </View>
       </Pressable>
     );
   if (isNetConnected === true)
     return (
       <Pressable style={styles.row} onPress={onDownload} testID="download-slot-download">
         <TextBase style={styles.text}>Скачать</TextBase>
-        <Icon name="download" size={16} color={colors.accentColor} />
+        <DownloadIcon color={colors.accentColor} />
       </Pressable>
     );
   return <View testID="download-slot-empty" />;

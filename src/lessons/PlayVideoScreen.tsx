@@ -20,7 +20,6 @@ import {
 import { WINDOW_WIDTH } from '../core/constants/window';
 import { errorMessageHandler, sentry } from '../core/errors';
 import { appStateMonitor } from '../platform/appState';
-import { fileSystem } from '../platform/fileSystem';
 import { VideoView } from '../platform/video';
 import { checkAppPathOnDownloadedFiles } from '../progress/lessonsStore';
 import type { LessonRecord } from '../progress/lessonTypes';
@@ -36,6 +35,7 @@ import { tabStore } from '../ui/navigation/tabStore';
 import { TextBase } from '../ui/text/TextBase';
 import { colors } from '../ui/theme/colors';
 import { DOWNLOAD_ERROR, usableSources, useDownloadVideo } from './downloadVideo';
+import { usePlayableFile } from './usePlayableFile';
 
 export const NO_VIDEO_SOURCE_ERROR = `${DOWNLOAD_ERROR}!`;
 export const videoHeight = ((WINDOW_WIDTH - 20) * 9) / 16;
@@ -66,35 +66,6 @@ export async function saveVideoProgressBeforeLeave(
     if (clear && stillLeft() && (videoStore.lesson === null || sameId(videoStore.lesson.id, left)))
       videoStore.clearData();
   }
-}
-
-/** The stored file as an address the view can play, released when no longer shown. */
-function usePlayableFile(path: string | undefined) {
-  const [playable, setPlayable] = useState<{ path: string; uri: string | null } | null>(null);
-  useEffect(() => {
-    if (!path) {
-      setPlayable(null);
-      return;
-    }
-    let live = true;
-    let release: (() => void) | undefined;
-    void fileSystem.playableUri(path).then(
-      (file) => {
-        if (!live) {
-          file?.release();
-          return;
-        }
-        release = file?.release;
-        setPlayable({ path, uri: file?.uri ?? null });
-      },
-      () => live && setPlayable({ path, uri: null }),
-    );
-    return () => {
-      live = false;
-      release?.();
-    };
-  }, [path]);
-  return playable && playable.path === path ? playable : undefined;
 }
 
 interface LessonVideoProps {
@@ -287,7 +258,14 @@ export const PlayVideoScreen = observer(function PlayVideoScreen({ route }: { ro
       ) : null}
       <View style={styles.header}>
         <Pressable
-          onPress={() => (navigation.navigate as (name: string) => void)(LESSONS_ROUTE)}
+          onPress={() =>
+            // Back to the list below, not a second list on top (navigate alone pushes one).
+            (navigation.navigate as (name: string, params: undefined, o: { pop: boolean }) => void)(
+              LESSONS_ROUTE,
+              undefined,
+              { pop: true },
+            )
+          }
           hitSlop={8}
           testID="play-video-back"
         >

@@ -5,6 +5,7 @@ import type { DevState, Student } from '../state';
 import { DEMO_STUDENT, SECOND_STUDENT } from '../state';
 import {
   COURSE_CATEGORIES,
+  courseLesson,
   lastLessonFor,
   learningOf,
   lessonDetail,
@@ -256,6 +257,8 @@ function seed(state: DevState): void {
   second.studied_categories = [{ category: 'c' }];
 }
 
+const hostOf = (req: Request) => (typeof req.headers.host === 'string' ? req.headers.host : '127.0.0.1');
+
 function categoryOf(req: Request): string {
   const c = req.query.get('category');
   return c ? c.trim().toLowerCase() : 'b';
@@ -305,11 +308,28 @@ export function learnerProfileFields(state: DevState, studentId: number, categor
 }
 
 export function registerProgressRoutes(router: Router): void {
+  // { studentId, category, lessonId, viewed?, lesson_last_time?, train_completed? } sets where a
+  // student stands in a lesson (a watched lesson can be made unwatched again, unlike by the app).
+  router.post('/__control/progress/lesson', ({ state, req }) => {
+    const b = (req.body ?? {}) as Record<string, unknown>;
+    const studentId = Number(b.studentId);
+    const lessonId = Number(b.lessonId);
+    const category = String(b.category ?? '');
+    if (!state.students.has(studentId)) return badRequest('no such student');
+    if (!isCourseCategory(category)) return badRequest('category must be a, b or c');
+    if (!courseLesson(lessonId)) return badRequest('no such lesson');
+    const record = lessonProgress(state, studentId, category, lessonId);
+    if (typeof b.viewed === 'boolean') record.viewed = b.viewed;
+    if (typeof b.lesson_last_time === 'number') record.lesson_last_time = b.lesson_last_time;
+    if (typeof b.train_completed === 'boolean') record.train_completed = b.train_completed;
+    return ok(record);
+  });
+
   router.get(
     '/api/lessons/',
     withStudent((state, req, s) => {
       const category = categoryOf(req);
-      return ok(isCourseCategory(category) ? lessonsFor(state, s.id, category) : []);
+      return ok(isCourseCategory(category) ? lessonsFor(state, s.id, category, hostOf(req)) : []);
     }),
   );
 
@@ -319,7 +339,9 @@ export function registerProgressRoutes(router: Router): void {
       const id = Number(req.params.id);
       const category = categoryOf(req);
       const detail =
-        Number.isInteger(id) && isCourseCategory(category) ? lessonDetail(state, s.id, category, id) : null;
+        Number.isInteger(id) && isCourseCategory(category)
+          ? lessonDetail(state, s.id, category, id, hostOf(req))
+          : null;
       return detail ? ok(detail) : notFound();
     }),
   );

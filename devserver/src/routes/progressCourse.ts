@@ -1,3 +1,4 @@
+import { previewAddress } from '../media';
 import type { DevState } from '../state';
 
 // The stand-in's theory course and each student's place in it.
@@ -245,7 +246,8 @@ function isPaid(state: DevState, studentId: number, category: string): boolean {
 }
 
 /** The lesson list as the server sends it: a lesson opens when the one before it is done. */
-export function lessonsFor(state: DevState, studentId: number, category: string) {
+/** `host` makes the preview addresses absolute, as the server gives them. */
+export function lessonsFor(state: DevState, studentId: number, category: string, host = '127.0.0.1') {
   const paid = isPaid(state, studentId, category);
   let previousDone = true;
   return COURSE.map((lesson) => {
@@ -269,13 +271,19 @@ export function lessonsFor(state: DevState, studentId: number, category: string)
       lesson_last_time: p?.lesson_last_time ?? 0,
       duration: lesson.duration,
       num_questions: credit ? QUESTIONS_PER_LESSON : 0,
-      preview_lesson: `/media/previews/lesson_${lesson.id}.jpg`,
+      preview_lesson: previewAddress(host, lesson.id),
     };
   });
 }
 
-export function lessonDetail(state: DevState, studentId: number, category: string, lessonId: number) {
-  const lesson = lessonsFor(state, studentId, category).find((l) => l.id === lessonId);
+export function lessonDetail(
+  state: DevState,
+  studentId: number,
+  category: string,
+  lessonId: number,
+  host?: string,
+) {
+  const lesson = lessonsFor(state, studentId, category, host).find((l) => l.id === lessonId);
   if (!lesson) return null;
   return {
     ...lesson,

@@ -68,6 +68,7 @@ export const VideoPlayer = observer(function VideoPlayer(props: VideoPlayerProps
     videoHeight,
     initiallyFullScreen,
     isVerticalFullScreen,
+    startsFromBeginning,
     onLongLoading,
     children,
     mainControl,
@@ -82,7 +83,9 @@ export const VideoPlayer = observer(function VideoPlayer(props: VideoPlayerProps
   const [sliding, setSliding] = useState(false);
   const [videoTotalTime, setVideoTotalTime] = useState(0);
   const lastTime = sanitizeLastTime(props.lessonLastTime, videoTotalTime);
-  const [playCursorTime, setPlayCursorTime] = useState(() => sanitizeLastTime(props.lessonLastTime));
+  const [playCursorTime, setPlayCursorTime] = useState(() =>
+    startsFromBeginning ? 0 : sanitizeLastTime(props.lessonLastTime),
+  );
   const [currentTimeLeft, setCurrentTimeLeft] = useState(0);
   const [showVideoControls, setShowVideoControls] = useState(false);
   const [isShowParams, setIsShowParams] = useState(false);
@@ -145,7 +148,7 @@ export const VideoPlayer = observer(function VideoPlayer(props: VideoPlayerProps
       firstLesson.current = false;
       return;
     }
-    moveCursor(sanitizeLastTime(live.current.lastTime));
+    moveCursor(startsFromBeginning ? 0 : sanitizeLastTime(live.current.lastTime));
   }, [lessonId, moveCursor]);
 
   const setCursorPosition = useCallback(

@@ -66,6 +66,8 @@ export interface VideoPlayerProps {
   isVideoVisible?: boolean;
   initiallyFullScreen?: boolean;
   isVerticalFullScreen?: boolean;
+  /** The video always plays from 0 (no resume): the cursor starts there too, not at the saved position. */
+  startsFromBeginning?: boolean;
   onLongLoading?: () => void;
   children?: (args: ViewArgs) => ReactNode;
   mainControl?: (args: MainControlArgs) => ReactNode;

@@ -14,9 +14,9 @@ export const TAB_CONTENTS: Record<string, LazyComponent<object>> = {
     'DashboardScreen',
   ),
   [R.LESSONS_STACK_ROUTE]: lazyComponent(
-    () => import('./areaPlaces/lessons'),
-    (m) => m.LessonsPlaceStack,
-    'Lessons',
+    () => import('../../lessons'),
+    (m) => m.LessonsStack,
+    'LessonsStack',
   ),
   [R.SCHEDULE_STACK_ROUTE]: lazyComponent(
     () => import('../../schedule'),
