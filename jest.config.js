@@ -9,6 +9,7 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
+      setupFiles: ['<rootDir>/tools/jest/nodeImmediates.ts'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/content/**/*.test.ts'],
       testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.ts$'],
@@ -18,6 +19,7 @@ module.exports = {
       // The stand-in server and build tools run on plain Node.
       displayName: 'node',
       testEnvironment: 'node',
+      setupFiles: ['<rootDir>/tools/jest/nodeImmediates.ts'],
       // Browser forms of platform modules (*.web.test.ts) run here too, on Node's Web APIs.
       testMatch: [
         '<rootDir>/devserver/**/*.test.ts',

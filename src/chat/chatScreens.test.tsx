@@ -112,6 +112,8 @@ const control = async (path: string, body?: object) => {
     method: body === undefined ? 'GET' : 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
+    // A connection of its own, as the app's test client has.
+    reset: true,
   });
   return (await res.body.json()) as Record<string, unknown[]>;
 };

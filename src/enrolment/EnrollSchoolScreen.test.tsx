@@ -116,6 +116,8 @@ describe('the wizard frame', () => {
       method: 'POST',
       headers: { Authorization: `Bearer ${commonStore.token}`, 'Content-Type': 'application/json' },
       body: '{"empty":""}',
+      // A connection of its own, as the app's test client has.
+      reset: true,
     }).then((r) => r.body.text());
     await show();
     expect(await screen.findByText('Выберите способ оплаты')).toBeTruthy();

@@ -160,7 +160,15 @@ describe('city names', () => {
     expect(store.matchCityByNames([null, '', undefined])).toBeUndefined();
   });
 
-  it('withTimeout gives the result when it comes first', async () => {
-    expect(await withTimeout(Promise.resolve(5), 10)).toBe(5);
+  it('withTimeout gives the result when it comes first, and leaves no timer behind', async () => {
+    jest.useFakeTimers();
+    try {
+      expect(await withTimeout(Promise.resolve(5), 10)).toBe(5);
+      expect(jest.getTimerCount()).toBe(0);
+      await expect(withTimeout(Promise.reject(new Error('no')), 10)).rejects.toThrow('no');
+      expect(jest.getTimerCount()).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -35,8 +35,9 @@ export function sameId(a: unknown, b: unknown): boolean {
 /** The operation's result when it comes within the limit, else undefined (the operation goes on). */
 export function withTimeout<T>(operation: Promise<T>, ms = POSITION_TIMEOUT_MS): Promise<T | undefined> {
   return new Promise<T | undefined>((resolve, reject) => {
-    setTimeout(() => resolve(undefined), ms);
-    operation.then(resolve, reject);
+    const timer = setTimeout(() => resolve(undefined), ms);
+    // An answer in time leaves no timer behind.
+    operation.finally(() => clearTimeout(timer)).then(resolve, reject);
   });
 }
 

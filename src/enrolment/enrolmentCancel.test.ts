@@ -43,6 +43,8 @@ async function fetchJson(path: string, init: { method?: string; body?: string; t
     method: (init.method ?? 'GET') as 'GET',
     headers,
     body: init.body,
+    // A connection of its own, as the app's test client has.
+    reset: true,
   });
   const text = await reply.body.text();
   return { status: reply.statusCode, body: text ? JSON.parse(text) : null };

@@ -8,6 +8,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(() => server.state.reset());
+afterEach(() => jest.restoreAllMocks());
 
 async function call(path: string, init: { token?: string; method?: string; body?: unknown } = {}) {
   const res = await fetch(`${server.url}${path}`, {
@@ -75,6 +76,9 @@ describe('the stand-in’s enrolment road', () => {
   });
 
   it('a request through "school_patch" shows in the profile as pending, counting down', async () => {
+    // The stand-in's own clock, so that a busy machine's second between two calls does not count.
+    let clock = Date.now();
+    jest.spyOn(server.state, 'now').mockImplementation(() => clock);
     const token = await tokenOf(DEMO_STUDENT);
     expect((await call('/api/students/me/', { token })).body.application).toBeUndefined();
     await call('/api/students/me/school_patch/', { token, method: 'PATCH', body: { affiliate_id: 23 } });
@@ -83,6 +87,8 @@ describe('the stand-in’s enrolment road', () => {
       expires_in: 86400,
       school: { parent_school: 'Автошкола «Старт»' },
     });
+    clock += 61_500;
+    expect((await call('/api/students/me/', { token })).body.application.expires_in).toBe(86338);
     expect((await call('/api/students/me/school/', { token })).body).toMatchObject({
       id: 7,
       parent_school: 'Велорантикс',

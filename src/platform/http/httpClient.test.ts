@@ -1,5 +1,5 @@
 import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { type AddressInfo, createServer as createTcpServer, type Socket } from 'node:net';
 import { installStandInHttp } from '../testing';
 import { createFetchHttpClient, type FetchLike, HttpTransportError, httpClient } from '.';
 
@@ -68,6 +68,38 @@ describe('HTTP client', () => {
     const failure = await httpClient.send({ url: 'http://127.0.0.1:1/', method: 'GET' }).catch((e) => e);
     expect(failure).toMatchObject({ name: 'HttpTransportError', kind: 'network' });
     expect(failure.message).toMatch(/Нет связи с сервером/);
+  });
+
+  it('does not send a request on a kept connection that the server drops as the request arrives', async () => {
+    // As Node's server does when its keep-alive time runs out while the test's thread was busy compiling:
+    // the idle connection is reset just as the next request reaches it.
+    const sockets = new Set<Socket>();
+    const tcp = createTcpServer((socket) => {
+      sockets.add(socket);
+      let answered = false;
+      socket.on('data', () => {
+        if (answered) {
+          socket.resetAndDestroy();
+          return;
+        }
+        answered = true;
+        socket.write('HTTP/1.1 200 OK\r\nContent-Length: 2\r\nKeep-Alive: timeout=5\r\n\r\nok');
+      });
+    });
+    await new Promise<void>((ok) => tcp.listen(0, '127.0.0.1', () => ok()));
+    const url = `http://127.0.0.1:${(tcp.address() as AddressInfo).port}/`;
+    try {
+      installStandInHttp();
+      for (let i = 0; i < 3; i++) {
+        await expect(httpClient.send({ url, method: 'GET' })).resolves.toMatchObject({
+          status: 200,
+          body: 'ok',
+        });
+      }
+    } finally {
+      for (const socket of sockets) socket.destroy();
+      await new Promise<void>((done) => tcp.close(() => done()));
+    }
   });
 
   it('times out even when fetch ignores the abort signal', async () => {

@@ -13,6 +13,11 @@ interface UndiciReply {
  * the global fetch is a stub, and undici's own fetch stalls on replies that arrive in several chunks
  * (its body stream runs on the environment's stream polyfill); `request` reads them whole. Never part
  * of the app bundle (undici is a dev dependency).
+ *
+ * Every request has a connection of its own. A kept connection depends on both ends' idle timers, and a
+ * test's thread can be busy for seconds (a cold compile): a request sent just as the server drops the
+ * idle connection fails with a reset; and a socket kept across a test's fake timers arms its checks on
+ * them.
  */
 export function createUndiciHttpClient(timeoutMs: number = settings.httpTimeoutMs): HttpClient {
   const { request } = require('undici') as {
@@ -24,6 +29,7 @@ export function createUndiciHttpClient(timeoutMs: number = settings.httpTimeoutM
       headers: init.headers,
       body: init.body as string | undefined,
       signal: init.signal,
+      reset: true,
     });
     const text = await reply.body.text();
     return {
