@@ -36,6 +36,21 @@ async function selected(page: Page, scope: string, category: string): Promise<vo
   );
 }
 
+/** Waits until the page has fetched no new script for 1.5 s (the frame's idle prefetch is over). */
+async function scriptsSettled(page: Page): Promise<void> {
+  const count = () =>
+    page.evaluate(
+      () => performance.getEntriesByType('resource').filter((e) => e.name.endsWith('.js')).length,
+    );
+  let seen = -1;
+  for (let i = 0; i < 60; i++) {
+    const now = await count();
+    if (now === seen) return;
+    seen = now;
+    await new Promise((r) => setTimeout(r, 1500));
+  }
+}
+
 test('a signed-in student lands on the main page with progress, the next step and the badges', async () => {
   const { page } = app;
   await seedSignedInSession(app);
@@ -97,13 +112,9 @@ test('a training and a credit passed offline move the next step on the main page
   await next.getByText(/^Тренировка по теме #\d+$/).waitFor({ timeout: 45_000 });
   const lesson = ((await next.textContent()) ?? '').replace(/\D/g, '');
 
-  // The button opens the runner in the lessons tab's stack: that stack's chunk comes with the lessons
-  // tab, the runner's with the tickets tab; fetched while online, they serve offline.
-  await page.getByTestId('tab-bar').getByText('Уроки', { exact: true }).click();
-  await page.getByTestId('place-LESSONS_ROUTE').waitFor({ state: 'visible', timeout: 30_000 });
-  await page.getByTestId('tab-bar').getByText('Билеты', { exact: true }).click();
-  await page.getByTestId('tickets-screen').waitFor({ timeout: 30_000 });
-  await page.getByTestId('tab-bar').getByText('Главная', { exact: true }).click();
+  // The button opens the runner in the lessons tab's stack. Neither area has been opened: the frame
+  // fetches the training areas while idle, so they serve once the connection is gone.
+  await scriptsSettled(page);
   await app.context.setOffline(true);
   await page.getByTestId('no-net-button').first().waitFor();
   await page.getByTestId('dashboard-next-button').click();

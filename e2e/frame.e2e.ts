@@ -45,6 +45,7 @@ const BUILT: Record<string, string> = {
   DASHBOARD_ROUTE: 'dashboard-screen',
   LESSONS_ROUTE: 'lessons-screen',
   SETTINGS_ROUTE: 'settings-screen',
+  SCHEDULE_ROUTE: 'schedule-screen',
 };
 const place = (page: Page, route: string) => page.getByTestId(BUILT[route] ?? `place-${route}`);
 
