@@ -3,6 +3,7 @@
 
 export { CallToPhoneModal } from '../modals/CallToPhoneModal';
 export { ConfirmCodeModal } from '../modals/ConfirmCodeModal';
+export { LoginStudentModal } from '../modals/LoginStudentModal';
 export { ChangePhoneModal } from './ChangePhoneModal';
 export { ConfirmEmail } from './ConfirmEmail';
 export { ConfirmPhone } from './ConfirmPhone';
