@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { DEMO_STUDENT } from '../devserver/src/state';
-import { type AppSession, artifactPath, control, startApp } from './harness';
+import { type AppSession, artifactPath, control, passIntroduction, startApp } from './harness';
 
 // Registration and password recovery against the stand-in: a phone confirmed by the learner's call,
 // an e-mail confirmed by its code, a number already taken, and a forgotten password.
@@ -45,8 +45,7 @@ async function toSignIn(page: Page): Promise<void> {
     })()`,
   );
   await app.open('/');
-  await page.getByTestId('onboarding-place').waitFor({ timeout: 45_000 });
-  await page.getByTestId('onboarding-continue').click();
+  await passIntroduction(page);
   await page.getByTestId('login-screen').waitFor();
 }
 

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 import type { Page, Request } from 'playwright-core';
 import { DEMO_STUDENT } from '../devserver/src/state';
-import { type AppSession, artifactPath, control, startApp } from './harness';
+import { type AppSession, artifactPath, control, passIntroduction, startApp } from './harness';
 
 // The first road a learner walks: the introduction, the sign-in screen against the stand-in school
 // server, the signed-in frame, a restart that keeps the session, and the sign-out with its choice.
@@ -48,8 +48,7 @@ async function freshDevice(page: Page): Promise<void> {
 /** From a first start through the introduction to the sign-in screen. */
 async function toSignIn(page: Page): Promise<void> {
   await freshDevice(page);
-  await page.getByTestId('onboarding-place').waitFor({ timeout: 45_000 });
-  await page.getByTestId('onboarding-continue').click();
+  await passIntroduction(page);
   await page.getByTestId('login-screen').waitFor();
   await page.getByText('Вход в систему').first().waitFor();
 }

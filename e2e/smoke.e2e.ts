@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
-import { type AppSession, artifactPath, startApp } from './harness';
+import { type AppSession, artifactPath, passIntroduction, startApp } from './harness';
 
 let app: AppSession;
 
@@ -14,15 +14,15 @@ beforeEach(async () => {
 
 test('a first start shows the introduction, with no console errors', async () => {
   await app.open('/');
-  await app.page.getByTestId('onboarding-place').waitFor({ timeout: 45_000 });
+  await app.page.getByTestId('introduction-stories').waitFor({ timeout: 45_000 });
+  await app.page.getByTestId('story-image').waitFor();
   await app.page.screenshot({ path: artifactPath('first-start.png') });
   assert.deepEqual(app.errors, []);
 });
 
 test('finishing the introduction leads to the sign-in stack, and a restart keeps it', async () => {
   await app.open('/');
-  await app.page.getByTestId('onboarding-place').waitFor({ timeout: 45_000 });
-  await app.page.getByTestId('onboarding-continue').click();
+  await passIntroduction(app.page);
   await app.page.getByTestId('auth-stack-place').or(app.page.getByText('Вход в систему')).first().waitFor();
   await app.restart();
   await app.page.getByText('Вход в систему').first().waitFor({ timeout: 45_000 });

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, beforeEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { type AppSession, artifactPath, control, DIST, startApp } from './harness';
+import { type AppSession, artifactPath, control, DIST, passIntroduction, startApp } from './harness';
 
 // VK ID and Yandex ID sign-in in the browser: the window "Вход" over the sign-in screen and the
 // stand-in provider's consent page in a popup, its allow and deny, a closed popup and a failing
@@ -45,8 +45,7 @@ async function toSignIn(page: Page): Promise<void> {
     })()`,
   );
   await app.open('/');
-  await page.getByTestId('onboarding-place').waitFor({ timeout: 45_000 });
-  await page.getByTestId('onboarding-continue').click();
+  await passIntroduction(page);
   await page.getByTestId('login-screen').waitFor();
   await page.getByText('Вход в систему').first().waitFor();
 }

@@ -58,10 +58,15 @@ function CurrentBar({ player }: { player: StoryPlayerState }) {
   return <Animated.View style={[styles.fill, { width }]} />;
 }
 
+// A screen component may be a function or a wrapped one (memo, observer).
 function componentName(source: unknown): string {
-  if (typeof source !== 'function') return '';
-  const named = source as { displayName?: string; name?: string };
-  return named.displayName ?? named.name ?? '';
+  if (!source || (typeof source !== 'function' && typeof source !== 'object')) return '';
+  const named = source as {
+    displayName?: string;
+    name?: string;
+    type?: { displayName?: string; name?: string };
+  };
+  return named.displayName ?? named.type?.displayName ?? named.type?.name ?? named.name ?? '';
 }
 
 /** A full-screen player of picture, video and screen slides with bars, taps, a pause and a close button. */
@@ -118,7 +123,7 @@ export function DemonstrativeStory({
         testID="story-video"
       />
     );
-  } else if (story?.type === 'component' && typeof story.source === 'function') {
+  } else if (story?.type === 'component' && story.source) {
     const Slide = story.source as ComponentType;
     slide = (
       <View style={[styles.component, { paddingTop: insets.top }]}>
