@@ -1,15 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { ENTRY_CITIES } from '../../../content/entryCities';
 import { AppMetricaEvents } from '../../core/analytics/events';
 import { track } from '../../core/analytics/track';
 import { useStore } from '../../core/root/storeContext';
 import type { City, DetectedCity } from '../../enrolment/cityStore';
-import { SelectCityFromList } from '../../enrolment/SelectCityFromList';
 import { createLogger } from '../../platform/logger';
 import { AccentButton } from '../../ui/buttons/AccentButton';
 import { LoadingIndicator } from '../../ui/navigation/LoadingIndicator';
+import { lazyComponent } from '../../ui/navigation/lazyArea';
 import { TextBase } from '../../ui/text/TextBase';
 import { colors } from '../../ui/theme/colors';
 import { AppFonts } from '../../ui/theme/fonts';
@@ -19,6 +18,15 @@ import { toPrepositionalCity } from './prepositionalCity';
 
 const log = createLogger('DetectCity');
 const MARKER = require('../../../resources/location_marker.png');
+
+// The picker and the built-in list are fetched on their own: they are shared with the enrolment and the
+// location lookup, and would otherwise be loaded with the first screen.
+const SelectCityFromList = lazyComponent(
+  () => import('../../enrolment/SelectCityFromList'),
+  (m) => m.SelectCityFromList,
+  'SelectCityFromList',
+);
+const loadEntryCities = () => import('../../../content/entryCities').then((m) => m.ENTRY_CITIES);
 
 export interface DetectCityProps {
   /** Gets the confirmed city's title as written in its list. */
@@ -32,7 +40,21 @@ export const DetectCity = observer(function DetectCity({ onConfirm }: DetectCity
   const [detected, setDetected] = useState<DetectedCity | null>(null);
   const [picked, setPicked] = useState<string | null>(null);
   const [listOpen, setListOpen] = useState(false);
-  const cities = useMemo<City[]>(() => ENTRY_CITIES.map((title) => ({ title })), []);
+  const [entryCities, setEntryCities] = useState<readonly string[]>([]);
+  const cities = useMemo<City[]>(() => entryCities.map((title) => ({ title })), [entryCities]);
+
+  useEffect(() => {
+    let alive = true;
+    loadEntryCities().then(
+      (list) => {
+        if (alive) setEntryCities(list);
+      },
+      (error: unknown) => log.warn('city list not loaded', error),
+    );
+    return () => {
+      alive = false;
+    };
+  }, []);
 
   useEffect(() => {
     let alive = true;

@@ -145,7 +145,7 @@ describe('IntroductionServey', () => {
     go();
     expect(await screen.findByText('Планируешь учиться в Казани?')).toBeTruthy();
     fireEvent.press(screen.getByTestId('detect-city-other'));
-    fireEvent.changeText(screen.getByPlaceholderText('Введите название города...'), 'Ярославл');
+    fireEvent.changeText(await screen.findByPlaceholderText('Введите название города...'), 'Ярославл');
     fireEvent.press(await screen.findByText('Ярославль'));
     expect(screen.getByText('Планируешь учиться в Ярославле?')).toBeTruthy();
     fireEvent.press(screen.getByText('Да, в Ярославле'));
