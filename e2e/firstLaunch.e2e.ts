@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { after, before, beforeEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { DEMO_STUDENT } from '../devserver/src/state';
-import { type AppSession, artifactPath, control, pressTab, startApp } from './harness';
+import { type AppSession, artifactPath, control, DIST, pressTab, startApp } from './harness';
 
 // A first launch: the introduction's picture and survey, the city confirmation, the assistant screen,
 // the guest's tabs, and the guest sign-in dialog turning the guest into a student.
@@ -212,6 +214,23 @@ test('the guest sign-in dialog: a registration left by a tap outside signs the g
   await pressTab(page, 'Настройки');
   await page.getByTestId('settings-sign-out').waitFor();
   assert.deepEqual(app.errors, []);
+});
+
+test("the introduction, its pictures, the guest dialog and the city list stay out of the first screen's JavaScript", () => {
+  const index = readFileSync(join(DIST, 'index.html'), 'utf8');
+  const first = [...index.matchAll(/src="\/(_expo\/[^"]+\.js)"/g)].map((m) => join(DIST, m[1]));
+  assert.ok(first.length > 0);
+  for (const file of first) {
+    const js = readFileSync(file, 'utf8');
+    for (const mark of [
+      'Выбери свой вариант',
+      '1_Slide',
+      'yuvika_onboarding',
+      'гостевая модалка',
+      'Абдулино',
+    ])
+      assert.ok(!js.includes(mark), `${file} holds no "${mark}"`);
+  }
 });
 
 async function codeFor(login: string): Promise<string> {
