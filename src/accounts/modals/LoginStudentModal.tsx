@@ -50,6 +50,23 @@ import {
 
 const log = createLogger('LoginStudentModal');
 
+// The sequences name their own area at the start of a line ("[SelectedCity] …"): it becomes its tag.
+const areaLoggers = new Map<string, ReturnType<typeof createLogger>>();
+function routed(level: 'log' | 'warn') {
+  return (...args: unknown[]) => {
+    const [first, ...rest] = args;
+    const area = typeof first === 'string' ? /^\[([^\]]+)\] ?(.*)$/s.exec(first) : null;
+    if (!area) return log[level](...args);
+    let logger = areaLoggers.get(area[1]);
+    if (!logger) {
+      logger = createLogger(area[1]);
+      areaLoggers.set(area[1], logger);
+    }
+    logger[level](...(area[2] ? [area[2], ...rest] : rest));
+  };
+}
+const flowLog = { log: routed('log'), warn: routed('warn') };
+
 export const EMPTY_PASSWORD_TEXT = 'Введите пароль';
 const DEFAULT_TITLE = 'Вход в систему';
 
@@ -109,7 +126,7 @@ export const LoginStudentModal: ModalComponent<LoginStudentModalParams> = observ
         navigateToLessons: () => navigate(LESSONS_STACK_ROUTE),
         waitForIdle,
         wait,
-        log,
+        log: flowLog,
       }),
       [commonStore, userStore],
     );
@@ -155,7 +172,7 @@ export const LoginStudentModal: ModalComponent<LoginStudentModalParams> = observ
 
     const login = async () => {
       if (signingInRef.current) return;
-      log.log('[LoginStudentModal] login() called, isGuestMode:', commonStore.isGuestMode);
+      log.log('login() called, isGuestMode:', commonStore.isGuestMode);
       setError(null);
       const text = kind === 'phone' ? nationalPhoneToLogin(loginText) : loginText;
       const checked = validateLogin(text, kind);
