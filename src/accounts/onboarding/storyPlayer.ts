@@ -76,13 +76,15 @@ export class StoryPlayerState {
   getVersion = (): number => this.version;
 
   start(): void {
+    this.disposed = false;
     this.runProgressAnimation();
   }
 
+  /** Stops every timer; `start` runs the current slide again (a view mounted anew). */
   dispose(): void {
     this.disposed = true;
+    this.run = null;
     this.clearTimers();
-    this.listeners.clear();
   }
 
   private now(): number {
