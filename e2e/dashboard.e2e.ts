@@ -1,7 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { type AppSession, artifactPath, control, seedSignedInSession, startApp } from './harness';
+import {
+  type AppSession,
+  artifactPath,
+  control,
+  passIntroduction,
+  seedSignedInSession,
+  startApp,
+} from './harness';
 
 // The main page: a signed-in student lands on it with progress, the next step and the category badges;
 // a category chosen there holds across the tabs; a guest sees the guest id.
@@ -80,8 +87,7 @@ test('a signed-in student lands on the main page with progress, the next step an
 test("a guest's main page shows the guest id", async () => {
   const { page } = app;
   await app.open('/');
-  await page.getByTestId('onboarding-place').waitFor({ timeout: 45_000 });
-  await page.getByTestId('onboarding-continue').click();
+  await passIntroduction(page);
   await page.getByTestId('login-screen').waitFor();
   await page.getByTestId('auth-close').click();
   await page.getByTestId('dashboard-screen').waitFor({ timeout: 45_000 });

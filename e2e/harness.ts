@@ -229,3 +229,20 @@ export async function pressTab(page: Page, label: string): Promise<void> {
   if (!box || box.y + box.height > height) await page.getByTestId('tab-bar-menu-button').click();
   await tab.click();
 }
+
+/**
+ * Through a first launch's introduction to the sign-in screen: past the picture slide, then the
+ * survey's answer that makes no guest account.
+ */
+export async function passIntroduction(page: Page): Promise<void> {
+  const player = page.getByTestId('stories-player');
+  await player.waitFor({ timeout: 45_000 });
+  const survey = page.getByTestId('introduction-servey');
+  if (!(await survey.isVisible())) {
+    const box = await player.boundingBox();
+    if (box) await page.mouse.click(box.x + box.width * 0.75, box.y + box.height / 2);
+  }
+  await survey.waitFor();
+  await page.getByText('Автошкола выдала доступ', { exact: true }).click();
+  await page.getByText('Поехали', { exact: true }).click();
+}

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import type { AppSession } from './harness';
+import { type AppSession, passIntroduction } from './harness';
 
 // The road every sign-in test starts on: a device that has never run the app, the introduction, the
 // sign-in screen; and the signed-in frame's ten tabs at its end.
@@ -32,12 +32,6 @@ export async function freshDevice(app: AppSession): Promise<void> {
   await app.open('/');
 }
 
-/** Walks the introduction the first start shows. */
-export async function passIntroduction(page: Page): Promise<void> {
-  await page.getByTestId('onboarding-place').waitFor({ timeout: 45_000 });
-  await page.getByTestId('onboarding-continue').click();
-}
-
 /** From a first start through the introduction to the sign-in screen. */
 export async function toSignIn(app: AppSession): Promise<void> {
   await freshDevice(app);
@@ -51,3 +45,5 @@ export async function expectTabs(page: Page): Promise<void> {
   for (const label of TAB_LABELS)
     await page.getByTestId('tab-bar').getByText(label, { exact: true }).waitFor({ state: 'attached' });
 }
+
+export { passIntroduction };

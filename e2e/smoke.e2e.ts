@@ -15,7 +15,8 @@ beforeEach(async () => {
 
 test('a first start shows the introduction, with no console errors', async () => {
   await app.open('/');
-  await app.page.getByTestId('onboarding-place').waitFor({ timeout: 45_000 });
+  await app.page.getByTestId('introduction-stories').waitFor({ timeout: 45_000 });
+  await app.page.getByTestId('story-image').waitFor();
   await app.page.screenshot({ path: artifactPath('first-start.png') });
   assert.deepEqual(app.errors, []);
 });

@@ -18,9 +18,18 @@ export const LazyAuthStack = lazyComponent(loadArea, (m) => m.AuthStack, 'AuthSt
  */
 const registration = () => import('./registration');
 
+/** The first-launch introduction and its pictures: a chunk of their own. */
+const LazyIntroduction = lazyComponent(
+  () => import('./onboarding'),
+  (m) => m.IntroductionStoriesScreen,
+  'IntroductionStoriesScreen',
+);
+
 /** The dialogs of the phone confirmation live in the registration chunk. */
 const ChangePhoneModal = lazyComponent(registration, (m) => m.ChangePhoneModal, 'ChangePhoneModal');
 const ConfirmCodeModal = lazyComponent(registration, (m) => m.ConfirmCodeModal, 'ConfirmCodeModal');
+/** The guest sign-in dialog embeds the registration steps, so it comes with them. */
+const LoginStudentModal = lazyModal(registration, (m) => m.LoginStudentModal, 'LoginStudentModal');
 const CallToPhoneModal = Object.assign(
   lazyComponent(registration, (m) => m.CallToPhoneModal, 'CallToPhoneModal'),
   { modalOptions: { backBehavior: 'none' as const } },
@@ -32,10 +41,15 @@ export function installAccountsServices(): void {
     ChangePhoneModal,
     ConfirmCodeModal,
     CallToPhoneModal,
+    LoginStudentModal,
   });
   // The sign-in window's host comes first of the overlays, before the bonus sheets.
   const overlays = rootServices.overlays.filter((o) => o !== OAuthWebViewHost);
-  installRootServices({ AuthStack: LazyAuthStack, overlays: [OAuthWebViewHost, ...overlays] });
+  installRootServices({
+    AuthStack: LazyAuthStack,
+    IntroductionStoriesScreen: LazyIntroduction,
+    overlays: [OAuthWebViewHost, ...overlays],
+  });
   installSignOutWatch();
   // Once loaded, the stack renders directly (no Suspense reveal after "Продолжить").
   runWhenIdle(() => void LazyAuthStack.prefetch());

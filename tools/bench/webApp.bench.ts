@@ -127,7 +127,9 @@ const PROBE = `(() => {
   const wanted = window.__firstScreenText;
   const check = () => {
     if (probe.text !== null || !document.body) return;
-    if (!(document.body.textContent || '').includes(wanted)) return;
+    // A mark starting with "[" is an attribute selector (the first screen may be a picture).
+    const shown = wanted.startsWith('[') ? !!document.querySelector(wanted) : (document.body.textContent || '').includes(wanted);
+    if (!shown) return;
     probe.text = performance.now();
     requestAnimationFrame(() => { probe.frame = performance.now(); });
   };
@@ -225,7 +227,7 @@ async function main() {
     const browser = await launchBrowser();
     try {
       const targets = [
-        { name: 'app', url: `${app.url}/`, text: 'Онлайн автошкола' },
+        { name: 'app', url: `${app.url}/`, text: '[data-testid="story-image"]' },
         { name: 'empty app', url: `${empty.url}/`, text: 'Open up App.tsx' },
       ];
       for (const slowdown of [1, SLOWDOWN]) {

@@ -267,6 +267,63 @@ const PICTURES: Picture[] = [
     body: `<rect x="0" y="320" width="500" height="80" fill="${GREY_LIGHT}"/>
       <path d="M0 360 H500" stroke="#fff" stroke-width="8" stroke-dasharray="50 40"/>${carShape(60, 140, 2.4, ACCENT)}`,
   },
+  {
+    file: '1_Slide.png',
+    width: 390,
+    height: 844,
+    body: `<defs>${accentGradient}</defs><rect width="390" height="844" fill="${LIGHT}"/>
+      <circle cx="320" cy="150" r="120" fill="url(#acc)" opacity="0.9"/>
+      <rect x="0" y="600" width="390" height="244" fill="${GREY_LIGHT}"/>
+      <path d="M0 700 H390" stroke="#fff" stroke-width="10" stroke-dasharray="60 40"/>${carShape(60, 470, 2.2, ACCENT)}
+      <text x="40" y="300" font-family="Arial, sans-serif" font-size="40" font-weight="700" fill="${BLACK}">Онлайн</text>
+      <text x="40" y="350" font-family="Arial, sans-serif" font-size="40" font-weight="700" fill="${BLACK}">автошкола</text>
+      <text x="40" y="395" font-family="Arial, sans-serif" font-size="20" fill="${GREY}">Теория, билеты и вождение</text>`,
+  },
+  {
+    file: 'introduction/ball.png',
+    width: 160,
+    height: 160,
+    body: `<circle cx="80" cy="80" r="70" fill="${ACCENT}"/><path d="M20 60 Q80 100 140 60 M20 100 Q80 140 140 100" stroke="#fff" stroke-width="8" fill="none"/>`,
+  },
+  {
+    file: 'introduction/cone_left_bottom.png',
+    width: 160,
+    height: 240,
+    body: `<path d="M60 20 H100 L140 210 H20 Z" fill="${ACCENT}"/>
+      <path d="M55 80 H105 L113 120 H47 Z M40 150 H120 L127 185 H33 Z" fill="#fff"/>
+      <rect x="0" y="205" width="160" height="30" rx="8" fill="${BLACK}"/>`,
+  },
+  {
+    file: 'introduction/question_mark.png',
+    width: 240,
+    height: 320,
+    body: `<text x="120" y="270" font-family="Arial, sans-serif" font-size="320" font-weight="700" fill="${GREY_LIGHT}" text-anchor="middle">?</text>`,
+  },
+  {
+    file: 'introduction/sign_student_bottom_right.png',
+    width: 180,
+    height: 220,
+    body: `<rect x="84" y="90" width="12" height="130" fill="${GREY}"/>
+      <rect x="20" y="10" width="140" height="110" rx="14" fill="#fff" stroke="${ACCENT}" stroke-width="10"/>
+      <text x="90" y="92" font-family="Arial, sans-serif" font-size="80" font-weight="700" fill="${ACCENT}" text-anchor="middle">У</text>`,
+  },
+  {
+    file: 'yuvika_onboarding.png',
+    width: 240,
+    height: 240,
+    body: `<defs>${accentGradient}</defs><circle cx="120" cy="120" r="110" fill="url(#acc)"/>
+      <circle cx="120" cy="100" r="46" fill="#fff"/><circle cx="104" cy="96" r="7" fill="${BLACK}"/><circle cx="136" cy="96" r="7" fill="${BLACK}"/>
+      <path d="M102 118 Q120 132 138 118" stroke="${BLACK}" stroke-width="5" fill="none" stroke-linecap="round"/>
+      <path d="M58 200 Q120 140 182 200" fill="#fff"/>`,
+  },
+  {
+    file: '../resources/location_marker.png',
+    width: 160,
+    height: 200,
+    body: `<defs>${accentGradient}</defs><ellipse cx="80" cy="188" rx="40" ry="8" fill="${GREY_LIGHT}"/>
+      <path d="M80 180 C40 120 16 96 16 66 A64 64 0 0 1 144 66 C144 96 120 120 80 180 Z" fill="url(#acc)"/>
+      <circle cx="80" cy="66" r="26" fill="#fff"/>`,
+  },
 ];
 
 async function main(): Promise<void> {

@@ -5,6 +5,7 @@ import { phoneNumbers } from '../../platform/phoneNumbers';
 
 export { CallToPhoneModal } from '../modals/CallToPhoneModal';
 export { ConfirmCodeModal } from '../modals/ConfirmCodeModal';
+export { LoginStudentModal } from '../modals/LoginStudentModal';
 export { ChangePhoneModal } from './ChangePhoneModal';
 export { ConfirmEmail } from './ConfirmEmail';
 export { ConfirmPhone } from './ConfirmPhone';

@@ -1,7 +1,8 @@
+import { nearestTownAddress } from './nearestTown';
 import type { LocationService, Position } from './types';
 
-// The browser's geolocation. Browsers have no reverse geocoder, so `reverseGeocode` finds nothing and
-// the city detection falls back.
+// The browser's geolocation. Browsers have no reverse geocoder and this build calls no outside
+// service, so a position's address is the nearest town of the built-in list (loaded on first use).
 
 function browserGeolocation(): Geolocation | null {
   return typeof navigator !== 'undefined' && navigator.geolocation ? navigator.geolocation : null;
@@ -38,8 +39,9 @@ export function createExpoLocation(): LocationService {
       const geo = browserGeolocation();
       return geo ? currentPosition(geo) : null;
     },
-    async reverseGeocode() {
-      return [];
+    async reverseGeocode(position) {
+      const { ENTRY_CITY_PLACES } = await import('../../../content/entryCities');
+      return nearestTownAddress(position, ENTRY_CITY_PLACES);
     },
   };
 }

@@ -129,6 +129,29 @@ describe('modal stack', () => {
     expect(stack.entries).toHaveLength(0);
   });
 
+  it("asks the top dialog's own dismissal handler first, and forgets it when the dialog closes", () => {
+    const stack = setup();
+    act(() => stack.openModal('Note', { text: 'own' }));
+    const [entry] = stack.entries;
+    const asked: string[] = [];
+    modalPropFor(stack, entry).setDismissHandler?.((via) => {
+      asked.push(via);
+      return via === 'backdrop';
+    });
+    fireEvent.press(screen.getByTestId('modal-backdrop'));
+    expect(stack.entries).toHaveLength(1);
+    // Declined: the stack's own rule applies.
+    act(() => {
+      stack.handleBack();
+    });
+    expect(asked).toEqual(['backdrop', 'back']);
+    expect(stack.entries).toHaveLength(0);
+    act(() => stack.openModal('Note', { text: 'next' }));
+    fireEvent.press(screen.getByTestId('modal-backdrop'));
+    expect(asked).toEqual(['backdrop', 'back']);
+    expect(stack.entries).toHaveLength(0);
+  });
+
   it('leaves the back button to the screen while no dialog is open', () => {
     const stack = setup();
     expect(stack.handleBack()).toBe(false);

@@ -39,7 +39,15 @@ export interface ModalProp<P = Record<string, unknown>> {
   closeModal(name?: string, callback?: () => void): void;
   closeAllModals(callback?: () => void): void;
   openModal: ModalStack['openModal'];
+  /**
+   * Asked first when the back key or a tap on the dimmed area would dismiss this dialog; returning
+   * true means the dialog has dealt with it. Null removes it.
+   */
+  setDismissHandler?(handler: DismissHandler | null): void;
 }
+
+/** How the learner asked to dismiss the dialog on top. */
+export type DismissHandler = (via: 'back' | 'backdrop') => boolean;
 
 export interface ModalComponentProps<P = Record<string, unknown>> {
   modal: ModalProp<P>;
@@ -82,6 +90,7 @@ export class ModalStack {
   private stack: readonly ModalEntry[] = [];
   private nextKey = 1;
   private readonly listeners = new Set<Listener>();
+  private readonly dismissHandlers = new Map<number, DismissHandler>();
   private readonly defaults: ResolvedModalOptions;
 
   constructor(
@@ -151,6 +160,7 @@ export class ModalStack {
   handleBack(): boolean {
     const top = this.stack[this.stack.length - 1];
     if (!top) return false;
+    if (this.dismissHandlers.get(top.key)?.('back')) return true;
     this.dismissTop(top);
     return true;
   }
@@ -158,7 +168,15 @@ export class ModalStack {
   /** A press on the backdrop behind the top dialog. */
   pressBackdrop(): void {
     const top = this.stack[this.stack.length - 1];
-    if (top) this.dismissTop(top);
+    if (!top) return;
+    if (this.dismissHandlers.get(top.key)?.('backdrop')) return;
+    this.dismissTop(top);
+  }
+
+  /** The dialog's own answer to a dismissal, asked before its options. */
+  setDismissHandler(key: number, handler: DismissHandler | null): void {
+    if (handler && this.stack.some((e) => e.key === key)) this.dismissHandlers.set(key, handler);
+    else this.dismissHandlers.delete(key);
   }
 
   private dismissTop(top: ModalEntry): void {
@@ -168,6 +186,8 @@ export class ModalStack {
 
   private set(next: readonly ModalEntry[]): void {
     this.stack = next;
+    for (const key of [...this.dismissHandlers.keys()])
+      if (!next.some((e) => e.key === key)) this.dismissHandlers.delete(key);
     for (const l of [...this.listeners]) l(next);
   }
 }
@@ -197,5 +217,6 @@ export function modalPropFor<P>(stack: ModalStack, entry: ModalEntry): ModalProp
     },
     closeAllModals: (callback) => stack.closeAllModals(callback),
     openModal: stack.openModal,
+    setDismissHandler: (handler) => stack.setDismissHandler(entry.key, handler),
   };
 }
