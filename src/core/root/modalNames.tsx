@@ -59,6 +59,8 @@ const tests = () => import('../../tests');
 const theory = () => import('../../theory');
 const chat = () => import('../../chat');
 const lessons = () => import('../../lessons');
+const payments = () => import('../../payments');
+const referral = () => import('../../referral');
 
 const LAZY_DIALOGS: Record<string, ModalComponent> = {
   PopupImageInTheoryModal: areaDialog(theory, 'PopupImageInTheoryModal'),
@@ -67,6 +69,10 @@ const LAZY_DIALOGS: Record<string, ModalComponent> = {
   QuestionsUpdatingModal: areaDialog(tests, 'QuestionsUpdatingModal'),
   ReviewModal: areaDialog(chat, 'ReviewModal'),
   CancelDownloadVideoModal: areaDialog(lessons, 'CancelDownloadVideoModal', { position: 'bottom' }),
+  PaymentSuccessModal: areaDialog(payments, 'PaymentSuccessModal'),
+  ReferralBonusModal: areaDialog(referral, 'ReferralBonusModal', { backBehavior: 'none' }),
+  BonusCodeModal: areaDialog(referral, 'BonusCodeModal'),
+  BonusCodeSuccessModal: areaDialog(referral, 'BonusCodeSuccessModal', { backBehavior: 'none' }),
 };
 
 /** Registers the application's dialogs; a name whose dialog does not exist yet gets a place. */
