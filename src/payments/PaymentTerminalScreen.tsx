@@ -33,6 +33,7 @@ interface Nav {
   navigate(name: string, params?: object): void;
   goBack(): void;
   canGoBack?(): boolean;
+  popTo?(name: string): void;
 }
 
 /** The sale has taken money since the payment was offered, as the server now says. */
@@ -70,7 +71,9 @@ export function PaymentTerminalScreen({
   const succeed = () => {
     finished.current = true;
     void track(AppMetricaEvents.COURSE_PAYMENT_SUCCEEDED, { sale_id: saleId ?? null });
-    navigation.navigate(PAYMENTS_ROUTE);
+    // Back to the tab's first screen, the purchase screens closed behind.
+    if (navigation.popTo) navigation.popTo(PAYMENTS_ROUTE);
+    else navigation.navigate(PAYMENTS_ROUTE);
     openModal('PaymentSuccessModal');
   };
 
