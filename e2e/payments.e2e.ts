@@ -39,7 +39,9 @@ async function buyCourseB(page: Page, bankButton: 'Оплатить' | 'Отка
 type Sale = { id: number; paid_amount: string; debt_amount: string };
 
 async function salesOf(token: string): Promise<Sale[]> {
-  const res = await fetch(`${app.server.url}/api/payments/sales/`, { headers: { Authorization: `Bearer ${token}` } });
+  const res = await fetch(`${app.server.url}/api/payments/sales/`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
   return (await res.json()) as Sale[];
 }
 

@@ -126,7 +126,7 @@ describe('the course purchase', () => {
     fireEvent.press(screen.getByTestId('buy-course-pay'));
     await waitFor(() => expect(opened('LoginStudentModal')).toBeTruthy());
     expect(testPlatform().storage.data.get(BUYCOURSE_REDIRECT)).toBe('c');
-    (opened('LoginStudentModal')?.params as { onClose: () => void }).onClose();
+    (opened('LoginStudentModal')?.params as { onClose?: () => void } | undefined)?.onClose?.();
     await waitFor(() => expect(testPlatform().storage.data.has(BUYCOURSE_REDIRECT)).toBe(false));
 
     // Signed in since: the screen opens with that course chosen, and the mark is gone.
