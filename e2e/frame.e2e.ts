@@ -44,6 +44,7 @@ const BUILT: Record<string, string> = {
   MESSAGES_ROUTE: 'messages-screen',
   DASHBOARD_ROUTE: 'dashboard-screen',
   SETTINGS_ROUTE: 'settings-screen',
+  PAYMENTS_ROUTE: 'payments-screen',
 };
 const place = (page: Page, route: string) => page.getByTestId(BUILT[route] ?? `place-${route}`);
 

@@ -48,6 +48,8 @@ async function salesOf(token: string): Promise<Sale[]> {
 test('a student with no course buys one through the bank page; a reload shows the sale paid', async () => {
   const { page } = app;
   const { access } = await seedSignedInSession(app);
+  // Without a course the main page offers one.
+  await page.getByTestId('dashboard-screen').getByText('Купить курс').waitFor({ timeout: 45_000 });
   await openPayments(page);
   await page.screenshot({ path: artifactPath('payments-tab.png') });
   assert.equal(await page.getByTestId('payments-history-card').count(), 0);
@@ -73,6 +75,10 @@ test('a student with no course buys one through the bank page; a reload shows th
   assert.equal(await page.getByTestId('payment-detail-paid').innerText(), '3 990 ₽');
   assert.equal(await page.getByTestId('payment-detail-pay').count(), 0);
   await page.screenshot({ path: artifactPath('payments-detail.png') });
+  // The category's course is open now: the main page offers none.
+  await pressTab(page, 'Главная');
+  await page.getByTestId('dashboard-screen').waitFor();
+  assert.equal(await page.getByTestId('dashboard-screen').getByText('Купить курс').count(), 0);
   assert.deepEqual(app.errors, []);
 });
 
