@@ -46,6 +46,7 @@ const BUILT: Record<string, string> = {
   LESSONS_ROUTE: 'lessons-screen',
   SETTINGS_ROUTE: 'settings-screen',
   SCHEDULE_ROUTE: 'schedule-screen',
+  PAYMENTS_ROUTE: 'payments-screen',
 };
 const place = (page: Page, route: string) => page.getByTestId(BUILT[route] ?? `place-${route}`);
 

@@ -65,7 +65,7 @@ test('the counts show, a row seen for a second is read, and "Оплаты" opens
   await page.getByTestId('notifications-unread-count').getByText('0', { exact: true }).waitFor();
 
   await page.getByTestId(`notification-${id}`).getByText('Оплаты', { exact: true }).click();
-  await page.getByTestId('place-PAYMENTS_ROUTE').waitFor({ state: 'visible' });
+  await page.getByTestId('payments-screen').waitFor({ state: 'visible' });
 });
 
 test('a tapped "chat_message" push opens the sender\'s conversation, a "payment" push the payments tab', async () => {
@@ -87,7 +87,7 @@ test('a tapped "chat_message" push opens the sender\'s conversation, a "payment"
     mode: 'tapped',
     message: { data: { action: 'payment' } },
   });
-  await page.getByTestId('place-PAYMENTS_ROUTE').waitFor({ state: 'visible' });
+  await page.getByTestId('payments-screen').waitFor({ state: 'visible' });
 });
 
 test('a foreground push shows a banner whose tap opens the notifications tab; a starting push is handled', async () => {
@@ -112,5 +112,5 @@ test('a foreground push shows a banner whose tap opens the notifications tab; a 
     .getByTestId('tab-bar')
     .waitFor({ timeout: 45_000 })
     .catch(() => {});
-  await app.page.getByTestId('place-PAYMENTS_ROUTE').waitFor({ state: 'visible', timeout: 45_000 });
+  await app.page.getByTestId('payments-screen').waitFor({ state: 'visible', timeout: 45_000 });
 });

@@ -10,6 +10,7 @@ import { guestsModule } from './routes/guests';
 import { knowledgeModule } from './routes/knowledge';
 import { learningResultsModule } from './routes/learningResults';
 import { notificationsModule } from './routes/notifications';
+import { paymentsModule } from './routes/payments';
 import { profileDocumentsModule } from './routes/profileDocuments';
 import { progressModule } from './routes/progress';
 import { resultRecordsModule } from './routes/resultRecords';
@@ -34,4 +35,5 @@ export const devModules: DevModule[] = [
   mediaModule,
   enrolmentModule,
   profileDocumentsModule,
+  paymentsModule,
 ];

@@ -138,3 +138,52 @@ describe('loadCourses', () => {
     }
   });
 });
+
+describe('every lesson open', () => {
+  it.each([
+    [
+      'a fresh running "f" course',
+      [{ category: 'b', end_date: '2027-01-01', study_type: 'f' }],
+      NOW,
+      'b',
+      true,
+    ],
+    ['another study type', [{ category: 'b', end_date: '2027-01-01', study_type: 's' }], NOW, 'b', false],
+    ['another category', [{ category: 'a', end_date: '2027-01-01', study_type: 'f' }], NOW, 'b', false],
+    ['an ended "f" course', [{ category: 'b', end_date: '2026-02-01', study_type: 'f' }], NOW, 'b', false],
+    [
+      'a stale list',
+      [{ category: 'b', end_date: '2027-01-01', study_type: 'f' }],
+      NOW - daysToMs(8),
+      'b',
+      false,
+    ],
+    ['no category', [{ category: 'b', end_date: '2027-01-01', study_type: 'f' }], NOW, null, false],
+  ])('%s', (_n, courses, updatedAt, category, open) => {
+    paymentStore.setCourses(courses, updatedAt);
+    expect(paymentStore.getIsAllLessonsOpenMode(category)).toBe(open);
+  });
+});
+
+describe('sales', () => {
+  it('count as the server’s only while the last read succeeded', async () => {
+    const session = await freshSession();
+    await session.persistTokens({ access: 'acc', refresh: 'ref' });
+    const sale = { id: 5, paid_amount: '0.00', debt_amount: '10.00' };
+    let status = 200;
+    fakeHttp(() => httpReply(status, status === 200 ? [sale] : { detail: 'x' }));
+    await paymentStore.loadSales();
+    expect(paymentStore.salesLoadedAt).toBe(NOW);
+    expect(paymentStore.findSale(5)).toEqual(sale);
+    status = 500;
+    await paymentStore.loadSales();
+    // What is shown may be out of date: nothing is offered on it.
+    expect(paymentStore.salesLoadedAt).toBeNull();
+    runInAction(() => {
+      commonStore.isNetConnected = false;
+    });
+    await paymentStore.loadSales();
+    expect(paymentStore.sales).toEqual([sale]);
+    expect(paymentStore.salesLoadedAt).toBeNull();
+  });
+});

@@ -63,6 +63,12 @@ export interface TariffSale {
 /** The student's own school, in the shape of a branch of "schools/". */
 export type PaymentSchool = Record<string, unknown> & { id?: number | string };
 
+/** Money of a sale as a number (decimal texts with a point); 0 when absent or unreadable. */
+export function moneyOf(value: unknown): number {
+  const n = typeof value === 'number' ? value : Number.parseFloat(String(value ?? ''));
+  return Number.isFinite(n) ? n : 0;
+}
+
 export function getTariffSales(): Promise<TariffSale[]> {
   return runRequest<TariffSale[]>('payments/sales/');
 }
@@ -118,6 +124,8 @@ export class PaymentStore {
   sales: TariffSale[] = [];
   /** The student's own school, or null. */
   school: PaymentSchool | null = null;
+  /** When `sales` last came from the server, ms; null while they are the cache's (or none). */
+  salesLoadedAt: number | null = null;
 
   private coursesLoading: Promise<void> | null = null;
 
@@ -174,6 +182,7 @@ export class PaymentStore {
         const sales = Array.isArray(reply) ? reply : [];
         runInAction(() => {
           this.sales = sales;
+          this.salesLoadedAt = clock.now();
         });
         await storage.setItem(LAST_LOADED_PAYMENT_SALES, JSON.stringify(sales));
         return;
@@ -181,9 +190,14 @@ export class PaymentStore {
       const cached = await getJsonDataFromStorage<TariffSale[]>(LAST_LOADED_PAYMENT_SALES, []);
       runInAction(() => {
         this.sales = Array.isArray(cached) ? cached : [];
+        this.salesLoadedAt = null;
       });
     } catch (error) {
-      log.warn('sales not loaded:', error);
+      // What was shown may be out of date now (a payment may have gone through): offer nothing on it.
+      runInAction(() => {
+        this.salesLoadedAt = null;
+      });
+      log.warn('sales not loaded:', error instanceof Error ? error.message : error);
     }
   }
 
@@ -269,11 +283,27 @@ export class PaymentStore {
     return null;
   }
 
+  /** The sale with this id as last loaded. */
+  findSale(id: number): TariffSale | undefined {
+    return this.sales.find((s) => Number(s.id) === Number(id));
+  }
+
+  /**
+   * After a payment, or when its outcome is unknown: the sales and the courses read again from the
+   * server (a pending course load is waited for and followed by a new one), so that what the bank took
+   * is known before anything is offered again.
+   */
+  async reloadAfterPayment(): Promise<void> {
+    if (this.coursesLoading) await this.coursesLoading;
+    await Promise.all([this.loadSales(), this.loadCourses()]);
+  }
+
   /** Logout: the course list is forgotten and the cached payment data removed (not awaited). */
   clearAll(): void {
     this.courses = [];
     this.coursesDateUpdate = null;
     this.sales = [];
+    this.salesLoadedAt = null;
     this.school = null;
     for (const key of [
       PAYMENT_COURSES_UPDATE_DATE,

@@ -5,9 +5,18 @@ import { storage } from '../platform/storage';
 
 const log = createLogger('BonusCodeStore');
 
-/** The bonus code a guest entered and that waits for sign-up. */
+/** The success card's data: its confirmation. */
+export interface BonusCodeSuccessData {
+  onConfirm: () => void | Promise<void>;
+}
+
+/** The bonus code a guest entered and that waits for sign-up, the bonus button and the success card. */
 export class BonusCodeStore {
   pendingCode: string | null = null;
+  /** The bonus-code button shows (the server's word; a guest always has it). */
+  isBonusButtonVisible = false;
+  /** Set while the success card is open. */
+  successData: BonusCodeSuccessData | null = null;
 
   constructor() {
     makeAutoObservable(this);
@@ -21,8 +30,13 @@ export class BonusCodeStore {
       code = null;
     }
     runInAction(() => {
-      this.pendingCode = code;
+      this.pendingCode = code || null;
     });
+  }
+
+  async savePendingCode(code: string): Promise<void> {
+    this.pendingCode = code;
+    await storage.setItem(PENDING_REFERRAL_CODE, code);
   }
 
   async clearPendingCode(): Promise<void> {
@@ -30,8 +44,20 @@ export class BonusCodeStore {
     try {
       await storage.removeItem(PENDING_REFERRAL_CODE);
     } catch (error) {
-      log.warn('cannot remove the pending code', error);
+      log.warn('cannot remove the pending code', error instanceof Error ? error.message : error);
     }
+  }
+
+  setBonusButtonVisible(visible: boolean): void {
+    this.isBonusButtonVisible = visible;
+  }
+
+  showSuccess(data: BonusCodeSuccessData): void {
+    this.successData = data;
+  }
+
+  hideSuccess(): void {
+    this.successData = null;
   }
 }
 

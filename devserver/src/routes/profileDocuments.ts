@@ -21,9 +21,9 @@ interface ProfileDocumentsArea {
 }
 
 export const COURSES_FOR_SALE = [
-  { id: 1, category: 'a', title: 'Категория A' },
-  { id: 2, category: 'b', title: 'Категория B' },
-  { id: 3, category: 'c', title: 'Категория CD' },
+  { id: 1, category: 'a', title: 'Категория A', cost: '2990.00' },
+  { id: 2, category: 'b', title: 'Категория B', cost: '3990.00' },
+  { id: 3, category: 'c', title: 'Категория CD', cost: '4990.00' },
 ];
 
 const DEMO_SALE_ID = 501;

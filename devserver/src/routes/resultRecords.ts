@@ -44,6 +44,12 @@ function area(state: DevState): ResultRecordsArea {
   }));
 }
 
+/** Adds a course to the student's "payments/courses/" (a purchase or a trial the stand-in granted). */
+export function addStudentCourse(state: DevState, studentId: number, course: Record<string, unknown>): void {
+  const courses = area(state).courses;
+  courses.set(studentId, [...(courses.get(studentId) ?? []), course]);
+}
+
 let bank: Map<number, LocalQuestion> | null = null;
 function bankQuestion(id: number): LocalQuestion | undefined {
   if (!bank) {

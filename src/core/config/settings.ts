@@ -65,6 +65,8 @@ export const settings = {
   /** Store pages. */
   appStoreHost: text(process.env.EXPO_PUBLIC_APP_STORE_HOST, 'apps.apple.com'),
   appStoreId: text(process.env.EXPO_PUBLIC_APP_STORE_ID, '1600000000'),
+  /** Attribution service's developer key; none is built in. */
+  appsFlyerDevKey: optional(process.env.EXPO_PUBLIC_APPSFLYER_DEV_KEY),
   playStoreHost: text(process.env.EXPO_PUBLIC_PLAY_STORE_HOST, 'play.google.com'),
   androidApplicationId: 'com.velorantix',
   /** Push-cloud project. */

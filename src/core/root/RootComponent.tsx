@@ -73,7 +73,7 @@ export function AppLoadingScreen() {
 /** After a sign-in: a pending bonus code first, else the referral offer once for a student. */
 async function postSignInCheck(): Promise<void> {
   const { commonStore } = store;
-  if (await handlePendingCodeAfterAuth(commonStore.isGuestMode)) return;
+  if (await handlePendingCodeAfterAuth()) return;
   const [code, shown] = await Promise.all([
     storage.getItem(INSTALL_REFERRER_RAW),
     storage.getItem(REFERRAL_BONUS_SHOWN),

@@ -60,6 +60,8 @@ const theory = () => import('../../theory');
 const chat = () => import('../../chat');
 const lessons = () => import('../../lessons');
 const schedule = () => import('../../schedule');
+const payments = () => import('../../payments');
+const referral = () => import('../../referral');
 
 const LAZY_DIALOGS: Record<string, ModalComponent> = {
   PopupImageInTheoryModal: areaDialog(theory, 'PopupImageInTheoryModal'),
@@ -72,6 +74,10 @@ const LAZY_DIALOGS: Record<string, ModalComponent> = {
   SignUpForEventModal: areaDialog(schedule, 'SignUpForEventModal', { position: 'bottom' }),
   CancelSignUpForEventModal: areaDialog(schedule, 'CancelSignUpForEventModal', { position: 'bottom' }),
   InstructorsSelectionModal: areaDialog(schedule, 'InstructorsSelectionModal', { position: 'bottom' }),
+  PaymentSuccessModal: areaDialog(payments, 'PaymentSuccessModal'),
+  ReferralBonusModal: areaDialog(referral, 'ReferralBonusModal', { backBehavior: 'none' }),
+  BonusCodeModal: areaDialog(referral, 'BonusCodeModal'),
+  BonusCodeSuccessModal: areaDialog(referral, 'BonusCodeSuccessModal', { backBehavior: 'none' }),
 };
 
 /** Registers the application's dialogs; a name whose dialog does not exist yet gets a place. */

@@ -9,6 +9,7 @@ import { errorHandler, errorMessageHandler, sentry } from '../errors';
 import { installFrameServices } from '../frameServices';
 import { installOfflinePreload } from '../stores/offlinePreload';
 import { registerLogoutStep } from '../stores/sessionHooks';
+import { installBonusOverlays } from './bonusOverlays';
 import { registerRootModals } from './modalNames';
 import { store } from './store';
 
@@ -74,6 +75,7 @@ export function wireApplication(): void {
   // The version check, the updating screen, the VPN notice and the frame's dialogs.
   installFrameServices();
   installAccountsServices();
+  installBonusOverlays();
   installPushPresentationRule();
   setPushDeviceTokenSink((token) => commonStore.setDeviceToken(token));
   registerRootModals();

@@ -9,8 +9,8 @@ export interface MemoryWebView {
   readonly shown: WebViewProps[];
   /** The newest web view shown, or undefined. */
   current(): WebViewProps | undefined;
-  /** The page of the newest web view posts a text. */
-  postMessage(data: string): void;
+  /** The page of the newest web view posts a text (from `origin`, "" by default). */
+  postMessage(data: string, origin?: string): void;
 }
 
 export function createMemoryWebView(): MemoryWebView {
@@ -31,10 +31,10 @@ export function createMemoryWebView(): MemoryWebView {
     Component: MemoryWebViewBox,
     shown,
     current: () => shown[shown.length - 1],
-    postMessage(data) {
+    postMessage(data, origin = '') {
       const view = shown[shown.length - 1];
       if (!view) throw new Error('No web view is shown');
-      view.onMessage?.(data);
+      view.onMessage?.(data, origin);
     },
   };
 }

@@ -12,6 +12,14 @@ const nativeModule = (): NativeModule => {
   return native;
 };
 
+function originOf(url: string): string {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return '';
+  }
+}
+
 function NativeWebView({
   source,
   injectedJavaScript,
@@ -39,7 +47,7 @@ function NativeWebView({
       originWhitelist={['*']}
       injectedJavaScript={injectedJavaScript}
       javaScriptEnabled={javaScriptEnabled ?? false}
-      onMessage={(e: WebViewMessageEvent) => onMessage?.(e.nativeEvent.data)}
+      onMessage={(e: WebViewMessageEvent) => onMessage?.(e.nativeEvent.data, originOf(e.nativeEvent.url))}
       onLoadEnd={() => {
         loaded.current = true;
         onLoadEnd?.();

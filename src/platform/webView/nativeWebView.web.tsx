@@ -49,6 +49,22 @@ export function buildSrcDoc(
   return doc;
 }
 
+/**
+ * A page of another origin (a bank's widget) keeps its own origin, so that it can run and post under
+ * it; a page of the application's own origin, like HTML, never gets it: it could reach the app.
+ */
+export function sandboxFor(uri: string | null, scripts: boolean): string {
+  if (!scripts) return '';
+  if (uri === null) return 'allow-scripts';
+  let foreign = false;
+  try {
+    foreign = new URL(uri, window.location.href).origin !== window.location.origin;
+  } catch {
+    foreign = false;
+  }
+  return foreign ? 'allow-scripts allow-same-origin allow-forms' : 'allow-scripts';
+}
+
 function IframeWebView({
   source,
   injectedJavaScript,
@@ -61,6 +77,8 @@ function IframeWebView({
   onOpenLink,
 }: WebViewProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
+  const html = 'html' in source ? source.html : null;
+  const uri = 'uri' in source ? source.uri : null;
   const channel = useMemo(() => `webview-${++channels}`, []);
   const scripts = javaScriptEnabled ?? false;
 
@@ -68,16 +86,20 @@ function IframeWebView({
     if (!onMessage && !onOpenLink) return;
     const listener = (event: MessageEvent) => {
       if (event.source !== frame.current?.contentWindow) return;
+      // A page loaded by address posts its text itself; the caller judges the origin.
+      if (uri !== null) {
+        if (typeof event.data === 'string') onMessage?.(event.data, event.origin);
+        return;
+      }
       const data = event.data as { webViewChannel?: string; data?: unknown; link?: unknown } | null;
       if (!data || data.webViewChannel !== channel) return;
-      if (typeof data.data === 'string') onMessage?.(data.data);
+      if (typeof data.data === 'string') onMessage?.(data.data, event.origin);
       else if (typeof data.link === 'string') onOpenLink?.(data.link);
     };
     window.addEventListener('message', listener);
     return () => window.removeEventListener('message', listener);
-  }, [onMessage, onOpenLink, channel]);
+  }, [onMessage, onOpenLink, channel, uri]);
 
-  const html = 'html' in source ? source.html : null;
   const scroll = scrollEnabled ?? true;
   const srcDoc = useMemo(
     () => (html === null ? undefined : buildSrcDoc(html, channel, injectedJavaScript, scripts, scroll)),
@@ -88,9 +110,9 @@ function IframeWebView({
     ref: frame,
     title: testID ?? 'web view',
     'data-testid': testID,
-    sandbox: scripts ? 'allow-scripts' : '',
+    sandbox: sandboxFor(uri, scripts),
     srcDoc,
-    src: 'uri' in source ? source.uri : undefined,
+    src: uri ?? undefined,
     onLoad: onLoadEnd,
     scrolling: scroll ? undefined : 'no',
     style: { border: 0, width: '100%', height: '100%', display: 'block', background: 'transparent' },

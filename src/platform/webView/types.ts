@@ -11,8 +11,12 @@ export interface WebViewProps {
    */
   injectedJavaScript?: string;
   javaScriptEnabled?: boolean;
-  /** Text the page posted. */
-  onMessage?: (data: string) => void;
+  /**
+   * Text the page posted, with the origin of the page that posted it ("null" or "" where it has none,
+   * as for an HTML source). A page loaded by address posts with `window.ReactNativeWebView.postMessage`
+   * on devices and with `parent.postMessage(text, '*')` in the browser.
+   */
+  onMessage?: (data: string, origin: string) => void;
   onLoadEnd?: () => void;
   /** false: the page does not scroll (a picture in a dialog). */
   scrollEnabled?: boolean;

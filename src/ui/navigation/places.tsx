@@ -3,7 +3,6 @@ import type { ComponentType, ReactNode } from 'react';
 import * as R from '../../core/constants/routeNames';
 import { LazyEnrollSchoolScreen } from '../../enrolment/lazyEntry';
 import { lazyComponent } from './lazyArea';
-import { PaymentsPlace } from './PaymentsPlace';
 import { PlaceScreen } from './PlaceScreen';
 
 // The kit of the places that hold the tabs whose screens later parts of the application fill in. Each
@@ -103,7 +102,6 @@ const LazyResultTestScreen = lazyComponent(
 /** Stack screens already built, in place of their places. */
 // biome-ignore lint/suspicious/noExplicitAny: screens take their navigation props
 const AREA_SCREENS: Record<string, ComponentType<any>> = {
-  [R.PAYMENTS_ROUTE]: PaymentsPlace,
   [R.ENROLL_SCHOOL_ROUTE]: LazyEnrollSchoolScreen,
   [R.TEST_PASSING_ROUTE]: LazyTestPassingScreen,
   [R.RESULT_TEST_ROUTE]: LazyResultTestScreen,

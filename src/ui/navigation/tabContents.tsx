@@ -39,9 +39,9 @@ export const TAB_CONTENTS: Record<string, LazyComponent<object>> = {
     'NotificationsScreen',
   ),
   [R.PAYMENT_STACK_ROUTE]: lazyComponent(
-    () => import('./areaPlaces/payments'),
-    (m) => m.PaymentPlaceStack,
-    'Payments',
+    () => import('../../payments'),
+    (m) => m.PaymentStack,
+    'PaymentStack',
   ),
   [R.SETTINGS_STACK_ROUTE]: lazyComponent(
     () => import('../../profile'),
