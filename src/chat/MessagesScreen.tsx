@@ -2,12 +2,11 @@ import { useFocusEffect } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useState } from 'react';
-import { Pressable, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { WINDOW_WIDTH } from '../core/constants/window';
 import { useStore } from '../core/root/storeContext';
-import { KnowledgeArticle } from '../ui/dialogs/KnowledgeArticle';
+import { HelpButton } from '../ui/dialogs/HelpButton';
 import { NoNetConnectionButton } from '../ui/dialogs/NoNetConnectionButton';
-import { Icon } from '../ui/icons/Icon';
 import { ScreenWrapper } from '../ui/navigation/ScreenWrapper';
 import { useTabStore } from '../ui/navigation/tabStore';
 import { useExpandedTabBar } from '../ui/navigation/useExpandedTabBar';
@@ -50,7 +49,6 @@ export const MessagesScreen = observer(function MessagesScreen() {
   const { chatStore } = useStore();
   const tabStore = useTabStore();
   const [headerHeight, setHeaderHeight] = useState(1000);
-  const [isHelpOpen, setHelpOpen] = useState(false);
   useExpandedTabBar();
 
   useFocusEffect(
@@ -92,16 +90,7 @@ export const MessagesScreen = observer(function MessagesScreen() {
               </TextBase>
             </TextBase>
           </View>
-          <TouchableOpacity
-            onPress={() => setHelpOpen(true)}
-            accessibilityRole="button"
-            accessibilityLabel="Справка"
-            testID="messages-help"
-          >
-            <LinearGradient colors={colors.accentGradientColors} style={styles.help}>
-              <Icon name="question-mark" style={styles.helpIcon} />
-            </LinearGradient>
-          </TouchableOpacity>
+          <HelpButton articleId={MESSAGES_HELP_ARTICLE_ID} title="Сообщения" testID="messages-help" />
         </View>
       </ShadowLinearWrapper>
       <View style={styles.strip}>
@@ -157,14 +146,6 @@ export const MessagesScreen = observer(function MessagesScreen() {
           );
         })}
       </View>
-      {isHelpOpen ? (
-        <KnowledgeArticle
-          article_id={MESSAGES_HELP_ARTICLE_ID}
-          article_title="Сообщения"
-          isOpen
-          closeView={() => setHelpOpen(false)}
-        />
-      ) : null}
     </ScreenWrapper>
   );
 });
@@ -179,14 +160,6 @@ const styles = StyleSheet.create({
   titles: { flex: 1 },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
   count: { fontWeight: 'bold', color: colors.accentColor },
-  help: {
-    width: sizes.size20,
-    height: sizes.size20,
-    borderRadius: sizes.size10,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  helpIcon: { color: colors.white, fontSize: sizes.size12 },
   strip: { flexDirection: 'row', backgroundColor: colors.greyLight },
   column: {
     flex: 1,

@@ -1,7 +1,7 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { chatStore } from '../chat/chatStore';
 import { notificationsStore } from '../chat/notificationsStore';
@@ -23,10 +23,9 @@ import { userStore } from '../progress/userStore';
 import { bonusCodeStore } from '../referral/bonusCodeStore';
 import { Schedule } from '../schedule/components/Schedule';
 import { AccentButton } from '../ui/buttons/AccentButton';
-import { KnowledgeArticle } from '../ui/dialogs/KnowledgeArticle';
+import { HelpButton } from '../ui/dialogs/HelpButton';
 import { openModal } from '../ui/dialogs/modals';
 import { NoNetConnectionButton } from '../ui/dialogs/NoNetConnectionButton';
-import { Icon } from '../ui/icons/Icon';
 import { READY_STATE_OPEN } from '../ui/navigation/reconnectingSocket';
 import { ScreenWrapper } from '../ui/navigation/ScreenWrapper';
 import { useExpandedTabBar } from '../ui/navigation/useExpandedTabBar';
@@ -106,7 +105,6 @@ function CounterItem({
 export const DashboardScreen = observer(function DashboardScreen() {
   const navigation = useNavigation() as unknown as { navigate: (route: string, params?: object) => void };
   const { commonStore: session } = useStore();
-  const [helpOpen, setHelpOpen] = useState(false);
   const saleCategories = useCoursesCategoriesForSales();
   const offerTracked = useRef<string | null>(null);
   useExpandedTabBar();
@@ -206,16 +204,7 @@ export const DashboardScreen = observer(function DashboardScreen() {
             <View style={styles.titleRow}>
               <TextTitle style={headStyles.title}>Главная</TextTitle>
               <NoNetConnectionButton />
-              <TouchableOpacity
-                onPress={() => setHelpOpen(true)}
-                accessibilityRole="button"
-                accessibilityLabel="Справка"
-                testID="dashboard-help"
-              >
-                <LinearGradient colors={colors.accentGradientColors} style={styles.help}>
-                  <Icon name="question-mark" style={styles.helpIcon} />
-                </LinearGradient>
-              </TouchableOpacity>
+              <HelpButton articleId={DASHBOARD_HELP_ARTICLE_ID} title="Главная" testID="dashboard-help" />
             </View>
             <TextBase style={headStyles.subTitleGrey} testID="dashboard-user">
               {[info?.first_name, info?.last_name].filter(Boolean).join(' ')}
@@ -286,14 +275,6 @@ export const DashboardScreen = observer(function DashboardScreen() {
 
         <Schedule />
       </ScrollView>
-      {helpOpen ? (
-        <KnowledgeArticle
-          article_id={DASHBOARD_HELP_ARTICLE_ID}
-          article_title="Главная"
-          isOpen
-          closeView={() => setHelpOpen(false)}
-        />
-      ) : null}
     </ScreenWrapper>
   );
 });
@@ -315,7 +296,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginLeft: sizes.size8,
   },
-  helpIcon: { color: colors.white, fontSize: 10 },
   body: { padding: sizes.size20 },
   progressRow: { flexDirection: 'row', gap: sizes.size10 },
   progressCard: {

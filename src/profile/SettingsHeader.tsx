@@ -1,10 +1,7 @@
-import { LinearGradient } from 'expo-linear-gradient';
-import { useState } from 'react';
-import { StyleSheet, TouchableOpacity, View } from 'react-native';
-import { KnowledgeArticle } from '../ui/dialogs/KnowledgeArticle';
+import { StyleSheet, View } from 'react-native';
+import { HelpButton } from '../ui/dialogs/HelpButton';
 import { NoNetConnectionButton } from '../ui/dialogs/NoNetConnectionButton';
 import { ScreenHeader } from '../ui/dialogs/ScreenHeader';
-import { Icon } from '../ui/icons/Icon';
 import { colors } from '../ui/theme/colors';
 import { sizes } from '../ui/theme/scales';
 
@@ -17,46 +14,20 @@ export interface SettingsHeaderProps {
 
 /** The header of the settings screens: title, the offline button and the help article. */
 export function SettingsHeader({ title, articleId, enableGoBack }: SettingsHeaderProps) {
-  const [helpOpen, setHelpOpen] = useState(false);
   return (
     <>
       <ScreenHeader title={title} enableGoBack={enableGoBack}>
         <View style={styles.buttons}>
           <NoNetConnectionButton />
           {articleId ? (
-            <TouchableOpacity
-              onPress={() => setHelpOpen(true)}
-              accessibilityRole="button"
-              accessibilityLabel="Справка"
-              testID="settings-help"
-            >
-              <LinearGradient colors={colors.accentGradientColors} style={styles.help}>
-                <Icon name="question-mark" style={styles.helpIcon} />
-              </LinearGradient>
-            </TouchableOpacity>
+            <HelpButton articleId={articleId} title={title} testID="settings-help" iconSize={10} />
           ) : null}
         </View>
       </ScreenHeader>
-      {helpOpen && articleId ? (
-        <KnowledgeArticle
-          article_id={articleId}
-          article_title={title}
-          isOpen
-          closeView={() => setHelpOpen(false)}
-        />
-      ) : null}
     </>
   );
 }
 
 const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto', paddingRight: sizes.size15 },
-  help: {
-    width: sizes.size20,
-    height: sizes.size20,
-    borderRadius: sizes.size10,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  helpIcon: { color: colors.white, fontSize: 10 },
 });

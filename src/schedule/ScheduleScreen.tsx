@@ -1,12 +1,11 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 import { INSTRUCTOR_INFO_ROUTE } from '../core/constants/routeNames';
 import { commonStore } from '../core/stores/commonStore';
 import { userStore } from '../progress/userStore';
-import { KnowledgeArticle } from '../ui/dialogs/KnowledgeArticle';
+import { HelpButton } from '../ui/dialogs/HelpButton';
 import { NoNetConnectionButton } from '../ui/dialogs/NoNetConnectionButton';
 import { Icon } from '../ui/icons/Icon';
 import { LoadingIndicator } from '../ui/navigation/LoadingIndicator';
@@ -42,7 +41,6 @@ export function scheduleBody(state: {
 export const ScheduleScreen = observer(function ScheduleScreen() {
   const navigation = useNavigation() as unknown as { navigate: (route: string, params?: object) => void };
   const [loading, setLoading] = useState(true);
-  const [helpOpen, setHelpOpen] = useState(false);
   const category = userStore.selectedCategory;
   useExpandedTabBar();
 
@@ -107,16 +105,7 @@ export const ScheduleScreen = observer(function ScheduleScreen() {
               <NoNetConnectionButton />
             </View>
             <View style={styles.subRow}>
-              <TouchableOpacity
-                onPress={() => setHelpOpen(true)}
-                accessibilityRole="button"
-                accessibilityLabel="Справка"
-                testID="schedule-help"
-              >
-                <LinearGradient colors={colors.accentGradientColors} style={styles.help}>
-                  <Icon name="question-mark" style={styles.helpIcon} />
-                </LinearGradient>
-              </TouchableOpacity>
+              <HelpButton articleId={SCHEDULE_HELP_ARTICLE_ID} title="Расписание" testID="schedule-help" />
               <TextBase style={styles.subtitle} testID="schedule-subtitle">
                 {subtitle}
               </TextBase>
@@ -147,14 +136,6 @@ export const ScheduleScreen = observer(function ScheduleScreen() {
         ) : null}
         {body === 'notSelected' ? <InstructorNotSelected /> : null}
       </View>
-      {helpOpen ? (
-        <KnowledgeArticle
-          article_id={SCHEDULE_HELP_ARTICLE_ID}
-          article_title="Расписание"
-          isOpen
-          closeView={() => setHelpOpen(false)}
-        />
-      ) : null}
     </ScreenWrapper>
   );
 });
@@ -174,7 +155,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginRight: sizes.size8,
   },
-  helpIcon: { color: colors.white, fontSize: 10 },
   subtitle: { ...fontSizes.fontSize13, color: colors.grey, flexShrink: 1 },
   bold: { ...fontSizes.fontSize13, fontWeight: '700', color: colors.grey },
   headerRight: { alignItems: 'flex-end' },

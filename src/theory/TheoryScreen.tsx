@@ -1,6 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
@@ -8,7 +7,7 @@ import { AppMetricaEvents } from '../core/analytics/events';
 import { track } from '../core/analytics/track';
 import { THEORY_PAGES_ROUTE } from '../core/constants/routeNames';
 import { useStore } from '../core/root/storeContext';
-import { KnowledgeArticle } from '../ui/dialogs/KnowledgeArticle';
+import { HelpButton } from '../ui/dialogs/HelpButton';
 import { NoNetConnectionButton } from '../ui/dialogs/NoNetConnectionButton';
 import { Icon } from '../ui/icons/Icon';
 import { ScreenWrapper } from '../ui/navigation/ScreenWrapper';
@@ -31,7 +30,6 @@ export const TheoryScreen = observer(function TheoryScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<TheoryStackParamList>>();
   const { guestActivityStore } = useStore();
   const [categories, setCategories] = useState<readonly TheoryCategory[]>(THEORY_CATEGORIES);
-  const [isHelpOpen, setHelpOpen] = useState(false);
   const started = useRef(false);
   useExpandedTabBar();
 
@@ -65,16 +63,7 @@ export const TheoryScreen = observer(function TheoryScreen() {
             </View>
             <TextBase style={headStyles.subTitleGrey}>Выберите раздел</TextBase>
           </View>
-          <TouchableOpacity
-            onPress={() => setHelpOpen(true)}
-            accessibilityRole="button"
-            accessibilityLabel="Справка"
-            testID="theory-help"
-          >
-            <LinearGradient colors={colors.accentGradientColors} style={styles.help}>
-              <Icon name="question-mark" style={styles.helpIcon} />
-            </LinearGradient>
-          </TouchableOpacity>
+          <HelpButton articleId={THEORY_HELP_ARTICLE_ID} title="Теория" testID="theory-help" />
         </View>
       </ShadowLinearWrapper>
       <ScrollView contentContainerStyle={styles.list} testID="theory-categories">
@@ -93,14 +82,6 @@ export const TheoryScreen = observer(function TheoryScreen() {
           </TouchableOpacity>
         ))}
       </ScrollView>
-      {isHelpOpen ? (
-        <KnowledgeArticle
-          article_id={THEORY_HELP_ARTICLE_ID}
-          article_title="Теория"
-          isOpen
-          closeView={() => setHelpOpen(false)}
-        />
-      ) : null}
     </ScreenWrapper>
   );
 });
@@ -114,14 +95,6 @@ const styles = StyleSheet.create({
   },
   titles: { flex: 1 },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
-  help: {
-    width: sizes.size20,
-    height: sizes.size20,
-    borderRadius: sizes.size10,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  helpIcon: { color: colors.white, fontSize: sizes.size12 },
   list: { paddingHorizontal: sizes.size20, paddingVertical: sizes.size10, gap: sizes.size10 },
   card: {
     flexDirection: 'row',

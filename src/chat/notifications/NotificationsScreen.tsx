@@ -1,12 +1,10 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, StyleSheet, TouchableOpacity, View, type ViewToken } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { FlatList, StyleSheet, View, type ViewToken } from 'react-native';
 import { useStore } from '../../core/root/storeContext';
-import { KnowledgeArticle } from '../../ui/dialogs/KnowledgeArticle';
+import { HelpButton } from '../../ui/dialogs/HelpButton';
 import { NoNetConnectionButton } from '../../ui/dialogs/NoNetConnectionButton';
-import { Icon } from '../../ui/icons/Icon';
 import { ScreenWrapper } from '../../ui/navigation/ScreenWrapper';
 import { useTabStore } from '../../ui/navigation/tabStore';
 import { useExpandedTabBar } from '../../ui/navigation/useExpandedTabBar';
@@ -32,7 +30,6 @@ const Spacer = () => <View style={styles.spacer} />;
 export const NotificationsScreen = observer(function NotificationsScreen() {
   const { notificationsStore } = useStore();
   const tabStore = useTabStore();
-  const [isHelpOpen, setHelpOpen] = useState(false);
   useExpandedTabBar();
 
   const reader = useMemo(
@@ -98,16 +95,11 @@ export const NotificationsScreen = observer(function NotificationsScreen() {
               </TextBase>
             </TextBase>
           </View>
-          <TouchableOpacity
-            onPress={() => setHelpOpen(true)}
-            accessibilityRole="button"
-            accessibilityLabel="Справка"
+          <HelpButton
+            articleId={NOTIFICATIONS_HELP_ARTICLE_ID}
+            title="Уведомления"
             testID="notifications-help"
-          >
-            <LinearGradient colors={colors.accentGradientColors} style={styles.help}>
-              <Icon name="question-mark" style={styles.helpIcon} />
-            </LinearGradient>
-          </TouchableOpacity>
+          />
         </View>
       </ShadowLinearWrapper>
       <FlatList
@@ -124,14 +116,6 @@ export const NotificationsScreen = observer(function NotificationsScreen() {
         onViewableItemsChanged={onViewable}
         testID="notifications-list"
       />
-      {isHelpOpen ? (
-        <KnowledgeArticle
-          article_id={NOTIFICATIONS_HELP_ARTICLE_ID}
-          article_title="Уведомления"
-          isOpen
-          closeView={() => setHelpOpen(false)}
-        />
-      ) : null}
     </ScreenWrapper>
   );
 });
@@ -147,14 +131,6 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center' },
   total: { fontWeight: 'bold', color: colors.black },
   unread: { fontWeight: 'bold', color: colors.accentColor },
-  help: {
-    width: sizes.size20,
-    height: sizes.size20,
-    borderRadius: sizes.size10,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  helpIcon: { color: colors.white, fontSize: sizes.size12 },
   spacer: { height: sizes.size10 },
 });
 

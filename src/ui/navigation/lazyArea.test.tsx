@@ -55,6 +55,7 @@ describe('lazy areas', () => {
       .mockRejectedValueOnce(new Error('ChunkLoadError'))
       .mockResolvedValue({ word: 'ready' });
     const library = lazyLibrary(libraryImporter, (m) => m.word, 'words');
+    // biome-ignore lint/correctness/noComponentHookFactories: one component per test, made once
     function Reader() {
       return <Text>{`library ${library.get()}`}</Text>;
     }
@@ -76,6 +77,7 @@ describe('lazy libraries', () => {
       (m) => m.word,
       'unlisted',
     );
+    // biome-ignore lint/correctness/noComponentHookFactories: one component per test, made once
     function Reader() {
       return <Text>{`library ${library.get()}`}</Text>;
     }
