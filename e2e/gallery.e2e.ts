@@ -100,7 +100,8 @@ test('the gallery shows every component and every glyph draws', async () => {
 
 test('the gallery is not offered at other addresses', async () => {
   await app.open('/');
-  await page().getByText('Velorantix').first().waitFor({ timeout: 15_000 });
+  // The first start shows the introduction's stories.
+  await page().getByTestId('stories-player').waitFor({ timeout: 15_000 });
   assert.equal(await page().getByTestId('gallery').count(), 0);
 });
 
