@@ -15,6 +15,7 @@ import { createMemoryFileSystem, installFileSystem, type MemoryFileSystem } from
 import { createFailingHttpClient, type HttpClient, installHttpClient } from './http';
 import { createUndiciHttpClient } from './http/undiciHttpClient';
 import { createMemoryImagePicker, installImagePicker, type MemoryImagePicker } from './imagePicker';
+import { createMemoryPdfView, installPdfView, type MemoryPdfView } from './pdfView';
 import { createMemoryLinkOpener, installLinkOpener, type MemoryLinkOpener } from './linking';
 import { createMemoryLocation, installLocation, type MemoryLocation } from './location';
 import { installLogSink } from './logger';
@@ -48,6 +49,7 @@ export interface TestPlatform {
   fileSystem: MemoryFileSystem;
   analytics: MemoryAnalytics;
   webView: MemoryWebView;
+  pdfView: MemoryPdfView;
   authWebView: MemoryAuthWebView;
   authSession: MemoryAuthSession;
   imagePicker: MemoryImagePicker;
@@ -80,6 +82,7 @@ export function installTestPlatform(): TestPlatform {
     fileSystem: createMemoryFileSystem(),
     analytics: createMemoryAnalytics(),
     webView: createMemoryWebView(),
+    pdfView: createMemoryPdfView(),
     authWebView: createMemoryAuthWebView(),
     authSession: createMemoryAuthSession(),
     imagePicker: createMemoryImagePicker(),
@@ -108,6 +111,7 @@ export function installTestPlatform(): TestPlatform {
   installFileSystem(platform.fileSystem);
   installAnalytics(platform.analytics);
   installWebView(platform.webView.Component);
+  installPdfView(platform.pdfView.Component);
   installAuthWebView(platform.authWebView.Component);
   installAuthSession(platform.authSession);
   // This build carries neither native sign-in module; tests that need one install fakes.

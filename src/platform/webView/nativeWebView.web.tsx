@@ -59,6 +59,8 @@ function IframeWebView({
   testID,
   scrollEnabled,
   onOpenLink,
+  freeNavigation,
+  onLoadError,
 }: WebViewProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
   const channel = useMemo(() => `webview-${++channels}`, []);
@@ -84,18 +86,39 @@ function IframeWebView({
     [html, channel, injectedJavaScript, scripts, scroll],
   );
 
+  const uri = 'uri' in source ? source.uri : undefined;
   const iframe = createElement('iframe', {
     ref: frame,
     title: testID ?? 'web view',
     'data-testid': testID,
-    sandbox: scripts ? 'allow-scripts' : '',
+    sandbox: freeNavigation ? outsidePageSandbox(uri) : scripts ? 'allow-scripts' : '',
     srcDoc,
-    src: 'uri' in source ? source.uri : undefined,
+    src: freeNavigation && uri !== undefined && !isWebAddress(uri) ? 'about:blank' : uri,
     onLoad: onLoadEnd,
+    onError: () => onLoadError?.({ url: uri }),
     scrolling: scroll ? undefined : 'no',
     style: { border: 0, width: '100%', height: '100%', display: 'block', background: 'transparent' },
   });
   return <View style={[styles.box, style]}>{iframe}</View>;
+}
+
+const isWebAddress = (url: string) => /^https?:\/\//i.test(url.trim());
+
+/**
+ * An outside page keeps its own origin (its scripts and forms work) but may never navigate the
+ * application's window. A page of the application's own origin gets no origin at all, or its scripts
+ * could lift the sandbox.
+ */
+export function outsidePageSandbox(uri: string | undefined): string {
+  let own = false;
+  try {
+    own = uri !== undefined && new URL(uri, window.location.href).origin === window.location.origin;
+  } catch {
+    own = false;
+  }
+  return own
+    ? 'allow-scripts allow-forms allow-popups'
+    : 'allow-scripts allow-same-origin allow-forms allow-popups';
 }
 
 export function createNativeWebView(): WebViewComponent {
