@@ -23,7 +23,11 @@ describe('the credit lock', () => {
   it.each([
     ['none', null, { remainingS: 0, preselectCard: false, reset: false }],
     ['"null"', 'null', { remainingS: 0, preselectCard: false, reset: false }],
-    ['9 minutes ahead', String(NOW + 9 * 60_000 + 30_000), { remainingS: 570, preselectCard: true, reset: false }],
+    [
+      '9 minutes ahead',
+      String(NOW + 9 * 60_000 + 30_000),
+      { remainingS: 570, preselectCard: true, reset: false },
+    ],
     ['past', String(NOW - 1000), { remainingS: 0, preselectCard: true, reset: true }],
     ['not a number', 'soon', { remainingS: 0, preselectCard: true, reset: true }],
   ])('%s', (_name, stored, expected) => {
@@ -109,9 +113,20 @@ describe('the contract form', () => {
   });
 
   it('starts from the wizard copy, else the profile; place, code and sex never from the profile', () => {
-    const profile = { passport_series: '45 10', birth_place: 'x', passport_dept_code: '111111', sex: 'M', address: 'a' };
+    const profile = {
+      passport_series: '45 10',
+      birth_place: 'x',
+      passport_dept_code: '111111',
+      sex: 'M',
+      address: 'a',
+    };
     const form = initialContractForm(undefined, profile, true);
-    expect(form).toMatchObject({ passport_series: '4510', birth_place: '', passport_dept_code: '', sex: null });
+    expect(form).toMatchObject({
+      passport_series: '4510',
+      birth_place: '',
+      passport_dept_code: '',
+      sex: null,
+    });
     expect(form.did_read_contract).toBe(true);
     expect(initialContractForm({ address: 'b' }, profile, false).address).toBe('b');
     expect(deptCodeShown('770001')).toBe('770-001');
@@ -128,11 +143,25 @@ describe('data URLs, locks, statuses and links', () => {
   });
 
   it.each([
-    [{ create_until_lock: 0, check_until_lock: 3 }, 30_000, 'Исчерпано количество отправок смс кода, пожалуйста, попробуйте снова через -  ≈ 1 минуту'],
-    [{ create_until_lock: 2, check_until_lock: 0 }, 5 * 60_000 + 10, 'Исчерпано количество отправок ошибочного кода, пожалуйста, попробуйте снова через - 5 минут(ы)'],
-    [{ create_until_lock: 1, check_until_lock: 1 }, -60_000, 'Исчерпано количество попыток, пожалуйста попробуйте позже через -  ≈ 1 минуту'],
+    [
+      { create_until_lock: 0, check_until_lock: 3 },
+      30_000,
+      'Исчерпано количество отправок смс кода, пожалуйста, попробуйте снова через -  ≈ 1 минуту',
+    ],
+    [
+      { create_until_lock: 2, check_until_lock: 0 },
+      5 * 60_000 + 10,
+      'Исчерпано количество отправок ошибочного кода, пожалуйста, попробуйте снова через - 5 минут(ы)',
+    ],
+    [
+      { create_until_lock: 1, check_until_lock: 1 },
+      -60_000,
+      'Исчерпано количество попыток, пожалуйста попробуйте позже через -  ≈ 1 минуту',
+    ],
   ])('the lock %p', (limits, ahead, text) => {
-    expect(signLockMessage({ ...limits, lock_until_time: new Date(NOW + ahead).toISOString() }, NOW)).toBe(text);
+    expect(signLockMessage({ ...limits, lock_until_time: new Date(NOW + ahead).toISOString() }, NOW)).toBe(
+      text,
+    );
   });
 
   it.each([
@@ -160,7 +189,9 @@ describe('data URLs, locks, statuses and links', () => {
   });
 
   it('puts the stand-in bank on the server’s other loopback name', () => {
-    expect(instalmentFormAddress('stand-in', 'http://127.0.0.1:8787')).toBe('http://localhost:8787/bank/instalment');
+    expect(instalmentFormAddress('stand-in', 'http://127.0.0.1:8787')).toBe(
+      'http://localhost:8787/bank/instalment',
+    );
     expect(instalmentFormAddress('https://forma.bank.test/', 'x')).toBe('https://forma.bank.test');
   });
 });

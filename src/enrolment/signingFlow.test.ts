@@ -5,7 +5,7 @@ import { storage } from '../platform/storage';
 import { requestsTo, resetLearningStores, signInAt, startLearningServer } from '../progress/testKit';
 import { modalStack } from '../ui/dialogs/modals';
 import { CREDIT_LOCK_MS, creditLockKey } from './paymentRules';
-import { SigningFlow, type SigningDeps } from './signingFlow';
+import { type SigningDeps, SigningFlow } from './signingFlow';
 
 let server: DevServer;
 beforeAll(async () => {
@@ -39,9 +39,12 @@ async function openSale(payment_type: 'card' | 'credit'): Promise<number> {
   resetLearningStores();
   await signInAt(server, DEMO_STUDENT);
   const sale = await call('/api/payments/sales/501/7/sale-init/', { empty: '' });
-  await call(`/api/payments/sales/${sale.sale_id}/${payment_type === 'card' ? 'card-pay/' : 'credit-pay/12/'}`, {
-    empty: '',
-  });
+  await call(
+    `/api/payments/sales/${sale.sale_id}/${payment_type === 'card' ? 'card-pay/' : 'credit-pay/12/'}`,
+    {
+      empty: '',
+    },
+  );
   return sale.sale_id;
 }
 
