@@ -59,7 +59,7 @@ async function learnerWithSale(fields: Record<string, unknown> = {}): Promise<nu
     settings: { city_id: 3, parent_school_id: 3, school_id: 21 },
     profile: PROFILE,
   });
-  const { access } = await seedSignedInSession(app, DEMO_STUDENT, { reopen: false });
+  const { access } = await seedSignedInSession(app, DEMO_STUDENT);
   if (fields.payment_type === 'credit') {
     const png = `data:image/png;base64,${PNG.toString('base64')}`;
     await api(
