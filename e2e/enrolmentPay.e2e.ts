@@ -161,6 +161,8 @@ test('card road: option, contract data, photos, the SMS code and the first payme
 
   await page.getByText('Оплата', { exact: true }).waitFor();
   await page.getByText('Оплатить', { exact: true }).click();
+  await page.getByTestId('bank-widget').waitFor();
+  await page.screenshot({ path: artifactPath('enrolment-pay-widget.png') });
   const bank = page.frameLocator('[data-testid="bank-widget-page"]');
   await bank.getByText('Оплатить картой').click();
   await bank.getByText('Оплата прошла успешно').waitFor();

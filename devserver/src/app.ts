@@ -180,7 +180,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       path.startsWith('/notifier/') ||
       path.startsWith('/oauth/') ||
       path.startsWith('/media/') ||
-      path.startsWith('/tiles/');
+      path.startsWith('/tiles/') ||
+      path.startsWith('/bank/');
     if (!isApi) {
       // A served file can be held back too (a chunk that cannot be fetched).
       const fileFault = takeFault(state, method, path, url.search.slice(1), true);
