@@ -15,7 +15,6 @@ import { createMemoryFileSystem, installFileSystem, type MemoryFileSystem } from
 import { createFailingHttpClient, type HttpClient, installHttpClient } from './http';
 import { createUndiciHttpClient } from './http/undiciHttpClient';
 import { createMemoryImagePicker, installImagePicker, type MemoryImagePicker } from './imagePicker';
-import { createMemoryPdfView, installPdfView, type MemoryPdfView } from './pdfView';
 import { createMemoryLinkOpener, installLinkOpener, type MemoryLinkOpener } from './linking';
 import { createMemoryLocation, installLocation, type MemoryLocation } from './location';
 import { installLogSink } from './logger';
@@ -23,6 +22,7 @@ import { installMapView, memoryMapView } from './mapView';
 import { installNativeModuleLookup } from './nativeSignIn';
 import { createMemoryNetworkMonitor, installNetworkMonitor, type MemoryNetworkMonitor } from './network';
 import { createMemoryOrientation, installOrientation, type MemoryOrientation } from './orientation';
+import { createMemoryPdfView, installPdfView, type MemoryPdfView } from './pdfView';
 import { createMemoryPushService, installPushService, type MemoryPushService } from './push';
 import { installRandomBytes } from './random';
 import { createMemorySecureStore, installSecureStore, type MemorySecureStore } from './secureStore';
