@@ -132,7 +132,7 @@ test('the school card leads through the wizard: a sale opened and cancelled, the
   await page.getByTestId('request-send').click();
   await page.getByText('Заявка отправлена').waitFor();
   await page.getByText('C вами свяжутся в ближайшее время').waitFor();
-  await page.getByTestId('place-DASHBOARD_ROUTE').waitFor();
+  await page.getByTestId('dashboard-screen').waitFor();
   assert.deepEqual(app.errors, []);
 });
 
