@@ -17,14 +17,19 @@ import { TextTitle } from '../ui/text/TextTitle';
 import { colors } from '../ui/theme/colors';
 import { fontSizes, sizes } from '../ui/theme/scales';
 import { cityStore } from './cityStore';
-import { deleteSale, writeEnrollMarker } from './enrolmentCancel';
+import { EnterInfo } from './EnterInfo';
+import { deleteSale, removeEnrollMarker, writeEnrollMarker } from './enrolmentCancel';
 import { type MinStep, signedCounter, stepCounter, stepTitle, type WizardStep } from './enrolmentRules';
+import { HandleInstallmentAndSignAgreement } from './HandleInstallmentAndSignAgreement';
+import { PaymentScreen } from './PaymentScreen';
 import { RequestScreen } from './RequestScreen';
 import { SelectCityAndCategoryScreen } from './SelectCityAndCategoryScreen';
+import { SelectPaymentOption } from './SelectPaymentOption';
 import { SelectSchool } from './SelectSchool';
 import { SelectTariff } from './SelectTariff';
 import { schoolStore } from './schoolStore';
 import type { EnrollStepParams, StepProps } from './stepTypes';
+import { UploadPassportImages } from './UploadPassportImages';
 import { onFocusResume } from './wizardResume';
 import { wizardStyles } from './wizardStyles';
 
@@ -63,6 +68,7 @@ export const EnrollSchoolScreen = observer(function EnrollSchoolScreen({
   const heldRef = useRef<EnrollStepParams>({});
   const stepRef = useRef<WizardStep>(0);
   const minStepRef = useRef<MinStep>(0);
+  const endedRef = useRef(false);
 
   const nextStep = useCallback((to: WizardStep, given?: EnrollStepParams) => {
     if (given?.shouldPreventFromMovingBack === true) {
@@ -112,7 +118,7 @@ export const EnrollSchoolScreen = observer(function EnrollSchoolScreen({
       focused = false;
     });
     const removeAppState = appStateMonitor.subscribe((state) => {
-      if ((state === 'inactive' || state === 'background') && stepRef.current < 8) {
+      if ((state === 'inactive' || state === 'background') && stepRef.current < 8 && !endedRef.current) {
         void writeEnrollMarker(heldRef.current.sale?.sale_id ?? null, userStore.userInfo?.id);
       }
     });
@@ -122,6 +128,12 @@ export const EnrollSchoolScreen = observer(function EnrollSchoolScreen({
       removeAppState();
     };
   }, [navigation, nextStep]);
+
+  // Paid, or the credit committed: nothing is left to cancel at the next start.
+  const enrolmentEnded = useCallback(() => {
+    endedRef.current = true;
+    void removeEnrollMarker();
+  }, []);
 
   const cancelEnrolment = () => {
     setCancelShown(false);
@@ -167,34 +179,26 @@ export const EnrollSchoolScreen = observer(function EnrollSchoolScreen({
             isShowTariffs={params.school?.id !== undefined && params.school?.id !== null}
           />
         ) : null}
-        {step >= 4 ? <LaterStepPlace step={step} {...stepProps} setSigned={() => setSigned(true)} /> : null}
+        {step === 4 ? <SelectPaymentOption {...stepProps} /> : null}
+        {step === 5 ? <EnterInfo {...stepProps} /> : null}
+        {step === 6 ? <UploadPassportImages {...stepProps} /> : null}
+        {step === 7 ? (
+          <HandleInstallmentAndSignAgreement
+            {...stepProps}
+            setInstallmentAgreementAsSigned={() => setSigned(true)}
+            enrolmentEnded={enrolmentEnded}
+            leaveWizard={leave}
+          />
+        ) : null}
+        {step === 8 ? (
+          <PaymentScreen {...stepProps} enrolmentEnded={enrolmentEnded} leaveWizard={leave} />
+        ) : null}
       </View>
       {cancelShown ? <CancelDialog close={() => setCancelShown(false)} cancel={cancelEnrolment} /> : null}
       {cancelling ? <LoadingIndicator positionedAbsolute /> : null}
     </ScreenWrapper>
   );
 });
-
-/** Steps 4 to 8 come with the payment steps; until then their place says so and offers the way back. */
-function LaterStepPlace({ step, nextStep }: StepProps & { step: WizardStep; setSigned: () => void }) {
-  return (
-    <View style={styles.place} testID={`enroll-step-${step}`}>
-      <TextBase style={styles.placeText}>Этот шаг записи появится в одном из следующих обновлений.</TextBase>
-      <View style={wizardStyles.footer}>
-        {step === 4 ? (
-          <AccentButton
-            text="Назад"
-            icon="arrow-left"
-            onPress={() => nextStep(3)}
-            gradientColors={wizardStyles.greyGradient}
-            styleContainer={wizardStyles.greyButton}
-            testID="enroll-back"
-          />
-        ) : null}
-      </View>
-    </View>
-  );
-}
 
 function CancelDialog({ close, cancel }: { close: () => void; cancel: () => void }) {
   return (

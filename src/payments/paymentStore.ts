@@ -73,6 +73,21 @@ export function getTariffSales(): Promise<TariffSale[]> {
   return runRequest<TariffSale[]>('payments/sales/');
 }
 
+/** Registers card payment for the sale; the reply is the updated sale. */
+export function cardPay(saleId: number | string): Promise<TariffSale> {
+  return runRequest<TariffSale>(`payments/sales/${encodeURIComponent(String(saleId))}/card-pay/`, {
+    method: 'POST',
+  });
+}
+
+/** The bank's card widget for that amount: the reply carries `tinkoff_widget_link`. */
+export function cardPayWidget(
+  saleId: number | string,
+  body: { amount: string },
+): Promise<{ tinkoff_widget_link?: string }> {
+  return runRequest(`payments/sales/${encodeURIComponent(String(saleId))}/card-pay-widget/`, { body });
+}
+
 const online = () => commonStore.isNetConnected === true;
 
 /** The course list counts for access only while it is this fresh. */

@@ -36,6 +36,26 @@ describe('logger', () => {
     expect(text).toContain('+79990001122');
   });
 
+  it('keeps identity-document data and picture bytes out of every line', () => {
+    const picture = `data:image/png;base64,${'iVBORw0KGgo'.repeat(10)}`;
+    createLogger('ENROLL][enter-info').log('sent', {
+      passport_series: '4510',
+      docs_snils: '11223344595',
+      registration_address: 'ул. Учебная, 1',
+      address: 'ул. Учебная, 2',
+      birth_place: 'г. Тверь',
+      passport_dept_code: '770001',
+      documents: { snils: picture },
+      sale_id: 9001,
+    });
+    createLogger('Docs').warn(`upload of ${picture} failed`);
+    const text = sink.text();
+    for (const value of ['4510', '11223344595', 'Учебная', 'Тверь', '770001', 'iVBORw0KGgo'])
+      expect(text).not.toContain(value);
+    expect(text).toContain('9001');
+    expect(text).toContain('data:image/png;base64,[110 chars]');
+  });
+
   it('survives cyclic values and a throwing sink', () => {
     const a: Record<string, unknown> = { name: 'a' };
     a.self = a;

@@ -9,7 +9,10 @@ export type LogSink = ((level: LogLevel, line: string) => void) & {
 };
 
 const REDACTED = '[redacted]';
-const SECRET_FIELD = /pass(word)?|token|secret|authorization|^access$|^refresh$|^pin$|^code_verifier$/i;
+const SECRET_FIELD =
+  /pass(word)?|token|secret|authorization|^access$|^refresh$|^pin$|^code_verifier$|snils|address|birth_place|dept_code/i;
+// A picture's bytes (a document photo) never go into a line: only its type and length.
+const DATA_URL = /data:([a-z0-9.+/-]+);base64,([A-Za-z0-9+/=]{16,})/gi;
 const BEARER = /(Bearer|JWT|Token)\s+[A-Za-z0-9._~+/=-]+/g;
 const JWT = /\beyJ[A-Za-z0-9_-]{4,}\.[A-Za-z0-9_-]{4,}\.[A-Za-z0-9_-]*/g;
 const MIN_SECRET_LENGTH = 4;
@@ -26,7 +29,10 @@ export function forgetSecrets(): void {
 }
 
 export function redactText(text: string): string {
-  let out = text.replace(BEARER, (_m, word: string) => `${word} ${REDACTED}`).replace(JWT, REDACTED);
+  let out = text
+    .replace(BEARER, (_m, word: string) => `${word} ${REDACTED}`)
+    .replace(JWT, REDACTED)
+    .replace(DATA_URL, (_m, type: string, data: string) => `data:${type};base64,[${data.length} chars]`);
   // Longest first, so a secret that contains another is removed whole.
   for (const s of [...secrets].sort((a, b) => b.length - a.length)) {
     if (out.includes(s)) out = out.split(s).join(REDACTED);

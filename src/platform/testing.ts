@@ -22,6 +22,7 @@ import { installMapView, memoryMapView } from './mapView';
 import { installNativeModuleLookup } from './nativeSignIn';
 import { createMemoryNetworkMonitor, installNetworkMonitor, type MemoryNetworkMonitor } from './network';
 import { createMemoryOrientation, installOrientation, type MemoryOrientation } from './orientation';
+import { createMemoryPdfView, installPdfView, type MemoryPdfView } from './pdfView';
 import { createMemoryPushService, installPushService, type MemoryPushService } from './push';
 import { installRandomBytes } from './random';
 import { createMemorySecureStore, installSecureStore, type MemorySecureStore } from './secureStore';
@@ -48,6 +49,7 @@ export interface TestPlatform {
   fileSystem: MemoryFileSystem;
   analytics: MemoryAnalytics;
   webView: MemoryWebView;
+  pdfView: MemoryPdfView;
   authWebView: MemoryAuthWebView;
   authSession: MemoryAuthSession;
   imagePicker: MemoryImagePicker;
@@ -80,6 +82,7 @@ export function installTestPlatform(): TestPlatform {
     fileSystem: createMemoryFileSystem(),
     analytics: createMemoryAnalytics(),
     webView: createMemoryWebView(),
+    pdfView: createMemoryPdfView(),
     authWebView: createMemoryAuthWebView(),
     authSession: createMemoryAuthSession(),
     imagePicker: createMemoryImagePicker(),
@@ -108,6 +111,7 @@ export function installTestPlatform(): TestPlatform {
   installFileSystem(platform.fileSystem);
   installAnalytics(platform.analytics);
   installWebView(platform.webView.Component);
+  installPdfView(platform.pdfView.Component);
   installAuthWebView(platform.authWebView.Component);
   installAuthSession(platform.authSession);
   // This build carries neither native sign-in module; tests that need one install fakes.

@@ -2,6 +2,7 @@ import type { DevModule } from '../app';
 import { authenticate, isReply } from '../auth';
 import { badRequest, json, notFound, ok, type Reply, type Request, type Router } from '../router';
 import type { DevState, Student } from '../state';
+import { registerEnrolmentPayRoutes } from './enrolmentPay';
 import { learnerOf } from './progress';
 import { studentAccountArea } from './studentAccount';
 import { profileFieldSources } from './students';
@@ -409,6 +410,7 @@ export function registerEnrolmentRoutes(router: Router): void {
     withStudent((state, _req, s) => ok(openSales(enrolmentArea(state), s.id).map(publicSale))),
   );
   router.delete('/api/payments/sales/:id/sale-cancel/', withStudent(cancelSale));
+  registerEnrolmentPayRoutes(router);
 
   router.get('/tiles/:z/:x/:y', ({ req }) => {
     const x = Number.parseInt(req.params.x, 10) || 0;

@@ -67,7 +67,8 @@ export const knowledgeModule: DevModule = {
     });
 
     router.get('/api/knowledge/pages/', ({ state, req }) => {
-      const id = req.query.get('category_id') ?? '';
+      // The payment help asks by `page_id`, the id of a section, as the other screens ask by `category_id`.
+      const id = req.query.get('category_id') ?? req.query.get('page_id') ?? '';
       const set = repliesOf(state).get(`pages:${id}`) ?? repliesOf(state).get('pages');
       if (set) return replyOf(set);
       if (!/^\d+$/.test(id)) return badRequest('category_id must be a number');

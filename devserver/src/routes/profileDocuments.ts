@@ -53,6 +53,21 @@ function wrappedPicture(dataUrl: string): string {
 }
 
 const DATA_URL = /^data:image\/[a-z0-9.+-]+;base64,[A-Za-z0-9+/=]+$/i;
+export const MAX_DOCUMENT_BYTES = 5 * 1024 * 1024;
+
+/** What the decoded bytes are, by their signature; null for anything but a raster picture. */
+export function pictureKind(bytes: Buffer): 'jpeg' | 'png' | 'gif' | 'webp' | null {
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpeg';
+  if (bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
+    return 'png';
+  if (bytes.subarray(0, 4).toString('latin1') === 'GIF8') return 'gif';
+  if (
+    bytes.subarray(0, 4).toString('latin1') === 'RIFF' &&
+    bytes.subarray(8, 12).toString('latin1') === 'WEBP'
+  )
+    return 'webp';
+  return null;
+}
 
 /**
  * The `documents` of a JSON `PATCH students/me/`: each field a picture's data URL (stored and served)
@@ -80,6 +95,9 @@ export function applyDocuments(
     }
     if (typeof value !== 'string' || !DATA_URL.test(value))
       return badRequest('Загрузите изображение', 'invalid_image');
+    const bytes = Buffer.from(value.slice(value.indexOf(',') + 1), 'base64');
+    if (bytes.length > MAX_DOCUMENT_BYTES) return badRequest('Файл слишком большой (до 5 МБ)', 'too_large');
+    if (!pictureKind(bytes)) return badRequest('Загрузите изображение', 'invalid_image');
     const path = `/media/documents/${student.id}_${f}_${area.received.length + 1}.svg`;
     area.files.set(path, wrappedPicture(value));
     own[f] = path;

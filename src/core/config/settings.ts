@@ -87,6 +87,14 @@ export const settings = {
     process.env.EXPO_PUBLIC_MAP_TILE_URL,
     tileUrlFor(optional(process.env.EXPO_PUBLIC_SERVER_OVERRIDE)),
   ),
+  /**
+   * The bank's instalment form; an existing application opens at this address, "/online/" and its id.
+   * "stand-in": the stand-in server's bank pages on its other loopback name.
+   */
+  instalmentFormUrl: text(
+    process.env.EXPO_PUBLIC_INSTALMENT_FORM_URL,
+    optional(process.env.EXPO_PUBLIC_SERVER_OVERRIDE) ? 'stand-in' : 'https://forma.tinkoff.ru',
+  ),
   /** Development build: shows developer-only screens. */
   isDevBuild:
     text(process.env.EXPO_PUBLIC_DEV_BUILD, process.env.NODE_ENV === 'production' ? '0' : '1') === '1',

@@ -30,12 +30,20 @@ function NativeWebView({
   testID,
   scrollEnabled,
   onOpenLink,
+  freeNavigation,
+  onLoadError,
+  onHttpError,
 }: WebViewProps) {
   const { WebView } = nativeModule();
   const loaded = useRef(false);
   // The page given as HTML loads once; anything after that (a tapped link, a redirect, a form) is
   // refused, and a tapped link is handed to the caller instead.
   const shouldStart = (request: ShouldStartLoadRequest) => {
+    if (freeNavigation) {
+      if (/^https?:\/\//i.test(request.url) || request.url === 'about:blank') return true;
+      onOpenLink?.(request.url);
+      return false;
+    }
     if (!loaded.current || !('html' in source)) return true;
     if (request.url === 'about:blank') return true;
     onOpenLink?.(request.url);
@@ -53,6 +61,14 @@ function NativeWebView({
         onLoadEnd?.();
       }}
       onShouldStartLoadWithRequest={shouldStart}
+      onError={(e) =>
+        onLoadError?.({
+          code: e.nativeEvent.code,
+          description: e.nativeEvent.description,
+          url: e.nativeEvent.url,
+        })
+      }
+      onHttpError={(e) => onHttpError?.({ statusCode: e.nativeEvent.statusCode, url: e.nativeEvent.url })}
       allowFileAccess={false}
       allowFileAccessFromFileURLs={false}
       allowUniversalAccessFromFileURLs={false}

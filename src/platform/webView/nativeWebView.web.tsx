@@ -75,6 +75,8 @@ function IframeWebView({
   testID,
   scrollEnabled,
   onOpenLink,
+  freeNavigation,
+  onLoadError,
 }: WebViewProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
   const html = 'html' in source ? source.html : null;
@@ -110,14 +112,35 @@ function IframeWebView({
     ref: frame,
     title: testID ?? 'web view',
     'data-testid': testID,
-    sandbox: sandboxFor(uri, scripts),
+    // A bank's page navigates on its own; every other page keeps the app's rules.
+    sandbox: freeNavigation ? outsidePageSandbox(uri ?? undefined) : sandboxFor(uri, scripts),
     srcDoc,
-    src: uri ?? undefined,
+    src: freeNavigation && uri !== null && !isWebAddress(uri) ? 'about:blank' : (uri ?? undefined),
     onLoad: onLoadEnd,
+    onError: () => onLoadError?.({ url: uri ?? undefined }),
     scrolling: scroll ? undefined : 'no',
     style: { border: 0, width: '100%', height: '100%', display: 'block', background: 'transparent' },
   });
   return <View style={[styles.box, style]}>{iframe}</View>;
+}
+
+const isWebAddress = (url: string) => /^https?:\/\//i.test(url.trim());
+
+/**
+ * An outside page keeps its own origin (its scripts and forms work) but may never navigate the
+ * application's window. A page of the application's own origin gets no origin at all, or its scripts
+ * could lift the sandbox.
+ */
+export function outsidePageSandbox(uri: string | undefined): string {
+  let own = false;
+  try {
+    own = uri !== undefined && new URL(uri, window.location.href).origin === window.location.origin;
+  } catch {
+    own = false;
+  }
+  return own
+    ? 'allow-scripts allow-forms allow-popups'
+    : 'allow-scripts allow-same-origin allow-forms allow-popups';
 }
 
 export function createNativeWebView(): WebViewComponent {

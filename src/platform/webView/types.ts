@@ -25,6 +25,15 @@ export interface WebViewProps {
    * every navigation is refused, and a tapped link is only reported here.
    */
   onOpenLink?: (url: string) => void;
+  /**
+   * An outside page (a bank's widget) that moves between its own pages freely; only http(s) loads
+   * inside, any other scheme is handed to `onOpenLink`. It never navigates the application's window.
+   */
+  freeNavigation?: boolean;
+  /** The page failed to load. */
+  onLoadError?: (error: { code?: number; description?: string; url?: string }) => void;
+  /** The page answered with an HTTP error status (devices only: a browser frame does not tell). */
+  onHttpError?: (error: { statusCode?: number; url?: string }) => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }

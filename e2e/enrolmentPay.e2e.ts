@@ -1,0 +1,236 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { DEMO_STUDENT } from '../devserver/src/state';
+import { type AppSession, artifactPath, control, seedSignedInSession, startApp } from './harness';
+
+// The paying road of the enrolment in the browser: a sale resumed at the payment option, the contract
+// data with its check, the contract, the document photos, signing by the SMS code and the first
+// payment in the bank's card widget (served on the stand-in's other loopback origin); and the credit
+// road through the bank's instalment form, a rejection with its lock, and a signed credit.
+
+let app: AppSession;
+
+before(async () => {
+  app = await startApp();
+});
+after(() => app?.close());
+beforeEach(async () => {
+  await app.fresh();
+});
+
+const PROFILE = {
+  parent_school: null,
+  school: null,
+  patronymic: 'Сергеевна',
+  passport_series: '4510',
+  passport_number: '123456',
+  passport_issued_by: 'ОВД Тверского района г. Москвы',
+  passport_date: '2020-05-14',
+  docs_snils: '11223344595',
+  registration_address: 'г. Москва, ул. Учебная, 1',
+  address: 'г. Москва, ул. Учебная, 1',
+};
+
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+async function api(
+  path: string,
+  token: string,
+  body?: unknown,
+  method = body === undefined ? 'GET' : 'POST',
+): Promise<Record<string, unknown>> {
+  const res = await fetch(`${app.server.url}/api/${path}`, {
+    method,
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return (await res.json()) as Record<string, unknown>;
+}
+
+/** A signed-in learner with passport data and an open sale of the Kazan branch's tariff. */
+async function learnerWithSale(fields: Record<string, unknown> = {}): Promise<number> {
+  await control(app.server, 'enrolment', {
+    action: 'settings',
+    student_id: DEMO_STUDENT.id,
+    settings: { city_id: 3, parent_school_id: 3, school_id: 21 },
+    profile: PROFILE,
+  });
+  const { access } = await seedSignedInSession(app, DEMO_STUDENT);
+  if (fields.payment_type === 'credit') {
+    const png = `data:image/png;base64,${PNG.toString('base64')}`;
+    await api(
+      'students/me/',
+      access,
+      { documents: { passport_1st_page: png, passport_reg_page: png } },
+      'PATCH',
+    );
+  }
+  const sale = await api('payments/sales/511/21/sale-init/', access, { empty: '' });
+  const id = Number(sale.sale_id);
+  if (Object.keys(fields).length > 0)
+    await control(app.server, 'enrolment', { action: 'sale', sale_id: id, fields });
+  return id;
+}
+
+async function openWizard(page: Page): Promise<void> {
+  await page.getByTestId('tab-bar').waitFor({ timeout: 45_000 });
+  const folded = async () =>
+    ((await page.getByTestId('tab-bar-row-2').boundingBox())?.y ?? 0) >= (page.viewportSize()?.height ?? 0);
+  if (await folded()) await page.getByTestId('tab-bar-menu-button').click();
+  await page.getByTestId('tab-bar').getByText('Оплаты', { exact: true }).click();
+  await page.getByTestId('payments-school-card').waitFor();
+  for (let i = 0; i < 30 && !(await folded()); i++) {
+    const shade = page.getByTestId('screen-shade');
+    if (await shade.isVisible()) await shade.click({ position: { x: 10, y: 10 } }).catch(() => {});
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  await page.getByTestId('payments-school-card').click();
+}
+
+async function closeDialog(page: Page, text: string): Promise<void> {
+  await page.getByText(text).waitFor();
+  await page.getByText('Закрыть', { exact: true }).last().click();
+  await page.getByText(text).waitFor({ state: 'detached' });
+}
+
+async function editRow(page: Page, id: string, value: string): Promise<void> {
+  await page.getByTestId(id).click();
+  const input = page.getByTestId(`${id}-input`);
+  await input.fill(value);
+  await input.blur();
+}
+
+async function pick(page: Page, tile: string): Promise<void> {
+  await page.getByTestId(`upload-${tile}-pick`).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('Выбрать фото', { exact: true }).last().click();
+  await page.getByText('OK', { exact: true }).last().click();
+  await (await chooser).setFiles({ name: `${tile}.png`, mimeType: 'image/png', buffer: PNG });
+  await page.getByTestId(`upload-${tile}-remove`).waitFor();
+}
+
+const lastCode = async () => ((await control(app.server, 'sms')) as { code: string }).code;
+const payState = async () =>
+  (await control(app.server, 'enrolment-pay')) as {
+    payments: { sale_id: number }[];
+    committed: number[];
+  };
+
+test('card road: option, contract data, photos, the SMS code and the first payment in the bank widget', async () => {
+  const { page } = app;
+  const saleId = await learnerWithSale();
+  await openWizard(page);
+  await page.getByText('Выберите способ оплаты').waitFor();
+  await page.getByText('Карта', { exact: true }).click();
+  await page.getByTestId('enroll-next').click();
+
+  await page.getByText('Введите паспортные данные').waitFor();
+  await page.getByTestId('contract-agree').click();
+  await editRow(page, 'contract-birth_place', 'Moscow');
+  await editRow(page, 'contract-passport_dept_code', '770001');
+  await page.getByTestId('enroll-next').click();
+  await closeDialog(
+    page,
+    'Проверьте правильность и полноту данных. В полях должны быть только цифры и русские буквы/символы.',
+  );
+  await editRow(page, 'contract-birth_place', 'г. Москва');
+  await page.getByText('условиями договора', { exact: false }).click();
+  await page.getByTestId('contract-screen').waitFor();
+  await page.getByTestId('contract-pdf-frame').waitFor();
+  await page.screenshot({ path: artifactPath('enrolment-pay-contract.png') });
+  await page.getByTestId('contract-close').click();
+  await page.getByTestId('contract-screen').waitFor({ state: 'detached' });
+  await page.getByTestId('enroll-next').click();
+
+  await page.getByText('Загрузите ваш паспорт и снилс').waitFor();
+  // The demo profile already holds two of the pictures; the photo page is replaced.
+  if (await page.getByTestId('upload-passport_1-remove').isVisible())
+    await page.getByTestId('upload-passport_1-remove').click();
+  for (const tile of ['passport_1', 'passport_2', 'snils']) await pick(page, tile);
+  await page.screenshot({ path: artifactPath('enrolment-pay-photos.png') });
+  await page.getByTestId('enroll-next').click();
+
+  await page.getByText('Подпись договора').waitFor();
+  await page.getByText('повторно через', { exact: false }).waitFor();
+  await page.getByTestId('sign-code').fill(await lastCode());
+  await page.getByTestId('enroll-next').click();
+
+  await page.getByText('Оплата', { exact: true }).waitFor();
+  await page.getByText('Оплатить', { exact: true }).click();
+  await page.getByTestId('bank-widget').waitFor();
+  await page.screenshot({ path: artifactPath('enrolment-pay-widget.png') });
+  const bank = page.frameLocator('[data-testid="bank-widget-page"]');
+  await bank.getByText('Оплатить картой').click();
+  await bank.getByText('Оплата прошла успешно').waitFor();
+  await page
+    .getByText(
+      'Поздравляем! Вы успешно произвели оплату первоначального взноса, вам открыто обучение в режиме “Последовательно”',
+    )
+    .waitFor({ timeout: 15_000 });
+  await page.screenshot({ path: artifactPath('enrolment-pay-success.png') });
+  await page.getByText('Понятно', { exact: true }).click();
+  await page.getByTestId('enroll-school-screen').waitFor({ state: 'detached' });
+  const state = await payState();
+  assert.deepEqual(
+    state.payments.map((p) => p.sale_id),
+    [saleId],
+  );
+  assert.equal(await page.evaluate(() => localStorage.getItem('IS_ENROLL_TO_SCHOOL_ENDED')), null);
+});
+
+test('credit road: a rejection locks credit for 72 hours; a signed credit takes the code', async () => {
+  const { page } = app;
+  const agreed = { payment_type: 'credit', agreement_read: true };
+  const saleId = await learnerWithSale(agreed);
+  await openWizard(page);
+  await page.getByText('Оформление кредита').waitFor();
+  const form = page.frameLocator('[data-testid="bank-widget-page"]');
+  await form.getByText('Отправить заявку').click();
+  await form.getByText('Статус: inprogress').waitFor();
+  await control(app.server, 'enrolment-pay', { action: 'credit', sale_id: saleId, status: 'rejected' });
+  await page.getByTestId('bank-widget-close').click();
+  await page.getByText(' Заявка отклонена', { exact: false }).waitFor({ timeout: 15_000 });
+  await page.getByText('Вернуться на способ оплаты').click();
+  await page.getByText('Кредит доступен через: 71ч. 59м.').waitFor();
+  await page.screenshot({ path: artifactPath('enrolment-pay-credit-lock.png') });
+
+  // Another sale, its application approved and then signed at the bank.
+  await page.evaluate(() => {
+    for (const key of Object.keys(localStorage))
+      if (key.startsWith('credit_availabel_after_rejection_date')) localStorage.removeItem(key);
+  });
+  await page.getByTestId('enroll-cross').click();
+  await page.getByText('Отменить запись', { exact: true }).click();
+  await page.getByTestId('payments-school-card').waitFor();
+  const { access } = (await (
+    await fetch(`${app.server.url}/api/token/create/`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ login: DEMO_STUDENT.phone, password: DEMO_STUDENT.password }),
+    })
+  ).json()) as { access: string };
+  const second = Number((await api('payments/sales/511/21/sale-init/', access, { empty: '' })).sale_id);
+  await control(app.server, 'enrolment', { action: 'sale', sale_id: second, fields: agreed });
+  await control(app.server, 'enrolment-pay', { action: 'credit', sale_id: second, status: 'approved' });
+  await openWizard(page);
+  await page.getByText('Оформление кредита').waitFor();
+  await form.getByText('Подписать кредитный договор').click();
+  await form.getByText('Статус: signed').waitFor();
+  await page.getByTestId('bank-widget-close').click();
+  await page.getByTestId('sign-code').waitFor({ timeout: 20_000 });
+  await page.getByText('повторно через', { exact: false }).waitFor();
+  await page.getByTestId('sign-code').fill(await lastCode());
+  await page.getByTestId('enroll-next').click();
+  await page
+    .getByText(
+      'Поздравляем! Вы успешно оформили кредит и подписали договор на обучение в автошколе! Вам выдано онлайн обучение в режиме “Последовательно”',
+    )
+    .waitFor();
+  assert.deepEqual((await payState()).committed, [second]);
+  await page.getByText('Понятно', { exact: true }).click();
+  await page.getByTestId('enroll-school-screen').waitFor({ state: 'detached' });
+});
