@@ -102,7 +102,8 @@ function creditPay(_state: DevState, req: Request, sale: SaleRecord): Reply {
   return ok(publicSale(sale));
 }
 
-function cardPayWidget(state: DevState, req: Request, sale: SaleRecord): Reply {
+/** The wizard's card payment of a sale; the payments routes hand a sale's widget request here. */
+export function saleCardPayWidget(state: DevState, req: Request, sale: SaleRecord): Reply {
   const amount = isBody(req.body) ? String(req.body.amount ?? '') : '';
   if (!AMOUNT.test(amount) || Number(amount) <= 0) return badRequest('Неверная сумма', 'invalid_amount');
   if (sale.payment_type !== 'card') return badRequest('Способ оплаты не карта', 'not_card');
@@ -272,7 +273,6 @@ function control(state: DevState, req: Request): Reply {
 export function registerEnrolmentPayRoutes(router: Router): void {
   router.post('/api/payments/sales/:id/card-pay/', withSale(cardPay));
   router.post('/api/payments/sales/:id/credit-pay/:months/', withSale(creditPay));
-  router.post('/api/payments/sales/:id/card-pay-widget/', withSale(cardPayWidget));
   router.post('/api/payments/sales/:id/credit-pay-widget/', withSale(creditPayWidget));
   router.get('/api/payments/sales/:id/credit-info/', withSale(creditInfo));
   router.post('/api/payments/sales/:id/credit-commit/', withSale(creditCommit));

@@ -4,6 +4,7 @@ import { authenticate, isReply } from '../auth';
 import { badRequest, json, notFound, ok, type Reply, type Request, type Router } from '../router';
 import type { DevState, Student } from '../state';
 import { enrolmentArea, type SaleRecord } from './enrolment';
+import { saleCardPayWidget } from './enrolmentPay';
 import { COURSES_FOR_SALE } from './profileDocuments';
 import { addStudentCourse } from './resultRecords';
 
@@ -84,19 +85,16 @@ function bankOrigin(req: Request): string {
 
 function cardPayWidget(state: DevState, req: Request, student: Student): Reply {
   const id = Number(req.params.id);
+  // A school sale is paid on the wizard's bank page; a course on sale on this one.
+  const schoolSale = ownSale(state, student.id, id);
+  if (schoolSale) return saleCardPayWidget(state, req, schoolSale);
   const b = isBody(req.body) ? req.body : {};
   const amount = typeof b.amount === 'string' ? b.amount.trim() : '';
   if (!/^\d+(\.\d{1,2})?$/.test(amount) || num(amount) <= 0)
     return badRequest('amount: ожидается сумма, например "1000.00"');
-  const sale = ownSale(state, student.id, id);
-  if (sale) {
-    if (num(sale.debt_amount) <= 0) return badRequest('Запись уже оплачена', 'sale_paid');
-    if (num(amount) > num(sale.debt_amount)) return badRequest('Сумма больше долга', 'amount_too_big');
-  } else {
-    const course = courseOnSale(id);
-    if (!course) return notFound();
-    if (num(amount) !== num(course.cost)) return badRequest('Сумма не равна цене курса', 'amount_mismatch');
-  }
+  const course = courseOnSale(id);
+  if (!course) return notFound();
+  if (num(amount) !== num(course.cost)) return badRequest('Сумма не равна цене курса', 'amount_mismatch');
   const token = randomBytes(12).toString('hex');
   paymentsArea(state).widgets.set(token, {
     token,
