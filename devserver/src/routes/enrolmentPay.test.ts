@@ -39,6 +39,21 @@ async function sale(token: string, option: 'card-pay/' | 'credit-pay/12/'): Prom
 }
 
 describe('the paying part of the stand-in', () => {
+  it('hands out an open credit application again; a closed one gives way to a new one', async () => {
+    const token = tokenOf(DEMO_STUDENT.id);
+    const id = await sale(token, 'credit-pay/12/');
+    const link = async () =>
+      String(
+        (await call(`/api/payments/sales/${id}/credit-pay-widget/`, { token, body: {} })).json
+          .tinkoff_widget_link,
+      );
+    const first = await link();
+    await call(`${new URL(first).pathname}/submit`, { method: 'POST' });
+    expect(await link()).toBe(first);
+    await call(`${new URL(first).pathname}/cancel`, { method: 'POST' });
+    expect(await link()).not.toBe(first);
+  });
+
   it('serves the card widget on the other loopback name; its payment raises paid_amount once', async () => {
     const token = tokenOf(DEMO_STUDENT.id);
     const id = await sale(token, 'card-pay/');

@@ -115,8 +115,12 @@ export function saleCardPayWidget(state: DevState, req: Request, sale: SaleRecor
 function creditPayWidget(state: DevState, req: Request, sale: SaleRecord): Reply {
   if (sale.payment_type !== 'credit') return badRequest('Способ оплаты не кредит', 'not_credit');
   const area = payArea(state);
-  sale.tinkoff_payment_id = `tp-${sale.id}-${area.nextApplication++}`;
-  area.credit.set(sale.id, 'new');
+  // An application still open is handed out again, as a bank does: a repeated request opens no second one.
+  const open = area.credit.get(sale.id);
+  if (!sale.tinkoff_payment_id || (open !== 'new' && open !== 'inprogress')) {
+    sale.tinkoff_payment_id = `tp-${sale.id}-${area.nextApplication++}`;
+    area.credit.set(sale.id, 'new');
+  }
   return ok({ tinkoff_widget_link: `${bankOrigin(req)}/bank/instalment/online/${sale.tinkoff_payment_id}` });
 }
 
