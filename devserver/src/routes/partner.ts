@@ -63,8 +63,8 @@ function detailOf(body: Body): Omit<PayoutDetail, 'id'> | string {
   if (body.type === 'bank') {
     const bik = digitsOnly(body.bik);
     const account = digitsOnly(body.account_number);
-    if (!bik || bik.length !== 9) return 'bik';
-    if (!account || account.length !== 20) return 'account_number';
+    if (bik?.length !== 9) return 'bik';
+    if (account?.length !== 20) return 'account_number';
     return { type: 'bank', title: `•••• ${account.slice(-4)}` };
   }
   return 'type';
