@@ -11,6 +11,7 @@ import {
   SETTINGS_PAYOUTS_ROUTE,
   SETTINGS_REFERRAL_ROUTE,
 } from '../core/constants/routeNames';
+import { commonStore } from '../core/stores/commonStore';
 import { createMemoryLogSink, installLogSink } from '../platform/logger';
 import { testPlatform } from '../platform/testing';
 import { resetLearningStores, signInAt, startLearningServer } from '../progress/testKit';
@@ -80,6 +81,28 @@ it('shows the partner code, its link, invited users and balance; copies the code
   const generated = testPlatform().analytics.events.filter((e) => e.name === 'referral_link_generated');
   expect(generated.map((e) => e.attributes)).toEqual([expect.objectContaining({ referrer_id: code })]);
   view.unmount();
+});
+
+it("another student's payout details are gone before theirs load, even when the load fails", async () => {
+  const failOnce = () =>
+    server.state.faults.push({
+      method: 'GET',
+      path: '/api-officer/referral/payout-details/',
+      status: 500,
+      times: 1,
+    });
+  runInAction(() => {
+    commonStore.sessionStudentId = -1;
+  });
+  failOnce();
+  await partnerStore.loadPayoutDetails();
+  runInAction(() => {
+    partnerStore.payoutDetails = [{ id: 9, type: 'card', title: '•••• 1111' }];
+    commonStore.sessionStudentId = DEMO_STUDENT.id;
+  });
+  failOnce();
+  await partnerStore.loadPayoutDetails();
+  expect(partnerStore.payoutDetails).toEqual([]);
 });
 
 describe.each([

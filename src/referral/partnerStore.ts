@@ -2,6 +2,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { AppMetricaEvents } from '../core/analytics/events';
 import { track } from '../core/analytics/track';
 import { SELECTED_PAYOUT_DETAIL_ID } from '../core/constants/storageKeys';
+import { commonStore } from '../core/stores/commonStore';
 import { createLogger } from '../platform/logger';
 import { storage } from '../platform/storage';
 import { addPayoutDetail, getPartner, getPayoutDetails, type NewPayoutDetail } from './partnerApi';
@@ -37,12 +38,25 @@ export class PartnerStore {
   payoutDetails: PayoutDetail[] = [];
   selectedPayoutDetailId: number | null = null;
   loadFailed = false;
+  /** The student the data is of: another one's is forgotten before anything of theirs is loaded. */
+  private owner: number | null = null;
 
   constructor() {
     makeAutoObservable(this);
   }
 
+  private forgetOtherStudent(): void {
+    const current = commonStore.sessionStudentId;
+    if (current === this.owner) return;
+    this.owner = current;
+    this.invitedCount = null;
+    this.balance = null;
+    this.payoutDetails = [];
+    this.selectedPayoutDetailId = null;
+  }
+
   async loadPartner(): Promise<void> {
+    this.forgetOtherStudent();
     try {
       const reply = (await getPartner()) as Record<string, unknown> | null;
       const r = reply && typeof reply === 'object' ? reply : {};
@@ -65,6 +79,7 @@ export class PartnerStore {
   }
 
   async loadPayoutDetails(): Promise<void> {
+    this.forgetOtherStudent();
     const [reply, stored] = await Promise.all([
       getPayoutDetails().catch((error: unknown) => {
         log.warn('payout details not loaded', error instanceof Error ? error.message : '');
