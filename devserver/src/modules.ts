@@ -10,6 +10,7 @@ import { guestsModule } from './routes/guests';
 import { knowledgeModule } from './routes/knowledge';
 import { learningResultsModule } from './routes/learningResults';
 import { notificationsModule } from './routes/notifications';
+import { partnerModule } from './routes/partner';
 import { paymentsModule } from './routes/payments';
 import { profileDocumentsModule } from './routes/profileDocuments';
 import { progressModule } from './routes/progress';
@@ -36,4 +37,5 @@ export const devModules: DevModule[] = [
   enrolmentModule,
   profileDocumentsModule,
   paymentsModule,
+  partnerModule,
 ];

@@ -81,10 +81,12 @@ export const BuyCourseScreen = observer(function BuyCourseScreen({
     }, [trigger]),
   );
 
+  const guest = commonStore.isGuestMode;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: read again when the session stops being a guest's
   useEffect(() => {
     let live = true;
-    void paymentStore.loadAllData();
-    // A guest's choice before signing in comes back preselected, once.
+    // A guest's choice before signing in comes back preselected, once: read when the screen opens and
+    // again when the sign-in happens over it, so that no stored choice outlives the screen it was for.
     storage
       .getItem(BUYCOURSE_REDIRECT)
       .then(async (stored) => {
@@ -93,6 +95,14 @@ export const BuyCourseScreen = observer(function BuyCourseScreen({
         if (live) setCategory(stored);
       })
       .catch(() => {});
+    return () => {
+      live = false;
+    };
+  }, [guest]);
+
+  useEffect(() => {
+    let live = true;
+    void paymentStore.loadAllData();
     getCoursesOnSale().then(
       (answer) => {
         if (live) setOffers(coursesOnSaleOf(answer));

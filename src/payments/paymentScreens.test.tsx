@@ -140,4 +140,27 @@ describe('the course purchase', () => {
     await waitFor(() => expect(offer.props.accessibilityState).toMatchObject({ selected: true }));
     expect(testPlatform().storage.data.has(BUYCOURSE_REDIRECT)).toBe(false);
   });
+
+  it('a sign-in in the dialog over the open purchase takes the stored choice there, none is left for the next start', async () => {
+    runInAction(() => {
+      commonStore.isGuestMode = true;
+    });
+    show(BUY_COURSE_ROUTE);
+    fireEvent.press(await screen.findByTestId('buy-course-offer-c', {}, { timeout: 8000 }));
+    fireEvent.press(screen.getByTestId('buy-course-mode-s'));
+    fireEvent.press(screen.getByTestId('buy-course-pay'));
+    await waitFor(() => expect(opened('LoginStudentModal')).toBeTruthy());
+    expect(testPlatform().storage.data.get(BUYCOURSE_REDIRECT)).toBe('c');
+    // The dialog signs the guest in and closes without its onClose.
+    act(() => {
+      modalStack.closeAllModals();
+      runInAction(() => {
+        commonStore.isGuestMode = false;
+      });
+    });
+    await waitFor(() => expect(testPlatform().storage.data.has(BUYCOURSE_REDIRECT)).toBe(false));
+    expect(screen.getByTestId('buy-course-offer-c').props.accessibilityState).toMatchObject({
+      selected: true,
+    });
+  });
 });

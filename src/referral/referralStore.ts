@@ -67,6 +67,13 @@ export class ReferralStore {
     return false;
   }
 
+  /** The partner code as the server gave it, with its share link and text. */
+  setPartnerCode(code: string | null, link: string | null, text: string | null): void {
+    this.referralCode = code;
+    this.shareLink = link;
+    this.shareText = text;
+  }
+
   async clearReferralCode(): Promise<void> {
     this.referralCode = null;
     this.shareLink = null;

@@ -1,6 +1,7 @@
 import { type DevServer, startDevServer } from '../app';
 import { devModules } from '../modules';
 import { DEMO_STUDENT, SECOND_STUDENT } from '../state';
+import { learningOf } from './progressCourse';
 
 let server: DevServer;
 
@@ -69,6 +70,32 @@ describe('a course bought through the bank page', () => {
     expect(sales).toEqual([expect.objectContaining({ id: 2, paid_amount: '3990.00', debt_amount: '0.00' })]);
     // Not the other student's.
     expect((await call('/api/payments/sales/', { token: tokenOf(SECOND_STUDENT.id) })).body).toEqual([]);
+  });
+
+  it.each([
+    ['every lesson open', 'f', true],
+    ['lessons one after another', 's', false],
+  ])('a course bought with %s opens the lessons accordingly', async (_n, studyType, lessonThreeOpen) => {
+    const token = tokenOf(DEMO_STUDENT.id);
+    // Lesson 2 (id 4) not watched: lesson 3 waits for it.
+    const lessons = learningOf(server.state, DEMO_STUDENT.id).lessons.b;
+    if (lessons?.[4]) lessons[4].viewed = false;
+    const open = async () =>
+      (
+        (await call('/api/lessons/?category=b', { token })).body as Array<{
+          id: number;
+          view_allowed: boolean;
+        }>
+      )
+        .filter((l) => l.view_allowed)
+        .map((l) => l.id);
+    expect(await open()).not.toContain(3);
+    const widget = await call('/api/payments/sales/2/card-pay-widget/', {
+      token,
+      body: { amount: '3990.00', study_type: studyType },
+    });
+    await call(`${local(widget.body.tinkoff_widget_link)}result`, { text: 'success' });
+    expect((await open()).includes(3)).toBe(lessonThreeOpen);
   });
 
   it.each([

@@ -184,6 +184,8 @@ export interface StudentLearning {
   lessons: Record<string, Record<number, LessonProgress>>;
   /** Categories with a paid course: every lesson of them may be opened. */
   paidCategories: string[];
+  /** Categories whose course was taken with every lesson open ("f"): no lesson waits for the one before. */
+  allOpenCategories?: string[];
   /** Question ids answered wrongly, for the mistakes endpoint. */
   mistakes: number[];
 }
@@ -249,10 +251,12 @@ function isPaid(state: DevState, studentId: number, category: string): boolean {
 /** `host` makes the preview addresses absolute, as the server gives them. */
 export function lessonsFor(state: DevState, studentId: number, category: string, host = '127.0.0.1') {
   const paid = isPaid(state, studentId, category);
+  const allOpen =
+    paid && (progressArea(state).get(studentId)?.allOpenCategories?.includes(category) ?? false);
   let previousDone = true;
   return COURSE.map((lesson) => {
     const p = peek(state, studentId, category, lesson.id);
-    const reachable = lesson.number <= 2 || previousDone;
+    const reachable = lesson.number <= 2 || previousDone || allOpen;
     const view_allowed = reachable && (paid || lesson.number <= FREE_LESSONS_UP_TO);
     const viewed = p?.viewed ?? false;
     const credit = hasCredit(lesson, category);

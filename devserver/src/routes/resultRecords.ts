@@ -4,7 +4,7 @@ import type { DevModule } from '../app';
 import { authenticate, isReply } from '../auth';
 import { badRequest, json, notFound, ok, type Reply, type Request, type Router } from '../router';
 import type { DevState } from '../state';
-import { COURSE_CATEGORIES, courseLesson, lessonProgress } from './progressCourse';
+import { COURSE_CATEGORIES, courseLesson, learningOf, lessonProgress } from './progressCourse';
 
 // Stored results the app opens in detail (GET "<collection>/<id>/"), the courses of the student
 // ("payments/courses/") and the question-bank changes ("training-base-check/").
@@ -48,6 +48,12 @@ function area(state: DevState): ResultRecordsArea {
 export function addStudentCourse(state: DevState, studentId: number, course: Record<string, unknown>): void {
   const courses = area(state).courses;
   courses.set(studentId, [...(courses.get(studentId) ?? []), course]);
+  // The course opens the category's lessons, all at once when taken with every lesson open.
+  const learning = learningOf(state, studentId);
+  const category = String(course.category ?? '');
+  if (!learning.paidCategories.includes(category)) learning.paidCategories.push(category);
+  if (course.study_type === 'f')
+    learning.allOpenCategories = [...(learning.allOpenCategories ?? []), category];
 }
 
 let bank: Map<number, LocalQuestion> | null = null;

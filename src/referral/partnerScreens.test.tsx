@@ -1,0 +1,171 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { runInAction } from 'mobx';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import type { DevServer } from '../../devserver/src/app';
+import { DEMO_STUDENT } from '../../devserver/src/state';
+import {
+  SETTINGS_ADD_BANK_ROUTE,
+  SETTINGS_ADD_CARD_ROUTE,
+  SETTINGS_PAYOUTS_ROUTE,
+  SETTINGS_REFERRAL_ROUTE,
+} from '../core/constants/routeNames';
+import { commonStore } from '../core/stores/commonStore';
+import { createMemoryLogSink, installLogSink } from '../platform/logger';
+import { testPlatform } from '../platform/testing';
+import { resetLearningStores, signInAt, startLearningServer } from '../progress/testKit';
+import { modalStack } from '../ui/dialogs/modals';
+import { AddBankScreen, AddCardScreen } from './PayoutDetailScreens';
+import { PayoutsScreen } from './PayoutsScreen';
+import { partnerStore } from './partnerStore';
+import { ReferralScreen } from './ReferralScreen';
+import { referralStore } from './referralStore';
+
+const CARD = '4242424242424242';
+const BIK = '044525225';
+const ACCOUNT = '40817810099910004312';
+
+let server: DevServer;
+beforeAll(async () => {
+  server = await startLearningServer();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  server.state.reset();
+  resetLearningStores();
+  modalStack.closeAllModals();
+  await referralStore.clearReferralCode();
+  runInAction(() => {
+    Object.assign(partnerStore, {
+      invitedCount: null,
+      balance: null,
+      payoutDetails: [],
+      selectedPayoutDetailId: null,
+    });
+  });
+  await signInAt(server, DEMO_STUDENT);
+});
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+const Stack = createNativeStackNavigator();
+
+function show(first: string) {
+  return render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }} initialRouteName={first}>
+          <Stack.Screen name={SETTINGS_REFERRAL_ROUTE} component={ReferralScreen as never} />
+          <Stack.Screen name={SETTINGS_PAYOUTS_ROUTE} component={PayoutsScreen as never} />
+          <Stack.Screen name={SETTINGS_ADD_CARD_ROUTE} component={AddCardScreen as never} />
+          <Stack.Screen name={SETTINGS_ADD_BANK_ROUTE} component={AddBankScreen as never} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </SafeAreaProvider>,
+  );
+}
+
+it('shows the partner code, its link, invited users and balance; copies the code; the first load reports the new code', async () => {
+  const view = show(SETTINGS_REFERRAL_ROUTE);
+  expect(await screen.findByText('Партнёрская программа')).toBeTruthy();
+  const code = `P${DEMO_STUDENT.id}VX`;
+  expect((await screen.findByTestId('referral-code')).props.children).toBe(code);
+  expect(screen.getByTestId('referral-share-link').props.children).toBe(`https://velorantix.test/r/${code}`);
+  expect(screen.getByTestId('referral-invited').props.children).toBe('0');
+  expect(screen.getByTestId('referral-balance').props.children).toBe('0.00 ₽');
+  fireEvent.press(screen.getByTestId('referral-code-copy'));
+  await waitFor(() => expect(testPlatform().clipboard.text).toBe(code));
+  const generated = testPlatform().analytics.events.filter((e) => e.name === 'referral_link_generated');
+  expect(generated.map((e) => e.attributes)).toEqual([expect.objectContaining({ referrer_id: code })]);
+  view.unmount();
+});
+
+it("another student's payout details are gone before theirs load, even when the load fails", async () => {
+  const failOnce = () =>
+    server.state.faults.push({
+      method: 'GET',
+      path: '/api-officer/referral/payout-details/',
+      status: 500,
+      times: 1,
+    });
+  runInAction(() => {
+    commonStore.sessionStudentId = -1;
+  });
+  failOnce();
+  await partnerStore.loadPayoutDetails();
+  runInAction(() => {
+    partnerStore.payoutDetails = [{ id: 9, type: 'card', title: '•••• 1111' }];
+    commonStore.sessionStudentId = DEMO_STUDENT.id;
+  });
+  failOnce();
+  await partnerStore.loadPayoutDetails();
+  expect(partnerStore.payoutDetails).toEqual([]);
+});
+
+describe.each([
+  {
+    what: 'card',
+    route: SETTINGS_ADD_CARD_ROUTE,
+    fill: [['add-card-number', CARD]],
+    submit: 'add-card-submit',
+    secrets: [CARD],
+    title: '•••• 4242',
+  },
+  {
+    what: 'bank account',
+    route: SETTINGS_ADD_BANK_ROUTE,
+    fill: [
+      ['add-bank-bik', BIK],
+      ['add-bank-account', ACCOUNT],
+    ],
+    submit: 'add-bank-submit',
+    secrets: [BIK, ACCOUNT],
+    title: '•••• 4312',
+  },
+])('a payout $what', ({ route, fill, submit, secrets, title }) => {
+  it('goes to the server and becomes the chosen detail; its numbers are neither logged nor stored', async () => {
+    const sink = createMemoryLogSink();
+    installLogSink(sink);
+    const view = show(SETTINGS_PAYOUTS_ROUTE);
+    await screen.findByText('Выплаты');
+    fireEvent.press(
+      screen.getByTestId(route === SETTINGS_ADD_CARD_ROUTE ? 'payouts-add-card' : 'payouts-add-bank'),
+    );
+    for (const [id, value] of fill) fireEvent.changeText(await screen.findByTestId(id), value);
+    fireEvent.press(screen.getByTestId(submit));
+    const added = await screen.findByTestId('payout-detail-1');
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(added.props.accessibilityState).toEqual({ selected: true });
+    const { storage, secureStore } = testPlatform();
+    expect(storage.data.get('SELECTED_PAYOUT_DETAIL_ID')).toBe('1');
+    const kept = [...storage.data.values(), ...secureStore.data.values(), ...sink.lines].join('\n');
+    for (const secret of secrets) expect(kept).not.toContain(secret);
+    view.unmount();
+  });
+
+  it('refused by the server: the general error, nothing added or kept, the screen stays', async () => {
+    const sink = createMemoryLogSink();
+    installLogSink(sink);
+    server.state.faults.push({
+      method: 'POST',
+      path: '/api-officer/referral/payout-details/',
+      status: 400,
+      times: 1,
+    });
+    const view = show(route);
+    for (const [id, value] of fill) fireEvent.changeText(await screen.findByTestId(id), value);
+    fireEvent.press(screen.getByTestId(submit));
+    await waitFor(() => expect(modalStack.currentModal).toBe('DefaultModal'));
+    expect(screen.getByTestId(submit)).toBeTruthy();
+    expect(partnerStore.payoutDetails).toEqual([]);
+    const kept = [...testPlatform().storage.data.values(), ...sink.lines].join('\n');
+    for (const secret of secrets) expect(kept).not.toContain(secret);
+    await act(async () => {
+      modalStack.closeAllModals();
+    });
+    view.unmount();
+  });
+});
