@@ -3,8 +3,11 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { LinearGradient } from 'expo-linear-gradient';
 import { observable, runInAction } from 'mobx';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { REVIEW_LAST_PROMPT_AT } from '../core/constants/storageKeys';
 import type { RootStore } from '../core/root/store';
 import { StoreContext } from '../core/root/storeContext';
+import { storage } from '../platform/storage';
+import { closeAllModals, getCurrentModal, modalStack } from '../ui/dialogs/modals';
 import { colors } from '../ui/theme/colors';
 import { SettingsStack } from './SettingsStack';
 
@@ -91,5 +94,25 @@ describe('"Выйти из приложения" in the settings menu', () => {
   it('offline, a guest is offered no sign-in', () => {
     renderPlace({ isNetConnected: false, isGuestMode: true });
     expect(screen.queryByText('Вход и регистрация')).toBeNull();
+  });
+});
+
+describe('"Оставить отзыв"', () => {
+  afterEach(() => act(() => closeAllModals()));
+
+  it('is offered when no prompt showed in the last 30 days, and opens the prompt from the settings', async () => {
+    await storage.setItem(REVIEW_LAST_PROMPT_AT, JSON.stringify(Date.now() - 31 * 24 * 3600 * 1000));
+    renderPlace({ isNetConnected: true, isGuestMode: false });
+    fireEvent.press(await screen.findByTestId('settings-review'));
+    await waitFor(() => expect(getCurrentModal()).toBe('ReviewAppModal'));
+    expect(modalStack.entries.at(-1)?.params).toEqual({ type: 'SETTINGS' });
+  });
+
+  it('is not offered within 30 days of a prompt', async () => {
+    await storage.setItem(REVIEW_LAST_PROMPT_AT, JSON.stringify(Date.now() - 10 * 24 * 3600 * 1000));
+    renderPlace({ isNetConnected: true, isGuestMode: false });
+    await screen.findByText('Мои данные');
+    await act(async () => {});
+    expect(screen.queryByTestId('settings-review')).toBeNull();
   });
 });

@@ -1,6 +1,6 @@
-import { useNavigation } from '@react-navigation/native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { NoConnectionModal } from '../accounts/kit/NoConnectionModal';
 import * as R from '../core/constants/routeNames';
@@ -46,11 +46,35 @@ export async function signOutFromSettings(commonStore: Pick<CommonStore, 'logout
 
 const OFFLINE_FILL = [colors.grey, colors.grey] as const;
 
+// The rating prompt lives with the tests area, loaded with it.
+const loadReviewTrigger = () => import('../tests').then((m) => m.reviewTrigger);
+
+/** Whether "Оставить отзыв" is offered, asked again each time the screen comes into focus. */
+function useCanOfferReview(): boolean {
+  const [can, setCan] = useState(false);
+  useFocusEffect(
+    useCallback(() => {
+      let live = true;
+      loadReviewTrigger()
+        .then((trigger) => trigger.canShowSelfReviewButton())
+        .then(
+          (answer) => live && setCan(answer),
+          () => live && setCan(false),
+        );
+      return () => {
+        live = false;
+      };
+    }, []),
+  );
+  return can;
+}
+
 /** The settings tab's first screen: the menu and the sign-out. */
 export const SettingsMainScreen = observer(function SettingsMainScreen() {
   const navigation = useNavigation();
   const { commonStore } = useStore();
   const [offlineCard, setOfflineCard] = useState(false);
+  const canReview = useCanOfferReview();
   useExpandedTabBar();
   const online = commonStore.isNetConnected === true;
   const guest = commonStore.isGuestMode;
@@ -90,6 +114,22 @@ export const SettingsMainScreen = observer(function SettingsMainScreen() {
                 <Icon name="arrow-right" style={styles.arrow} />
               </TouchableOpacity>
             ))}
+        {!guest && canReview ? (
+          <TouchableOpacity
+            style={styles.item}
+            onPress={() =>
+              void loadReviewTrigger().then(
+                (trigger) => trigger.showFromSettings(openModal),
+                () => {},
+              )
+            }
+            accessibilityRole="button"
+            testID="settings-review"
+          >
+            <TextBase style={styles.itemText}>Оставить отзыв</TextBase>
+            <Icon name="arrow-right" style={styles.arrow} />
+          </TouchableOpacity>
+        ) : null}
         <View style={styles.footer}>
           {guest ? (
             online ? (
