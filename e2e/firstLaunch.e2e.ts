@@ -5,22 +5,10 @@ import { after, before, beforeEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { DEMO_STUDENT } from '../devserver/src/state';
 import { type AppSession, artifactPath, control, DIST, pressTab, startApp } from './harness';
+import { TAB_LABELS } from './signInRoad';
 
 // A first launch: the introduction's picture and survey, the city confirmation, the assistant screen,
 // the guest's tabs, and the guest sign-in dialog turning the guest into a student.
-
-const TAB_LABELS = [
-  'Главная',
-  'Уроки',
-  'Расписание',
-  'Теория',
-  'Билеты',
-  'Уведомления',
-  'Оплаты',
-  'Настройки',
-  'Статистика',
-  'Сообщения',
-];
 
 let app: AppSession;
 

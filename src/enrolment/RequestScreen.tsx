@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { AppMetricaEvents } from '../core/analytics/events';
 import { guestActivityStore } from '../core/analytics/guestActivityStore';
 import { track } from '../core/analytics/track';
@@ -11,7 +11,6 @@ import { sentry } from '../core/errors';
 import { commonStore } from '../core/stores/commonStore';
 import { paymentStore } from '../payments/paymentStore';
 import { clock } from '../platform/clock';
-import { linkOpener } from '../platform/linking';
 import { createLogger } from '../platform/logger';
 import { storage } from '../platform/storage';
 import { userStore } from '../progress/userStore';
@@ -20,10 +19,10 @@ import { openModal } from '../ui/dialogs/modals';
 import { Icon } from '../ui/icons';
 import { TextBase } from '../ui/text/TextBase';
 import { colors } from '../ui/theme/colors';
-import { images } from '../ui/theme/images';
 import { fontSizes, sizes } from '../ui/theme/scales';
 import { getTariffs } from './enrolmentApi';
 import { formatRemaining, formatSentDate } from './enrolmentRules';
+import { SchoolContacts } from './SchoolContacts';
 import type { StepProps } from './stepTypes';
 import { wizardStyles } from './wizardStyles';
 
@@ -173,23 +172,7 @@ export const RequestScreen = observer(function RequestScreen({
   return (
     <View style={styles.screen} testID="enroll-step-2.5">
       <ScrollView contentContainerStyle={styles.body}>
-        <TextBase style={styles.name}>{school?.parent_school ?? ''}</TextBase>
-        <View style={styles.row}>
-          <Image source={images.markerImage} style={styles.marker} />
-          <TextBase style={styles.rowText}>{school?.address ?? ''}</TextBase>
-        </View>
-        {school?.phone ? (
-          <Pressable style={styles.row} onPress={() => void linkOpener.openURL(`tel:+${school.phone}`)}>
-            <Icon name="phone" style={styles.icon} />
-            <TextBase style={styles.rowText}>{school.phone}</TextBase>
-          </Pressable>
-        ) : null}
-        {school?.site_url ? (
-          <Pressable style={styles.row} onPress={() => void linkOpener.openURL(String(school.site_url))}>
-            <Icon name="site" style={styles.icon} />
-            <TextBase style={styles.rowText}>{school.site_url}</TextBase>
-          </Pressable>
-        ) : null}
+        <SchoolContacts school={school} />
         <TextBase style={styles.category}>{`Категория ${category ? category.toUpperCase() : ''}`}</TextBase>
         {application ? (
           <View style={styles.application} testID="request-application">
@@ -274,10 +257,7 @@ export const RequestScreen = observer(function RequestScreen({
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   body: { padding: sizes.size15, gap: sizes.size10 },
-  name: { color: colors.accentColor, ...fontSizes.fontSize20 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  rowText: { flex: 1 },
-  marker: { width: 12, height: 20, marginRight: sizes.size8 },
   icon: { color: colors.accentColor, ...fontSizes.fontSize16, marginRight: sizes.size8 },
   category: { ...fontSizes.fontSize16 },
   application: {

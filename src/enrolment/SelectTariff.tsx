@@ -1,31 +1,21 @@
 import { useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { ActivityIndicator, FlatList, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { AppMetricaEvents } from '../core/analytics/events';
 import { track } from '../core/analytics/track';
 import { isApiReply } from '../core/api/apiTypes';
 import { setUserSettings } from '../core/api/studentsApi';
 import { sentry } from '../core/errors';
 import type { TariffSale } from '../payments/paymentStore';
-import { linkOpener } from '../platform/linking';
 import { createLogger } from '../platform/logger';
 import { userStore } from '../progress/userStore';
 import { AccentButton } from '../ui/buttons/AccentButton';
 import { Icon } from '../ui/icons';
 import { TextBase } from '../ui/text/TextBase';
 import { colors } from '../ui/theme/colors';
-import { images } from '../ui/theme/images';
 import { fontSizes, sizes } from '../ui/theme/scales';
 import { cityStore, sameId } from './cityStore';
 import { getTariffs, initSale } from './enrolmentApi';
+import { SchoolContacts } from './SchoolContacts';
 import { glyph } from './SelectCityAndCategoryScreen';
 import type { StepProps } from './stepTypes';
 import type { Tariff } from './tariffTypes';
@@ -161,23 +151,7 @@ export function SelectTariff({ nextStep, school, category, city, isShowTariffs, 
   return (
     <View style={styles.screen} testID="enroll-step-3">
       <View style={styles.school}>
-        <TextBase style={styles.name}>{school?.parent_school ?? ''}</TextBase>
-        <View style={styles.row}>
-          <Image source={images.markerImage} style={styles.marker} />
-          <TextBase style={styles.rowText}>{school?.address ?? ''}</TextBase>
-        </View>
-        {school?.phone ? (
-          <Pressable style={styles.row} onPress={() => void linkOpener.openURL(`tel:+${school.phone}`)}>
-            <Icon name="phone" style={styles.icon} />
-            <TextBase style={styles.rowText}>{school.phone}</TextBase>
-          </Pressable>
-        ) : null}
-        {school?.site_url ? (
-          <Pressable style={styles.row} onPress={() => void linkOpener.openURL(String(school.site_url))}>
-            <Icon name="site" style={styles.icon} />
-            <TextBase style={styles.rowText}>{school.site_url}</TextBase>
-          </Pressable>
-        ) : null}
+        <SchoolContacts school={school} />
       </View>
       <View style={styles.content}>
         {isShowTariffs ? (
@@ -259,11 +233,6 @@ export function TariffCard({ tariff, width, onPick }: { tariff: Tariff; width: n
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   school: { padding: sizes.size15, gap: sizes.size8 },
-  name: { color: colors.accentColor, ...fontSizes.fontSize20 },
-  row: { flexDirection: 'row', alignItems: 'center' },
-  rowText: { flex: 1 },
-  marker: { width: 12, height: 20, marginRight: sizes.size8 },
-  icon: { color: colors.accentColor, ...fontSizes.fontSize16, marginRight: sizes.size8 },
   content: { flex: 1, justifyContent: 'center' },
   empty: { textAlign: 'center', margin: sizes.size20, color: colors.grey },
   cards: { paddingHorizontal: sizes.size10, gap: sizes.size10 },
