@@ -9,6 +9,7 @@ import { TicketTipsModal } from './TicketTipsModal';
 export { ExamResultsScreen } from './ExamResultsScreen';
 export { ensureQuestionBank } from './questionBank';
 export { ResultTestScreen } from './ResultTestScreen';
+export { reviewTrigger } from './reviewTrigger';
 export { StatisticsStack } from './StatisticsStack';
 
 export { TestPassingScreen } from './TestPassingScreen';
