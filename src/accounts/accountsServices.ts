@@ -16,7 +16,7 @@ export const LazyAuthStack = lazyComponent(loadArea, (m) => m.AuthStack, 'AuthSt
  * the logout choice and the phone-confirmation dialogs. Called before the dialog names
  * are registered.
  */
-const registration = () => import('./registration');
+const registration = loadArea;
 
 /** The first-launch introduction and its pictures: a chunk of their own. */
 const LazyIntroduction = lazyComponent(
@@ -25,7 +25,7 @@ const LazyIntroduction = lazyComponent(
   'IntroductionStoriesScreen',
 );
 
-/** The dialogs of the phone confirmation live in the registration chunk. */
+/** The dialogs of the phone confirmation come with the registration steps, in the accounts chunk. */
 const ChangePhoneModal = lazyComponent(registration, (m) => m.ChangePhoneModal, 'ChangePhoneModal');
 const ConfirmCodeModal = lazyComponent(registration, (m) => m.ConfirmCodeModal, 'ConfirmCodeModal');
 /** The guest sign-in dialog embeds the registration steps, so it comes with them. */

@@ -10,5 +10,6 @@ export const enrolmentModals = { SelectCityListModal, SelectCityModal, RequestSe
 
 registerModals(enrolmentModals);
 
+export { cancelEnrollToSchoolRecord } from './enrolmentCancel';
 export { SelectCityFromList } from './SelectCityFromList';
 export { EnrollSchoolScreen, RequestSentModal, SelectCityListModal, SelectCityModal };

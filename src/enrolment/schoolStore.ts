@@ -49,5 +49,3 @@ export class SchoolStore {
 }
 
 export const schoolStore = new SchoolStore();
-
-export { cancelEnrollToSchoolRecord } from './enrolmentCancel';

@@ -1,3 +1,4 @@
+import { svgLibrary } from '../platform/svg';
 import { htmlSanitizer } from '../platform/webView';
 import { registerModals } from '../ui/dialogs/modalRegistry';
 import { CancelDownloadVideoModal } from './CancelDownloadVideoModal';
@@ -15,4 +16,4 @@ export { CancelDownloadVideoModal };
 registerModals({ CancelDownloadVideoModal });
 
 // Read while the area renders; loaded with its chunk (see platform/lazyLibrary).
-export const libraries = [htmlSanitizer];
+export const libraries = [htmlSanitizer, svgLibrary];

@@ -1,4 +1,5 @@
 import { dateTools } from '../platform/dates';
+import { svgLibrary } from '../platform/svg';
 import { htmlSanitizer } from '../platform/webView';
 
 // The settings area's lazy entry: the tab bar reaches its stack only through `import()`.
@@ -12,4 +13,4 @@ export { SettingsStack } from './SettingsStack';
 export { UserDataScreen } from './UserDataScreen';
 
 // Read while the area renders; loaded with its chunk (see platform/lazyLibrary).
-export const libraries = [htmlSanitizer, dateTools];
+export const libraries = [htmlSanitizer, dateTools, svgLibrary];

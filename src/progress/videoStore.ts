@@ -1,6 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { LESSON_VIDEO, LESSONS } from '../core/constants';
 import { errorMessageHandler, sentry } from '../core/errors';
+import { installAreaStore } from '../core/root/store';
 import { getJsonDataFromStorage } from '../core/storage/storageHelpers';
 import { commonStore } from '../core/stores/commonStore';
 import { createLogger } from '../platform/logger';
@@ -264,3 +265,5 @@ export class VideoStore {
 export const videoStore = new VideoStore();
 
 installProgressHooks({ videoStoreLesson: () => videoStore.lesson });
+// The root store's `videoStore`: this store comes with the lessons chunk (the only reader), not at start.
+installAreaStore('videoStore', videoStore);

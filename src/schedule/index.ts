@@ -1,4 +1,5 @@
 import { dateTools } from '../platform/dates';
+import { svgLibrary } from '../platform/svg';
 import { htmlSanitizer } from '../platform/webView';
 import { registerModals } from '../ui/dialogs/modalRegistry';
 import { CancelSignUpForEventModal } from './dialogs/CancelSignUpForEventModal';
@@ -21,4 +22,4 @@ registerModals({
 });
 
 // Read while the area renders; loaded with its chunk (see platform/lazyLibrary).
-export const libraries = [htmlSanitizer, dateTools];
+export const libraries = [htmlSanitizer, dateTools, svgLibrary];

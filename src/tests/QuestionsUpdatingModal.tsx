@@ -2,7 +2,6 @@ import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
-import { useStore } from '../core/root/storeContext';
 import { AccentButton } from '../ui/buttons/AccentButton';
 import { ModalWrapper } from '../ui/dialogs/ModalWrapper';
 import type { ModalComponentProps } from '../ui/dialogs/modalStack';
@@ -11,10 +10,10 @@ import { TextBase } from '../ui/text/TextBase';
 import { TextTitle } from '../ui/text/TextTitle';
 import { colors } from '../ui/theme/colors';
 import { images } from '../ui/theme/images';
+import { testStore } from './TestStore';
 
 /** The progress of a server update of the question bank, over the tickets tab. */
 export const UpdatingQuestionsOverlay = observer(function UpdatingQuestionsOverlay() {
-  const { testStore } = useStore();
   if (!testStore.isShowQuestionsUpdatingModal) return null;
   if (testStore.isQuestionsUpdating)
     return (
@@ -35,7 +34,6 @@ export const UpdatingQuestionsOverlay = observer(function UpdatingQuestionsOverl
 
 /** Says that the bank is being updated; closes itself once a started update is over. */
 export function QuestionsUpdatingModal({ modal }: ModalComponentProps) {
-  const { testStore } = useStore();
   useEffect(
     () =>
       reaction(
@@ -45,7 +43,7 @@ export function QuestionsUpdatingModal({ modal }: ModalComponentProps) {
         },
         { fireImmediately: true },
       ),
-    [testStore, modal],
+    [modal],
   );
   return (
     <ModalWrapper testID="questions-updating-modal">

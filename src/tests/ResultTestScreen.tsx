@@ -42,6 +42,7 @@ import {
   toReviewQuestion,
 } from './resultRules';
 import { reviewTrigger } from './reviewTrigger';
+import { testStore } from './TestStore';
 import { testContext } from './testContext';
 import { isMarathonType, LESSON_TYPE, MISTAKES_TYPE } from './testTypes';
 
@@ -95,7 +96,7 @@ export const ResultTestScreen = observer(function ResultTestScreen({
   navigation,
   route,
 }: ResultTestScreenProps) {
-  const { commonStore, testStore } = useStore();
+  const { commonStore } = useStore();
   const params: ResultTestParams = route.params ?? {};
   const { type, credit, id, lesson_id, lesson_ids, group_credit_lesson_ids, examResultShort } = params;
   const online = commonStore.isNetConnected === true;
@@ -212,7 +213,7 @@ export const ResultTestScreen = observer(function ResultTestScreen({
       setSelectedStart(1);
       testStore.setCurrentQuestionsSetIndex(1);
     }
-  }, [result, marathon, testStore]);
+  }, [result, marathon]);
 
   // A passed result may ask for a store rating; the prompt decides itself.
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs when the result or its id change

@@ -18,7 +18,6 @@ import {
   TAB_BAR_STACK_ROUTE,
   TICKETS_STACK_ROUTE,
 } from '../core/constants/routeNames';
-import { useStore } from '../core/root/storeContext';
 import { showSystemAlert } from '../platform/alert';
 import { createLogger } from '../platform/logger';
 import { storage } from '../platform/storage';
@@ -36,7 +35,7 @@ import { QuestionItem } from './components/QuestionItem';
 import { CHIP_GAP, CHIP_SIZE, QuestionNumber } from './components/QuestionNumber';
 import { IS_RUNNING_MARAFON } from './marafonFile';
 import type { ApiQuestion } from './questionTypes';
-import type { TestPassingParams } from './TestStore';
+import { type TestPassingParams, testStore } from './TestStore';
 import {
   COMPLETED_MARAFON_TYPE,
   EXAM_TYPE,
@@ -92,7 +91,6 @@ export const TestPassingScreen = observer(function TestPassingScreen({
   route,
 }: TestPassingScreenProps) {
   const params: TestPassingParams = route.params ?? { type: '' };
-  const { testStore } = useStore();
   const tabStore = useTabStore();
   const { isOnScreen } = useIsOnScreen('TEST PASSING');
   const [exitForm, setExitForm] = useState<ExitForm | null>(null);
@@ -111,7 +109,7 @@ export const TestPassingScreen = observer(function TestPassingScreen({
     const file = testStore.localJsonMarafonFile;
     if ((p.type === 'existing_marafon' || testStore.has_running_marafon) && file)
       testStore.setCurrentQuestion(file.currentMarafonQuestionIndex);
-  }, [testStore]);
+  }, []);
 
   const start = useCallback(async () => {
     const p = paramsRef.current;
@@ -149,7 +147,7 @@ export const TestPassingScreen = observer(function TestPassingScreen({
         routeSubType: p.routeSubType,
       });
     }
-  }, [testStore, resumePosition]);
+  }, [resumePosition]);
 
   useFocusEffect(
     useCallback(() => {
@@ -178,7 +176,7 @@ export const TestPassingScreen = observer(function TestPassingScreen({
       if (action) navigation.dispatch(action);
       else navigation.goBack();
     },
-    [navigation, testStore],
+    [navigation],
   );
 
   const alertBeforeGoBack = useCallback(
@@ -206,7 +204,7 @@ export const TestPassingScreen = observer(function TestPassingScreen({
         },
       ]);
     },
-    [navigation, testStore, goNext],
+    [navigation, goNext],
   );
 
   // Every removal stops here first.
@@ -237,6 +235,7 @@ export const TestPassingScreen = observer(function TestPassingScreen({
   const current = testStore.currentQuestionIndex;
   const count = testStore.questions.length;
   const followed = useRef<number | null>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `current` is read from the store on each render; the strip follows it
   useEffect(() => {
     if (count === 0) {
       followed.current = null;

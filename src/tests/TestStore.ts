@@ -8,6 +8,7 @@ import {
   runInAction,
 } from 'mobx';
 import { CURRENT_CODE_VERSION, QUESTIONS_FILE_NAME, QUESTIONS_FILE_PATH } from '../core/constants/general';
+import { installAreaStore } from '../core/root/store';
 import { clock } from '../platform/clock';
 import { deviceInfo } from '../platform/device';
 import { documentPath, fileSystem } from '../platform/fileSystem';
@@ -431,3 +432,6 @@ export class TestStore {
 }
 
 export const testStore = new TestStore();
+
+// The root store's `testStore`: this store comes with the tests chunk, not at start.
+installAreaStore('testStore', testStore);

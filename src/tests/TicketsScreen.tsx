@@ -26,7 +26,7 @@ import { HeaderWithCategory } from '../ui/widgets/HeaderWithCategory';
 import { ListEmptyView } from '../ui/widgets/ListEmptyView';
 import { IS_RUNNING_MARAFON } from './marafonFile';
 import { UpdatingQuestionsOverlay } from './QuestionsUpdatingModal';
-import type { TestPassingParams } from './TestStore';
+import { type TestPassingParams, testStore } from './TestStore';
 import { EXAM_TYPE, EXISTING_MARAFON_TYPE, MISTAKES_TYPE, NEW_MARAFON_TYPE, TICKET_TYPE } from './testTypes';
 import { emptyTicketsText, ticketCellState } from './ticketCells';
 
@@ -42,7 +42,7 @@ export interface TicketsScreenProps {
 
 /** The tickets tab: exam, marathon, mistakes drill, hints mode and the 40 tickets. */
 export const TicketsScreen = observer(function TicketsScreen({ navigation }: TicketsScreenProps) {
-  const { ticketsStore, examsStore, userStore, testStore, commonStore, guestActivityStore } = useStore();
+  const { ticketsStore, examsStore, userStore, commonStore, guestActivityStore } = useStore();
   const tabStore = useTabStore();
   const [resumeVisible, setResumeVisible] = useState(false);
   const mounted = useRef(false);

@@ -13,6 +13,8 @@ export { reviewTrigger } from './reviewTrigger';
 export { StatisticsStack } from './StatisticsStack';
 
 export { TestPassingScreen } from './TestPassingScreen';
+// Run with the chunk, so that the root store has it before any screen of the area renders.
+export { testStore } from './TestStore';
 export { TicketsScreen } from './TicketsScreen';
 export { TicketsStack } from './TicketsStack';
 export { QuestionsUpdatingModal, ReviewAppModal, TicketTipsModal };

@@ -2,13 +2,13 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 import { TICKETS_STACK_ROUTE } from '../core/constants/routeNames';
 import { IS_APP_LEFT_WHILE_TEST_PASSING } from '../core/constants/storageKeys';
-import { useStore } from '../core/root/storeContext';
 import { type AppStateStatus, appStateMonitor } from '../platform/appState';
 import { clock } from '../platform/clock';
 import { createLogger } from '../platform/logger';
 import { storage } from '../platform/storage';
 import { openModal } from '../ui/dialogs/modals';
 import { openTab, openTestResult } from './resultNavigation';
+import { testStore } from './TestStore';
 import { EXAM_TYPE, TICKET_TYPE } from './testTypes';
 
 const log = createLogger('TestPassing');
@@ -51,7 +51,6 @@ export function useEndTestAfterAppLeft({
   isCredit,
 }: EndTestAfterAppLeftInput) {
   const navigation = useNavigation();
-  const { testStore } = useStore();
   const previous = useRef<AppStateStatus>(appStateMonitor.current());
   const inScope =
     (creditType === EXAM_TYPE || creditType === TICKET_TYPE) && isCredit === true && !isViewMode;
@@ -110,5 +109,5 @@ export function useEndTestAfterAppLeft({
     return appStateMonitor.subscribe((state) => {
       void onChange(state);
     });
-  }, [isOnScreen, isViewMode, inScope, navigation, testStore]);
+  }, [isOnScreen, isViewMode, inScope, navigation]);
 }

@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import Svg, { Path, Rect } from 'react-native-svg';
 import {
   confirmActivation,
   requestActivation,
   resetPasswordConfirmRequest,
   resetPasswordRequest,
 } from '../../core/api/authApi';
+import { Path, Rect, Svg } from '../../platform/svg';
 import { AccentButton } from '../../ui/buttons/AccentButton';
 import { TextBase } from '../../ui/text/TextBase';
 import { TextTitle } from '../../ui/text/TextTitle';

@@ -1,7 +1,8 @@
 import { phoneNumbers } from '../../platform/phoneNumbers';
+import { svgLibrary } from '../../platform/svg';
 
-// The registration and password recovery steps, and the dialogs of the phone confirmation: loaded
-// when the learner first opens them, so the sign-in screen stays light.
+// The registration and password recovery steps, and the dialogs of the phone confirmation: part of
+// the accounts chunk (see ../index), which is fetched while the first screen is idle.
 
 export { CallToPhoneModal } from '../modals/CallToPhoneModal';
 export { ConfirmCodeModal } from '../modals/ConfirmCodeModal';
@@ -15,4 +16,4 @@ export { EnterPhone } from './EnterPhone';
 export { RegisterScreen } from './RegisterScreen';
 
 // Read while the area renders; loaded with its chunk (see platform/lazyLibrary).
-export const libraries = [phoneNumbers];
+export const libraries = [phoneNumbers, svgLibrary];

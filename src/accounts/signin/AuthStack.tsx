@@ -1,17 +1,10 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { LOGIN_ROUTE, REGISTER_ROUTE } from '../../core/constants/routeNames';
-import { lazyComponent } from '../../ui/navigation/lazyArea';
+import { RegisterScreen } from '../registration';
 import { type AuthStackParamList, REGISTRATION_PARAMS } from './authRoutes';
 import { LoginScreen } from './LoginScreen';
 
 const Stack = createNativeStackNavigator<AuthStackParamList>();
-
-// The registration steps come in their own chunk, fetched when the learner first opens them.
-const RegisterScreen = lazyComponent(
-  () => import('../registration'),
-  (m) => m.RegisterScreen,
-  'RegisterScreen',
-);
 
 /** The signed-out application: sign-in first, registration on top of it. */
 export function AuthStack() {

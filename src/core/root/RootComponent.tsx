@@ -9,7 +9,6 @@ import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { cancelEnrollToSchoolRecord } from '../../enrolment/schoolStore';
 import { appStateMonitor } from '../../platform/appState';
 import { clock } from '../../platform/clock';
 import { createLogger } from '../../platform/logger';
@@ -57,7 +56,9 @@ export const startupDeps: StartupDeps = {
   getCategory: () => store.userStore.getCategory(),
   getStudiedCategories: () => store.lessonsStore.getStudiedCategories(),
   readEnrollEnded: () => storage.getItem(IS_ENROLL_TO_SCHOOL_ENDED),
-  cancelEnrollToSchoolRecord: (saleId) => cancelEnrollToSchoolRecord(saleId),
+  // Rare (an enrolment left unfinished) and never awaited: it comes with the enrolment chunk.
+  cancelEnrollToSchoolRecord: (saleId) =>
+    import('../../enrolment').then((m) => m.cancelEnrollToSchoolRecord(saleId)),
   removeNavigationState: () => storage.removeItem(NAVIGATION_STATE_KEY),
 };
 
@@ -112,7 +113,8 @@ export const App = observer(function App() {
     const appState = createAppStateHandler({
       now: () => clock.now(),
       trackAppOpen: () => void track(AppMetricaEvents.APP_OPEN),
-      updateQuestions: () => store.testStore.updateQuestions(true),
+      // The tests area's store comes with its chunk, fetched here if no tab has opened it yet.
+      updateQuestions: () => import('../../tests').then((m) => m.testStore.updateQuestions(true)),
       isConnected: () => connected.current === true,
       checkApplicationVersion: () => rootServices.checkApplicationVersion(),
     });

@@ -1,6 +1,5 @@
 import { installAccountsServices } from '../../accounts/accountsServices';
 import { installPushPresentationRule, setPushDeviceTokenSink } from '../../chat/useHandlePushNotifications';
-import { reviewTrigger } from '../../tests/reviewTrigger';
 import { installTestContext } from '../../tests/testContext';
 import { installUiApi, installUiCategory, installUiSession } from '../../ui/session';
 import { track } from '../analytics/track';
@@ -37,7 +36,9 @@ export function wireApplication(): void {
     getLessons: () => lessonsStore.data as never,
     loadLessonsData: (options) => lessonsStore.loadLessonsData(options),
     updateTicketsAfterPass: (ticket) => ticketsStore.updateTicketsAfterPass(ticket),
-    recordReviewSuccess: (kind, errors) => reviewTrigger.recordSuccess(kind, errors),
+    // Called as a test ends, so the tests chunk is there by then.
+    recordReviewSuccess: (kind, errors) =>
+      import('../../tests').then((m) => m.reviewTrigger.recordSuccess(kind, errors)),
     track: (event, attributes) => void track(event as never, attributes as never),
     markSolvedTickets: () => store.guestActivityStore.markSolvedTickets(),
     errorMessageHandler: (message, title) => errorMessageHandler(message, title),

@@ -1,4 +1,4 @@
-import Svg, { Circle, Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
+import { Circle, Defs, LinearGradient, Path, Rect, Stop, Svg } from '../../platform/svg';
 import { colors } from '../../ui/theme/colors';
 
 // The lesson card's pictures: square, width and height equal to `size`.

@@ -19,6 +19,7 @@ import { TextBase } from '../../ui/text/TextBase';
 import { colors } from '../../ui/theme/colors';
 import { images } from '../../ui/theme/images';
 import { nextStageTarget } from '../nextStage';
+import { testStore } from '../TestStore';
 import { EXAM_TYPE, isMarathonType, MISTAKES_TYPE, TICKET_TYPE } from '../testTypes';
 
 export interface NextStageProps {
@@ -30,7 +31,7 @@ export interface NextStageProps {
 
 /** The card under a result: the next step of the learning path and a button that starts it. */
 export const NextStage = observer(function NextStage({ type, result, number, prevRoute }: NextStageProps) {
-  const { userStore, ticketsStore, lessonsStore, commonStore, testStore } = useStore();
+  const { userStore, ticketsStore, lessonsStore, commonStore } = useStore();
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const passed = result.is_successful === true;
   const stage = userStore.nextTrainingStage;

@@ -19,6 +19,7 @@ import type { EndTestOptions } from '../endTest';
 import { shouldAdvanceAfterMarathonAnswer } from '../questionConversions';
 import type { ApiQuestion, OptionId } from '../questionTypes';
 import { openTab, openTestResult } from '../resultNavigation';
+import { testStore } from '../TestStore';
 import { EXAM_TYPE, isMarathonType, LESSON_TYPE, MISTAKES_TYPE, TICKET_TYPE } from '../testTypes';
 
 const log = createLogger('TestPassing');
@@ -72,7 +73,7 @@ export const QuestionFooter = observer(function QuestionFooter({
   isScreenFocused,
 }: QuestionFooterProps) {
   const navigation = useNavigation();
-  const { testStore, userStore } = useStore();
+  const { userStore } = useStore();
   const count = testStore.questionsCount;
   const questions = testStore.questions;
   const [seconds, setSeconds, stopTimer] = useTimer(count * SECONDS_PER_QUESTION);

@@ -9,6 +9,7 @@ import { ImageItem } from '../../ui/widgets/ImageItem';
 import { type AnswerVariantMark, explanationText, getAnswerVariantMark } from '../answerMarks';
 import { isSameOptionId, shouldAdvanceAfterMarathonAnswer } from '../questionConversions';
 import type { ApiQuestion, OptionId } from '../questionTypes';
+import { testStore } from '../TestStore';
 import { isMarathonType } from '../testTypes';
 import { QuestionFooter } from './QuestionFooter';
 
@@ -49,7 +50,7 @@ export const QuestionItem = observer(function QuestionItem({
   isCredit,
   isScreenFocused,
 }: QuestionItemProps) {
-  const { testStore, userStore } = useStore();
+  const { userStore } = useStore();
   const { width } = useWindowDimensions();
   const question = testStore.currentQuestion;
   const [marked, setMarked] = useState<OptionId | null>(null);

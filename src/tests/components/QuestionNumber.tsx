@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet } from 'react-native';
-import { useStore } from '../../core/root/storeContext';
 import { TextBase } from '../../ui/text/TextBase';
 import { colors } from '../../ui/theme/colors';
 import { chipState } from '../answerMarks';
 import type { ApiQuestion } from '../questionTypes';
+import { testStore } from '../TestStore';
 
 export const CHIP_SIZE = 40;
 export const CHIP_GAP = 6;
@@ -24,7 +24,6 @@ export const QuestionNumber = observer(function QuestionNumber({
   item: ApiQuestion;
   index: number;
 }) {
-  const { testStore } = useStore();
   const state = chipState(item, testStore.currentQuestionIndex === index);
   return (
     <Pressable
