@@ -70,7 +70,7 @@ describe('the wizard frame', () => {
   it('without a sale or a redirect opens at step 1 whatever the settings hold', async () => {
     await show();
     // The first render of the suite also loads the screen's modules.
-    expect(await screen.findByText('Укажите город и категорию', {}, { timeout: 8000 })).toBeTruthy();
+    expect(await screen.findByText('Укажите город и категорию')).toBeTruthy();
     expect(screen.getByText('Шаг 1/8')).toBeTruthy();
     expect(tabStore.loading).toBe(false);
   });

@@ -95,7 +95,7 @@ describe('the payment option step', () => {
     const view = render(<SelectPaymentOption {...params} nextStep={nextStep} />);
     fireEvent.press(screen.getByTestId('pay-option-card'));
     fireEvent.press(screen.getByTestId('enroll-next'));
-    await waitFor(() => expect(nextStep).toHaveBeenCalled(), { timeout: 8000 });
+    await waitFor(() => expect(nextStep).toHaveBeenCalled());
     expect(nextStep.mock.calls[0][1].sale).toMatchObject({ sale_id: saleId, payment_type: 'card' });
     expect(shown()).not.toContain('Не удалось оформить оплату');
     view.unmount();
@@ -187,9 +187,9 @@ describe('the document photos step', () => {
     testPlatform().imagePicker.respondWith({ assets: [{ uri: PNG, type: 'image/png' }] });
     fireEvent.press(screen.getByTestId('upload-passport_2-pick'));
     fireEvent.press(screen.getByTestId('list-picker-ok'));
-    await screen.findByTestId('upload-passport_2-remove', {}, { timeout: 5000 });
+    await screen.findByTestId('upload-passport_2-remove');
     fireEvent.press(screen.getByTestId('enroll-next'));
-    await waitFor(() => expect(shown()).toContain('Пожалуйста загрузите все фотографии'), { timeout: 5000 });
+    await waitFor(() => expect(shown()).toContain('Пожалуйста загрузите все фотографии'));
     expect(shown()).toContain('Ошибка сохранения информации!');
     expect(screen.queryByTestId('upload-passport_2-remove')).toBeNull();
     expect(nextStep).not.toHaveBeenCalled();

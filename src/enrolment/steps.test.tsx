@@ -50,7 +50,7 @@ describe('the city and category step', () => {
   it('counts the chosen city’s schools per category and goes on with the city and the category', async () => {
     const nextStep = jest.fn();
     render(<SelectCityAndCategoryScreen nextStep={nextStep} city={KAZAN} category="b" />);
-    expect(await screen.findByText('Найдено 5 автошкол', {}, { timeout: 8000 })).toBeTruthy();
+    expect(await screen.findByText('Найдено 5 автошкол')).toBeTruthy();
     expect(screen.getByText('Найдено 2 автошколы')).toBeTruthy();
     expect(screen.getByText('Найдено 1 автошкола')).toBeTruthy();
     expect(screen.queryByText('Категория D')).toBeNull();

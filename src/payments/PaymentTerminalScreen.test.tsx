@@ -53,7 +53,7 @@ const web = () => testPlatform().webView;
 
 /** The bank page's link, once the terminal shows it. */
 async function shownLink(): Promise<string> {
-  await waitFor(() => expect(web().current()).toBeTruthy(), { timeout: 8000 });
+  await waitFor(() => expect(web().current()).toBeTruthy());
   const source = web().current()?.source as { uri: string };
   return source.uri;
 }
@@ -113,14 +113,14 @@ describe('the payment terminal', () => {
     // The app never heard back; the learner opens the terminal again.
     screen.unmount();
     show();
-    await waitFor(() => expect(successOpened()).toBe(true), { timeout: 8000 });
+    await waitFor(() => expect(successOpened()).toBe(true));
     expect(requestsTo(server, '/api/payments/sales/2/card-pay-widget/')).toHaveLength(1);
   });
 
   it('offers nothing while the sales cannot be read', async () => {
     server.state.faults.push({ method: 'GET', path: '/api/payments/sales/', status: 500, times: -1 });
     const navigation = show();
-    await waitFor(() => expect(navigation.goBack).toHaveBeenCalled(), { timeout: 8000 });
+    await waitFor(() => expect(navigation.goBack).toHaveBeenCalled());
     expect(requestsTo(server, '/api/payments/sales/2/card-pay-widget/')).toHaveLength(0);
     expect(JSON.stringify(modalStack.entries)).toContain('Произошла ошибка');
   });

@@ -76,7 +76,7 @@ const opened = (name: string) => modalStack.entries.find((e) => e.name === name)
 describe('the payments tab', () => {
   it('opens the enrolment wizard online; offline the school card explains why not', async () => {
     show(PAYMENTS_ROUTE);
-    const card = await screen.findByTestId('payments-school-card', {}, { timeout: 8000 });
+    const card = await screen.findByTestId('payments-school-card');
     setOnline(false);
     fireEvent.press(card);
     expect(JSON.stringify(modalStack.entries)).toContain(ENROLL_OFFLINE_TEXT);
@@ -91,7 +91,7 @@ describe('the payments tab', () => {
       commonStore.isGuestMode = true;
     });
     show(PAYMENTS_ROUTE);
-    fireEvent.press(await screen.findByTestId('payments-course-card', {}, { timeout: 8000 }));
+    fireEvent.press(await screen.findByTestId('payments-course-card'));
     expect(opened('LoginStudentModal')?.params).toMatchObject({ registrationSource: 'course_payment' });
   });
 });
@@ -99,7 +99,7 @@ describe('the payments tab', () => {
 describe('the course purchase', () => {
   it('a student picks a course and a study mode, and goes to the terminal with its price', async () => {
     show(BUY_COURSE_ROUTE, { category: 'a', trigger: 'main_button' });
-    const pay = await screen.findByTestId('buy-course-pay', {}, { timeout: 8000 });
+    const pay = await screen.findByTestId('buy-course-pay');
     await screen.findByTestId('buy-course-offer-b');
     fireEvent.press(screen.getByTestId('buy-course-offer-b'));
     fireEvent.press(pay);
@@ -121,7 +121,7 @@ describe('the course purchase', () => {
       commonStore.isGuestMode = true;
     });
     show(BUY_COURSE_ROUTE);
-    fireEvent.press(await screen.findByTestId('buy-course-offer-c', {}, { timeout: 8000 }));
+    fireEvent.press(await screen.findByTestId('buy-course-offer-c'));
     fireEvent.press(screen.getByTestId('buy-course-mode-s'));
     fireEvent.press(screen.getByTestId('buy-course-pay'));
     await waitFor(() => expect(opened('LoginStudentModal')).toBeTruthy());
@@ -136,7 +136,7 @@ describe('the course purchase', () => {
     });
     testPlatform().storage.data.set(BUYCOURSE_REDIRECT, 'c');
     show(BUY_COURSE_ROUTE);
-    const offer = await screen.findByTestId('buy-course-offer-c', {}, { timeout: 8000 });
+    const offer = await screen.findByTestId('buy-course-offer-c');
     await waitFor(() => expect(offer.props.accessibilityState).toMatchObject({ selected: true }));
     expect(testPlatform().storage.data.has(BUYCOURSE_REDIRECT)).toBe(false);
   });
@@ -146,7 +146,7 @@ describe('the course purchase', () => {
       commonStore.isGuestMode = true;
     });
     show(BUY_COURSE_ROUTE);
-    fireEvent.press(await screen.findByTestId('buy-course-offer-c', {}, { timeout: 8000 }));
+    fireEvent.press(await screen.findByTestId('buy-course-offer-c'));
     fireEvent.press(screen.getByTestId('buy-course-mode-s'));
     fireEvent.press(screen.getByTestId('buy-course-pay'));
     await waitFor(() => expect(opened('LoginStudentModal')).toBeTruthy());

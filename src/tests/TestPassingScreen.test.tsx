@@ -221,7 +221,7 @@ describe('a marathon', () => {
     );
     await flush();
     await act(async () => ref.current?.goBack());
-    await waitFor(() => expect(testStore.currentQuestionIndex).toBe(3), { timeout: 5000 });
+    await waitFor(() => expect(testStore.currentQuestionIndex).toBe(3));
     expect(currentRoute(ref)).toBe(R.TEST_PASSING_ROUTE);
     expect(testStore.questions.filter((q) => q.selected_id).map((q) => q.id)).toEqual(answeredIds);
   });

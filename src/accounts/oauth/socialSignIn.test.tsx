@@ -62,7 +62,7 @@ const formLine = () => screen.getByTestId('login-form-error');
 
 /** Waits for the window and hands back the server's state from its entry URL. */
 async function windowOpened(): Promise<{ state: string; callbackUrl: string }> {
-  await waitFor(() => expect(getOAuthSession()).not.toBeNull(), { timeout: 4000 });
+  await waitFor(() => expect(getOAuthSession()).not.toBeNull());
   const session = getOAuthSession();
   if (!session) throw new Error('no window');
   const state = new URL(session.entryUrl).searchParams.get('state') ?? '';
@@ -144,7 +144,7 @@ describe('social sign-in on the registration step', () => {
     await screen.findByTestId('login-screen');
     await act(async () => {});
     fireEvent.press(screen.getByTestId('login-register-touch'));
-    await screen.findByTestId('enter-login', {}, { timeout: 8000 });
+    await screen.findByTestId('enter-login');
     const row = screen.getAllByTestId('social-auth-yandex').at(-1);
     if (!row) throw new Error('no row on the step');
     fireEvent.press(row);

@@ -48,11 +48,11 @@ function renderAuth(pendingCode: string | null = null) {
 
 async function open(which: 'register' | 'forgot', pendingCode: string | null = null) {
   renderAuth(pendingCode);
-  await screen.findByTestId('login-screen', {}, { timeout: 5000 });
+  await screen.findByTestId('login-screen');
   await act(async () => {});
   fireEvent.press(screen.getByTestId(which === 'register' ? 'login-register-touch' : 'login-forgot'));
   // The first opening loads the registration module, which takes a while on a busy machine.
-  await screen.findByTestId('enter-login', {}, { timeout: 5000 });
+  await screen.findByTestId('enter-login');
 }
 
 const within = () => screen.getByTestId('enter-login');

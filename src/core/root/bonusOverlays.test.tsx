@@ -42,7 +42,7 @@ describe('the bonus overlays of the root', () => {
     expect(screen.queryByTestId('referral-bonus-sheet')).toBeNull();
     expect(screen.queryByTestId('lazy-area-loading')).toBeNull();
     act(() => commonStore.showReferralBonus({ referralCode: 'INVITE17', onSuccess: () => {} }));
-    expect(await screen.findByTestId('referral-bonus-sheet', {}, { timeout: 8000 })).toBeTruthy();
+    expect(await screen.findByTestId('referral-bonus-sheet')).toBeTruthy();
     act(() => commonStore.hideReferralBonus());
     expect(screen.queryByTestId('referral-bonus-sheet')).toBeNull();
   });
@@ -62,6 +62,6 @@ describe('the bonus overlays of the root', () => {
         bonusCodeStore.pendingCode = null;
       });
     });
-    expect(await screen.findByTestId('guest-bonus-sheet', {}, { timeout: 8000 })).toBeTruthy();
+    expect(await screen.findByTestId('guest-bonus-sheet')).toBeTruthy();
   });
 });
