@@ -5,7 +5,7 @@ import { type AppSession, artifactPath, control, seedSignedInSession, startApp }
 
 // The settings tab as the demo student: the menu, personal data edited offline and sent after
 // reconnecting, passport data that never reaches plain storage, the document photos in the picture
-// dialog, and the sign-out.
+// dialog, the sale's contract as a PDF, and the sign-out.
 
 let app: AppSession;
 let token = '';
@@ -121,5 +121,22 @@ test('a document photo opens in the picture dialog; the sign-out works as before
   await page.getByTestId('settings-screen').waitFor();
   await page.getByTestId('settings-sign-out').click();
   await page.getByTestId('login-screen').waitFor({ timeout: 30_000 });
+  assert.deepEqual(app.errors, []);
+});
+
+test("the contract: the sale's agreement drawn by pdf.js", async () => {
+  const { page } = app;
+  const opened = await fetch(`${app.server.url}/api/payments/sales/502/7/sale-init/`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: '{}',
+  });
+  assert.equal(opened.status, 201);
+  await openSettings(page);
+  await page.getByText('Договор', { exact: true }).click();
+  const doc = page.getByTestId('settings-agreement-document');
+  await doc.locator('.react-pdf__Page[data-page-number="2"] canvas').waitFor();
+  assert.equal(await doc.locator('canvas.react-pdf__Page__canvas').count(), 2);
+  await page.screenshot({ path: artifactPath('settings-agreement.png') });
   assert.deepEqual(app.errors, []);
 });

@@ -8,7 +8,7 @@ import { testPlatform } from '../platform/testing';
 import { requestsTo, resetLearningStores, signInAt, startLearningServer } from '../progress/testKit';
 import { userStore } from '../progress/userStore';
 import { modalStack } from '../ui/dialogs/modals';
-import { TinkofWebView } from './ContractScreen';
+import { CONTRACT_FAILED, ContractScreen, TinkofWebView } from './ContractScreen';
 import { EnterInfo } from './EnterInfo';
 import { creditLockKey } from './paymentRules';
 import { SelectPaymentOption } from './SelectPaymentOption';
@@ -208,6 +208,22 @@ describe('the bank widget view', () => {
     expect(screen.getByTestId('bank-widget-empty')).toBeTruthy();
     view.rerender(<TinkofWebView isOpen widgetURL="" closeView={jest.fn()} />);
     expect(screen.getByTestId('bank-widget-empty')).toBeTruthy();
+    view.unmount();
+  });
+});
+
+describe('the contract view', () => {
+  it("draws the server's agreement path in the PDF view; a document that cannot be drawn shows the warning", async () => {
+    const view = render(
+      <ContractScreen isOpen contract_url="/media/documents/agreement_501.pdf" closeView={jest.fn()} />,
+    );
+    const pdf = testPlatform().pdfView.current();
+    expect(pdf?.uri).toBe(`${commonStore.baseUri}/media/documents/agreement_501.pdf`);
+    act(() => pdf?.onLoadComplete?.(2, pdf.uri));
+    expect(commonStore.toast).toBeNull();
+    act(() => pdf?.onError?.(new Error('Invalid PDF structure')));
+    expect(commonStore.toast).toMatchObject({ message: CONTRACT_FAILED });
+    commonStore.hideToast();
     view.unmount();
   });
 });

@@ -1,8 +1,7 @@
 import { runRequest } from '../core/api/runRequest';
 import { commonStore } from '../core/stores/commonStore';
 import { createLogger } from '../platform/logger';
-import type { WebViewSource } from '../platform/webView';
-import { ServerDocumentScreen } from './ServerDocumentScreen';
+import { type ServerDocument, ServerDocumentScreen } from './ServerDocumentScreen';
 
 const log = createLogger('Agreement');
 
@@ -33,8 +32,8 @@ const idOf = (sale: unknown) => {
   return typeof id === 'number' || (typeof id === 'string' && /^\d+$/.test(id)) ? String(id) : undefined;
 };
 
-/** The contract of the student's sale: its agreement link, opened in the web view. */
-export async function loadAgreement(): Promise<{ source: WebViewSource } | { message: string }> {
+/** The contract of the student's sale: its agreement link, a PDF drawn by the PDF view. */
+export async function loadAgreement(): Promise<ServerDocument> {
   try {
     const sales = await runRequest<unknown>('payments/sales/');
     const saleId = Array.isArray(sales) ? sales.map(idOf).find((id) => id !== undefined) : undefined;
@@ -45,7 +44,7 @@ export async function loadAgreement(): Promise<{ source: WebViewSource } | { mes
       if (answer?.agreement_link) log.warn('an agreement link outside the school server was refused');
       return { message: NO_AGREEMENT_TEXT };
     }
-    return { source: { uri } };
+    return { pdf: { uri, failedMessage: AGREEMENT_FAILED_TEXT } };
   } catch (error) {
     log.warn('agreement not loaded:', error instanceof Error ? error.message : error);
     return { message: AGREEMENT_FAILED_TEXT };

@@ -1,6 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { PdfView } from '../platform/pdfView';
 import { WebView, type WebViewSource } from '../platform/webView';
 import { LoadingIndicator } from '../ui/navigation/LoadingIndicator';
 import { ScreenWrapper } from '../ui/navigation/ScreenWrapper';
@@ -14,12 +15,16 @@ export interface ServerDocumentScreenProps {
   articleId: string;
   testID: string;
   /** Loads the document at each focus: its source, or the text to show instead. */
-  load: () => Promise<{ source: WebViewSource } | { message: string }>;
+  load: () => Promise<ServerDocument>;
 }
 
-/** A document of the school's server, shown in the web view; a failure shows its message instead. */
+/** A page for the web view, a PDF's address with the text shown if it cannot be drawn, or a message. */
+export type ServerDocument =
+  { source: WebViewSource } | { pdf: { uri: string; failedMessage: string } } | { message: string };
+
+/** A document of the school's server, in the web view or the PDF view; a failure shows its message instead. */
 export function ServerDocumentScreen({ title, articleId, testID, load }: ServerDocumentScreenProps) {
-  const [state, setState] = useState<{ source: WebViewSource } | { message: string } | null>(null);
+  const [state, setState] = useState<ServerDocument | null>(null);
   useFocusEffect(
     useCallback(() => {
       let live = true;
@@ -45,6 +50,13 @@ export function ServerDocumentScreen({ title, articleId, testID, load }: ServerD
           <LoadingIndicator />
         ) : 'source' in state ? (
           <WebView source={state.source} style={styles.web} testID={`${testID}-document`} />
+        ) : 'pdf' in state ? (
+          <PdfView
+            uri={state.pdf.uri}
+            onError={() => setState({ message: state.pdf.failedMessage })}
+            style={styles.web}
+            testID={`${testID}-document`}
+          />
         ) : (
           <TextBase style={styles.message} testID={`${testID}-message`}>
             {state.message}

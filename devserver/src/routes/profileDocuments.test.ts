@@ -87,8 +87,9 @@ describe('the contract', () => {
       (await call(`/api/payments/sales/${sale.id}/agreement/`, { token })).text,
     );
     const doc = await call(agreement_link);
-    expect(doc.type).toContain('text/html');
-    expect(doc.text).toContain('Договор');
+    expect(doc.type).toBe('application/pdf');
+    expect(doc.text.startsWith('%PDF-1.4')).toBe(true);
+    expect(doc.text).toContain('(Dogovor No 501)');
     expect(
       (await call(`/api/payments/sales/${sale.id}/agreement/`, { token: tokenOf(SECOND_STUDENT.id) })).status,
     ).toBe(404);

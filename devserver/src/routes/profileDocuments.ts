@@ -1,6 +1,7 @@
 import type { DevModule } from '../app';
 import { authenticate, isReply } from '../auth';
 import { badRequest, notFound, ok, type Reply, type Router } from '../router';
+import { simplePdf } from '../simplePdf';
 import type { DevState, Student } from '../state';
 import { DEMO_STUDENT } from '../state';
 import { enrolmentArea } from './enrolment';
@@ -27,7 +28,21 @@ export const COURSES_FOR_SALE = [
 ];
 
 const DEMO_SALE_ID = 501;
-const AGREEMENT_HTML = `<!doctype html><html lang="ru"><head><meta charset="utf-8"><title>Договор</title></head><body><h1>Договор № ${DEMO_SALE_ID}</h1><p>Договор об оказании образовательных услуг по подготовке водителей.</p></body></html>`;
+const AGREEMENT_FILE = `agreement_${DEMO_SALE_ID}.pdf`;
+// The school's contract, two pages (transliterated: the PDF's standard font has no Cyrillic).
+const AGREEMENT_PDF = simplePdf([
+  [
+    `Dogovor No ${DEMO_SALE_ID}`,
+    '',
+    'ob okazanii platnykh obrazovatelnykh uslug po podgotovke voditelei',
+    'transportnykh sredstv.',
+    '',
+    '1. Predmet dogovora',
+    'Avtoshkola obuchaet Uchenika po programme vybrannoi kategorii,',
+    'Uchenik oplachivaet obuchenie v poryadke, ukazannom v dogovore.',
+  ],
+  ['2. Oplata', 'Pervonachalnyi vznos vnositsya kartoi ili v rassrochku banka.', '', 'Podpis: kod iz SMS'],
+]);
 
 export function profileDocumentsArea(state: DevState): ProfileDocumentsArea {
   return state.area<ProfileDocumentsArea>('profileDocuments', () => ({
@@ -126,8 +141,8 @@ function seed(state: DevState): void {
 
 export function registerProfileDocumentRoutes(router: Router): void {
   router.get('/media/documents/:name', ({ state, req }) => {
-    if (req.params.name === `agreement_${DEMO_SALE_ID}.html`)
-      return { status: 200, text: AGREEMENT_HTML, contentType: 'text/html; charset=utf-8' };
+    if (req.params.name === AGREEMENT_FILE)
+      return { status: 200, bytes: AGREEMENT_PDF, contentType: 'application/pdf' };
     const text = profileDocumentsArea(state).files.get(`/media/documents/${req.params.name}`);
     if (text === undefined) return notFound();
     return { status: 200, text, contentType: 'image/svg+xml' };
@@ -148,7 +163,7 @@ export function registerProfileDocumentRoutes(router: Router): void {
       (x) => x.id === id && x.studentId === student.id && !x.cancelled,
     );
     if (!own) return notFound();
-    return ok({ agreement_link: `/media/documents/agreement_${DEMO_SALE_ID}.html` });
+    return ok({ agreement_link: `/media/documents/${AGREEMENT_FILE}` });
   });
   // Profile fields a test sets on a student, such as the test-account flag.
   router.post('/__control/student-profile', ({ state, req }) => {

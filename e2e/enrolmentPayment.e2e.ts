@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { after, before, beforeEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { DEMO_STUDENT } from '../devserver/src/state';
-import { type AppSession, artifactPath, control, seedSignedInSession, startApp } from './harness';
+import { type AppSession, artifactPath, control, DIST, seedSignedInSession, startApp } from './harness';
 
 // The paying road of the enrolment in the browser: a sale resumed at the payment option, the contract
 // data with its check, the contract, the document photos, signing by the SMS code and the first
@@ -138,9 +140,30 @@ test('card road: option, contract data, photos, the SMS code and the first payme
     'Проверьте правильность и полноту данных. В полях должны быть только цифры и русские буквы/символы.',
   );
   await editRow(page, 'contract-birth_place', 'г. Москва');
+  // A contract the server cannot give is reported, not shown as an empty page.
+  await control(app.server, 'fault', { path: '/media/documents/*', status: 404 });
+  await page.getByText('условиями договора', { exact: false }).click();
+  await page.getByText('Не удалось открыть договор. Пожалуйста, попробуйте позже.').waitFor();
+  await page.getByTestId('contract-close').click();
+  await page.getByTestId('contract-screen').waitFor({ state: 'detached' });
+
+  const drawn = new Promise<string>((resolve) =>
+    page.on('console', (msg) => {
+      if (msg.text().includes('PDF договора отрисован')) resolve(msg.text());
+    }),
+  );
   await page.getByText('условиями договора', { exact: false }).click();
   await page.getByTestId('contract-screen').waitFor();
-  await page.getByTestId('contract-pdf-frame').waitFor();
+  // pdf.js (its worker served with the app) draws both pages of the stand-in's contract on canvases.
+  const pdf = page.getByTestId('contract-pdf');
+  await pdf.locator('.react-pdf__Page[data-page-number="2"] canvas').waitFor();
+  assert.equal(await pdf.locator('canvas.react-pdf__Page__canvas').count(), 2);
+  const line = await drawn;
+  assert.match(line, /"numberOfPages": 2/);
+  assert.match(line, /agreement_\d+\.pdf/);
+  // The worker came with the app, not from elsewhere.
+  const fetched = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name));
+  assert.ok(fetched.includes(`${app.server.url}/pdf.worker.min.mjs`), fetched.join('\n'));
   await page.screenshot({ path: artifactPath('enrolment-pay-contract.png') });
   await page.getByTestId('contract-close').click();
   await page.getByTestId('contract-screen').waitFor({ state: 'detached' });
@@ -233,4 +256,12 @@ test('credit road: a rejection locks credit for 72 hours; a signed credit takes 
   assert.deepEqual((await payState()).committed, [second]);
   await page.getByText('Понятно', { exact: true }).click();
   await page.getByTestId('enroll-school-screen').waitFor({ state: 'detached' });
+});
+
+test("pdf.js travels in its own chunk, not in the first screen's JavaScript", () => {
+  const index = readFileSync(join(DIST, 'index.html'), 'utf8');
+  const first = [...index.matchAll(/src="\/(_expo\/[^"]+\.js)"/g)].map((m) => join(DIST, m[1]));
+  assert.ok(first.length > 0);
+  for (const file of first)
+    assert.ok(!readFileSync(file, 'utf8').includes('GlobalWorkerOptions'), `${file} holds no pdf.js`);
 });

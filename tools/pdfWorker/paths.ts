@@ -1,0 +1,17 @@
+import { createRequire } from 'node:module';
+import path from 'node:path';
+
+const root = path.resolve(__dirname, '../..');
+
+/** Where the web build serves the worker from (the app's public folder is copied to the site's root). */
+export const PDF_WORKER_COPY = path.join(root, 'public', 'pdf.worker.min.mjs');
+
+/** The worker of the pdfjs-dist that react-pdf uses. */
+export function pdfWorkerSource(): string {
+  const fromReactPdf = createRequire(require.resolve('react-pdf/package.json'));
+  return path.join(
+    path.dirname(fromReactPdf.resolve('pdfjs-dist/package.json')),
+    'build',
+    'pdf.worker.min.mjs',
+  );
+}
