@@ -1,3 +1,4 @@
+import { copyFileSync, mkdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 
@@ -14,4 +15,15 @@ export function pdfWorkerSource(): string {
     'build',
     'pdf.worker.min.mjs',
   );
+}
+
+/**
+ * Copies the installed worker to where the build serves it. It is not kept in the repository: taken from
+ * node_modules at every build, it is always the version pdf.js expects (a worker of another version is
+ * refused).
+ */
+export function copyPdfWorker(target = PDF_WORKER_COPY): string {
+  mkdirSync(path.dirname(target), { recursive: true });
+  copyFileSync(pdfWorkerSource(), target);
+  return target;
 }

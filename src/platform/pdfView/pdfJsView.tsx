@@ -4,7 +4,7 @@ import { Document, Page, pdfjs } from 'react-pdf';
 import type { PdfViewProps } from './types';
 
 // pdf.js parses in a worker. The worker ships with the app (public/, copied from react-pdf's own
-// pdfjs-dist by `npm run pdf-worker`), so documents open offline and no code comes from a CDN.
+// pdfjs-dist at every web build), so documents open offline and no code comes from a CDN.
 export const PDF_WORKER_PATH = '/pdf.worker.min.mjs';
 pdfjs.GlobalWorkerOptions.workerSrc = PDF_WORKER_PATH;
 
