@@ -2,7 +2,8 @@
 // - the UI kit's gallery (src/ui/gallery, shown at /gallery) is part of development builds only: in
 //   any other export its module resolves to nothing, so no production chunk carries it (a guarded
 //   require or an EXPO_PUBLIC_ test at run time would still bundle it);
-// - the Sentry SDK's session-replay and feedback packages, which the app never uses, are left out.
+// - the Sentry SDK's session-replay and feedback packages, which the app never uses, are left out;
+// - the navigation libraries' `color` package is served by a small module of ours (src/platform/color).
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -12,12 +13,16 @@ const GALLERY_DIR = path.join(__dirname, 'src', 'ui', 'gallery');
 const isDevBuild = process.env.EXPO_PUBLIC_DEV_BUILD === '1';
 const SENTRY_LEFT_OUT = new Set(['@sentry/replay', '@sentry/replay-canvas', '@sentry/feedback']);
 const SENTRY_STUB = path.join(__dirname, 'src', 'platform', 'errorReporting', 'sentryLeftOut.ts');
+const COLOR_STAND_IN = path.join(__dirname, 'src', 'platform', 'color', 'index.ts');
 
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolve = upstream ?? context.resolveRequest;
   if (platform === 'web' && SENTRY_LEFT_OUT.has(moduleName)) {
     return { type: 'sourceFile', filePath: SENTRY_STUB };
+  }
+  if (platform === 'web' && moduleName === 'color') {
+    return { type: 'sourceFile', filePath: COLOR_STAND_IN };
   }
   const resolution = resolve(context, moduleName, platform);
   if (

@@ -16,7 +16,7 @@ import { networkMonitor } from '../../platform/network';
 import { storage } from '../../platform/storage';
 import { initAppsFlyer } from '../../referral/attribution';
 import { handlePendingCodeAfterAuth } from '../../referral/bonusCodeFlow';
-import { MainStack } from '../../ui/navigation/MainStack';
+import { lazyComponent } from '../../ui/navigation/lazyArea';
 import { navigate, setNavigation } from '../../ui/navigation/navigationRef';
 import { colors } from '../../ui/theme/colors';
 import { LoadingScreen } from '../../ui/widgets/LoadingScreen';
@@ -31,6 +31,7 @@ import {
   REFERRAL_BONUS_SHOWN,
 } from '../constants/storageKeys';
 import { sentryInit } from '../errors';
+import { readAccessToken } from '../stores/tokenStorage';
 import { AppToast } from './AppToast';
 import { linking } from './linking';
 import { AuthStackPlace, IntroductionPlace } from './places';
@@ -44,12 +45,27 @@ const bonusLog = createLogger('BonusModal');
 
 // Outside services start once, when this module loads.
 const RootStack = createNativeStackNavigator();
+// The signed-in frame (tab bar, session work) is a chunk of its own: a signed-out first screen never
+// needs it. It is fetched as soon as start-up finds a session, in parallel with the rest.
+const MainStack = lazyComponent(
+  () => import('../../ui/navigation/MainStack'),
+  (m) => m.MainStack,
+  'MainStack',
+);
 sentryInit();
 initAppMetrica();
 initAppsFlyer();
 
+/** The chunk of the screen start-up is heading for: the introduction, the sign-in or the tabs. */
+async function prefetchFirstScreen(): Promise<void> {
+  if (!store.commonStore.isOnboardingShown) return rootServices.prefetchSignedOut(true);
+  if (await readAccessToken()) return MainStack.prefetch();
+  return rootServices.prefetchSignedOut(false);
+}
+
 export const startupDeps: StartupDeps = {
   getOnboardingSavedAnswer: () => store.commonStore.getOnboardingSavedAnswer(),
+  prefetchFirstScreen,
   hydrateGuestActivity: () => store.guestActivityStore.hydrate(),
   checkApplicationVersion: () => rootServices.checkApplicationVersion(),
   getFreshToken: () => getFreshToken(),

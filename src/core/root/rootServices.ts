@@ -18,6 +18,8 @@ export interface RootServices {
   AuthStack: ComponentType | null;
   /** First-launch introduction. */
   IntroductionStoriesScreen: ComponentType | null;
+  /** Fetches the code of the introduction (true) or of the sign-in stack (false) ahead of showing it. */
+  prefetchSignedOut(introduction: boolean): Promise<void>;
   /** Root overlays above the routes, in drawing order (external sign-in, bonus sheets). */
   overlays: ComponentType[];
 }
@@ -28,6 +30,7 @@ export const rootServices: RootServices = {
   AppUpdatingScreen: null,
   AuthStack: null,
   IntroductionStoriesScreen: null,
+  prefetchSignedOut: async () => {},
   overlays: [],
 };
 

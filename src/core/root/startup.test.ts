@@ -10,6 +10,7 @@ function recordingDeps(over: Partial<StartupDeps> = {}) {
     };
   const deps: StartupDeps = {
     getOnboardingSavedAnswer: step('onboarding') as never,
+    prefetchFirstScreen: step('prefetch'),
     hydrateGuestActivity: step('hydrate') as never,
     checkApplicationVersion: step('version') as never,
     getFreshToken: step('freshToken'),
@@ -29,6 +30,7 @@ describe('start-up restoration', () => {
     await restoreState(deps, true);
     expect(calls).toEqual([
       'onboarding',
+      'prefetch',
       'hydrate',
       'version',
       'freshToken',
@@ -43,7 +45,15 @@ describe('start-up restoration', () => {
   it('skips the online steps and the cancellation when offline', async () => {
     const { deps, calls } = recordingDeps();
     await restoreState(deps, false);
-    expect(calls).toEqual(['onboarding', 'hydrate', 'category', 'studied', 'readEnroll', 'removeNavState']);
+    expect(calls).toEqual([
+      'onboarding',
+      'prefetch',
+      'hydrate',
+      'category',
+      'studied',
+      'readEnroll',
+      'removeNavState',
+    ]);
   });
 
   it('goes on past an unreadable onboarding record', async () => {
@@ -53,7 +63,7 @@ describe('start-up restoration', () => {
       },
     });
     await restoreState(deps, true);
-    expect(calls[0]).toBe('hydrate');
+    expect(calls.slice(0, 2)).toEqual(['prefetch', 'hydrate']);
     expect(calls).toContain('freshToken');
   });
 
@@ -64,7 +74,24 @@ describe('start-up restoration', () => {
       },
     });
     await expect(restoreState(deps, true)).resolves.toBeUndefined();
-    expect(calls).toEqual(['onboarding', 'hydrate']);
+    expect(calls).toEqual(['onboarding', 'prefetch', 'hydrate']);
+  });
+
+  it.each([
+    ['never settles', () => new Promise<never>(() => {})],
+    ['fails', async () => Promise.reject(new Error('chunk not found'))],
+    [
+      'throws at once',
+      () => {
+        throw new Error('no loader');
+      },
+    ],
+  ])('a first-screen prefetch that %s neither holds nor stops the restoration', async (_, prefetch) => {
+    const { deps, calls } = recordingDeps({
+      prefetchFirstScreen: prefetch as StartupDeps['prefetchFirstScreen'],
+    });
+    await restoreState(deps, true);
+    expect(calls).toEqual(expect.arrayContaining(['freshToken', 'removeNavState']));
   });
 
   it.each([

@@ -9,6 +9,8 @@ export const NAVIGATION_STATE_KEY = 'NAVIGATION_STATE';
 /** What start-up calls, so the order can be driven by fakes in tests. */
 export interface StartupDeps {
   getOnboardingSavedAnswer(): Promise<void>;
+  /** Fetches the code of the screen start-up is heading for; never awaited. */
+  prefetchFirstScreen(): Promise<unknown>;
   hydrateGuestActivity(): Promise<void>;
   checkApplicationVersion(): Promise<void>;
   getFreshToken(): Promise<unknown>;
@@ -46,6 +48,8 @@ export async function restoreState(deps: StartupDeps, isConnected: boolean): Pro
     } catch (error) {
       log.warn('onboarding record unreadable, treated as absent', error);
     }
+    // The first screen's chunk comes while the steps below run, instead of after them.
+    startDetached('prefetchFirstScreen', () => deps.prefetchFirstScreen());
     await deps.hydrateGuestActivity();
     if (isConnected) {
       await deps.checkApplicationVersion();
