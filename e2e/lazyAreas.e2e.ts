@@ -12,18 +12,19 @@ import {
   startApp,
 } from './harness';
 
-/** The built chunk that holds the schedule tab's screen (an area's entry chunk is named "index-…"). */
-function scheduleChunk(): string {
+/** The built chunk that holds a screen's test id (an area's entry chunk is named "index-…"). */
+function chunkWith(testId: string): string {
   const dir = join(DIST, '_expo', 'static', 'js', 'web');
+  const html = readFileSync(join(DIST, 'index.html'), 'utf8');
   const name = readdirSync(dir).find(
     (f) =>
-      f.endsWith('.js') &&
-      !f.startsWith('entry') &&
-      readFileSync(join(dir, f), 'utf8').includes('"schedule-screen"'),
+      f.endsWith('.js') && !html.includes(f) && readFileSync(join(dir, f), 'utf8').includes(`"${testId}"`),
   );
-  if (!name) throw new Error('no chunk holds the schedule screen');
+  if (!name) throw new Error(`no lazy chunk holds ${testId}`);
   return name;
 }
+
+const scheduleChunk = () => chunkWith('schedule-screen');
 
 // Each area comes in a chunk of its own, fetched when its tab is first opened. A chunk the stand-in
 // will not serve leaves the app usable: that tab shows the error with its retry, the other tabs work,
@@ -76,4 +77,29 @@ test('a tab whose chunk cannot be fetched shows the error and its retry; the oth
   await page.getByTestId('lazy-area-retry').click();
   await page.getByTestId('schedule-screen').waitFor({ state: 'visible', timeout: 15_000 });
   assert.equal(await page.getByTestId('lazy-area-error').count(), 0);
+});
+
+test("a fresh device fetches the introduction's code while start-up runs, the sign-in's only after it shows", async () => {
+  const { page } = app;
+  const introduction = chunkWith('story-image');
+  const signIn = chunkWith('login-screen');
+  const order: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path.endsWith(introduction)) order.push('introduction');
+    else if (path.endsWith(signIn)) order.push('sign-in');
+    else if (path.includes('/application/check/')) order.push('version check');
+  });
+  // A fresh context is a fresh device: no session, the introduction not yet shown.
+  await app.open('/');
+  await page.getByTestId('story-image').waitFor({ timeout: 45_000 });
+  const shownAt = order.length;
+  // The version check is the first call start-up awaits; the introduction's chunk is asked for before it.
+  const last = order.lastIndexOf('version check');
+  assert.ok(last >= 0, `no version check in ${order.join(', ')}`);
+  assert.ok(order.slice(0, last).includes('introduction'), `order: ${order.join(', ')}`);
+  assert.ok(!order.slice(0, shownAt).includes('sign-in'), `order: ${order.join(', ')}`);
+  // Then, once the thread is idle, the sign-in stack comes ahead of "Продолжить".
+  for (let i = 0; i < 50 && !order.includes('sign-in'); i += 1) await page.waitForTimeout(100);
+  assert.ok(order.slice(shownAt).includes('sign-in'), `order: ${order.join(', ')}`);
 });

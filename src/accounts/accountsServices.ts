@@ -1,5 +1,4 @@
 import { installRootServices, rootServices } from '../core/root/rootServices';
-import { runWhenIdle } from '../platform/idle';
 import { svgLibrary } from '../platform/svg';
 import { lazyModal } from '../ui/dialogs/lazyModal';
 import { registerModals } from '../ui/dialogs/modalRegistry';
@@ -9,7 +8,7 @@ import { installSignOutWatch } from './signin/credentialsPrefill';
 
 const loadArea = () => import('./index');
 
-/** The sign-in stack, in the accounts chunk; prefetched while the first screen is idle. */
+/** The sign-in stack, in the accounts chunk; prefetched once the first screen is up and the thread is idle. */
 export const LazyAuthStack = lazyComponent(loadArea, (m) => m.AuthStack, 'AuthStack');
 
 /**
@@ -57,6 +56,4 @@ export function installAccountsServices(): void {
     overlays: [OAuthWebViewHost, ...overlays],
   });
   installSignOutWatch();
-  // Once loaded, the stack renders directly (no Suspense reveal after "Продолжить").
-  runWhenIdle(() => void LazyAuthStack.prefetch());
 }

@@ -231,11 +231,13 @@ async function main() {
         { name: 'empty app', url: `${empty.url}/`, text: 'Open up App.tsx' },
       ];
       for (const slowdown of [1, SLOWDOWN]) {
+        const medians: number[] = [];
         for (const t of targets) {
           const samples: Sample[] = [];
           // Interleaved runs would mix caches; each load is a fresh context, so none is warm.
           for (let i = 0; i < RUNS; i += 1) samples.push(await measure(browser, t.url, t.text, slowdown));
           const label = `${t.name}, ${slowdown === 1 ? 'plain' : `${slowdown}x CPU slow-down`}`;
+          medians.push(stats(samples.map((s) => s.text)).median);
           console.log(`first text (${label}, ${RUNS} loads): ${ms(samples.map((s) => s.text))}`);
           console.log(`  next frame: ${ms(samples.map((s) => s.frame))}`);
           console.log(
@@ -248,6 +250,8 @@ async function main() {
             );
           }
         }
+        // Machines differ: the empty app's figure on the same one says how much of the time is ours.
+        console.log(`  first text, app over empty app: ${(medians[0] / medians[1]).toFixed(2)}x`);
       }
     } finally {
       await browser.close();

@@ -11,6 +11,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { appStateMonitor } from '../../platform/appState';
 import { clock } from '../../platform/clock';
+import { runWhenIdle } from '../../platform/idle';
 import { createLogger } from '../../platform/logger';
 import { networkMonitor } from '../../platform/network';
 import { storage } from '../../platform/storage';
@@ -167,7 +168,11 @@ export const App = observer(function App() {
 
   useEffect(() => {
     restoredRef.current = restored;
-    if (restored) rootServices.vpnNoticeReady();
+    if (!restored) return;
+    rootServices.vpnNoticeReady();
+    // Once loaded, the sign-in stack renders directly (no Suspense reveal after "Продолжить"), and the
+    // tabs right after a sign-in. Not before the first screen is up: they would compete with it.
+    return runWhenIdle(() => void rootServices.prefetchSignedOut(false).then(() => MainStack.prefetch()));
   }, [restored]);
 
   // Post-sign-in check: armed while signed out, run once when a token appears.
