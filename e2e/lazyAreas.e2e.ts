@@ -79,7 +79,7 @@ test('a tab whose chunk cannot be fetched shows the error and its retry; the oth
   assert.equal(await page.getByTestId('lazy-area-error').count(), 0);
 });
 
-test("a fresh device fetches the introduction's code while start-up runs, the sign-in's only after it shows", async () => {
+test("a fresh device fetches the introduction's code while start-up runs, the sign-in's only after it shows; start-up runs once", async () => {
   const { page } = app;
   const introduction = chunkWith('story-image');
   const signIn = chunkWith('login-screen');
@@ -90,6 +90,11 @@ test("a fresh device fetches the introduction's code while start-up runs, the si
     else if (path.endsWith(signIn)) order.push('sign-in');
     else if (path.includes('/application/check/')) order.push('version check');
   });
+  // Each restoration run starts the studied categories without waiting and logs their failure (no session).
+  let restorationFailures = 0;
+  page.on('console', (message) => {
+    if (message.text().includes('[App] getStudiedCategories failed')) restorationFailures += 1;
+  });
   // A fresh context is a fresh device: no session, the introduction not yet shown.
   await app.open('/');
   await page.getByTestId('story-image').waitFor({ timeout: 45_000 });
@@ -99,6 +104,10 @@ test("a fresh device fetches the introduction's code while start-up runs, the si
   assert.ok(last >= 0, `no version check in ${order.join(', ')}`);
   assert.ok(order.slice(0, last).includes('introduction'), `order: ${order.join(', ')}`);
   assert.ok(!order.slice(0, shownAt).includes('sign-in'), `order: ${order.join(', ')}`);
+  // The network stays up, so the monitor's repeated reports start no further runs.
+  await page.waitForTimeout(1_000);
+  assert.equal(order.filter((o) => o === 'version check').length, 1, `order: ${order.join(', ')}`);
+  assert.equal(restorationFailures, 1);
   // Then, once the thread is idle, the sign-in stack comes ahead of "Продолжить".
   for (let i = 0; i < 50 && !order.includes('sign-in'); i += 1) await page.waitForTimeout(100);
   assert.ok(order.slice(shownAt).includes('sign-in'), `order: ${order.join(', ')}`);

@@ -140,10 +140,13 @@ export const App = observer(function App() {
     commonStore.setIsNetConnected(false);
     let first = true;
     const stopNetwork = networkMonitor.subscribe((state) => {
+      const changed = state.isConnected !== connected.current;
       connected.current = state.isConnected;
       commonStore.setIsNetConnected(state.isConnected === true);
-      // Each network change may start the restoration again until one run has ended.
-      if (!restoredRef.current) {
+      // Each change of the connected value starts the restoration again until one run has ended. A
+      // report of the same value is no change: the monitor repeats it (on the web several times at start),
+      // and each extra run would repeat the version check and the category calls.
+      if (changed && !restoredRef.current) {
         restoring.current = false;
         runRestore();
       }
