@@ -1,27 +1,16 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect } from 'react';
-import { Modal, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { Modal, StyleSheet, View } from 'react-native';
 import { commonStore } from '../core/stores/commonStore';
 import { linkOpener } from '../platform/linking';
 import { PdfView } from '../platform/pdfView';
 import { WebView } from '../platform/webView';
-import { Icon } from '../ui/icons';
+import { RoundCloseButton } from '../ui/buttons/RoundCloseButton';
 import { colors } from '../ui/theme/colors';
-import { fontSizes, sizes } from '../ui/theme/scales';
 import { enrollApiError, enrollBlock, enrollLog } from './enrollLog';
 import { contractUri, isWebAddress } from './paymentRules';
 
 export const CONTRACT_FAILED = 'Не удалось открыть договор. Пожалуйста, попробуйте позже.';
-
-function CloseButton({ onPress, testID }: { onPress: () => void; testID: string }) {
-  return (
-    <View style={styles.strip}>
-      <TouchableOpacity style={styles.close} onPress={onPress} accessibilityLabel="Закрыть" testID={testID}>
-        <Icon name="close" style={styles.closeIcon} />
-      </TouchableOpacity>
-    </View>
-  );
-}
 
 export interface ContractScreenProps {
   contract_url?: string | null;
@@ -61,7 +50,7 @@ export const ContractScreen = observer(function ContractScreen({
           style={styles.pdf}
           testID="contract-pdf"
         />
-        <CloseButton onPress={closeView} testID="contract-close" />
+        <RoundCloseButton onPress={closeView} testID="contract-close" style={styles.strip} />
       </View>
     </Modal>
   );
@@ -113,7 +102,7 @@ export function TinkofWebView({ isOpen, widgetURL, closeView }: TinkofWebViewPro
         ) : (
           <View style={styles.widget} testID="bank-widget-empty" />
         )}
-        <CloseButton onPress={closeView} testID="bank-widget-close" />
+        <RoundCloseButton onPress={closeView} testID="bank-widget-close" style={styles.strip} />
       </View>
     </Modal>
   );
@@ -144,19 +133,5 @@ const styles = StyleSheet.create({
   widgetScreen: { flex: 1, backgroundColor: colors.light },
   gap: { height: 20 },
   widget: { flex: 1, backgroundColor: colors.white },
-  strip: { alignItems: 'center', paddingVertical: sizes.size10, backgroundColor: colors.white },
-  close: {
-    width: sizes.size60,
-    height: sizes.size60,
-    borderRadius: sizes.size30,
-    backgroundColor: colors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-    shadowColor: colors.black,
-    shadowOffset: { width: 0, height: 2 },
-    shadowOpacity: 0.15,
-    shadowRadius: 6,
-    elevation: 4,
-  },
-  closeIcon: { color: '#FF702F', ...fontSizes.fontSize18 },
+  strip: { backgroundColor: colors.white },
 });

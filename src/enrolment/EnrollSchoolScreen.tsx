@@ -31,7 +31,6 @@ import { schoolStore } from './schoolStore';
 import type { EnrollStepParams, StepProps } from './stepTypes';
 import { UploadPassportImages } from './UploadPassportImages';
 import { onFocusResume } from './wizardResume';
-import { wizardStyles } from './wizardStyles';
 
 interface NavigationLike {
   addListener(event: 'focus' | 'blur', listener: () => void): () => void;

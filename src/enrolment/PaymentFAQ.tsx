@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { errorHandler, errorMessage } from '../core/errors';
+import { RoundCloseButton } from '../ui/buttons/RoundCloseButton';
 import { KnowledgeArticle } from '../ui/dialogs/KnowledgeArticle';
 import { Icon } from '../ui/icons';
 import { tabStore } from '../ui/navigation/tabStore';
@@ -115,16 +116,7 @@ export function PaymentFAQ({ isOpen, closeView }: { isOpen: boolean; closeView: 
           />
         )}
       </View>
-      <View style={styles.strip}>
-        <TouchableOpacity
-          style={styles.close}
-          onPress={closeView}
-          accessibilityLabel="Закрыть"
-          testID="payment-faq-close"
-        >
-          <Icon name="close" style={styles.closeIcon} />
-        </TouchableOpacity>
-      </View>
+      <RoundCloseButton onPress={closeView} testID="payment-faq-close" />
       {page ? (
         <KnowledgeArticle
           isOpen
@@ -169,19 +161,4 @@ const styles = StyleSheet.create({
   },
   rowText: { flex: 1 },
   arrow: { color: colors.accentColor, ...fontSizes.fontSize12 },
-  strip: { alignItems: 'center', paddingVertical: sizes.size10 },
-  close: {
-    width: sizes.size60,
-    height: sizes.size60,
-    borderRadius: sizes.size30,
-    backgroundColor: colors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-    shadowColor: colors.black,
-    shadowOffset: { width: 0, height: 2 },
-    shadowOpacity: 0.15,
-    shadowRadius: 6,
-    elevation: 4,
-  },
-  closeIcon: { color: '#FF702F', ...fontSizes.fontSize18 },
 });

@@ -2,7 +2,11 @@ import { useFocusEffect } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useState } from 'react';
 import { type KeyboardTypeOptions, Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
-import { type PassportEditField, readQueuedPassportEdit } from '../progress/queuedProfileEdits';
+import {
+  PASSPORT_EDIT_FIELDS,
+  type PassportEditField,
+  readQueuedPassportEdit,
+} from '../progress/queuedProfileEdits';
 import { userStore } from '../progress/userStore';
 import { AccentButton } from '../ui/buttons/AccentButton';
 import { DatePicker, EditableRowView, Select } from '../ui/forms';
@@ -60,20 +64,6 @@ const SEX_ITEMS = [
   { id: 'F', label: 'Ж' },
 ] as const;
 
-const FORM_FIELDS: PassportEditField[] = [
-  'passport_series',
-  'passport_number',
-  'passport_issued_by',
-  'passport_date',
-  'docs_snils',
-  'address',
-  'registration_address',
-  'address_equals',
-  'passport_dept_code',
-  'birth_place',
-  'sex',
-];
-
 const hasValue = (v: unknown) => v !== undefined && v !== null && v !== '' && v !== false;
 
 /** The passport data; a field the profile already holds can no longer be changed here. */
@@ -91,7 +81,7 @@ export const PassportDataScreen = observer(function PassportDataScreen() {
         const profile = (userStore.userInfo ?? {}) as Record<string, unknown>;
         const next: PassportForm = {};
         const lockedNow = new Set<string>();
-        for (const field of FORM_FIELDS) {
+        for (const field of PASSPORT_EDIT_FIELDS) {
           const value = field in queued ? queued[field] : profile[field];
           next[field] = (typeof value === 'boolean' ? value : hasValue(value) ? String(value) : '') as never;
           // A value still waiting to be sent may be changed again.

@@ -4,7 +4,6 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, useWindowDimensions, View 
 import { getAdaptiveSize } from '../../core/adaptiveSize';
 import { AppMetricaEvents } from '../../core/analytics/events';
 import { track } from '../../core/analytics/track';
-import { validateLogin } from '../../core/api/loginChecks';
 import { LESSONS_STACK_ROUTE } from '../../core/constants/routeNames';
 import { sentry } from '../../core/errors';
 import { useStore } from '../../core/root/storeContext';
@@ -30,6 +29,7 @@ import { LoginKindSwitch } from '../kit/LoginKindSwitch';
 import { NoConnectionModal } from '../kit/NoConnectionModal';
 import { useNetworkGuardedSubmit } from '../kit/networkGuard';
 import { nationalPhoneToLogin } from '../kit/phoneText';
+import { checkSignInForm } from '../kit/signInForm';
 import type { LoginKind } from '../kit/types';
 import { useProviderSignIn } from '../oauth/providerSignIn';
 import { SocialAuthRow } from '../oauth/SocialAuthRow';
@@ -67,7 +67,6 @@ function routed(level: 'log' | 'warn') {
 }
 const flowLog = { log: routed('log'), warn: routed('warn') };
 
-export const EMPTY_PASSWORD_TEXT = 'Введите пароль';
 const DEFAULT_TITLE = 'Вход в систему';
 
 /** The keyboard's height at the bottom of the screen and the height left above it. */
@@ -175,13 +174,9 @@ export const LoginStudentModal: ModalComponent<LoginStudentModalParams> = observ
       log.log('login() called, isGuestMode:', commonStore.isGuestMode);
       setError(null);
       const text = kind === 'phone' ? nationalPhoneToLogin(loginText) : loginText;
-      const checked = validateLogin(text, kind);
+      const checked = checkSignInForm(text, kind, password);
       if (!checked.ok) {
-        setError({ field: 'login', message: checked.message });
-        return;
-      }
-      if (password === '') {
-        setError({ field: 'password', message: EMPTY_PASSWORD_TEXT });
+        setError(checked.error);
         return;
       }
       signingInRef.current = true;

@@ -4,7 +4,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import { detectLoginKind, validateLogin } from '../../core/api/loginChecks';
+import { detectLoginKind } from '../../core/api/loginChecks';
 import { checkIsLoginToStage } from '../../core/api/stageLogin';
 import { API_ERROR_TEXT } from '../../core/constants/general';
 import { REGISTER_ROUTE } from '../../core/constants/routeNames';
@@ -24,6 +24,7 @@ import { LoginKindSwitch } from '../kit/LoginKindSwitch';
 import { NoConnectionModal } from '../kit/NoConnectionModal';
 import { useNetworkGuardedSubmit } from '../kit/networkGuard';
 import { formatNationalPhone, nationalPhoneToLogin } from '../kit/phoneText';
+import { checkSignInForm } from '../kit/signInForm';
 import type { LoginKind } from '../kit/types';
 import { useProviderSignIn } from '../oauth/providerSignIn';
 import { SocialAuthRow } from '../oauth/SocialAuthRow';
@@ -32,7 +33,6 @@ import { readPrefillCredentials } from './credentialsPrefill';
 
 const log = createLogger('LoginScreen');
 
-export const EMPTY_PASSWORD_TEXT = 'Введите пароль';
 const LIGHT_GRADIENT = [colors.white, colors.light] as const;
 
 /** The text sent to error reporting for a failed sign-in; it never holds the login or the password. */
@@ -108,13 +108,9 @@ export const LoginScreen = observer(function LoginScreen() {
       await commonStore.login({ login: text, password });
       return;
     }
-    const checked = validateLogin(text, kind);
+    const checked = checkSignInForm(text, kind, password);
     if (!checked.ok) {
-      setFormError({ field: 'login', message: checked.message });
-      return;
-    }
-    if (password === '') {
-      setFormError({ field: 'password', message: EMPTY_PASSWORD_TEXT });
+      setFormError(checked.error);
       return;
     }
     setSigningIn(true);

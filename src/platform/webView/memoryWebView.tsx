@@ -1,5 +1,4 @@
-import { useEffect } from 'react';
-import { View } from 'react-native';
+import { createMemoryViewBox } from '../memoryViewBox';
 import type { WebViewComponent, WebViewProps } from './types';
 
 /** Test form: draws an empty box and lets a test play the page's part. */
@@ -14,25 +13,11 @@ export interface MemoryWebView {
 }
 
 export function createMemoryWebView(): MemoryWebView {
-  const shown: WebViewProps[] = [];
-  // One component per test platform, so that each test sees only the views it drew.
-  // biome-ignore lint/correctness/noComponentHookFactories: a fresh test form per test
-  function MemoryWebViewBox(props: WebViewProps) {
-    useEffect(() => {
-      shown.push(props);
-      return () => {
-        const i = shown.indexOf(props);
-        if (i >= 0) shown.splice(i, 1);
-      };
-    }, [props]);
-    return <View testID={props.testID ?? 'web-view'} style={props.style} />;
-  }
+  const box = createMemoryViewBox<WebViewProps>('web-view');
   return {
-    Component: MemoryWebViewBox,
-    shown,
-    current: () => shown[shown.length - 1],
+    ...box,
     postMessage(data, origin = '') {
-      const view = shown[shown.length - 1];
+      const view = box.current();
       if (!view) throw new Error('No web view is shown');
       view.onMessage?.(data, origin);
     },

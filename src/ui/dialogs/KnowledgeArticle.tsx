@@ -1,12 +1,12 @@
 import { useEffect, useMemo, useState } from 'react';
-import { Modal, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { Modal, StyleSheet, View } from 'react-native';
 import { linkOpener } from '../../platform/linking';
 import { createLogger } from '../../platform/logger';
 import { sanitizeHtml, WebView } from '../../platform/webView';
-import { Icon } from '../icons/Icon';
+import { RoundCloseButton } from '../buttons/RoundCloseButton';
 import { uiApi } from '../session';
 import { colors } from '../theme/colors';
-import { fontSizes, sizes } from '../theme/scales';
+import { fontSizes } from '../theme/scales';
 import {
   HELP_PAGE_SCRIPT,
   openLinkOutside,
@@ -106,17 +106,12 @@ export function KnowledgeArticle({
             />
           ) : null}
         </View>
-        <View style={styles.strip}>
-          <TouchableOpacity
-            style={styles.close}
-            onPress={closeView}
-            accessibilityRole="button"
-            accessibilityLabel="Закрыть"
-            testID="knowledge-article-close"
-          >
-            <Icon name="close" style={styles.closeIcon} />
-          </TouchableOpacity>
-        </View>
+        <RoundCloseButton
+          onPress={closeView}
+          testID="knowledge-article-close"
+          style={styles.strip}
+          iconStyle={styles.closeIcon}
+        />
       </View>
     </Modal>
   );
@@ -126,21 +121,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.light },
   body: { flex: 1, backgroundColor: colors.light },
   page: { flex: 1, backgroundColor: colors.light },
-  strip: { backgroundColor: colors.light, alignItems: 'center', paddingVertical: sizes.size10 },
-  close: {
-    width: sizes.size60,
-    height: sizes.size60,
-    borderRadius: sizes.size30,
-    backgroundColor: colors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-    shadowColor: colors.black,
-    shadowOffset: { width: 0, height: 2 },
-    shadowOpacity: 0.15,
-    shadowRadius: 6,
-    elevation: 4,
-  },
-  closeIcon: { color: '#FF702F', ...fontSizes.fontSize17 },
+  strip: { backgroundColor: colors.light },
+  closeIcon: fontSizes.fontSize17,
 });
 
 export default KnowledgeArticle;
