@@ -1,4 +1,6 @@
+import { TabActions } from '@react-navigation/native';
 import { testPlatform } from '../../platform/testing';
+import { setNavigation } from '../../ui/navigation/navigationRef';
 import type { Contact } from '../chatTypes';
 import { startPushHandling } from '../useHandlePushNotifications';
 import { createTapHandler, extractSenderId, handleNotification, type PushChat } from './pushHandling';
@@ -153,5 +155,20 @@ describe('startPushHandling', () => {
     const stop = startPushHandling();
     await flush();
     stop();
+  });
+});
+
+describe('navigateToTab', () => {
+  afterEach(() => setNavigation(null));
+
+  it("jumps with the tab router's own action, or navigates with params", () => {
+    const { navigateToTab } = jest.requireActual('./pushHandling') as typeof import('./pushHandling');
+    const handle = { isReady: () => true, dispatch: jest.fn(), navigate: jest.fn() };
+    setNavigation(handle as never);
+
+    navigateToTab('MESSAGES_ROUTE');
+    expect(handle.dispatch).toHaveBeenCalledWith(TabActions.jumpTo('MESSAGES_ROUTE'));
+    navigateToTab('NOTIFY_ROUTE', { id: 3 });
+    expect(handle.navigate).toHaveBeenCalledWith('NOTIFY_ROUTE', { id: 3 });
   });
 });

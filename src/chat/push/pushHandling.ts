@@ -1,4 +1,3 @@
-import { TabActions } from '@react-navigation/native';
 import {
   MESSAGES_ROUTE,
   NOTIFY_ROUTE,
@@ -85,7 +84,8 @@ export function navigateToTab(name: string, params?: object): void {
     const handle = Navigation;
     if (!handle?.isReady()) throw new Error('navigation not ready');
     if (params) (handle.navigate as (n: string, p?: object) => void)(name, params);
-    else handle.dispatch(TabActions.jumpTo(name));
+    // The tab router's jump action, written out: the navigation library does not run at start-up.
+    else handle.dispatch({ type: 'JUMP_TO', payload: { name } });
   } catch {
     navigate(TAB_BAR_STACK_ROUTE, { screen: TAB_BAR_STACK_ROUTE, params: { screen: name, params } });
   }

@@ -1,10 +1,4 @@
-import {
-  NavigationContainer,
-  type NavigationContainerRef,
-  type ParamListBase,
-} from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { StatusBar } from 'expo-status-bar';
+import type { NavigationContainerRef, ParamListBase } from '@react-navigation/native';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -18,13 +12,11 @@ import { storage } from '../../platform/storage';
 import { initAppsFlyer } from '../../referral/attribution';
 import { handlePendingCodeAfterAuth } from '../../referral/bonusCodeFlow';
 import { lazyComponent } from '../../ui/navigation/lazyArea';
-import { navigate, setNavigation } from '../../ui/navigation/navigationRef';
+import { navigate } from '../../ui/navigation/navigationRef';
 import { colors } from '../../ui/theme/colors';
-import { LoadingScreen } from '../../ui/widgets/LoadingScreen';
 import { AppMetricaEvents } from '../analytics/events';
 import { initAppMetrica, track } from '../analytics/track';
 import { getFreshToken } from '../api/tokenStatus';
-import { IS_IOS } from '../constants/platform';
 import { LESSONS_STACK_ROUTE, TAB_BAR_STACK_ROUTE } from '../constants/routeNames';
 import {
   INSTALL_REFERRER_RAW,
@@ -34,8 +26,8 @@ import {
 import { sentryInit } from '../errors';
 import { readAccessToken } from '../stores/tokenStorage';
 import { AppToast } from './AppToast';
-import { linking } from './linking';
 import { AuthStackPlace, IntroductionPlace } from './places';
+import type { RootRoute } from './RootNavigator';
 import { getFirebaseApp, rootServices } from './rootServices';
 import { createAppStateHandler, NAVIGATION_STATE_KEY, restoreState, type StartupDeps } from './startup';
 import { store } from './store';
@@ -44,8 +36,6 @@ import { useStore } from './storeContext';
 const log = createLogger('App');
 const bonusLog = createLogger('BonusModal');
 
-// Outside services start once, when this module loads.
-const RootStack = createNativeStackNavigator();
 // The signed-in frame (tab bar, session work) is a chunk of its own: a signed-out first screen never
 // needs it. It is fetched as soon as start-up finds a session, in parallel with the rest.
 const MainStack = lazyComponent(
@@ -53,6 +43,7 @@ const MainStack = lazyComponent(
   (m) => m.MainStack,
   'MainStack',
 );
+// Outside services start once, when this module loads.
 sentryInit();
 initAppMetrica();
 initAppsFlyer();
@@ -78,6 +69,19 @@ export const startupDeps: StartupDeps = {
     import('../../enrolment').then((m) => m.cancelEnrollToSchoolRecord(saleId)),
   removeNavigationState: () => storage.removeItem(NAVIGATION_STATE_KEY),
 };
+
+/** The root overlays above the routes, then the toast. */
+function RootOverlays() {
+  return (
+    <>
+      {rootServices.overlays.map((Overlay, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the overlay list is fixed for the app's life
+        <Overlay key={i} />
+      ))}
+      <AppToast />
+    </>
+  );
+}
 
 /** Start-up loading screen: in this brand only a spinner in the accent colour. */
 export function AppLoadingScreen() {
@@ -209,43 +213,31 @@ export const App = observer(function App() {
   const AuthStack = rootServices.AuthStack ?? AuthStackPlace;
   const Introduction = rootServices.IntroductionStoriesScreen ?? IntroductionPlace;
 
-  let route: 'LOADING_ROUTE' | 'TAB_BAR_STACK_ROUTE' | 'AUTH_STACK_ROUTE' | 'ONBOARDING_ROUTE';
+  let route: RootRoute | 'ONBOARDING_ROUTE';
   if (commonStore.inProgress) route = 'LOADING_ROUTE';
   else if (commonStore.token) route = TAB_BAR_STACK_ROUTE;
   else if (commonStore.isOnboardingShown) route = 'AUTH_STACK_ROUTE';
   else route = 'ONBOARDING_ROUTE';
 
+  // A first launch draws the introduction alone: it never navigates, and the navigation libraries
+  // need not run before it shows. They come with the sign-in after it.
+  if (route === 'ONBOARDING_ROUTE') {
+    return (
+      <View style={styles.fill} testID="onboarding-frame">
+        <Introduction />
+        <RootOverlays />
+      </View>
+    );
+  }
+  const { RootNavigator } = require('./RootNavigator') as typeof import('./RootNavigator');
   return (
-    <NavigationContainer
-      ref={navRef}
-      linking={linking}
-      onReady={() => setNavigation(navRef.current)}
-      documentTitle={{ formatter: () => 'Velorantix' }}
-    >
-      {IS_IOS ? <StatusBar style="dark" /> : null}
-      <RootStack.Navigator screenOptions={{ headerShown: false }}>
-        {route === 'LOADING_ROUTE' ? (
-          <RootStack.Screen name="LOADING_ROUTE" component={LoadingScreen} />
-        ) : null}
-        {route === TAB_BAR_STACK_ROUTE ? (
-          <RootStack.Screen name={TAB_BAR_STACK_ROUTE} component={MainStack} />
-        ) : null}
-        {route === 'AUTH_STACK_ROUTE' ? (
-          <RootStack.Screen name="AUTH_STACK_ROUTE" component={AuthStack} />
-        ) : null}
-        {route === 'ONBOARDING_ROUTE' ? (
-          <RootStack.Screen name="ONBOARDING_ROUTE" component={Introduction} />
-        ) : null}
-      </RootStack.Navigator>
-      {rootServices.overlays.map((Overlay, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: the overlay list is fixed for the app's life
-        <Overlay key={i} />
-      ))}
-      <AppToast />
-    </NavigationContainer>
+    <RootNavigator route={route} navRef={navRef} AuthStack={AuthStack} MainStack={MainStack}>
+      <RootOverlays />
+    </RootNavigator>
   );
 });
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
 });
