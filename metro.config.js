@@ -3,7 +3,8 @@
 //   any other export its module resolves to nothing, so no production chunk carries it (a guarded
 //   require or an EXPO_PUBLIC_ test at run time would still bundle it);
 // - the Sentry SDK's session-replay and feedback packages, which the app never uses, are left out;
-// - the navigation libraries' `color` package is served by a small module of ours (src/platform/color).
+// - the navigation libraries' `color` package is served by a small module of ours (src/platform/color);
+// - the web Animated module's list and scroll views are made when first drawn (src/platform/animatedLists).
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -14,6 +15,16 @@ const isDevBuild = process.env.EXPO_PUBLIC_DEV_BUILD === '1';
 const SENTRY_LEFT_OUT = new Set(['@sentry/replay', '@sentry/replay-canvas', '@sentry/feedback']);
 const SENTRY_STUB = path.join(__dirname, 'src', 'platform', 'errorReporting', 'sentryLeftOut.ts');
 const COLOR_STAND_IN = path.join(__dirname, 'src', 'platform', 'color', 'index.ts');
+const ANIMATED_LISTS = path.join(__dirname, 'src', 'platform', 'animatedLists');
+const ANIMATED_MODULE = path.join(
+  'react-native-web',
+  'dist',
+  'vendor',
+  'react-native',
+  'Animated',
+  'Animated.js',
+);
+const DEFERRED_ANIMATED = /^\.\/components\/(AnimatedFlatList|AnimatedScrollView|AnimatedSectionList)$/;
 
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -23,6 +34,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (platform === 'web' && moduleName === 'color') {
     return { type: 'sourceFile', filePath: COLOR_STAND_IN };
+  }
+  const deferred = platform === 'web' && DEFERRED_ANIMATED.exec(moduleName);
+  if (deferred && context.originModulePath.endsWith(ANIMATED_MODULE)) {
+    return { type: 'sourceFile', filePath: path.join(ANIMATED_LISTS, `${deferred[1]}.ts`) };
   }
   const resolution = resolve(context, moduleName, platform);
   if (

@@ -2,7 +2,6 @@ import { useEffect } from 'react';
 import { clock } from '../platform/clock';
 import { createLogger } from '../platform/logger';
 import { type PushMessage, pushService } from '../platform/push';
-import { chatStore } from './chatStore';
 import {
   createTapHandler,
   HIGH_PRIORITY_CHANNEL,
@@ -21,6 +20,8 @@ export function installPushPresentationRule(): void {
 
 /** Sets up pushes for the signed-in session: channel, permission, foreground pushes and taps. */
 export function startPushHandling(deps: { onDeviceToken?: (token: string) => void } = {}): () => void {
+  // The chat store runs with the signed-in screens, not at start-up, where this module is loaded.
+  const { chatStore } = require('./chatStore') as typeof import('./chatStore');
   const onTap = createTapHandler({ chat: chatStore, now: () => clock.now(), navigateToTab });
   let live = true;
   (async () => {

@@ -1,10 +1,13 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
+import { deferredComponent } from '../../ui/deferred';
 import { oauthChunk } from './oauthLoader';
 import { getOAuthBusy, getOAuthSession, subscribeOAuthBusy, subscribeOAuthSession } from './oauthSession';
 
-const VEIL = 'rgba(0, 0, 0, 0.45)';
-const ignoreBack = () => {};
+// The veil's modal view runs only once a sign-in starts, not with every first screen.
+const OAuthBusyVeil = deferredComponent(
+  () => (require('./OAuthBusyVeil') as typeof import('./OAuthBusyVeil')).OAuthBusyVeil,
+  'OAuthBusyVeil',
+);
 
 /**
  * The one overlay of the app for the provider sign-in: the sign-in window while a session is open,
@@ -33,15 +36,5 @@ export function OAuthWebViewHost() {
     return <OAuthSignInWindow session={session} />;
   }
   if (!session && !busy) return null;
-  return (
-    <Modal visible transparent animationType="fade" onRequestClose={ignoreBack} testID="oauth-busy-veil">
-      <View style={styles.veil}>
-        <ActivityIndicator size="large" color="#FFFFFF" />
-      </View>
-    </Modal>
-  );
+  return <OAuthBusyVeil />;
 }
-
-const styles = StyleSheet.create({
-  veil: { flex: 1, backgroundColor: VEIL, alignItems: 'center', justifyContent: 'center' },
-});

@@ -1,9 +1,15 @@
 import { StyleSheet, View } from 'react-native';
 import { APP_INSTALLATION_SERVEY_REQUIRED } from '../../core/constants/general';
 import { useStore } from '../../core/root/storeContext';
+import { deferredComponent } from '../../ui/deferred';
 import { DemonstrativeStory } from './DemonstrativeStory';
-import { IntroductionServey } from './IntroductionServey';
 import type { Story } from './storyPlayer';
+
+// The survey (its steps, the city search) runs when its story is reached, not before the first picture.
+const IntroductionServey = deferredComponent(
+  () => (require('./IntroductionServey') as typeof import('./IntroductionServey')).IntroductionServey,
+  'IntroductionServey',
+);
 
 export function introductionStories(serveyRequired: boolean): Story[] {
   const stories: Story[] = [{ type: 'image', source: require('../../../images/1_Slide.png') }];

@@ -12,8 +12,8 @@ import { useStore } from './storeContext';
 
 const DURATION = 180;
 
-/** Draws the session store's popup card above every dialog, fading in and out. */
-export const AppPopup = observer(function AppPopup() {
+/** The popup card of the session store, fading in and out. */
+export const AppPopupCard = observer(function AppPopupCard() {
   const { commonStore } = useStore();
   const popup = commonStore.popup;
   const visible = popup !== null;

@@ -13,7 +13,7 @@ const TOP = (initialWindowMetrics?.insets.top || IPHONE14_TOP_INSETS) + sizes.si
 const HIT = { top: 12, bottom: 12, left: 12, right: 12 };
 
 /** Draws the session store's toast above every screen. */
-export const AppToast = observer(function AppToast() {
+export const AppToastBox = observer(function AppToastBox() {
   const { commonStore } = useStore();
   const toast = commonStore.toast;
   const opacity = useRef(new Animated.Value(0)).current;

@@ -1,16 +1,9 @@
-import { chatStore } from '../../chat/chatStore';
-import { notificationsStore } from '../../chat/notificationsStore';
-import { cityStore } from '../../enrolment/cityStore';
-import { schoolStore } from '../../enrolment/schoolStore';
 import { paymentStore } from '../../payments/paymentStore';
-import { examsStore } from '../../progress/examsStore';
 import { lessonsStore } from '../../progress/lessonsStore';
 import { ticketsStore } from '../../progress/ticketsStore';
 import { userStore } from '../../progress/userStore';
 import type { VideoStore } from '../../progress/videoStore';
 import { bonusCodeStore } from '../../referral/bonusCodeStore';
-import { referralStore } from '../../referral/referralStore';
-import { eventsStore } from '../../schedule/eventsStore';
 import type { TestStore } from '../../tests/TestStore';
 import { guestActivityStore } from '../analytics/guestActivityStore';
 import { commonStore } from '../stores/commonStore';
@@ -21,22 +14,41 @@ export interface AreaStores {
   videoStore: VideoStore;
 }
 
+// The stores that only signed-in screens, the survey or sign-out read run when first read (their modules
+// are in this bundle, so a read never waits): a first screen does not construct them.
 const loadedStores = {
   commonStore,
   userStore,
   lessonsStore,
   ticketsStore,
-  examsStore,
-  chatStore,
-  notificationsStore,
-  eventsStore,
-  cityStore,
+  get examsStore() {
+    return (require('../../progress/examsStore') as typeof import('../../progress/examsStore')).examsStore;
+  },
+  get chatStore() {
+    return (require('../../chat/chatStore') as typeof import('../../chat/chatStore')).chatStore;
+  },
+  get notificationsStore() {
+    return (require('../../chat/notificationsStore') as typeof import('../../chat/notificationsStore'))
+      .notificationsStore;
+  },
+  get eventsStore() {
+    return (require('../../schedule/eventsStore') as typeof import('../../schedule/eventsStore')).eventsStore;
+  },
+  get cityStore() {
+    return (require('../../enrolment/cityStore') as typeof import('../../enrolment/cityStore')).cityStore;
+  },
   paymentStore,
-  schoolStore,
-  referralStore,
+  get schoolStore() {
+    return (require('../../enrolment/schoolStore') as typeof import('../../enrolment/schoolStore'))
+      .schoolStore;
+  },
+  get referralStore() {
+    return (require('../../referral/referralStore') as typeof import('../../referral/referralStore'))
+      .referralStore;
+  },
   guestActivityStore,
   bonusCodeStore,
-} as const;
+};
 
 export type RootStore = typeof loadedStores & AreaStores;
 

@@ -18,8 +18,9 @@ let wired = false;
 export function wireApplication(): void {
   if (wired) return;
   wired = true;
-  const { commonStore, userStore, lessonsStore, ticketsStore, examsStore, chatStore, notificationsStore } =
-    store;
+  // The stores read only on sign-out and by signed-in screens are named through `store` at the call, so
+  // that none is constructed here.
+  const { commonStore, userStore, lessonsStore, ticketsStore } = store;
 
   installUiSession(commonStore as never);
   installUiCategory(userStore);
@@ -55,23 +56,23 @@ export function wireApplication(): void {
     loadTickets: () => ticketsStore.loadTickets(),
     loadNextTrainingStageInfo: () => userStore.loadNextTrainingStageInfo(),
     loadStatistics: async () => lessonsStore.loadStatistics(),
-    loadExams: () => examsStore.loadExams(),
+    loadExams: () => store.examsStore.loadExams(),
     loadInstructors: () => userStore.loadInstructors(),
     loadEvents: () => store.eventsStore.loadEvents(),
   });
 
   // The clearing steps of stores that do not register their own; every step runs even if one fails.
-  registerLogoutStep('chat.clearContacts', () => chatStore.clearContacts());
-  registerLogoutStep('chat.clear', () => chatStore.clear());
+  registerLogoutStep('chat.clearContacts', () => store.chatStore.clearContacts());
+  registerLogoutStep('chat.clear', () => store.chatStore.clear());
   registerLogoutStep('tickets.clearOnLogout', () => ticketsStore.clearOnLogout());
   registerLogoutStep('events.clearAll', () => store.eventsStore.clearAll());
-  registerLogoutStep('notifications.clear', () => notificationsStore.clear());
+  registerLogoutStep('notifications.clear', () => store.notificationsStore.clear());
   registerLogoutStep('schools.clearAll', () => store.schoolStore.clearAll());
   registerLogoutStep('referral.clearReferralCode', () => store.referralStore.clearReferralCode());
   registerLogoutStep('bonusCode.clearPendingCode', () => store.bonusCodeStore.clearPendingCode());
   // Exam results are cached per category, not per user: the next user must not see them. The offline
   // exam queue stays: its items carry their owner and wait for that owner's next sign-in.
-  registerLogoutStep('exams.clear', () => examsStore.clearOnLogout());
+  registerLogoutStep('exams.clear', () => store.examsStore.clearOnLogout());
 
   // The version check, the updating screen, the VPN notice and the frame's dialogs.
   installFrameServices();

@@ -1,7 +1,17 @@
-import { DefaultModal } from './DefaultModal';
-import { ImageModal } from './ImageModal';
+import { deferredModal } from '../deferred';
 import type { ModalComponent, ModalRegistry } from './modalStack';
 import { NetDisconnectedModal, NoInternetIconDescriptionModal } from './offlineDialogs';
+
+// The message and picture dialogs (and the scroll and image views they draw) run when first opened,
+// not at start-up; they ship in the same bundle, so they open offline too.
+const DefaultModal = deferredModal(
+  () => (require('./DefaultModal') as typeof import('./DefaultModal')).DefaultModal,
+  'DefaultModal',
+);
+const ImageModal = deferredModal(
+  () => (require('./ImageModal') as typeof import('./ImageModal')).ImageModal,
+  'ImageModal',
+);
 
 /** The general dialogs of the UI kit, by name; each name is the name of its component. */
 export const generalDialogs = {
