@@ -31,6 +31,8 @@ const SLOWDOWN = 4;
 const KB = 1024;
 const TARGET_INITIAL_GZIP_KB = 350;
 const TARGET_FIRST_TEXT_SLOW_MS = 700;
+/** The empty app's first text under the 4x slow-down on the machine where that target was set. */
+const ANCHOR_EMPTY_SLOW_MS = 276;
 const TARGET_CHUNK_GZIP_KB = 300;
 
 interface Chunk {
@@ -231,27 +233,36 @@ async function main() {
         { name: 'empty app', url: `${empty.url}/`, text: 'Open up App.tsx' },
       ];
       for (const slowdown of [1, SLOWDOWN]) {
-        const medians: number[] = [];
-        for (const t of targets) {
-          const samples: Sample[] = [];
-          // Interleaved runs would mix caches; each load is a fresh context, so none is warm.
-          for (let i = 0; i < RUNS; i += 1) samples.push(await measure(browser, t.url, t.text, slowdown));
+        // App and empty app load in turn, so that a change of the machine's speed during the run
+        // weighs on both alike; each load is a fresh context, so no cache is warm.
+        const samples: Sample[][] = targets.map(() => []);
+        for (let i = 0; i < RUNS; i += 1)
+          for (const [k, t] of targets.entries())
+            samples[k].push(await measure(browser, t.url, t.text, slowdown));
+        const medians = samples.map((xs) => stats(xs.map((s) => s.text)).median);
+        for (const [k, t] of targets.entries()) {
+          const xs = samples[k];
           const label = `${t.name}, ${slowdown === 1 ? 'plain' : `${slowdown}x CPU slow-down`}`;
-          medians.push(stats(samples.map((s) => s.text)).median);
-          console.log(`first text (${label}, ${RUNS} loads): ${ms(samples.map((s) => s.text))}`);
-          console.log(`  next frame: ${ms(samples.map((s) => s.frame))}`);
+          console.log(`first text (${label}, ${RUNS} loads): ${ms(xs.map((s) => s.text))}`);
+          console.log(`  next frame: ${ms(xs.map((s) => s.frame))}`);
           console.log(
-            `  long tasks before the first text: median ${stats(samples.map((s) => s.longTasks)).median}, ${ms(samples.map((s) => s.longTaskMs))} in all`,
+            `  long tasks before the first text: median ${stats(xs.map((s) => s.longTasks)).median}, ${ms(xs.map((s) => s.longTaskMs))} in all`,
           );
-          if (t.name === 'app' && slowdown === SLOWDOWN) {
-            const median = stats(samples.map((s) => s.text)).median;
-            console.log(
-              `  target <= ${TARGET_FIRST_TEXT_SLOW_MS} ms: ${verdict(median <= TARGET_FIRST_TEXT_SLOW_MS)}`,
-            );
-          }
         }
         // Machines differ: the empty app's figure on the same one says how much of the time is ours.
-        console.log(`  first text, app over empty app: ${(medians[0] / medians[1]).toFixed(2)}x`);
+        const ratio = medians[0] / medians[1];
+        console.log(`  first text, app over empty app: ${ratio.toFixed(2)}x`);
+        if (slowdown === SLOWDOWN) {
+          console.log(
+            `  target <= ${TARGET_FIRST_TEXT_SLOW_MS} ms: ${verdict(medians[0] <= TARGET_FIRST_TEXT_SLOW_MS)}`,
+          );
+          // The target was set where the empty app took ANCHOR_EMPTY_SLOW_MS; on a slower machine it
+          // scales with the empty app's figure here.
+          const scaled = (TARGET_FIRST_TEXT_SLOW_MS * medians[1]) / ANCHOR_EMPTY_SLOW_MS;
+          console.log(
+            `  target scaled to this machine (empty app ${medians[1].toFixed(0)} ms here, ${ANCHOR_EMPTY_SLOW_MS} ms where the target was set): <= ${scaled.toFixed(0)} ms, app over empty app <= ${(TARGET_FIRST_TEXT_SLOW_MS / ANCHOR_EMPTY_SLOW_MS).toFixed(2)}x: ${verdict(medians[0] <= scaled)}`,
+          );
+        }
       }
     } finally {
       await browser.close();
