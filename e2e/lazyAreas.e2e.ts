@@ -12,7 +12,7 @@ import {
   startApp,
 } from './harness';
 
-/** The built chunk that holds a screen's test id (an area's entry chunk is named "index-…"). */
+/** The built chunk that holds a screen's test id or another quoted name (an area's entry chunk is named "index-…"). */
 function chunkWith(testId: string): string {
   const dir = join(DIST, '_expo', 'static', 'js', 'web');
   const html = readFileSync(join(DIST, 'index.html'), 'utf8');
@@ -83,11 +83,14 @@ test("a fresh device fetches the introduction's code while start-up runs, the si
   const { page } = app;
   const introduction = chunkWith('story-image');
   const signIn = chunkWith('login-screen');
+  // The vector-drawing library: the introduction draws none, so it does not wait for it.
+  const drawings = chunkWith('WebShape');
   const order: string[] = [];
   page.on('request', (request) => {
     const path = new URL(request.url()).pathname;
     if (path.endsWith(introduction)) order.push('introduction');
     else if (path.endsWith(signIn)) order.push('sign-in');
+    else if (path.endsWith(drawings)) order.push('drawings');
     else if (path.includes('/application/check/')) order.push('version check');
   });
   // Each restoration run starts the studied categories without waiting and logs their failure (no session).
@@ -104,6 +107,7 @@ test("a fresh device fetches the introduction's code while start-up runs, the si
   assert.ok(last >= 0, `no version check in ${order.join(', ')}`);
   assert.ok(order.slice(0, last).includes('introduction'), `order: ${order.join(', ')}`);
   assert.ok(!order.slice(0, shownAt).includes('sign-in'), `order: ${order.join(', ')}`);
+  assert.ok(!order.slice(0, shownAt).includes('drawings'), `order: ${order.join(', ')}`);
   // The network stays up, so the monitor's repeated reports start no further runs.
   await page.waitForTimeout(1_000);
   assert.equal(order.filter((o) => o === 'version check').length, 1, `order: ${order.join(', ')}`);

@@ -1,5 +1,4 @@
 import { installRootServices, rootServices } from '../core/root/rootServices';
-import { svgLibrary } from '../platform/svg';
 import { lazyModal } from '../ui/dialogs/lazyModal';
 import { registerModals } from '../ui/dialogs/modalRegistry';
 import { lazyComponent } from '../ui/navigation/lazyArea';
@@ -48,11 +47,8 @@ export function installAccountsServices(): void {
   installRootServices({
     AuthStack: LazyAuthStack,
     IntroductionStoriesScreen: LazyIntroduction,
-    // The introduction's chunk and the drawing library it lists come side by side, not one after the other.
-    prefetchSignedOut: async (introduction) => {
-      if (!introduction) return LazyAuthStack.prefetch();
-      await Promise.all([LazyIntroduction.prefetch(), svgLibrary.load().catch(() => undefined)]);
-    },
+    prefetchSignedOut: (introduction) =>
+      introduction ? LazyIntroduction.prefetch() : LazyAuthStack.prefetch(),
     overlays: [OAuthWebViewHost, ...overlays],
   });
   installSignOutWatch();

@@ -179,7 +179,11 @@ export const App = observer(function App() {
     rootServices.vpnNoticeReady();
     // Once loaded, the sign-in stack renders directly (no Suspense reveal after "Продолжить"), and the
     // tabs right after a sign-in. Not before the first screen is up: they would compete with it.
-    return runWhenIdle(() => void rootServices.prefetchSignedOut(false).then(() => MainStack.prefetch()));
+    return runWhenIdle(() => {
+      // After the introduction the navigation container is evaluated already, not on the press that leaves it.
+      require('./RootNavigator');
+      void rootServices.prefetchSignedOut(false).then(() => MainStack.prefetch());
+    });
   }, [restored]);
 
   // Post-sign-in check: armed while signed out, run once when a token appears.
