@@ -1,5 +1,6 @@
 import 'fake-indexeddb/auto';
 import { webcrypto } from 'node:crypto';
+import { IDBFactory } from 'fake-indexeddb';
 import { createWebCryptoSecureStore } from './deviceSecureStore.web';
 
 // The browser form of the secure store, run on Node's Web Crypto and an in-memory IndexedDB.
@@ -7,11 +8,11 @@ beforeAll(() => {
   if (!globalThis.crypto?.subtle) Object.defineProperty(globalThis, 'crypto', { value: webcrypto });
 });
 
-function rawValues(): Promise<unknown[]> {
+function rawValues(store = 'values'): Promise<unknown[]> {
   return new Promise((resolve, reject) => {
     const open = indexedDB.open('velorantix-secure', 1);
     open.onsuccess = () => {
-      const req = open.result.transaction('values', 'readonly').objectStore('values').getAll();
+      const req = open.result.transaction(store, 'readonly').objectStore(store).getAll();
       req.onsuccess = () => {
         open.result.close();
         resolve(req.result);
@@ -47,6 +48,19 @@ describe('web secure store', () => {
 
     await store.deleteItem('ACCESS_TOKEN');
     expect(await store.getItem('ACCESS_TOKEN')).toBeNull();
+  });
+
+  it('a first start that finds nothing stored makes no key; the first value sealed makes it', async () => {
+    // A browser profile of its own: the other tests' pages keep their databases open.
+    globalThis.indexedDB = new IDBFactory();
+    const store = createWebCryptoSecureStore();
+    expect(await store.getItem('ACCESS_TOKEN')).toBeNull();
+    await store.deleteItem('REFRESH_TOKEN');
+    expect(await rawValues('keys')).toHaveLength(0);
+
+    await store.setItem('ACCESS_TOKEN', 'acc-1');
+    expect(await rawValues('keys')).toHaveLength(1);
+    expect(await createWebCryptoSecureStore().getItem('ACCESS_TOKEN')).toBe('acc-1');
   });
 
   it('a second instance reads what the first stored (the key persists, not extractable)', async () => {

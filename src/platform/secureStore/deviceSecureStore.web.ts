@@ -39,12 +39,19 @@ async function tx<T>(
 }
 
 export function createWebCryptoSecureStore(): SecureStore {
-  let ready: Promise<{ db: IDBDatabase; key: CryptoKey }> | null = null;
-  const init = () => {
-    ready ??= (async () => {
-      const db = await openDb();
-      const stored = (await tx(db, KEYS, 'readonly', (s) => s.get(MASTER))) as CryptoKey | undefined;
-      if (stored) return { db, key: stored };
+  let database: Promise<IDBDatabase> | null = null;
+  let master: Promise<CryptoKey> | null = null;
+  const db = () => {
+    database ??= openDb();
+    return database;
+  };
+  // The key is read or made only when a value is sealed or opened: a first start that finds nothing
+  // stored makes none.
+  const key = () => {
+    master ??= (async () => {
+      const opened = await db();
+      const stored = (await tx(opened, KEYS, 'readonly', (s) => s.get(MASTER))) as CryptoKey | undefined;
+      if (stored) return stored;
       const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
         'encrypt',
         'decrypt',
@@ -52,39 +59,44 @@ export function createWebCryptoSecureStore(): SecureStore {
       // Another page of the app may have stored its key meanwhile (two tabs opened at once): the key
       // stored first is kept, or what that page sealed would become unreadable and be lost.
       try {
-        await tx(db, KEYS, 'readwrite', (s) => s.add(fresh, MASTER));
-        return { db, key: fresh };
+        await tx(opened, KEYS, 'readwrite', (s) => s.add(fresh, MASTER));
+        return fresh;
       } catch {
-        const first = (await tx(db, KEYS, 'readonly', (s) => s.get(MASTER))) as CryptoKey | undefined;
+        const first = (await tx(opened, KEYS, 'readonly', (s) => s.get(MASTER))) as CryptoKey | undefined;
         if (!first) throw new Error('the secure store key could not be stored');
-        return { db, key: first };
+        return first;
       }
     })();
-    return ready;
+    return master;
   };
   return {
     async getItem(name) {
-      const { db, key } = await init();
-      const sealed = (await tx(db, VALUES, 'readonly', (s) => s.get(name))) as Sealed | undefined;
+      const opened = await db();
+      const sealed = (await tx(opened, VALUES, 'readonly', (s) => s.get(name))) as Sealed | undefined;
       if (!sealed) return null;
+      // A key that cannot be had fails the read; only a value the key cannot open is forgotten.
+      const opening = await key();
       try {
-        const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, key, sealed.data);
+        const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, opening, sealed.data);
         return new TextDecoder().decode(plain);
       } catch {
         // Sealed under a key that no longer exists: unreadable, so forget it.
-        await tx(db, VALUES, 'readwrite', (s) => s.delete(name));
+        await tx(opened, VALUES, 'readwrite', (s) => s.delete(name));
         return null;
       }
     },
     async setItem(name, value) {
-      const { db, key } = await init();
+      const [opened, sealing] = await Promise.all([db(), key()]);
       const iv = crypto.getRandomValues(new Uint8Array(12));
-      const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(value));
-      await tx(db, VALUES, 'readwrite', (s) => s.put({ iv, data } satisfies Sealed, name));
+      const data = await crypto.subtle.encrypt(
+        { name: 'AES-GCM', iv },
+        sealing,
+        new TextEncoder().encode(value),
+      );
+      await tx(opened, VALUES, 'readwrite', (s) => s.put({ iv, data } satisfies Sealed, name));
     },
     async deleteItem(name) {
-      const { db } = await init();
-      await tx(db, VALUES, 'readwrite', (s) => s.delete(name));
+      await tx(await db(), VALUES, 'readwrite', (s) => s.delete(name));
     },
   };
 }
