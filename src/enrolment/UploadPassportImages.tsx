@@ -19,6 +19,7 @@ import { ImagePickerModal } from '../ui/pickers';
 import { TextBase } from '../ui/text/TextBase';
 import { colors } from '../ui/theme/colors';
 import { images } from '../ui/theme/images';
+import { centeredOverlay } from '../ui/theme/layout';
 import { fontSizes, sizes } from '../ui/theme/scales';
 import { enrollApiError, enrollLog } from './enrollLog';
 import { StepFooter } from './PurchaseInfo';
@@ -252,15 +253,7 @@ const styles = StyleSheet.create({
     marginBottom: sizes.size15,
   },
   picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
-  veil: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  veil: centeredOverlay,
   veilDone: { backgroundColor: 'rgba(40, 167, 69, 0.55)' },
   veilEmpty: { backgroundColor: 'rgba(20, 20, 30, 0.55)' },
   center: { alignItems: 'center', padding: sizes.size10 },

@@ -5,6 +5,7 @@ import { IPHONE14_TOP_INSETS } from '../../core/constants/general';
 import { AuthWebView } from '../../platform/webView';
 import { TextBase } from '../../ui/text/TextBase';
 import { colors } from '../../ui/theme/colors';
+import { centeredOverlay } from '../../ui/theme/layout';
 import { sizes } from '../../ui/theme/scales';
 import { finishOAuthSession, getOAuthSession, isSessionCallback, type OAuthSession } from './oauthSession';
 import { callbackOriginWhitelist } from './oauthUrls';
@@ -89,13 +90,5 @@ const styles = StyleSheet.create({
   title: { fontSize: sizes.size16, color: colors.black },
   body: { flex: 1 },
   web: { flex: 1 },
-  spinner: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  spinner: centeredOverlay,
 });

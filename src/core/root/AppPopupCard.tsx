@@ -5,6 +5,7 @@ import { AccentButton } from '../../ui/buttons/AccentButton';
 import { TextBase } from '../../ui/text/TextBase';
 import { TextTitle } from '../../ui/text/TextTitle';
 import { colors } from '../../ui/theme/colors';
+import { centeredOverlay } from '../../ui/theme/layout';
 import { sizes } from '../../ui/theme/scales';
 import { getAdaptiveSize } from '../adaptiveSize';
 import type { PopupRecord } from '../stores/commonStore';
@@ -105,15 +106,7 @@ export const AppPopupCard = observer(function AppPopupCard() {
 
 const styles = StyleSheet.create({
   dim: { backgroundColor: '#000000' },
-  center: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  center: centeredOverlay,
   card: {
     width: '85%',
     maxWidth: 420,

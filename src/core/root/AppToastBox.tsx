@@ -12,7 +12,7 @@ import { useStore } from './storeContext';
 const TOP = (initialWindowMetrics?.insets.top || IPHONE14_TOP_INSETS) + sizes.size10;
 const HIT = { top: 12, bottom: 12, left: 12, right: 12 };
 
-/** Draws the session store's toast above every screen. */
+/** The toast box with its fade, drawn from the first toast on. */
 export const AppToastBox = observer(function AppToastBox() {
   const { commonStore } = useStore();
   const toast = commonStore.toast;

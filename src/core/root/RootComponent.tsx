@@ -227,7 +227,7 @@ export const App = observer(function App() {
   // need not run before it shows. They come with the sign-in after it.
   if (route === 'ONBOARDING_ROUTE') {
     return (
-      <View style={styles.fill} testID="onboarding-frame">
+      <View style={styles.fill}>
         <Introduction />
         <RootOverlays />
       </View>

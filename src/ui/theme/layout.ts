@@ -3,3 +3,12 @@ import type { ViewStyle } from 'react-native';
 export const row: ViewStyle = { flexDirection: 'row' };
 export const rowSpaceBetween: ViewStyle = { ...row, justifyContent: 'space-between' };
 export const centerContent: ViewStyle = { alignItems: 'center', justifyContent: 'center' };
+/** A layer over its whole parent with its content in the middle (spinners, veils, cards). */
+export const centeredOverlay: ViewStyle = {
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  right: 0,
+  bottom: 0,
+  ...centerContent,
+};
