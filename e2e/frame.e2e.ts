@@ -113,9 +113,13 @@ test('a second-row tab pressed 300 ms after "Меню" opens its place and the b
       await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     }
     await place(page, 'NOTIFY_ROUTE').waitFor({ state: 'visible' });
-    // The default run lasts 500 ms; give it room, then the bar must be where folded means.
-    await page.waitForTimeout(1200);
-    const row2 = await page.getByTestId('tab-bar-row-2').boundingBox();
+    // The default run lasts 500 ms; on a loaded machine its frames come late, so the bar is given a
+    // few seconds to reach where folded means (a bar left half-open never gets there).
+    let row2 = await page.getByTestId('tab-bar-row-2').boundingBox();
+    for (let wait = 0; wait < 25 && !(row2 && row2.y >= viewport); wait++) {
+      await page.waitForTimeout(200);
+      row2 = await page.getByTestId('tab-bar-row-2').boundingBox();
+    }
     assert.ok(
       row2 && row2.y >= viewport,
       `the second row is folded away (top ${row2?.y}), try ${attempt + 1}`,

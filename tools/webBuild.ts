@@ -77,3 +77,6 @@ export function buildWeb({
   );
   if (result.status !== 0) throw new Error(`expo export failed with status ${result.status}`);
 }
+
+// `tsx tools/webBuild.ts [--force]`: the export alone, as `npm test` runs it beside the checks.
+if (require.main === module) buildWeb({ force: process.argv.includes('--force') });
