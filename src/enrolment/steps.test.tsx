@@ -61,7 +61,8 @@ describe('the city and category step', () => {
       1,
     );
     const reversed = touch.findAll(
-      (n) => (n.type as unknown) === 'View' && StyleSheet.flatten(n.props.style)?.flexDirection === 'row-reverse',
+      (n) =>
+        (n.type as unknown) === 'View' && StyleSheet.flatten(n.props.style)?.flexDirection === 'row-reverse',
     );
     expect(reversed).toHaveLength(1);
     fireEvent.press(touch);
