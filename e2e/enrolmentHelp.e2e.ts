@@ -43,7 +43,7 @@ async function enterWizard(page: Page): Promise<void> {
     await new Promise((r) => setTimeout(r, 100));
   }
   await card.click();
-  await page.getByText('Выберите способ оплаты').waitFor();
+  await page.getByText('Выберите способ оплаты').filter({ visible: true }).waitFor();
 }
 
 async function openWizard(page: Page): Promise<void> {
@@ -87,7 +87,7 @@ for (const viewport of [
     await page.getByTestId('payment-faq').waitFor({ state: 'detached' });
     await pressTab(page, 'Оплаты');
     // The tab shows the wizard where it was left, or its root screen with the school card.
-    const step = page.getByText('Выберите способ оплаты');
+    const step = page.getByText('Выберите способ оплаты').filter({ visible: true });
     const card = page.getByTestId('payments-school-card').filter({ visible: true });
     for (let i = 0; i < 100 && !(await step.isVisible()); i++) {
       if (await card.isVisible()) {

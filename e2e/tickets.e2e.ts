@@ -35,6 +35,12 @@ const text = (page: Page, t: string) => page.getByText(t, { exact: false }).firs
 
 /** A dialog's layer: dark, half-transparent, and blurring what lies beneath it. */
 async function assertBlurredLayer(page: Page, testId: string): Promise<void> {
+  // The dialog slides in with its layer: wait until it has come to rest over the whole window.
+  for (let i = 0; i < 50; i++) {
+    const box = await page.getByTestId(testId).boundingBox();
+    if (box && Math.abs(box.y) < 1) break;
+    await new Promise((r) => setTimeout(r, 50));
+  }
   const style = await page.getByTestId(testId).evaluate((el) => {
     const s = getComputedStyle(el);
     return {
