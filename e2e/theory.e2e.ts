@@ -68,6 +68,36 @@ async function loadedPictures(page: Page): Promise<{ total: number; drawn: numbe
   }));
 }
 
+test('a page without its official text says so under a header whose long section title stays inside', async () => {
+  const { page } = app;
+  const errorsBefore = app.errors.length;
+  await seedSignedInSession(app);
+  await page.getByTestId('tab-bar').waitFor({ timeout: 45_000 });
+  await openTheory(page);
+  await page.getByTestId('theory-category-4').click();
+  await page.getByText('Выберите статью').waitFor();
+  await page.getByTestId('theory-page-45').click();
+  const frame = await pageFrame(page);
+  await frame.getByText('Текст этой страницы не входит в эту версию приложения.').waitFor();
+  const title = page.getByTestId('theory-page-section-title');
+  await title.getByText('Основные положения и неисправности').waitFor();
+  const box = await title.boundingBox();
+  const header = await page.getByTestId('theory-page-titles').boundingBox();
+  assert.ok(box && header);
+  assert.ok(
+    box.x + box.width <= header.x + header.width + 0.5,
+    `title ${JSON.stringify(box)} inside ${JSON.stringify(header)}`,
+  );
+  // Nothing is cut: the text's own width fits the box it is drawn in.
+  const clipped = await title.evaluate((el) => {
+    const text = el.querySelector('div[dir="auto"]') ?? el;
+    return text.scrollWidth > text.clientWidth + 1;
+  });
+  assert.equal(clipped, false);
+  await page.screenshot({ path: artifactPath('theory-page-without-text.png') });
+  assert.deepEqual(appErrors(errorsBefore), []);
+});
+
 test('sections, a sign group with its pictures, the pop-up, the help article, offline reading, the rules', async () => {
   const { page } = app;
   const errorsBefore = app.errors.length;

@@ -33,6 +33,25 @@ async function answer(page: Page, option = 1): Promise<void> {
 
 const text = (page: Page, t: string) => page.getByText(t, { exact: false }).first();
 
+/** A dialog's layer: dark, half-transparent, and blurring what lies beneath it. */
+async function assertBlurredLayer(page: Page, testId: string): Promise<void> {
+  // The dialog slides in with its layer: wait until it has come to rest over the whole window.
+  for (let i = 0; i < 50; i++) {
+    const box = await page.getByTestId(testId).boundingBox();
+    if (box && Math.abs(box.y) < 1) break;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  const style = await page.getByTestId(testId).evaluate((el) => {
+    const s = getComputedStyle(el);
+    return {
+      filter: s.backdropFilter || s.getPropertyValue('-webkit-backdrop-filter'),
+      colour: s.backgroundColor,
+    };
+  });
+  assert.match(style.filter, /blur\(\d+px\)/);
+  assert.equal(style.colour, 'rgba(0, 0, 0, 0.6)');
+}
+
 test('the tickets road: grid, credit ticket with warning and leave question, hints, marathon resume', async () => {
   const { page } = app;
   await seedSignedInSession(app);
@@ -108,11 +127,15 @@ test('the tickets road: grid, credit ticket with warning and leave question, hin
   await page.locator('[data-testid="question-number-7"][aria-label="chip-grey-current"]').waitFor();
   await page.getByTestId('test-close').click();
   await text(page, 'Выход из марафона').waitFor();
+  await assertBlurredLayer(page, 'exit-dialog-layer');
+  await page.screenshot({ path: artifactPath('tickets-marathon-exit.png') });
   await page.getByText('Отложить', { exact: true }).click();
   await page.getByTestId('tickets-screen').waitFor();
 
   await page.getByText('Марафон 800', { exact: true }).click();
   await text(page, 'У вас есть не законченный марафон').waitFor();
+  await assertBlurredLayer(page, 'marafon-resume-layer');
+  await page.screenshot({ path: artifactPath('tickets-marathon-resume.png') });
   await page.getByText('Продолжить существующий', { exact: true }).click();
   await page
     .locator('[data-testid="question-number-7"][aria-label="chip-grey-current"]')

@@ -76,8 +76,9 @@ export const MessagesScreen = observer(function MessagesScreen() {
 
   return (
     <ScreenWrapper testID="messages-screen">
-      <ShadowLinearWrapper>
-        <View style={styles.header} onLayout={(e) => setHeaderHeight(e.nativeEvent.layout.height)}>
+      {/* The whole header, its top padding and safe-area inset included: the badges hang from its bottom. */}
+      <ShadowLinearWrapper onLayout={(e) => setHeaderHeight(e.nativeEvent.layout.height)}>
+        <View style={styles.header}>
           <View style={styles.titles}>
             <View style={styles.titleRow}>
               <TextTitle style={headStyles.title}>Сообщения</TextTitle>

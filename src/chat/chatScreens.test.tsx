@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { request } from 'undici';
 import type { DevServer } from '../../devserver/src/app';
@@ -20,6 +21,7 @@ import { registerModals } from '../ui/dialogs/modalRegistry';
 import { closeAllModals } from '../ui/dialogs/modals';
 import { WebSocketContext } from '../ui/navigation/WebSocketContext';
 import { installUiSession } from '../ui/session';
+import { ShadowLinearWrapper } from '../ui/widgets/ShadowLinearWrapper';
 import { getContacts, getMessages, markMessageTicket } from './chatApi';
 import { ChatStore } from './chatStoreCore';
 import { ReviewModal } from './conversation/ReviewModal';
@@ -139,6 +141,20 @@ describe('MessagesScreen', () => {
         'Приветствую! Сюда можно писать по организационным вопросам в автошколе: оплаты, запись на вождение, даты занятий.',
       ),
     ).toBeTruthy();
+  });
+
+  it('hangs the badges 10 below the bottom of the whole header, its top padding included', async () => {
+    for (const contactId of [501, 502])
+      await control('/__control/chat/message', { studentId: DEMO_STUDENT.id, contactId, text: 'Новое' });
+    renderMessages();
+    await answered();
+    const open = chat.interlocutor?.id;
+    const other = open === 501 ? 502 : 501;
+    expect(screen.queryByTestId(`messages-badge-${open}`)).toBeNull();
+    fireEvent(screen.UNSAFE_getByType(ShadowLinearWrapper), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 375, height: 120 } },
+    });
+    expect(StyleSheet.flatten(screen.getByTestId(`messages-badge-${other}`).props.style).top).toBe(110);
   });
 
   it('sends a text, empties the input once accepted, and keeps the text with the error when refused', async () => {

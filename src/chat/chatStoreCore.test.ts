@@ -114,6 +114,24 @@ describe('ChatStore.loadMessages and contacts', () => {
     expect(store.getMessagesForInterlocutor(5).map((m) => m.id)).toEqual([8]);
   });
 
+  it.each([
+    ['a page without results empties it', {}, []],
+    ['a page with null results empties it', { results: null }, []],
+    ['results that are not a list keep it', { results: 'x' }, [8]],
+    ['a reply that is not a record keeps it', 'x', [8]],
+  ])('second reply: %s', async (_name, second, ids) => {
+    const getMessages = jest
+      .fn()
+      .mockResolvedValueOnce({ results: [{ id: 8 }] })
+      .mockResolvedValueOnce(second);
+    const { store } = makeStore({ getMessages });
+    store.setContacts([A]);
+    store.setInterlocutor(A);
+    await store.loadMessages();
+    await store.loadMessages();
+    expect(store.getMessagesForInterlocutor(5).map((m) => m.id)).toEqual(ids);
+  });
+
   it('keeps the open contact read while the messages screen has focus', async () => {
     const { store } = makeStore({ getContacts: jest.fn(async () => [A, B]) });
     store.setInterlocutor(A);

@@ -124,7 +124,12 @@ export class ChatStore {
       const answer = await this.deps.getMessages(id);
       if (!session.alive()) return;
       const page = takeRecord<{ results?: unknown }>(log, 'messages', answer);
-      const messages = page && takeRecordList<ChatMessage>(log, 'messages of the page', page.results);
+      if (!page) return;
+      // A page without results is an empty conversation, not a broken reply.
+      const messages =
+        page.results === undefined || page.results === null
+          ? []
+          : takeRecordList<ChatMessage>(log, 'messages of the page', page.results);
       if (!messages) return;
       this.setMessagesForInterlocutor(id, messages);
       const contact = this.contacts.find((c) => sameId(c.id, id));

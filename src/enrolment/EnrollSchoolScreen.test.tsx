@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
+import { Dimensions, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { DevServer } from '../../devserver/src/app';
 import { DEMO_STUDENT } from '../../devserver/src/state';
@@ -8,7 +9,10 @@ import { commonStore } from '../core/stores/commonStore';
 import { paymentStore } from '../payments/paymentStore';
 import { testPlatform } from '../platform/testing';
 import { requestsTo, resetLearningStores, signInAt, startLearningServer } from '../progress/testKit';
+import { MENU_BUTTON_TOP_COLLAPSED, TAB_BAR_HEIGHT } from '../ui/navigation/tabBarMetrics';
 import { tabStore } from '../ui/navigation/tabStore';
+import { sizes } from '../ui/theme/scales';
+import { cityStore } from './cityStore';
 import { EnrollSchoolScreen } from './EnrollSchoolScreen';
 import { ENROLL_MARKER_OWNER } from './enrolmentCancel';
 
@@ -64,6 +68,17 @@ async function show() {
     </SafeAreaProvider>,
   );
   return navigation;
+}
+
+async function openSale() {
+  const { request } = require('undici') as typeof import('undici');
+  await request(`${server.url}/api/payments/sales/511/21/sale-init/`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${commonStore.token}`, 'Content-Type': 'application/json' },
+    body: '{"empty":""}',
+    // A connection of its own, as the app's test client has.
+    reset: true,
+  }).then((r) => r.body.text());
 }
 
 describe('the wizard frame', () => {
@@ -162,5 +177,63 @@ describe('the wizard frame', () => {
       }),
     );
     await waitFor(() => expect(requestsTo(server, '/api/payments/sales/').length).toBe(before + 1));
+  });
+});
+
+describe('the payment help sheet', () => {
+  const blur = (navigation: ReturnType<typeof fakeNavigation>) =>
+    act(() =>
+      navigation.listeners.blur.forEach((l) => {
+        l();
+      }),
+    );
+
+  it('opens from the "?" of step 4 with its close button lifted above the menu button; the button closes it', async () => {
+    await openSale();
+    await show();
+    fireEvent.press(await screen.findByTestId('enroll-faq'));
+    expect(await screen.findByText(/^1\. /)).toBeTruthy();
+    // The native view tells where the sheet stands in the window: its bottom on the bar's top, as
+    // the frame leaves it today.
+    let native = screen.getByTestId('payment-faq').parent;
+    while (native && typeof native.instance?.measureInWindow !== 'function') native = native.parent;
+    const measured = native?.instance.measureInWindow as jest.Mock;
+    expect(measured).toHaveBeenCalled();
+    const { height } = Dimensions.get('window');
+    act(() => measured.mock.calls.at(-1)[0](0, 0, 390, height - TAB_BAR_HEIGHT));
+    // The strip that holds the button: its nearest host ancestor.
+    let strip = screen.getByTestId('payment-faq-close').parent;
+    while (strip && typeof strip.type !== 'string') strip = strip.parent;
+    // The sheet reaches down to the bar's top: the menu button's whole height is kept clear.
+    expect(MENU_BUTTON_TOP_COLLAPSED - TAB_BAR_HEIGHT).toBe(sizes.size70);
+    expect(StyleSheet.flatten(strip?.props.style).paddingBottom).toBe(sizes.size10 + sizes.size70);
+    fireEvent.press(screen.getByTestId('payment-faq-close'));
+    expect(screen.queryByTestId('payment-faq')).toBeNull();
+    expect(cityStore.isShowPaymentFAQ).toBe(false);
+  });
+
+  it('leaving the wizard (a tab, the back key) closes it, and the next wizard opens without it', async () => {
+    await openSale();
+    const navigation = await show();
+    fireEvent.press(await screen.findByTestId('enroll-faq'));
+    expect(screen.getByTestId('payment-faq')).toBeTruthy();
+    blur(navigation);
+    expect(cityStore.isShowPaymentFAQ).toBe(false);
+    expect(screen.queryByTestId('payment-faq')).toBeNull();
+    fireEvent.press(screen.getByTestId('enroll-faq'));
+    expect(screen.getByTestId('payment-faq')).toBeTruthy();
+    screen.unmount();
+    expect(cityStore.isShowPaymentFAQ).toBe(false);
+    await show();
+    expect(await screen.findByText('Выберите способ оплаты')).toBeTruthy();
+    expect(screen.queryByTestId('payment-faq')).toBeNull();
+  });
+
+  it('a flag left set by an earlier wizard does not open the sheet', async () => {
+    cityStore.setIsShowPaymentFAQ(true);
+    await openSale();
+    await show();
+    expect(await screen.findByText('Выберите способ оплаты')).toBeTruthy();
+    expect(screen.queryByTestId('payment-faq')).toBeNull();
   });
 });

@@ -113,8 +113,11 @@ export const EnrollSchoolScreen = observer(function EnrollSchoolScreen({
       focused = true;
       onFocus();
     });
+    // A help sheet left up must not greet the next visit, nor the next wizard.
+    cityStore.setIsShowPaymentFAQ(false);
     const removeBlur = navigation.addListener('blur', () => {
       focused = false;
+      cityStore.setIsShowPaymentFAQ(false);
     });
     const removeAppState = appStateMonitor.subscribe((state) => {
       if ((state === 'inactive' || state === 'background') && stepRef.current < 8 && !endedRef.current) {
@@ -125,6 +128,7 @@ export const EnrollSchoolScreen = observer(function EnrollSchoolScreen({
       removeFocus();
       removeBlur();
       removeAppState();
+      cityStore.setIsShowPaymentFAQ(false);
     };
   }, [navigation, nextStep]);
 

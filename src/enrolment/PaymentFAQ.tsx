@@ -1,9 +1,12 @@
-import { useEffect, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { errorHandler, errorMessage } from '../core/errors';
 import { RoundCloseButton } from '../ui/buttons/RoundCloseButton';
 import { KnowledgeArticle } from '../ui/dialogs/KnowledgeArticle';
 import { Icon } from '../ui/icons';
+import { menuButtonOverlap } from '../ui/navigation/tabBarMetrics';
 import { tabStore } from '../ui/navigation/tabStore';
 import { TextBase } from '../ui/text/TextBase';
 import { TextTitle } from '../ui/text/TextTitle';
@@ -28,8 +31,34 @@ function pagesOf(reply: unknown): PageEntry[] {
   return [];
 }
 
+/**
+ * The space the sheet's footer keeps free at its bottom so that the close button stands above the tab
+ * bar's menu button, whatever room the frame leaves under the sheet.
+ */
+function useMenuClearance(barShown: boolean) {
+  const ref = useRef<View>(null);
+  const [clearance, setClearance] = useState(0);
+  const { height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const measure = useCallback(() => {
+    ref.current?.measureInWindow?.((_x, y, _w, h) => {
+      if (typeof y === 'number' && typeof h === 'number')
+        setClearance(menuButtonOverlap(y + h, height, insets.bottom, barShown));
+    });
+  }, [height, insets.bottom, barShown]);
+  useEffect(measure, [measure]);
+  return { ref, clearance, measure };
+}
+
 /** The payment step's help: the sections of the school's knowledge base, one picked at a time. */
-export function PaymentFAQ({ isOpen, closeView }: { isOpen: boolean; closeView: () => void }) {
+export const PaymentFAQ = observer(function PaymentFAQ({
+  isOpen,
+  closeView,
+}: {
+  isOpen: boolean;
+  closeView: () => void;
+}) {
+  const { ref, clearance, measure } = useMenuClearance(tabStore.visible);
   const [sections, setSections] = useState<KnowledgeSection[]>([]);
   const [articleOpen, setArticleOpen] = useState(false);
   const [article, setArticle] = useState<unknown>(undefined);
@@ -68,7 +97,7 @@ export function PaymentFAQ({ isOpen, closeView }: { isOpen: boolean; closeView: 
   if (!isOpen) return null;
   const pages = pagesOf(article);
   return (
-    <View style={styles.sheet} testID="payment-faq">
+    <View ref={ref} onLayout={measure} style={styles.sheet} testID="payment-faq">
       <View style={styles.header}>
         {articleOpen ? (
           <Pressable onPress={() => setArticleOpen(false)} style={styles.back} testID="payment-faq-back">
@@ -116,7 +145,11 @@ export function PaymentFAQ({ isOpen, closeView }: { isOpen: boolean; closeView: 
           />
         )}
       </View>
-      <RoundCloseButton onPress={closeView} testID="payment-faq-close" />
+      <RoundCloseButton
+        onPress={closeView}
+        testID="payment-faq-close"
+        style={clearance > 0 ? { paddingBottom: sizes.size10 + clearance } : undefined}
+      />
       {page ? (
         <KnowledgeArticle
           isOpen
@@ -127,7 +160,7 @@ export function PaymentFAQ({ isOpen, closeView }: { isOpen: boolean; closeView: 
       ) : null}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   sheet: { flex: 1, backgroundColor: colors.light },

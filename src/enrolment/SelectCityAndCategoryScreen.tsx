@@ -195,9 +195,11 @@ export const SelectCityAndCategoryScreen = observer(function SelectCityAndCatego
       <View style={wizardStyles.footer}>
         <AccentButton
           text="Показать автошколы"
+          icon={canGo ? 'arrow-right' : undefined}
           disabled={!canGo}
           onPress={go}
           styleContainer={styles.button}
+          styleButtonInner={styles.iconAfter}
           testID="enroll-show-schools"
         />
       </View>
@@ -257,4 +259,5 @@ const styles = StyleSheet.create({
   value: { ...fontSizes.fontSize17, color: colors.black },
   arrow: { ...fontSizes.fontSize12, color: colors.grey },
   button: { width: '100%' },
+  iconAfter: { flexDirection: 'row-reverse', gap: sizes.size8 },
 });

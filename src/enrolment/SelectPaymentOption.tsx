@@ -82,6 +82,9 @@ export const SelectPaymentOption = observer(function SelectPaymentOption(props: 
   const leftRef = useRef(false);
   const { width } = useWindowDimensions();
 
+  // The help sheet belongs to this step: gone with it, however the step is left.
+  useEffect(() => () => cityStore.setIsShowPaymentFAQ(false), []);
+
   // biome-ignore lint/correctness/useExhaustiveDependencies: read once, when the step is first shown
   useEffect(() => {
     leftRef.current = false;

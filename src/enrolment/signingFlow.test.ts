@@ -1,6 +1,7 @@
 import type { DevServer } from '../../devserver/src/app';
 import { DEMO_STUDENT } from '../../devserver/src/state';
 import { commonStore } from '../core/stores/commonStore';
+import { createMemoryLogSink, installLogSink } from '../platform/logger';
 import { storage } from '../platform/storage';
 import { requestsTo, resetLearningStores, signInAt, startLearningServer } from '../progress/testKit';
 import { modalStack } from '../ui/dialogs/modals';
@@ -106,6 +107,29 @@ describe('signing by SMS code, card road', () => {
     await bare.start();
     await bare.handleStepForward();
     expect(requestsTo(server).filter((p) => p.includes('payments/sales'))).toEqual([]);
+  });
+});
+
+describe('the agreement link', () => {
+  afterEach(() => installLogSink(() => {}));
+
+  it('logs the request and the answer, then opens the viewer on the link', async () => {
+    const saleId = await openSale('card');
+    const { flow } = flowOf(saleId, 'card');
+    const sink = createMemoryLogSink();
+    installLogSink(sink);
+    await flow.openContractView();
+    const lines = sink.lines.filter((l) => l.includes('[ENROLL][sign-agreement]'));
+    expect(
+      lines.map((l) =>
+        l
+          .split('\n')[0]
+          .replace(/^.*\] /, '')
+          .replace(/ \{$/, ''),
+      ),
+    ).toEqual(['запрос договора (GET agreement) →', 'agreement ✓ ответ']);
+    expect(flow.contractOpen).toBe(true);
+    expect(flow.contractLink).not.toBe('');
   });
 });
 

@@ -309,7 +309,7 @@ export class SigningFlow {
     this.contractLoading = true;
     try {
       enrollLog(AREA, 'запрос договора (GET agreement) →', { sale_id: this.deps.saleId });
-      const link = await fetchAgreementLinkFor(this.deps.saleId, AREA);
+      const link = await fetchAgreementLinkFor(this.deps.saleId, AREA, 'agreement ✓ ответ');
       if (link)
         runInAction(() => {
           this.contractLink = link;

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
+import { StyleSheet } from 'react-native';
 import type { DevServer } from '../../devserver/src/app';
 import { DEMO_STUDENT } from '../../devserver/src/state';
 import { ENROLL_REDIRECT } from '../core/constants';
@@ -54,7 +55,17 @@ describe('the city and category step', () => {
     expect(screen.getByText('Найдено 2 автошколы')).toBeTruthy();
     expect(screen.getByText('Найдено 1 автошкола')).toBeTruthy();
     expect(screen.queryByText('Категория D')).toBeNull();
-    fireEvent.press(screen.getByTestId('enroll-show-schools-touch'));
+    // The arrow stands after the text.
+    const touch = screen.getByTestId('enroll-show-schools-touch');
+    expect(touch.findAll((n) => n.props.name === 'arrow-right' && typeof n.type !== 'string')).toHaveLength(
+      1,
+    );
+    const reversed = touch.findAll(
+      (n) =>
+        (n.type as unknown) === 'View' && StyleSheet.flatten(n.props.style)?.flexDirection === 'row-reverse',
+    );
+    expect(reversed).toHaveLength(1);
+    fireEvent.press(touch);
     expect(nextStep).toHaveBeenCalledWith(2, { city: KAZAN, category: 'b' });
   });
 

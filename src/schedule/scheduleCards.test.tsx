@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { commonStore } from '../core/stores/commonStore';
 import { userStore } from '../progress/userStore';
 import * as modals from '../ui/dialogs/modals';
+import { CalendarEvents } from './components/CalendarEvents';
 import { EventItem } from './components/EventItem';
 import { History } from './components/History';
 import { eventsStore } from './eventsStore';
@@ -116,6 +117,20 @@ it.each([
   for (const t of texts) expect(await screen.findByText(t)).toBeTruthy();
   if (online)
     expect(screen.queryByText('Для просмотра информации данного раздела подключитесь к сети')).toBeNull();
+});
+
+it('a week step swaps the whole calendar for the spinner until the week has come', async () => {
+  let finish: () => void = () => {};
+  const uploadEvents = jest.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+  renderIn(<CalendarEvents initIndex={0} uploadEvents={uploadEvents} />);
+  fireEvent.press(await screen.findByTestId('calendar-next'));
+  expect(uploadEvents).toHaveBeenCalledTimes(1);
+  expect(screen.getByTestId('loading-indicator')).toBeTruthy();
+  for (const id of ['calendar', 'calendar-title', 'calendar-prev', 'calendar-next'])
+    expect(screen.queryByTestId(id)).toBeNull();
+  await act(async () => finish());
+  expect(screen.getByTestId('calendar-title')).toBeTruthy();
+  expect(screen.queryByTestId('loading-indicator')).toBeNull();
 });
 
 it('the history shows the newest lesson first, held ones with their rating or the offer to rate', async () => {

@@ -1,7 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { BlurView } from 'expo-blur';
 import { runInAction } from 'mobx';
+import { StyleSheet } from 'react-native';
 import * as R from '../core/constants/routeNames';
 import { USER_MISTAKED_QUESTIONS__OFFLINE } from '../core/constants/storageKeys';
+import { BLUR_TINT } from '../platform/blur';
 import { testPlatform, useManualClock } from '../platform/testing';
 import { userStore } from '../progress/userStore';
 import { modalStack } from '../ui/dialogs/modals';
@@ -243,6 +246,10 @@ describe('a marathon whose load failed', () => {
     expect(errorHandler).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('loading-indicator')).toBeTruthy();
     fireEvent.press(screen.getByTestId('test-close'));
+    // The exit dialog stands over a dark, blurred, half-transparent layer.
+    const layer = screen.UNSAFE_getByType(BlurView);
+    expect(layer.props).toMatchObject({ tint: 'dark', testID: 'exit-dialog-layer' });
+    expect(StyleSheet.flatten(layer.props.style).backgroundColor).toBe(BLUR_TINT);
     await act(async () => fireEvent.press(screen.getByTestId('exit-dialog-postpone')));
     await flush();
     expect(currentRoute(ref)).toBe(R.TICKETS_ROUTE);

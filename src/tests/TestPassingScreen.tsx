@@ -19,6 +19,7 @@ import {
   TICKETS_STACK_ROUTE,
 } from '../core/constants/routeNames';
 import { showSystemAlert } from '../platform/alert';
+import { BlurLayer } from '../platform/blur';
 import { createLogger } from '../platform/logger';
 import { storage } from '../platform/storage';
 import { AccentButton } from '../ui/buttons/AccentButton';
@@ -397,7 +398,7 @@ export const TestPassingScreen = observer(function TestPassingScreen({
         onRequestClose={() => {}}
         testID="exit-dialog"
       >
-        <View style={styles.exitLayer}>
+        <BlurLayer style={styles.exitLayer} testID="exit-dialog-layer">
           <View style={styles.exitCard}>
             <Pressable onPress={() => setExitForm(null)} style={styles.exitClose} testID="exit-dialog-close">
               <Icon name="close" size={16} color={colors.grey} />
@@ -436,7 +437,7 @@ export const TestPassingScreen = observer(function TestPassingScreen({
               />
             ) : null}
           </View>
-        </View>
+        </BlurLayer>
       </Modal>
     </ScreenWrapper>
   );
@@ -465,7 +466,7 @@ const styles = StyleSheet.create({
   notice: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   noticeTitle: { fontSize: 20, textAlign: 'center', marginBottom: 10 },
   noticeText: { textAlign: 'center', color: colors.grey, marginBottom: 20 },
-  exitLayer: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', justifyContent: 'flex-end' },
+  exitLayer: { flex: 1, justifyContent: 'flex-end' },
   exitCard: { backgroundColor: colors.white, borderTopLeftRadius: 16, borderTopRightRadius: 16, padding: 24 },
   exitClose: { position: 'absolute', top: 12, right: 12, padding: 6 },
   exitTitle: { fontSize: 20, marginBottom: 12, color: colors.black },

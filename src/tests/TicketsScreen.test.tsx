@@ -1,9 +1,12 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { BlurView } from 'expo-blur';
 import { runInAction } from 'mobx';
+import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { commonStore } from '../core/stores/commonStore';
+import { BLUR_TINT } from '../platform/blur';
 import { examsStore } from '../progress/examsStore';
 import { ticketsStore } from '../progress/ticketsStore';
 import { userStore } from '../progress/userStore';
@@ -103,4 +106,20 @@ it('shows the grid, the hints row and, with no mistakes, a warning toast instead
   });
   fireEvent.press(screen.getByTestId('hints-switch'));
   expect(screen.getByText('подсказки включены')).toBeTruthy();
+});
+
+it('asks about an unfinished marathon over a dark, blurred layer; the close glyph only hides it', async () => {
+  jest.spyOn(ticketsStore, 'loadTickets').mockResolvedValue();
+  jest.spyOn(testStore, 'checkIfThereAreAnActiveMarafon').mockResolvedValue(true);
+  renderScreen();
+  await flush();
+  fireEvent.press(screen.getByTestId('start-marafon'));
+  await flush();
+  expect(screen.getByText('У вас есть не законченный марафон')).toBeTruthy();
+  const layer = screen.UNSAFE_getByType(BlurView);
+  expect(layer.props).toMatchObject({ tint: 'dark', testID: 'marafon-resume-layer' });
+  expect(layer.props.intensity).toBeGreaterThan(0);
+  expect(StyleSheet.flatten(layer.props.style).backgroundColor).toBe(BLUR_TINT);
+  fireEvent.press(screen.getByTestId('marafon-resume-close'));
+  expect(screen.queryByText('У вас есть не законченный марафон')).toBeNull();
 });

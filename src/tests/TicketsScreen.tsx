@@ -7,6 +7,7 @@ import { track as sendEvent } from '../core/analytics/track';
 import { MARAFON_QUESTIONS_QUANTITY, TICKETS_QUANTITY } from '../core/constants/general';
 import { EXAM_RESULTS_ROUTE, TEST_PASSING_ROUTE, TICKETS_ROUTE } from '../core/constants/routeNames';
 import { useStore } from '../core/root/storeContext';
+import { BlurLayer } from '../platform/blur';
 import { createLogger } from '../platform/logger';
 import { storage } from '../platform/storage';
 import type { TicketRecord } from '../progress/ticketTypes';
@@ -196,7 +197,7 @@ export const TicketsScreen = observer(function TicketsScreen({ navigation }: Tic
         )}
       </ScrollView>
       <Modal visible={resumeVisible} transparent animationType="slide" onRequestClose={() => {}}>
-        <View style={styles.resumeLayer}>
+        <BlurLayer style={styles.resumeLayer} testID="marafon-resume-layer">
           <View style={styles.resumeCard} testID="marafon-resume-dialog">
             <Pressable
               onPress={() => setResumeVisible(false)}
@@ -222,7 +223,7 @@ export const TicketsScreen = observer(function TicketsScreen({ navigation }: Tic
               testID="marafon-resume-new"
             />
           </View>
-        </View>
+        </BlurLayer>
       </Modal>
       <UpdatingQuestionsOverlay />
     </ScreenWrapper>
@@ -332,7 +333,7 @@ const styles = StyleSheet.create({
   cellBadge: { width: 16, height: 16, marginLeft: -8 },
   cellInfo: { flex: 1, paddingHorizontal: 8, paddingVertical: 6 },
   cellText: { fontSize: 12, color: colors.black },
-  resumeLayer: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', justifyContent: 'flex-end' },
+  resumeLayer: { flex: 1, justifyContent: 'flex-end' },
   resumeCard: {
     backgroundColor: colors.white,
     borderTopLeftRadius: 16,

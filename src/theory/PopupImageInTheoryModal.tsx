@@ -38,6 +38,7 @@ function PopupImageInTheoryModalView({ modal }: ModalComponentProps<Params>) {
           source={{ html }}
           javaScriptEnabled={false}
           scrollEnabled={false}
+          androidLayerType="software"
           style={{ width: webViewWidth, height: shownArea, flexGrow: 0, flexShrink: 0, flexBasis: 'auto' }}
         />
       </View>

@@ -88,7 +88,10 @@ export const TheoryPageScreen = observer(function TheoryPageScreen() {
           </View>
           <View style={styles.titles} testID="theory-page-titles">
             <View style={styles.titleRow}>
-              <View style={offline && styles.narrow} testID="theory-page-section-title">
+              <View
+                style={[styles.sectionTitle, offline && styles.narrow]}
+                testID="theory-page-section-title"
+              >
                 <TextTitle style={headStyles.smallTitle}>{params?.title ?? ''}</TextTitle>
               </View>
               <NoNetConnectionButton />
@@ -131,6 +134,8 @@ const styles = StyleSheet.create({
   back: { width: sizes.size45, height: sizes.size45, flex: 0 },
   titles: { flex: 1, marginRight: sizes.size10 },
   titleRow: { flexDirection: 'row', alignItems: 'center', marginTop: -sizes.size7 },
+  // A long section title wraps inside the header instead of running past the window's edge.
+  sectionTitle: { flexShrink: 1, minWidth: 0 },
   narrow: { maxWidth: '80%' },
   body: { flex: 1, backgroundColor: colors.light },
   page: { flex: 1, backgroundColor: colors.light },

@@ -253,7 +253,7 @@ describe('TheoryPageScreen', () => {
     expect((page()!.source as { html: string }).html).toContain('<p><b>1.1.</b> Настоящие Правила');
   });
 
-  it.each([47, 45, 0, 136])(
+  it.each([47, 110, 0, 136])(
     'logs "Page not found:" for %i and shows an empty view under the header',
     (id) => {
       const logs = createMemoryLogSink();
@@ -265,6 +265,26 @@ describe('TheoryPageScreen', () => {
       expect(screen.getByText('Без текста')).toBeTruthy();
     },
   );
+
+  it.each([45, 46])('opens page %i, whose text is not in this build, saying so, and logs nothing', (id) => {
+    const logs = createMemoryLogSink();
+    installLogSink(logs);
+    openPage(id, 'Без текста');
+    expect(logs.text()).not.toContain('Page not found');
+    expect((page()!.source as { html: string }).html).toContain(
+      'Текст этой страницы не входит в эту версию приложения.',
+    );
+  });
+
+  it('lets a long section title wrap inside the header, online and offline', () => {
+    for (const online of [true, false]) {
+      store.setIsNetConnected(online);
+      openPage(35);
+      const style = StyleSheet.flatten(screen.getByTestId('theory-page-section-title').props.style);
+      expect(style.flexShrink).toBe(1);
+      screen.unmount();
+    }
+  });
 
   it('clears the page when the id changes to one without a page', () => {
     const nav = openPage(35);
@@ -353,6 +373,7 @@ describe('the picture pop-up', () => {
     const view = testPlatform().webView.current()!;
     expect(view.scrollEnabled).toBe(false);
     expect(view.javaScriptEnabled).toBe(false);
+    expect(view.androidLayerType).toBe('software');
     fireEvent.press(screen.getByTestId('popup-image-close'));
     expect(modalStack.entries).toHaveLength(0);
     // The theory chunk, once loaded, holds the dialog's registered place itself.

@@ -12,8 +12,11 @@ import {
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import {
+  cleanEntryText,
   cleanRuleText,
+  descriptionBlocks,
   importTheory,
+  NOT_IN_BUILD_TEXT,
   OUTPUT_PARTS,
   pagesModules,
   svgProblem,
@@ -78,7 +81,7 @@ function writeDataset(
   );
   const chapters = Array.from({ length: 26 }, (_, i) => ({
     title: `${i + 1}. Глава`,
-    content: `${i + 1}.1. Дорога, обозначенная знаками 1.1 , 2.3.1 или 5.1 **:\n- пункт\n\n${i + 1}.2. "Остановка"- это (статья 12.33 КоАП) конец.`,
+    content: `${i + 1}.1. Дорога, обозначенная знаками 1.1 , 2.3.1 или 5.1 **:\n** Сноска.\n- пункт\n\n${i + 1}.2. "Остановка"- это (статья 12.33 КоАП) конец.`,
   }));
   write(join(root, 'pdd_rules/sections.json'), JSON.stringify(chapters));
   for (const { id } of [...BROWSER_PAGES, ...GUIDE_PAGES])
@@ -157,7 +160,10 @@ describe('importTheory', () => {
     expect(chapter).toContain(
       '<p><b>1.1.</b> Дорога, обозначенная знаками 1.1 <img src="images/signs/1_1.svg" alt="1.1" height="40">\u200b, 2.3.1 или 5.1 &lt;*&gt;:</p>',
     );
-    expect(chapter).toContain('<li style="list-style-type: disc;">пункт</li>');
+    // The footnote that stood between the clause and its list follows the list.
+    expect(chapter).toContain(
+      'или 5.1 &lt;*&gt;:</p>\r\n\r\n<ul>\r\n\t<li style="list-style-type: disc;">пункт</li>\r\n</ul>\r\n\r\n<p>&lt;*&gt; Сноска.</p>',
+    );
     expect(chapter).toContain('<p><b>1.2.</b> &quot;Остановка&quot; - это конец.</p>');
     expect(report.inlineRulePictures).toBe(26);
     expect(cleanRuleText('a (статья 12.33 КоАП). b , c ; d')).toBe('a. b, c; d');
@@ -190,6 +196,90 @@ describe('importTheory', () => {
     const first = tree(out);
     importTheory(root, out);
     expect(tree(out)).toEqual(first);
+  });
+});
+
+describe('sign and marking descriptions', () => {
+  it.each<[string, string, string]>([
+    [
+      'the standard’s footnote and its line of dashes',
+      'Предупреждает о переезде. -------------------------------- <*> Нумерация дорожных знаков соответствует ГОСТу Р 52290-2004. Знак повторяется.',
+      'Предупреждает о переезде. Знак повторяется.',
+    ],
+    [
+      'a word glued to a sign number',
+      'в сочетании со знаками5.15.1, 5.15.2)',
+      'в сочетании со знаками 5.15.1, 5.15.2)',
+    ],
+    [
+      'a number glued to a quotation',
+      'Дублирование дорожного знака8.9.3"Стоянка только',
+      'Дублирование дорожного знака 8.9.3 "Стоянка только',
+    ],
+    ['two sentences glued', 'со знаком 1.35. (Прим.В народе', 'со знаком 1.35. (Прим. В народе'],
+    ['a dash glued to its word', 'настоящей статьи– штраф 500 руб.', 'настоящей статьи – штраф 500 руб.'],
+    [
+      'runs of blanks, a lone no-break space kept',
+      'на\u00a0расстоянии  50 м.\u00a0 \u00a0',
+      'на\u00a0расстоянии 50 м.',
+    ],
+    ['a plain text', 'таб.8.1.1 «Расстояние до объекта»', 'таб.8.1.1 «Расстояние до объекта»'],
+  ])('cleans %s', (_, text, clean) => {
+    expect(cleanEntryText(text)).toBe(clean);
+  });
+
+  it.each<[string, string, string[]]>([
+    ['a plain description', 'Линия & край', ['<p>Линия &amp; край</p>']],
+    ['an empty one', ' \u00a0 ', []],
+    [
+      'a lettered list run together, text after it',
+      'Запрещается:а) обгон;б) остановка;в) разворот. Знак повторяется.',
+      [
+        '<p>Запрещается:</p>',
+        '<p>а) обгон;</p>',
+        '<p>б) остановка;</p>',
+        '<p>в) разворот.</p>',
+        '<p>Знак повторяется.</p>',
+      ],
+    ],
+    [
+      'fines run into the text, two articles and a glued "или"',
+      'Запрещает въезд. Наказание за нарушение требований знака:КоАП РФ 12.16 ч. 1 Несоблюдение– штраф 750 руб.илиКоАП РФ 12.21.2 ч. 2 Нарушение– штраф 1000 руб.',
+      [
+        '<p>Запрещает въезд.</p>',
+        '<p><b>Наказание за нарушение требований знака:</b></p>',
+        '<p>КоАП РФ 12.16 ч. 1 Несоблюдение – штраф 750 руб. или</p>',
+        '<p>КоАП РФ 12.21.2 ч. 2 Нарушение – штраф 1000 руб.</p>',
+      ],
+    ],
+    [
+      'a list followed at once by the fines',
+      'Запрещается:а) обгон;б) разворот. Наказание за нарушение требований знака: КоАП РФ 12.10 ч. 2 Нарушение',
+      [
+        '<p>Запрещается:</p>',
+        '<p>а) обгон;</p>',
+        '<p>б) разворот.</p>',
+        '<p><b>Наказание за нарушение требований знака:</b></p>',
+        '<p>КоАП РФ 12.10 ч. 2 Нарушение</p>',
+      ],
+    ],
+    [
+      'a lone "а)" that starts no list',
+      'Знак: а) только один пункт.',
+      ['<p>Знак: а) только один пункт.</p>'],
+    ],
+  ])('writes %s as its blocks', (_, description, blocks) => {
+    expect(descriptionBlocks(description)).toEqual(blocks);
+  });
+
+  it('writes the pages without an official text as pages that say so', () => {
+    writeDataset(root, out);
+    importTheory(root, out);
+    for (const id of [45, 46]) {
+      const page = readFileSync(join(out, `pages/${id}.html`), 'utf8');
+      expect(page).toMatch(/^<h3>.+<\/h3>\r\n\r\n<p>/);
+      expect(page).toContain(NOT_IN_BUILD_TEXT);
+    }
   });
 });
 

@@ -161,11 +161,80 @@ function entryPages(
       else report.missingPictures.push({ page: id, number, reason: taken.reason ?? '' });
       const name = entry.title ? `${number} ${entry.title}` : number;
       blocks.push(`<p><b>${escapeText(name)}</b></p>`);
-      const description = (entry.description ?? '').trim();
-      if (description) blocks.push(`<p>${escapeText(description)}</p>`);
+      blocks.push(...descriptionBlocks(entry.description ?? ''));
     }
     return { id, title: `${index + 1}. ${group.trim()}`, text: blocks.join(BLOCK) };
   });
+}
+
+const LIST_LETTERS = 'абвгдежзиклмнопрстуфхцчшщэюя';
+const FINES_HEAD = 'Наказание за нарушение требований знака:';
+
+/** The quirks of a sign or marking description that are cleaned in the running text itself. */
+export function cleanEntryText(text: string): string {
+  return (
+    text
+      // The standard's footnote on the numbering and the line of dashes above it (sign 1.1).
+      .replace(/\s*-{5,}\s*/g, ' ')
+      .replace(/\s*<\*>[^.]*\.\s*/g, ' ')
+      // Glued words: a word and a sign number, a number and a quotation, two sentences.
+      .replace(/([а-яё])(\d+(?:\.\d+)+)/gi, '$1 $2')
+      .replace(/(\d)(["«][А-ЯЁ])/g, '$1 $2')
+      .replace(/([а-яё]{2,}[.!?])([А-ЯЁ])/g, '$1 $2')
+      .replace(/([^\s])([–—])(?=\s)/g, '$1 $2')
+      .replace(/\s+/g, (run) => (run === '\u00a0' ? run : ' '))
+      .trim()
+  );
+}
+
+/** "а) …;б) …;в) …." run together: the text before, the items, and the text after. */
+function splitLetterList(text: string): { before: string; items: string[]; after: string } | null {
+  const start = /[:.]\s*а\)\s*/.exec(text);
+  if (!start) return null;
+  const before = text.slice(0, start.index + 1).trim();
+  let rest = text.slice(start.index + start[0].length);
+  const items: string[] = [];
+  for (let k = 1; k < LIST_LETTERS.length; k++) {
+    const next = new RegExp(`;\\s*${LIST_LETTERS[k]}\\)\\s*`).exec(rest);
+    if (!next) break;
+    items.push(`${LIST_LETTERS[k - 1]}) ${rest.slice(0, next.index + 1).trim()}`);
+    rest = rest.slice(next.index + next[0].length);
+  }
+  if (items.length === 0) return null;
+  const end = /[.;](?=\s+[А-ЯЁ])/.exec(rest);
+  const last = end ? rest.slice(0, end.index + 1) : rest;
+  items.push(`${LIST_LETTERS[items.length]}) ${last.trim()}`);
+  return { before, items, after: end ? rest.slice(end.index + 1).trim() : '' };
+}
+
+/**
+ * A description as blocks: its running text; a lettered list as one paragraph an item, as the rules
+ * write theirs; the fines, run into the text in the data set, under their own heading, one article a
+ * paragraph.
+ */
+export function descriptionBlocks(description: string): string[] {
+  const text = cleanEntryText(description);
+  if (!text) return [];
+  const at = text.indexOf(FINES_HEAD);
+  const body = (at < 0 ? text : text.slice(0, at)).trim();
+  const fines = at < 0 ? '' : text.slice(at + FINES_HEAD.length).trim();
+  const blocks: string[] = [];
+  let rest = body;
+  for (let list = splitLetterList(rest); list; list = splitLetterList(rest)) {
+    if (list.before) blocks.push(list.before);
+    blocks.push(...list.items);
+    rest = list.after;
+  }
+  if (rest) blocks.push(rest);
+  const paragraphs = blocks.map((b) => `<p>${escapeText(b)}</p>`);
+  if (at >= 0) {
+    paragraphs.push(`<p><b>${escapeText(FINES_HEAD)}</b></p>`);
+    for (const article of fines.split(/\s*(?=КоАП РФ\s)/)) {
+      const line = article.replace(/\.или$/, '. или').trim();
+      if (line) paragraphs.push(`<p>${escapeText(line)}</p>`);
+    }
+  }
+  return paragraphs;
 }
 
 /** The quirks of the rules text: stripped-link spaces, footnote marks, an inserted remark, a glued dash. */
@@ -210,6 +279,12 @@ function rulePage(content: string, pictures: Pictures, counter: { n: number }): 
       );
       list = [];
     };
+    // A footnote standing between a clause and its list goes after the list.
+    let footnotes: string[] = [];
+    const flushFootnotes = () => {
+      blocks.push(...footnotes);
+      footnotes = [];
+    };
     for (const raw of block.split('\n')) {
       const line = raw.trim();
       if (!line) continue;
@@ -219,6 +294,11 @@ function rulePage(content: string, pictures: Pictures, counter: { n: number }): 
         continue;
       }
       flush();
+      flushFootnotes();
+      if (line.startsWith('<*> ')) {
+        footnotes.push(`<p>${withSignPictures(escapeText(line), pictures, counter)}</p>`);
+        continue;
+      }
       const clause = CLAUSE.exec(line);
       blocks.push(
         clause
@@ -227,6 +307,7 @@ function rulePage(content: string, pictures: Pictures, counter: { n: number }): 
       );
     }
     flush();
+    flushFootnotes();
   }
   return blocks.join(BLOCK);
 }
@@ -283,6 +364,17 @@ function finesPages(penalties: Penalty[]): { id: number; title: string; text: st
     id: p.id,
     title: p.title,
     text: p.blocks.join(`${BLOCK}<p>&nbsp;</p>${BLOCK}`),
+  }));
+}
+
+/** The text of a listed page whose official text no data set here holds: it says so plainly. */
+export const NOT_IN_BUILD_TEXT = 'Текст этой страницы не входит в эту версию приложения.';
+
+function pagesWithoutText(): { id: number; title: string; text: string }[] {
+  return PAGES_WITHOUT_TEXT.map(({ id, title }) => ({
+    id,
+    title,
+    text: `<h3>${escapeText(title)}</h3>${BLOCK}<p>${NOT_IN_BUILD_TEXT}</p>`,
   }));
 }
 
@@ -419,7 +511,10 @@ export function importTheory(
     const guide = writtenPages(writtenDir, GUIDE_PAGES);
     const written = copyWrittenImages(writtenDir, outImages);
 
-    const all = [...browser, ...rules, ...signs, ...markup, ...guide, ...fines].sort((a, b) => a.id - b.id);
+    const placeholders = pagesWithoutText();
+    const all = [...browser, ...rules, ...signs, ...markup, ...placeholders, ...guide, ...fines].sort(
+      (a, b) => a.id - b.id,
+    );
     for (const page of all) writeFileSync(join(staging, 'pages', `${page.id}.html`), `${page.text}\n`);
     const hashes = all.map((page) => {
       const text = readInlinedPage(staging, `pages/${page.id}.html`);

@@ -1,6 +1,6 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { svgProblem } from './importTheory';
+import { NOT_IN_BUILD_TEXT, svgProblem } from './importTheory';
 import { FIRST_RULES_PAGE, PAGES_WITHOUT_TEXT, RULE_CHAPTERS } from './theoryTables';
 
 // `npm run content:theory-check [-- <folder>]`: checks the committed theory pages (content/theory/):
@@ -14,7 +14,7 @@ const { hashText, readInlinedPage } = require('./theoryInline.js') as {
 
 const SECTION_KEYS = ['id_1', 'id_2', 'id_3', 'id_4', 'id_5', 'id_14', 'id_17'];
 const LISTED_PAGES = 80;
-/** Official texts that no data set here holds: listed, without a page. */
+/** Official texts that no data set here holds: listed, with a page that says the text is not in this build. */
 export const EXEMPT_IDS: ReadonlySet<number> = new Set(PAGES_WITHOUT_TEXT.map((p) => p.id));
 
 /** Markers of the rules data set that the importer must have cleaned away. */
@@ -103,11 +103,12 @@ export function checkTheoryContent(dir: string): TheoryCheck {
     if (!m) problems.push(`pages/${f}: not a page file`);
     else pageIds.add(Number(m[1]));
   }
-  for (const id of listed.keys())
-    if (!EXEMPT_IDS.has(id) && !pageIds.has(id)) problems.push(`page ${id} is listed but has no page`);
-  for (const id of pageIds) {
-    if (!listed.has(id)) problems.push(`page ${id} is in no list`);
-    if (EXEMPT_IDS.has(id)) problems.push(`page ${id} has a page but is counted as one without`);
+  for (const id of listed.keys()) if (!pageIds.has(id)) problems.push(`page ${id} is listed but has no page`);
+  for (const id of pageIds) if (!listed.has(id)) problems.push(`page ${id} is in no list`);
+  for (const id of EXEMPT_IDS) {
+    if (!pageIds.has(id)) continue;
+    const text = readFileSync(join(dir, 'pages', `${id}.html`), 'utf8');
+    if (!text.includes(NOT_IN_BUILD_TEXT)) problems.push(`page ${id} does not say that its text is not here`);
   }
 
   // The page parts name every page once with the hash of its inlined text; pages.ts loads every part.
@@ -187,7 +188,7 @@ if (require.main === module) {
   const { problems, pages, listed } = checkTheoryContent(dir);
   if (problems.length === 0) {
     console.log(
-      `theory: ok (${pages} pages, ${listed} listed; ${[...EXEMPT_IDS].join(' and ')} without a page)`,
+      `theory: ok (${pages} pages, ${listed} listed; ${[...EXEMPT_IDS].join(' and ')} without their official text)`,
     );
   } else {
     console.log(`theory: ${problems.length} problem(s)`);

@@ -12,7 +12,7 @@ export const THEORY_PAGE_TEXTS: Readonly<Record<number, string>> = {
   7: theoryPageText('../pages/7.html', '7b4fa5944080343f'),
   8: theoryPageText('../pages/8.html', '262314ea54d3aa6e'),
   9: theoryPageText('../pages/9.html', 'b1082052ed645a27'),
-  10: theoryPageText('../pages/10.html', 'c7e430531e8e9708'),
+  10: theoryPageText('../pages/10.html', 'eb57bef417c1122f'),
   11: theoryPageText('../pages/11.html', 'd6d8139e998cf3fd'),
   12: theoryPageText('../pages/12.html', '69e008cb67a0e9dc'),
   13: theoryPageText('../pages/13.html', 'a56621a272eb8f09'),
@@ -37,5 +37,5 @@ export const THEORY_PAGE_TEXTS: Readonly<Record<number, string>> = {
   32: theoryPageText('../pages/32.html', 'dc39650843b4b9b4'),
   33: theoryPageText('../pages/33.html', 'b0f138958d3924a7'),
   34: theoryPageText('../pages/34.html', '70bf377f2a1b97b4'),
-  35: theoryPageText('../pages/35.html', '0b5e14e7cdc96ab1'),
+  35: theoryPageText('../pages/35.html', 'fce72b34a0caf3a8'),
 };

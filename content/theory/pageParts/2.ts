@@ -3,7 +3,7 @@
 declare function theoryPageText(file: string, hash: string): string;
 
 export const THEORY_PAGE_TEXTS: Readonly<Record<number, string>> = {
-  36: theoryPageText('../pages/36.html', 'c1aba193b0e396c6'),
-  37: theoryPageText('../pages/37.html', 'dadfb23a81c4527e'),
-  38: theoryPageText('../pages/38.html', '5a97bc4d8369d5b0'),
+  36: theoryPageText('../pages/36.html', 'f5d3677b4f8a0bbc'),
+  37: theoryPageText('../pages/37.html', '1b5fc31224827f2d'),
+  38: theoryPageText('../pages/38.html', '372791805211b2e5'),
 };

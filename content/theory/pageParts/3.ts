@@ -3,6 +3,6 @@
 declare function theoryPageText(file: string, hash: string): string;
 
 export const THEORY_PAGE_TEXTS: Readonly<Record<number, string>> = {
-  39: theoryPageText('../pages/39.html', '5a7e7158e2909b17'),
-  40: theoryPageText('../pages/40.html', 'eeae9f9d2f744612'),
+  39: theoryPageText('../pages/39.html', '156666f8b14221d2'),
+  40: theoryPageText('../pages/40.html', '995abcd324a697b6'),
 };

@@ -4,5 +4,5 @@ declare function theoryPageText(file: string, hash: string): string;
 
 export const THEORY_PAGE_TEXTS: Readonly<Record<number, string>> = {
   41: theoryPageText('../pages/41.html', '8325c3be65941de5'),
-  42: theoryPageText('../pages/42.html', '784294b3613bcd3d'),
+  42: theoryPageText('../pages/42.html', '4c357710109fac9a'),
 };

@@ -3,8 +3,10 @@
 declare function theoryPageText(file: string, hash: string): string;
 
 export const THEORY_PAGE_TEXTS: Readonly<Record<number, string>> = {
-  43: theoryPageText('../pages/43.html', '3b7917c30b14b4cb'),
+  43: theoryPageText('../pages/43.html', '9dc8e1d679848197'),
   44: theoryPageText('../pages/44.html', 'ef732c4d9dfb5e6e'),
+  45: theoryPageText('../pages/45.html', '4a5e34429a5e1c4a'),
+  46: theoryPageText('../pages/46.html', 'a887bce8966fffe4'),
   95: theoryPageText('../pages/95.html', '30edea67d18bda6f'),
   96: theoryPageText('../pages/96.html', '63bfd831c1b7acc0'),
   97: theoryPageText('../pages/97.html', 'c4142221e2b25475'),

@@ -34,7 +34,7 @@ describe('knowledge routes', () => {
     expect(page.text).toContain('<p>');
     const signs = JSON.parse((await call('/api/knowledge/pages/35/')).text) as { text: string };
     expect(signs.text).toContain('src="data:image/svg+xml;base64,');
-    for (const id of ['45', '47', '..%2F..%2Fpackage.json', 'abc'])
+    for (const id of ['110', '47', '..%2F..%2Fpackage.json', 'abc'])
       expect((await call(`/api/knowledge/pages/${id}/`)).status).toBe(404);
   });
 

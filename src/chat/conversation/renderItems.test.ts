@@ -84,6 +84,8 @@ describe('message texts', () => {
     ['("http://x.ru/A.SVG")', 'http://x.ru/A.SVG'],
     ['https://x.ru/a.svgz', null],
     ['ftp://x.ru/a.svg', null],
+    ['https://x.ru/pic.png?f=a.svg', null],
+    ['https://x.ru/pic.png?f=a.svg https://x.ru/b.svg', 'https://x.ru/b.svg'],
     [undefined, null],
   ])('the picture link of %p is %p', (text, link) => {
     expect(findSvgLink(text)).toBe(link);
@@ -97,6 +99,8 @@ describe('message texts', () => {
     ['/media/messages/A.SVG?x=1', true],
     ['/media/messages/a.svg', true],
     ['/media/messages/a.pdf', false],
+    ['/media/messages/pic.png?f=a.svg', false],
+    ['https://x.ru/pic.png?f=a.svg', false],
   ])('%s is a picture file: %p', (file, expected) => {
     expect(isSvgFile(file)).toBe(expected);
   });

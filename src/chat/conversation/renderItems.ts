@@ -3,7 +3,8 @@ import type { ChatFile, ChatMessage } from '../chatTypes';
 export const GO_PAYMENT_MARKER = '{{go_payment}}';
 const MEDIA_PREFIX = '/media/messages/';
 
-const SVG_LINK = /https?:\/\/[^\s)"]*?\.svg(?:\?[^\s)"]*)?(?=[\s)"]|$)/i;
+// The path, before any query, must end in ".svg": "pic.png?f=a.svg" is not a picture of that kind.
+const SVG_LINK = /https?:\/\/[^\s)"?#]*?\.svg(?:\?[^\s)"]*)?(?=[\s)"]|$)/i;
 
 /** The first absolute web address of the text whose path ends in ".svg" (a query may follow). */
 export function findSvgLink(text: unknown): string | null {
@@ -63,7 +64,7 @@ export const hasPaymentTrigger = (text: unknown) =>
   typeof text === 'string' && text.includes(GO_PAYMENT_MARKER);
 
 /** An attached file drawn as a picture box: an incoming file whose name ends in ".svg" (a query may follow). */
-export const isSvgFile = (file: unknown) => typeof file === 'string' && /\.svg($|\?)/i.test(file);
+export const isSvgFile = (file: unknown) => typeof file === 'string' && /^[^?#]*\.svg(?:\?|$)/i.test(file);
 
 /** The file's name as shown and saved: the server path without its media folder, decoded. */
 export function fileDisplayName(file: ChatFile['file'] | undefined): string {

@@ -79,6 +79,7 @@ export const NotificationItem = memo(function NotificationItem({ item }: { item:
             <AccentButton
               text="Оплаты"
               styleContainer={styles.button}
+              styleButton={styles.buttonFace}
               onPress={() => navigate(PAYMENT_STACK_ROUTE)}
             />
           ) : null}
@@ -86,6 +87,7 @@ export const NotificationItem = memo(function NotificationItem({ item }: { item:
             <AccentButton
               text="База знаний"
               styleContainer={styles.button}
+              styleButton={styles.buttonFace}
               onPress={() => navigate(THEORY_STACK_ROUTE)}
             />
           ) : null}
@@ -137,6 +139,8 @@ const styles = StyleSheet.create({
   link: { color: colors.accentColor },
   buttons: { flexDirection: 'row', gap: sizes.size10, marginTop: sizes.size10 },
   button: { width: getAdaptiveSize(150), height: sizes.size30 },
+  // The face keeps the button's own 40 unless told: it must fit the 30-high row.
+  buttonFace: { height: sizes.size30 },
   rateLink: { alignSelf: 'flex-end', marginTop: sizes.size10 },
   rateText: { color: colors.accentColor, textDecorationLine: 'underline' },
 });

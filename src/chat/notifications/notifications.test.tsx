@@ -1,6 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { ApiReply } from '../../core/api/apiTypes';
 import { testPlatform } from '../../platform/testing';
+import { sizes } from '../../ui/theme/scales';
 import type { NotificationRecord } from '../notificationTypes';
 import { splitLinks } from './linkText';
 import { NotificationItem, ratingTarget } from './NotificationItem';
@@ -113,6 +116,12 @@ describe('notification rows', () => {
     );
     expect(screen.getByText('Оплаты')).toBeTruthy();
     expect(screen.getByText('База знаний')).toBeTruthy();
+    for (const name of ['Оплаты', 'База знаний']) {
+      const touch = screen.getByRole('button', { name });
+      const face = touch.children[0] as ReactTestInstance;
+      expect(StyleSheet.flatten(touch.props.style).height).toBe(sizes.size30);
+      expect(StyleSheet.flatten(face.props.style).height).toBe(sizes.size30);
+    }
     expect(screen.getByTestId('notification-dot-4')).toBeTruthy();
     expect(screen.getByText(/марта 2026/)).toBeTruthy();
     fireEvent.press(screen.getByText('https://school.test/help'));

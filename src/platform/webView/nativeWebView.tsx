@@ -29,6 +29,7 @@ function NativeWebView({
   style,
   testID,
   scrollEnabled,
+  androidLayerType,
   onOpenLink,
   freeNavigation,
   onLoadError,
@@ -74,6 +75,7 @@ function NativeWebView({
       allowUniversalAccessFromFileURLs={false}
       setSupportMultipleWindows={false}
       scrollEnabled={scrollEnabled ?? true}
+      androidLayerType={androidLayerType}
       style={style}
       testID={testID}
     />

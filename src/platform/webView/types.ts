@@ -20,6 +20,8 @@ export interface WebViewProps {
   onLoadEnd?: () => void;
   /** false: the page does not scroll (a picture in a dialog). */
   scrollEnabled?: boolean;
+  /** Android's drawing layer of the view; "software" turns hardware acceleration off. Elsewhere ignored. */
+  androidLayerType?: 'none' | 'software' | 'hardware';
   /**
    * A link the user tapped. The view itself never leaves the page it was given: after the first load
    * every navigation is refused, and a tapped link is only reported here.

@@ -67,10 +67,10 @@ export const CalendarEvents = observer(function CalendarEvents({
       </TouchableOpacity>
     </View>
   );
+  // The week being fetched replaces the whole calendar, its title and arrows included.
   if (loading)
     return (
-      <View style={styles.flex}>
-        {header}
+      <View style={[styles.flex, styles.loading]} testID="calendar-loading">
         <LoadingIndicator />
       </View>
     );
@@ -127,6 +127,7 @@ export const CalendarEvents = observer(function CalendarEvents({
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
+  loading: { justifyContent: 'center' },
   header: {
     flexDirection: 'row',
     alignItems: 'center',

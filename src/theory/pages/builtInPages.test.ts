@@ -2,17 +2,23 @@ import { THEORY_PAGE_PARTS } from '../../../content/theory/pages';
 import { builtInTheoryPages, getBuiltInTheoryPage, getBuiltInTheoryPages } from './builtInPages';
 import { THEORY_CATEGORIES, THEORY_CATEGORIES_TITLES } from './categories';
 
-// Ids listed in the sections whose official texts no data set here holds.
-const WITHOUT_PAGE = [45, 46];
+// Ids listed in the sections whose official texts no data set here holds: their pages say so.
+const WITHOUT_TEXT = [45, 46];
 
 describe('built-in theory pages', () => {
   beforeAll(() => builtInTheoryPages.load());
 
-  it.each([1, 9, 34, 35, 44, 95, 109, 117, 135])('has a page for %i', (id) => {
+  it.each([1, 9, 34, 35, 44, 45, 46, 95, 109, 117, 135])('has a page for %i', (id) => {
     expect(getBuiltInTheoryPage(id)?.id).toBe(id);
   });
 
-  it.each([0, 47, 94, 110, 116, 136, ...WITHOUT_PAGE, -1, 1.5, Number.NaN])('has none for %p', (id) => {
+  it.each(WITHOUT_TEXT)('page %i says plainly that its text is not in this build', (id) => {
+    expect(getBuiltInTheoryPage(id)?.text).toContain(
+      'Текст этой страницы не входит в эту версию приложения.',
+    );
+  });
+
+  it.each([0, 47, 94, 110, 116, 136, -1, 1.5, Number.NaN])('has none for %p', (id) => {
     expect(getBuiltInTheoryPage(id)).toBeUndefined();
   });
 
@@ -20,14 +26,12 @@ describe('built-in theory pages', () => {
     expect(getBuiltInTheoryPage(id)).toBeUndefined();
   });
 
-  it('gives every listed id a page with the same title, the exempt ids aside', () => {
+  it('gives every listed id a page with the same title', () => {
     const entries = Object.values(THEORY_CATEGORIES_TITLES).flat();
     expect(entries).toHaveLength(80);
-    for (const { id, title } of entries) {
-      if (WITHOUT_PAGE.includes(id)) continue;
+    for (const { id, title } of entries)
       expect({ id, title: getBuiltInTheoryPage(id)?.title }).toEqual({ id, title });
-    }
-    expect(getBuiltInTheoryPages()).toHaveLength(80 - WITHOUT_PAGE.length);
+    expect(getBuiltInTheoryPages()).toHaveLength(80);
   });
 
   it('has a list for every built-in section', () => {

@@ -10,10 +10,15 @@ beforeAll(async () => {
 });
 
 describe('the theory pages list', () => {
-  it('is a one-part list answer with as many articles as there are built-in pages, the fines first', () => {
+  it('is a one-part list answer of the 80 built-in pages, opening with pages 117 and 45', () => {
     expect(THEORY_PAGES).toMatchObject({ count: BUILT_IN_THEORY_PAGES.length, next: null, previous: null });
     expect(THEORY_PAGES.results).toHaveLength(BUILT_IN_THEORY_PAGES.length);
+    expect(THEORY_PAGES.count).toBe(80);
     expect(THEORY_PAGES.results[0]).toMatchObject({ id: 117, category: 17, owner: null });
+    expect(THEORY_PAGES.results[1]).toMatchObject({ id: 45, category: 4, owner: null });
+    expect(THEORY_PAGES.results.find((r) => r.id === 46)).toMatchObject({ category: 4 });
+    const ids = THEORY_PAGES.results.map((r) => r.id);
+    expect(new Set(ids).size).toBe(80);
     expect(Object.keys(THEORY_PAGES.results[0])).toEqual([
       'id',
       'title',

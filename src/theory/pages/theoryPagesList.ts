@@ -38,11 +38,16 @@ function withServerPictures(page: TheoryPage): string {
   });
 }
 
-/** The list of these pages; the fines first, as the server lists them, then the rest by id. */
+// The server's list opens with these two pages, in this order.
+const LEADING_IDS = [117, 45];
+const rank = (id: number) => {
+  const lead = LEADING_IDS.indexOf(id);
+  return lead >= 0 ? lead : LEADING_IDS.length + Number(categoryOf.get(id) !== 17);
+};
+
+/** The list of these pages: pages 117 and 45 first, as the server lists them, then the fines, then the rest by id. */
 export function theoryPagesList(pages: readonly TheoryPage[]): TheoryPagesList {
-  const ordered = [...pages].sort(
-    (a, b) => Number(categoryOf.get(b.id) === 17) - Number(categoryOf.get(a.id) === 17) || a.id - b.id,
-  );
+  const ordered = [...pages].sort((a, b) => rank(a.id) - rank(b.id) || a.id - b.id);
   return {
     count: pages.length,
     next: null,

@@ -7,3 +7,20 @@ export const TAB_BAR_HEIGHT = sizes.size80 + sizes.size2;
 /** How far the bar rises above the bottom edge (inset not included). */
 export const TAB_BAR_LIFT_COLLAPSED = TAB_BAR_HEIGHT;
 export const TAB_BAR_LIFT_EXPANDED = getAdaptiveSize(200);
+
+/** The top of the collapsed bar's menu button above the bottom edge (inset not included): it rides on the bar. */
+export const MENU_BUTTON_TOP_COLLAPSED = TAB_BAR_LIFT_COLLAPSED + sizes.size70;
+
+/**
+ * How far a box reaching down to `boxBottom` (window coordinates) runs into the space the collapsed bar and
+ * its menu button own; 0 when it stays clear or the bar is hidden.
+ */
+export function menuButtonOverlap(
+  boxBottom: number,
+  windowHeight: number,
+  insetBottom: number,
+  barShown: boolean,
+): number {
+  if (!barShown) return 0;
+  return Math.max(0, Math.ceil(boxBottom - (windowHeight - insetBottom - MENU_BUTTON_TOP_COLLAPSED)));
+}
