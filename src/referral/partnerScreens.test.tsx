@@ -16,6 +16,7 @@ import { createMemoryLogSink, installLogSink } from '../platform/logger';
 import { testPlatform } from '../platform/testing';
 import { resetLearningStores, signInAt, startLearningServer } from '../progress/testKit';
 import { modalStack } from '../ui/dialogs/modals';
+import { uiApi } from '../ui/session';
 import { AddBankScreen, AddCardScreen } from './PayoutDetailScreens';
 import { PayoutsScreen } from './PayoutsScreen';
 import { partnerStore } from './partnerStore';
@@ -82,6 +83,28 @@ it('shows the partner code, its link, invited users and balance; copies the code
   expect(generated.map((e) => e.attributes)).toEqual([expect.objectContaining({ referrer_id: code })]);
   view.unmount();
 });
+
+it.each([
+  { route: SETTINGS_REFERRAL_ROUTE, help: 'referral-help', title: 'Партнёрская программа' },
+  { route: SETTINGS_PAYOUTS_ROUTE, help: 'payouts-help', title: 'Выплаты' },
+])(
+  '$title: the help button opens the empty help view with its title, fetching nothing',
+  async ({ route, help, title }) => {
+    const fetched = jest.spyOn(uiApi(), 'getKnowledgePage');
+    const view = show(route);
+    fireEvent.press(await screen.findByTestId(help));
+    expect(await screen.findByTestId('knowledge-article')).toBeTruthy();
+    expect(screen.getByText('Инструкция по мобильному приложению')).toBeTruthy();
+    expect(screen.getAllByText(title)).toHaveLength(2);
+    await act(async () => {});
+    expect(screen.queryByTestId('knowledge-article-page')).toBeNull();
+    expect(fetched).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('knowledge-article-close'));
+    expect(screen.queryByTestId('knowledge-article')).toBeNull();
+    fetched.mockRestore();
+    view.unmount();
+  },
+);
 
 it("another student's payout details are gone before theirs load, even when the load fails", async () => {
   const failOnce = () =>
