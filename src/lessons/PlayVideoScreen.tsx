@@ -31,6 +31,8 @@ import { KnowledgeArticle } from '../ui/dialogs/KnowledgeArticle';
 import { NoNetConnectionButton } from '../ui/dialogs/NoNetConnectionButton';
 import { Icon } from '../ui/icons/Icon';
 import { LoadingIndicator } from '../ui/navigation/LoadingIndicator';
+import { lazyComponent } from '../ui/navigation/lazyArea';
+import { ScreenWrapper } from '../ui/navigation/ScreenWrapper';
 import { tabStore } from '../ui/navigation/tabStore';
 import { TextBase } from '../ui/text/TextBase';
 import { colors } from '../ui/theme/colors';
@@ -124,25 +126,12 @@ const LessonVideo = observer(function LessonVideo({
   );
 });
 
-interface ChatPlaceProps {
-  interlocutorName: string | null;
-  rightComponent: () => React.ReactNode;
-  onFocusedInput: () => void;
-  onBlurredInput: () => void;
-}
-
-/** Where the conversation with the teacher bot goes once the chat area lands: its header for now. */
-function ChatPlace({ interlocutorName, rightComponent }: ChatPlaceProps) {
-  if (interlocutorName === null) return null;
-  return (
-    <View style={styles.chat} testID="chat-place">
-      <View style={styles.chatHeader}>
-        <TextBase style={styles.chatTitle}>{interlocutorName}</TextBase>
-        {rightComponent()}
-      </View>
-    </View>
-  );
-}
+// The conversation comes with the chat area's chunk, fetched when a lesson first shows its chat.
+const LessonChat = lazyComponent(
+  () => import('../chat'),
+  (m) => m.ChatComponent,
+  'ChatComponent',
+);
 
 /** One lesson's video, the teacher bot's chat below it, and the lesson's training once watched. */
 export const PlayVideoScreen = observer(function PlayVideoScreen({ route }: { route: PlayVideoRoute }) {
@@ -247,7 +236,8 @@ export const PlayVideoScreen = observer(function PlayVideoScreen({ route }: { ro
   const localUri = filePath ? (playable ? playable.uri : undefined) : null;
   const isTestMode = userStore.userInfo?.test === true;
   return (
-    <View style={[styles.screen, { paddingTop: insets.top }]} testID="play-video-screen">
+    // The frame keeps the chat's input line clear of the tab bar and the menu button.
+    <ScreenWrapper style={[styles.screen, { paddingTop: insets.top }]} testID="play-video-screen">
       {helpOpen ? (
         <KnowledgeArticle
           article_id="96"
@@ -343,22 +333,27 @@ export const PlayVideoScreen = observer(function PlayVideoScreen({ route }: { ro
           testID="start-training"
         />
       ) : null}
-      <ChatPlace
-        interlocutorName={chatStore.interlocutor ? (chatStore.interlocutor.full_name ?? '') : null}
-        rightComponent={() => (
-          <Pressable onPress={() => toggleVisibleVideo()} hitSlop={8} testID="chat-arrow">
-            <Icon
-              name="arrow-right"
-              size={18}
-              color={colors.black}
-              style={{ transform: [{ rotate: isVideoVisible ? '-90deg' : '90deg' }] }}
-            />
-          </Pressable>
-        )}
-        onFocusedInput={() => toggleVisibleVideo(false)}
-        onBlurredInput={() => toggleVisibleVideo(true)}
-      />
-    </View>
+      {chatStore.interlocutor ? (
+        <View style={styles.chat}>
+          <LessonChat
+            interlocutor={chatStore.interlocutor}
+            isActive={isFocused}
+            rightComponent={() => (
+              <Pressable onPress={() => toggleVisibleVideo()} hitSlop={8} testID="chat-arrow">
+                <Icon
+                  name="arrow-right"
+                  size={18}
+                  color={colors.black}
+                  style={{ transform: [{ rotate: isVideoVisible ? '-90deg' : '90deg' }] }}
+                />
+              </Pressable>
+            )}
+            onFocusedInput={() => toggleVisibleVideo(false)}
+            onBlurredInput={() => toggleVisibleVideo(true)}
+          />
+        </View>
+      ) : null}
+    </ScreenWrapper>
   );
 });
 
@@ -382,12 +377,4 @@ const styles = StyleSheet.create({
   viewedLabel: { textAlign: 'center', marginTop: 10, color: colors.grey },
   training: { marginHorizontal: 10, marginTop: 10 },
   chat: { flex: 1, marginTop: 10, borderTopWidth: 1, borderTopColor: colors.greyLight },
-  chatHeader: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 10,
-    paddingVertical: 8,
-  },
-  chatTitle: { fontWeight: '600', color: colors.black },
 });
