@@ -11,6 +11,7 @@ import { NoNetConnectionButton } from '../ui/dialogs/NoNetConnectionButton';
 import { ScreenHeader } from '../ui/dialogs/ScreenHeader';
 import { ScreenWrapper } from '../ui/navigation/ScreenWrapper';
 import { TextBase } from '../ui/text/TextBase';
+import { AffiliateOnboarding } from './AffiliateOnboarding';
 import { partnerStore } from './partnerStore';
 import { partnerStyles as s } from './partnerStyles';
 
@@ -91,6 +92,7 @@ export const ReferralScreen = observer(function ReferralScreen({ navigation }: {
           <TextBase style={s.value}>Выплаты</TextBase>
         </TouchableOpacity>
       </ScrollView>
+      <AffiliateOnboarding />
     </ScreenWrapper>
   );
 });
