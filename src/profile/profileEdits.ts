@@ -2,6 +2,7 @@ import { isApiReply } from '../core/api/apiTypes';
 import { setUserInfo, updateUserInfoForPayment } from '../core/api/studentsApi';
 import { errorHandler } from '../core/errors';
 import { commonStore } from '../core/stores/commonStore';
+import { getSavedCredentials } from '../core/stores/tokenStorage';
 import { createLogger, registerSecret } from '../platform/logger';
 import { buildProfileEditForm } from '../progress/creditsSync';
 import {
@@ -105,6 +106,18 @@ async function studentId(): Promise<number | undefined> {
   return typeof id === 'number' && id !== 0 ? id : undefined;
 }
 
+/**
+ * After the server took a new password: the login and password saved for the next start no longer
+ * match, so the session ends (they are removed with it) and the learner signs in with the new one.
+ */
+async function signOutWhenSavedLoginOutdated(password: PendingPassword | null): Promise<void> {
+  if (!password || password.password === '') return;
+  const saved = await getSavedCredentials().catch(() => null);
+  if (!saved || saved.password === password.password) return;
+  log.log('the saved login is outdated by the new password; signing out');
+  await commonStore.logout();
+}
+
 /** Saves the personal data: sent online, queued otherwise; a refusal is shown and the form stays. */
 export async function saveUserMainData(form: UserDataForm): Promise<SaveOutcome> {
   const edit = profileEditOf(form);
@@ -123,6 +136,7 @@ export async function saveUserMainData(form: UserDataForm): Promise<SaveOutcome>
       // A newer save sent now replaces whatever waited from before.
       await removeQueuedProfileEdit();
       await showInMemory(shown);
+      await signOutWhenSavedLoginOutdated(password);
       return 'sent';
     } catch (failure) {
       if (isRefusal(failure)) {
@@ -181,6 +195,7 @@ export async function sendQueuedEdits(): Promise<void> {
           'Content-Type': 'multipart/form-data',
         });
         await removeQueuedProfileEdit(main.text);
+        await signOutWhenSavedLoginOutdated(password);
       } catch (failure) {
         if (isRefusal(failure)) await errorHandler(failure);
       }
