@@ -9,6 +9,7 @@ import {
   PASSPORT_EDIT_FIELDS,
   type PassportEditField,
   type PendingPassword,
+  type PickedPicture,
   parseStoredEdit,
   type QueuedPassportEdit,
   type QueuedProfileEdit,
@@ -41,6 +42,8 @@ export interface UserDataForm {
   phone: string;
   password: string;
   password_confirm: string;
+  /** A picture picked on this screen, not yet saved. */
+  avatar?: PickedPicture;
 }
 
 export type PassportForm = Partial<Record<PassportEditField, string | boolean | null>>;
@@ -68,6 +71,7 @@ export function profileEditOf(form: UserDataForm): QueuedProfileEdit {
     last_name: form.last_name,
     patronymic: form.patronymic,
     ...(email ? { email } : {}),
+    ...(form.avatar ? { avatar: form.avatar } : {}),
     ...(phone ? { phone } : {}),
   };
 }
@@ -132,10 +136,14 @@ export async function saveUserMainData(form: UserDataForm): Promise<SaveOutcome>
   };
   if (isOnline()) {
     try {
-      await setUserInfo(buildProfileEditForm(edit, password), { 'Content-Type': 'multipart/form-data' });
+      const reply = await setUserInfo(buildProfileEditForm(edit, password), {
+        'Content-Type': 'multipart/form-data',
+      });
       // A newer save sent now replaces whatever waited from before.
       await removeQueuedProfileEdit();
-      await showInMemory(shown);
+      // The server keeps the picture and answers with its path.
+      const avatar = (reply as { avatar?: unknown } | null)?.avatar;
+      await showInMemory(edit.avatar && typeof avatar === 'string' ? { ...shown, avatar } : shown);
       await signOutWhenSavedLoginOutdated(password);
       return 'sent';
     } catch (failure) {
@@ -149,6 +157,9 @@ export async function saveUserMainData(form: UserDataForm): Promise<SaveOutcome>
   }
   await queueProfileEdit(await studentId(), edit, password);
   await showInMemory(shown);
+  // The waiting picture is shown from its queued record, which a restart merges in again; it stays out
+  // of the cached profile.
+  if (edit.avatar) userStore.updateUserInfo({ avatar: edit.avatar });
   return 'queued';
 }
 
