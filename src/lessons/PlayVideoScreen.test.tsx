@@ -166,6 +166,8 @@ describe('play screen', () => {
     const input = await screen.findByTestId('chat-input');
     fireEvent(input, 'focus');
     expect(video().current()).toMatchObject({ paused: true, style: { height: 0 } });
+    // Its transparent controls take no touch while it is away.
+    expect(screen.getByTestId('play-video-area').props.pointerEvents).toBe('none');
     fireEvent.changeText(input, 'Когда уступать дорогу?');
     fireEvent.press(screen.getByTestId('chat-send'));
     expect(await screen.findByText('Когда уступать дорогу?')).toBeTruthy();

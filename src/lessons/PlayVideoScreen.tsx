@@ -36,6 +36,7 @@ import { ScreenWrapper } from '../ui/navigation/ScreenWrapper';
 import { tabStore } from '../ui/navigation/tabStore';
 import { TextBase } from '../ui/text/TextBase';
 import { colors } from '../ui/theme/colors';
+import { sizes } from '../ui/theme/scales';
 import { DOWNLOAD_ERROR, usableSources, useDownloadVideo } from './downloadVideo';
 import { usePlayableFile } from './usePlayableFile';
 
@@ -43,6 +44,9 @@ export const NO_VIDEO_SOURCE_ERROR = `${DOWNLOAD_ERROR}!`;
 export const videoHeight = ((WINDOW_WIDTH - 20) * 9) / 16;
 
 const sameId = (a: unknown, b: unknown) => String(a) === String(b);
+// The frame keeps the tab bar's height free; the menu button rides above the bar's top edge, and the
+// chat's input line, at the very bottom, must not sit under it.
+const MENU_BUTTON_CLEARANCE = sizes.size70;
 
 type PlayVideoRoute = RouteProp<Record<string, { lessonId?: number | string } | undefined>, string>;
 
@@ -272,7 +276,13 @@ export const PlayVideoScreen = observer(function PlayVideoScreen({ route }: { ro
           <Icon name="question-mark" size={14} color={colors.white} />
         </Pressable>
       </View>
-      <View style={styles.videoArea}>
+      {/* Hidden, the player's transparent controls would stand out of its empty box over the header: they
+          are clipped and take no touch then. */}
+      <View
+        style={[styles.videoArea, isVideoVisible ? null : styles.videoAreaHidden]}
+        pointerEvents={isVideoVisible ? 'auto' : 'none'}
+        testID="play-video-area"
+      >
         {isFocused ? (
           <VideoPlayer
             isDownloaded={Boolean(lesson.video_locale)}
@@ -334,7 +344,7 @@ export const PlayVideoScreen = observer(function PlayVideoScreen({ route }: { ro
         />
       ) : null}
       {chatStore.interlocutor ? (
-        <View style={styles.chat}>
+        <View style={[styles.chat, { paddingBottom: tabStore.visible ? MENU_BUTTON_CLEARANCE : 0 }]}>
           <LessonChat
             interlocutor={chatStore.interlocutor}
             isActive={isFocused}
@@ -374,6 +384,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   videoArea: { marginHorizontal: 10 },
+  videoAreaHidden: { height: 0, overflow: 'hidden' },
   viewedLabel: { textAlign: 'center', marginTop: 10, color: colors.grey },
   training: { marginHorizontal: 10, marginTop: 10 },
   chat: { flex: 1, marginTop: 10, borderTopWidth: 1, borderTopColor: colors.greyLight },
