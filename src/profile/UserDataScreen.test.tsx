@@ -82,6 +82,10 @@ it('shows the picture the profile has, and a picked one goes to the server as th
   expect(filePart).toHaveBeenCalledWith(form, 'avatar', RECORD);
   filePart.mockRestore();
   await waitFor(() => expect(userStore.userInfo?.avatar).toBe('/media/avatars/17_me.jpg'));
+  // Sent: the screen shows the server's copy, and a next save sends no picture again.
+  await waitFor(() =>
+    expect(screen.getByTestId('avatar-image').props.source.uri).toContain('/media/avatars/17_me.jpg'),
+  );
   expect(await testPlatform().storage.getItem(USER_MAIN_DATA_NOT_SENT)).toBeNull();
 });
 

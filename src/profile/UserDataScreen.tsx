@@ -59,7 +59,7 @@ const ROWS: ReadonlyArray<{ field: TextField; label: string }> = [
   { field: 'email', label: 'E-mail' },
 ];
 
-/** The student's own data: names, e-mail, phone and a new password. */
+/** The student's own data: picture, names, e-mail, phone and a new password. */
 export const UserDataScreen = observer(function UserDataScreen() {
   const { commonStore } = useStore();
   const [form, setForm] = useState<UserDataForm | null>(null);
@@ -103,7 +103,9 @@ export const UserDataScreen = observer(function UserDataScreen() {
     setSaving(true);
     try {
       const outcome = await saveUserMainData(form);
-      if (outcome !== 'refused') setForm({ ...form, password: '', password_confirm: '' });
+      if (outcome === 'sent') setForm({ ...form, password: '', password_confirm: '', avatar: undefined });
+      // Queued, the picture waits with the rest and is sent again with the next save.
+      else if (outcome === 'queued') setForm({ ...form, password: '', password_confirm: '' });
     } finally {
       setSaving(false);
     }
