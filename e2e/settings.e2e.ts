@@ -140,3 +140,60 @@ test("the contract: the sale's agreement drawn by pdf.js", async () => {
   await page.screenshot({ path: artifactPath('settings-agreement.png') });
   assert.deepEqual(app.errors, []);
 });
+
+test('the display version; the partner programme: its introduction once, then the screen and its empty help', async () => {
+  const { page } = app;
+  await openSettings(page);
+  await page.getByText('Версия 1.7.56', { exact: true }).waitFor();
+  await page.getByText('Партнёрская программа', { exact: true }).click();
+  const introduction = page.getByTestId('affiliate-onboarding');
+  await introduction.getByTestId('story-image').waitFor({ timeout: 30_000 });
+  await page.screenshot({ path: artifactPath('partner-introduction.png') });
+  const player = await introduction.getByTestId('stories-player').boundingBox();
+  assert.ok(player);
+  // Three pictures, tapped through on the right half; the third tap ends it.
+  for (let i = 0; i < 3; i++) {
+    await page.mouse.click(player.x + player.width * 0.8, player.y + player.height / 2);
+    await page.waitForTimeout(100);
+  }
+  await introduction.waitFor({ state: 'detached' });
+  await page.getByTestId('referral-code').waitFor();
+
+  await page.getByTestId('referral-help').click();
+  const help = page.getByTestId('knowledge-article');
+  await help.getByText('Партнёрская программа', { exact: true }).waitFor();
+  assert.equal(await page.getByTestId('knowledge-article-page').count(), 0);
+  await page.getByTestId('knowledge-article-close').click();
+  await help.waitFor({ state: 'detached' });
+
+  // Seen once: coming back shows the screen at once.
+  await page.goBack();
+  await page.getByTestId('settings-screen').waitFor();
+  await page.getByText('Партнёрская программа', { exact: true }).click();
+  await page.getByTestId('referral-code').waitFor();
+  await page.waitForTimeout(500);
+  assert.equal(await introduction.count(), 0);
+  assert.deepEqual(app.errors, []);
+});
+
+test('a picture picked on the data screen reaches the stand-in as the profile picture', async () => {
+  const { page } = app;
+  await openSettings(page);
+  await page.getByText('Мои данные', { exact: true }).click();
+  await page.getByTestId('settings-user-data').waitFor();
+  await page.getByTestId('user-avatar-pick').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('Выбрать фото', { exact: true }).last().click();
+  await page.getByText('OK', { exact: true }).last().click();
+  const png = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+    'base64',
+  );
+  await (await chooser).setFiles({ name: 'portrait.png', mimeType: 'image/png', buffer: png });
+  await page.getByTestId('avatar-image').waitFor();
+  await page.getByTestId('user-data-save').click();
+  await waitForServer(
+    (p) => typeof p.avatar === 'string' && p.avatar.endsWith('portrait.png'),
+    'the picture',
+  );
+});

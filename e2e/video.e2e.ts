@@ -96,7 +96,7 @@ test('a lesson plays, refuses skipping ahead, resumes where it was left and offe
   await openLesson(page);
   await page.getByText('Урок #3', { exact: true }).waitFor();
   await page.getByText('Общие положения', { exact: true }).first().waitFor();
-  await page.getByTestId('chat-place').waitFor();
+  await page.getByTestId('chat-502').waitFor();
 
   // The help article of the lesson screen comes from the knowledge pages.
   await page.getByTestId('play-video-help').click();
@@ -186,5 +186,73 @@ test('with the "hd" file delayed the player takes "sd" after 7 s and plays on', 
   await page.getByTestId('quality-label').getByText('sd', { exact: true }).waitFor({ timeout: 12_000 });
   await ensurePlaying(page);
   await waitForTime(page, (t) => t.total === 12 && t.at >= 2);
+  assert.deepEqual(app.errors, []);
+});
+
+/** Height of the lesson's video on the screen (0 while the chat has pushed it away). */
+async function videoShownHeight(page: Page): Promise<number> {
+  return (await page.getByTestId('lesson-video').boundingBox())?.height ?? 0;
+}
+
+/** The chat's input line lies clear of the tab bar and the menu button wherever they show. */
+async function assertInputClear(page: Page): Promise<void> {
+  const input = await page.getByTestId('chat-input').boundingBox();
+  assert.ok(input, 'the chat input is on the screen');
+  const height = page.viewportSize()?.height ?? 0;
+  assert.ok(input.y + input.height <= height, 'the chat input is inside the window');
+  for (const id of ['tab-bar-menu-button', 'tab-bar-row-1']) {
+    const owner = page.getByTestId(id);
+    if (!(await owner.isVisible().catch(() => false))) continue;
+    const box = await owner.boundingBox();
+    if (!box || box.y >= height) continue;
+    assert.ok(input.y + input.height <= box.y + 0.5, `the chat input ends above ${id}`);
+  }
+}
+
+test("the lesson's chat with the teacher bot: a typed text goes and shows; the video gives way while typing", async () => {
+  const { page } = app;
+  await seedSignedInSession(app);
+  await page.getByTestId('tab-bar').waitFor({ timeout: 45_000 });
+  for (const [viewport, text, shot] of [
+    [{ width: 390, height: 844 }, 'Что означает жёлтый мигающий сигнал?', 'video-chat-390.png'],
+    [{ width: 320, height: 568 }, 'Можно ли обгонять на перекрёстке?', 'video-chat-320.png'],
+  ] as const) {
+    await page.setViewportSize(viewport);
+    await openLesson(page);
+    const chat = page.getByTestId('chat-502');
+    await chat.getByText('Онлайн преподаватель', { exact: true }).waitFor();
+    await chat.getByText('Приветствую! Если будут возникать вопросы', { exact: false }).waitFor();
+    await page.getByTestId('lesson-video').waitFor();
+    assert.ok((await videoShownHeight(page)) > 100, 'the video shows above the chat');
+    await assertInputClear(page);
+
+    const input = chat.getByPlaceholder('Ваше сообщение...');
+    await input.click();
+    await page.waitForFunction(
+      () => (document.querySelector('[data-testid="lesson-video"]')?.getBoundingClientRect().height ?? 0) < 1,
+    );
+    await input.pressSequentially(text);
+    await assertInputClear(page);
+    await chat.getByTestId('chat-send').click();
+    await chat
+      .getByTestId(/^chat-out-/)
+      .getByText(text)
+      .waitFor();
+    assert.equal(await input.inputValue(), '');
+    const state = (await control(app.server, 'chat/state')) as { messages: { text: string }[] };
+    assert.ok(
+      state.messages.some((m) => m.text === text),
+      'the stand-in holds the text',
+    );
+    await input.click();
+    await page.screenshot({ path: artifactPath(shot) });
+
+    // Leaving the input brings the video back.
+    await page.getByText('Урок #3', { exact: true }).click();
+    await page.waitForFunction(
+      () =>
+        (document.querySelector('[data-testid="lesson-video"]')?.getBoundingClientRect().height ?? 0) > 100,
+    );
+  }
   assert.deepEqual(app.errors, []);
 });

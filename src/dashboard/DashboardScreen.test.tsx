@@ -61,3 +61,35 @@ it('shows progress and the next step, and a stage set offline by a passed credit
   });
   await waitFor(() => expect(screen.getByTestId('dashboard-next-loading')).toBeTruthy());
 });
+
+it.each([
+  ['the server path under the base address', '/media/avatars/17.jpg', '/media/avatars/17.jpg'],
+  [
+    'a picture still waiting to be sent, from its own address',
+    { uri: 'data:image/png;base64,AA==', type: 'image/png', name: 'me.png' },
+    'data:image/png;base64,AA==',
+  ],
+  ['no picture: no portrait', undefined, null],
+])('shows the profile picture: %s', async (_name, avatar, shown) => {
+  runInAction(() => {
+    userStore.userInfo = { id: 17, first_name: 'Анна', avatar };
+  });
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <StoreContext.Provider value={store}>
+        <NavigationContainer>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="DASHBOARD_ROUTE" component={DashboardScreen} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </StoreContext.Provider>
+    </SafeAreaProvider>,
+  );
+  await screen.findByTestId('dashboard-user');
+  const image = screen.queryByTestId('avatar-image');
+  if (shown === null) expect(image).toBeNull();
+  else if (typeof avatar === 'string') {
+    expect(image?.props.source.uri).toContain(commonStore.baseUri);
+    expect(image?.props.source.uri).toContain(shown);
+  } else expect(image?.props.source.uri).toBe(shown);
+});

@@ -35,6 +35,7 @@ import { TextTitle } from '../ui/text/TextTitle';
 import { colors } from '../ui/theme/colors';
 import { headStyles } from '../ui/theme/headStyles';
 import { fontSizes, sizes } from '../ui/theme/scales';
+import { Avatar, avatarPropsOf } from '../ui/widgets/Avatar';
 import { SelectCategoryView } from '../ui/widgets/SelectCategoryView';
 import { ShadowLinearWrapper } from '../ui/widgets/ShadowLinearWrapper';
 import { useCoursesCategoriesForSales } from './coursesForSales';
@@ -129,6 +130,7 @@ export const DashboardScreen = observer(function DashboardScreen() {
   const stage = userStore.nextTrainingStage;
   const step = nextStepView(stage, online);
   const shownId = guest ? session.guestId : info?.id;
+  const shownAvatar = avatarPropsOf(info?.avatar);
   const offerVisible =
     category !== null &&
     saleCategories.includes(category) &&
@@ -200,6 +202,14 @@ export const DashboardScreen = observer(function DashboardScreen() {
     <ScreenWrapper testID="dashboard-screen">
       <ShadowLinearWrapper>
         <View style={styles.header}>
+          {shownAvatar.avatar || shownAvatar.avatarSource ? (
+            <Avatar
+              {...shownAvatar}
+              baseUri={session.baseUri}
+              style={styles.avatar}
+              styleImage={styles.avatarImage}
+            />
+          ) : null}
           <View style={styles.titles}>
             <View style={styles.titleRow}>
               <TextTitle style={headStyles.title}>Главная</TextTitle>
@@ -287,6 +297,8 @@ const styles = StyleSheet.create({
     paddingBottom: sizes.size15,
   },
   titles: { flex: 1 },
+  avatar: { width: sizes.size50, height: sizes.size50, marginLeft: 0, padding: 2 },
+  avatarImage: { width: sizes.size45, height: sizes.size45 },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
   help: {
     width: sizes.size20,

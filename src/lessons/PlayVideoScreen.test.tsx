@@ -10,6 +10,7 @@ import { createRef } from 'react';
 import { Text } from 'react-native';
 import * as chatApi from '../chat/chatApi';
 import { chatStore } from '../chat/chatStore';
+import type { ChatMessage } from '../chat/chatTypes';
 import {
   LESSONS_ROUTE,
   LESSONS_STACK_ROUTE,
@@ -24,7 +25,7 @@ import { lessonsStore } from '../progress/lessonsStore';
 import type { LessonRecord, VideoSource } from '../progress/lessonTypes';
 import { userStore } from '../progress/userStore';
 import { videoStore } from '../progress/videoStore';
-import { NO_VIDEO_SOURCE_ERROR, PlayVideoScreen } from './PlayVideoScreen';
+import { NO_VIDEO_SOURCE_ERROR, PlayVideoScreen, videoHeight } from './PlayVideoScreen';
 
 jest.mock('@react-native-community/slider', () => 'Slider');
 jest.mock('../progress/lessonsApi');
@@ -136,7 +137,8 @@ describe('play screen', () => {
     expect(screen.getByText('Общие положения')).toBeTruthy();
     expect(video().current()?.source).toEqual({ uri: SOURCES[0].uri });
     expect(chatStore.interlocutor?.id).toBe(502);
-    expect(screen.getByTestId('chat-place')).toBeTruthy();
+    expect(await screen.findByTestId('chat-502')).toBeTruthy();
+    expect(screen.getByText('Онлайн-преподаватель')).toBeTruthy();
     expect(screen.queryByText('Пройти тренировку')).toBeNull();
   });
 
@@ -144,7 +146,38 @@ describe('play screen', () => {
     jest.mocked(chatApi.getContacts).mockResolvedValue([{ id: 501, type: 'sc' }] as never);
     await mount();
     expect(chatStore.interlocutor).toBeNull();
-    expect(screen.queryByTestId('chat-place')).toBeNull();
+    expect(screen.queryByTestId('chat-input')).toBeNull();
+  });
+
+  it('talks to the teacher bot below the video; the video gives way while the input has focus', async () => {
+    const sent: ChatMessage[] = [];
+    jest.mocked(chatApi.getMessages).mockImplementation(async () => ({ results: [...sent] }));
+    jest.mocked(chatApi.sendTextMessage).mockImplementation(async (_to, text) => {
+      sent.unshift({
+        id: 900 + sent.length,
+        kind: 'message',
+        incoming: false,
+        text,
+        created: '2026-12-27T10:00:00Z',
+      });
+      return { id: 900 };
+    });
+    await mount();
+    const input = await screen.findByTestId('chat-input');
+    fireEvent(input, 'focus');
+    expect(video().current()).toMatchObject({ paused: true, style: { height: 0 } });
+    // Its transparent controls take no touch while it is away.
+    expect(screen.getByTestId('play-video-area').props.pointerEvents).toBe('none');
+    fireEvent.changeText(input, 'Когда уступать дорогу?');
+    fireEvent.press(screen.getByTestId('chat-send'));
+    expect(await screen.findByText('Когда уступать дорогу?')).toBeTruthy();
+    expect(chatApi.sendTextMessage).toHaveBeenCalledWith(502, 'Когда уступать дорогу?');
+    expect(screen.getByTestId('chat-input').props.value).toBe('');
+    fireEvent(screen.getByTestId('chat-input'), 'blur');
+    expect(video().current()?.style).toMatchObject({ height: videoHeight });
+    // The arrow hides and shows the video too.
+    fireEvent.press(screen.getByTestId('chat-arrow'));
+    expect(video().current()?.style).toMatchObject({ height: 0 });
   });
 
   it('leaving saves the last position and forgets the lesson; nothing is sent before a position', async () => {

@@ -31,9 +31,12 @@ import { KnowledgeArticle } from '../ui/dialogs/KnowledgeArticle';
 import { NoNetConnectionButton } from '../ui/dialogs/NoNetConnectionButton';
 import { Icon } from '../ui/icons/Icon';
 import { LoadingIndicator } from '../ui/navigation/LoadingIndicator';
+import { lazyComponent } from '../ui/navigation/lazyArea';
+import { ScreenWrapper } from '../ui/navigation/ScreenWrapper';
 import { tabStore } from '../ui/navigation/tabStore';
 import { TextBase } from '../ui/text/TextBase';
 import { colors } from '../ui/theme/colors';
+import { sizes } from '../ui/theme/scales';
 import { DOWNLOAD_ERROR, usableSources, useDownloadVideo } from './downloadVideo';
 import { usePlayableFile } from './usePlayableFile';
 
@@ -41,6 +44,9 @@ export const NO_VIDEO_SOURCE_ERROR = `${DOWNLOAD_ERROR}!`;
 export const videoHeight = ((WINDOW_WIDTH - 20) * 9) / 16;
 
 const sameId = (a: unknown, b: unknown) => String(a) === String(b);
+// The frame keeps the tab bar's height free; the menu button rides above the bar's top edge, and the
+// chat's input line, at the very bottom, must not sit under it.
+const MENU_BUTTON_CLEARANCE = sizes.size70;
 
 type PlayVideoRoute = RouteProp<Record<string, { lessonId?: number | string } | undefined>, string>;
 
@@ -124,25 +130,12 @@ const LessonVideo = observer(function LessonVideo({
   );
 });
 
-interface ChatPlaceProps {
-  interlocutorName: string | null;
-  rightComponent: () => React.ReactNode;
-  onFocusedInput: () => void;
-  onBlurredInput: () => void;
-}
-
-/** Where the conversation with the teacher bot goes once the chat area lands: its header for now. */
-function ChatPlace({ interlocutorName, rightComponent }: ChatPlaceProps) {
-  if (interlocutorName === null) return null;
-  return (
-    <View style={styles.chat} testID="chat-place">
-      <View style={styles.chatHeader}>
-        <TextBase style={styles.chatTitle}>{interlocutorName}</TextBase>
-        {rightComponent()}
-      </View>
-    </View>
-  );
-}
+// The conversation comes with the chat area's chunk, fetched when a lesson first shows its chat.
+const LessonChat = lazyComponent(
+  () => import('../chat'),
+  (m) => m.ChatComponent,
+  'ChatComponent',
+);
 
 /** One lesson's video, the teacher bot's chat below it, and the lesson's training once watched. */
 export const PlayVideoScreen = observer(function PlayVideoScreen({ route }: { route: PlayVideoRoute }) {
@@ -247,7 +240,8 @@ export const PlayVideoScreen = observer(function PlayVideoScreen({ route }: { ro
   const localUri = filePath ? (playable ? playable.uri : undefined) : null;
   const isTestMode = userStore.userInfo?.test === true;
   return (
-    <View style={[styles.screen, { paddingTop: insets.top }]} testID="play-video-screen">
+    // The frame keeps the chat's input line clear of the tab bar and the menu button.
+    <ScreenWrapper style={[styles.screen, { paddingTop: insets.top }]} testID="play-video-screen">
       {helpOpen ? (
         <KnowledgeArticle
           article_id="96"
@@ -282,7 +276,13 @@ export const PlayVideoScreen = observer(function PlayVideoScreen({ route }: { ro
           <Icon name="question-mark" size={14} color={colors.white} />
         </Pressable>
       </View>
-      <View style={styles.videoArea}>
+      {/* Hidden, the player's transparent controls would stand out of its empty box over the header: they
+          are clipped and take no touch then. */}
+      <View
+        style={[styles.videoArea, isVideoVisible ? null : styles.videoAreaHidden]}
+        pointerEvents={isVideoVisible ? 'auto' : 'none'}
+        testID="play-video-area"
+      >
         {isFocused ? (
           <VideoPlayer
             isDownloaded={Boolean(lesson.video_locale)}
@@ -343,22 +343,27 @@ export const PlayVideoScreen = observer(function PlayVideoScreen({ route }: { ro
           testID="start-training"
         />
       ) : null}
-      <ChatPlace
-        interlocutorName={chatStore.interlocutor ? (chatStore.interlocutor.full_name ?? '') : null}
-        rightComponent={() => (
-          <Pressable onPress={() => toggleVisibleVideo()} hitSlop={8} testID="chat-arrow">
-            <Icon
-              name="arrow-right"
-              size={18}
-              color={colors.black}
-              style={{ transform: [{ rotate: isVideoVisible ? '-90deg' : '90deg' }] }}
-            />
-          </Pressable>
-        )}
-        onFocusedInput={() => toggleVisibleVideo(false)}
-        onBlurredInput={() => toggleVisibleVideo(true)}
-      />
-    </View>
+      {chatStore.interlocutor ? (
+        <View style={[styles.chat, { paddingBottom: tabStore.visible ? MENU_BUTTON_CLEARANCE : 0 }]}>
+          <LessonChat
+            interlocutor={chatStore.interlocutor}
+            isActive={isFocused}
+            rightComponent={() => (
+              <Pressable onPress={() => toggleVisibleVideo()} hitSlop={8} testID="chat-arrow">
+                <Icon
+                  name="arrow-right"
+                  size={18}
+                  color={colors.black}
+                  style={{ transform: [{ rotate: isVideoVisible ? '-90deg' : '90deg' }] }}
+                />
+              </Pressable>
+            )}
+            onFocusedInput={() => toggleVisibleVideo(false)}
+            onBlurredInput={() => toggleVisibleVideo(true)}
+          />
+        </View>
+      ) : null}
+    </ScreenWrapper>
   );
 });
 
@@ -379,15 +384,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   videoArea: { marginHorizontal: 10 },
+  videoAreaHidden: { height: 0, overflow: 'hidden' },
   viewedLabel: { textAlign: 'center', marginTop: 10, color: colors.grey },
   training: { marginHorizontal: 10, marginTop: 10 },
   chat: { flex: 1, marginTop: 10, borderTopWidth: 1, borderTopColor: colors.greyLight },
-  chatHeader: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 10,
-    paddingVertical: 8,
-  },
-  chatTitle: { fontWeight: '600', color: colors.black },
 });

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { LinearGradient } from 'expo-linear-gradient';
 import { observable, runInAction } from 'mobx';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import appJson from '../../app.json';
 import { REVIEW_LAST_PROMPT_AT } from '../core/constants/storageKeys';
 import type { RootStore } from '../core/root/store';
 import { StoreContext } from '../core/root/storeContext';
@@ -48,6 +49,12 @@ describe('"Выйти из приложения" in the settings menu', () => {
       'Партнёрская программа',
     ];
     for (const t of titles) expect(screen.getByText(t)).toBeTruthy();
+  });
+
+  it('shows the display version of the manifest', () => {
+    renderPlace({ isNetConnected: true, isGuestMode: false });
+    expect(appJson.expo.version).toBe('1.7.56');
+    expect(screen.getByTestId('settings-version').props.children).toBe('Версия 1.7.56');
   });
 
   it('online: in the accent colours, and a press signs out', async () => {

@@ -7,6 +7,7 @@ import * as R from '../core/constants/routeNames';
 import { useStore } from '../core/root/storeContext';
 import type { CommonStore } from '../core/stores/commonStore';
 import { getSavedCredentials } from '../core/stores/tokenStorage';
+import { APP_DISPLAY_VERSION } from '../core/version/appVersion';
 import { createLogger } from '../platform/logger';
 import { AccentButton } from '../ui/buttons/AccentButton';
 import { openModal } from '../ui/dialogs/modals';
@@ -144,6 +145,10 @@ export const SettingsMainScreen = observer(function SettingsMainScreen() {
             />
           )}
         </View>
+        <TextBase
+          style={styles.version}
+          testID="settings-version"
+        >{`Версия ${APP_DISPLAY_VERSION}`}</TextBase>
       </ScrollView>
       <NoConnectionModal visible={offlineCard} onRetry={signOut} onClose={() => setOfflineCard(false)} />
     </ScreenWrapper>
@@ -164,4 +169,5 @@ const styles = StyleSheet.create({
   itemText: { ...fontSizes.fontSize15, color: colors.black, flex: 1 },
   arrow: { color: colors.accentColor, fontSize: 14 },
   footer: { marginTop: sizes.size20 },
+  version: { ...fontSizes.fontSize13, color: colors.grey, textAlign: 'center', marginTop: sizes.size15 },
 });

@@ -4,6 +4,7 @@ import * as studentsApi from '../core/api/studentsApi';
 import { USER_MAIN_DATA_NOT_SENT, USER_PASSPORT_DATA_NOT_SENT } from '../core/constants';
 import * as errors from '../core/errors';
 import { commonStore } from '../core/stores/commonStore';
+import { deleteSavedCredentials, getSavedCredentials, saveCredentials } from '../core/stores/tokenStorage';
 import { HttpTransportError } from '../platform/http/types';
 import { testPlatform } from '../platform/testing';
 import { QUEUED_PASSWORD_KEY } from '../progress/queuedProfileEdits';
@@ -147,6 +148,46 @@ describe('personal data', () => {
     expect(shown).toEqual([{ code: 'invalid', message: 'Пароли не совпадают' }]);
     await sendQueuedEdits();
     expect(await storage().getItem(USER_MAIN_DATA_NOT_SENT)).toBeNull();
+  });
+});
+
+// The session's end shows as the sign-out without options does it: the saved login and password go.
+describe('a new password taken by the server', () => {
+  beforeEach(async () => {
+    await deleteSavedCredentials();
+  });
+  const signedOut = async () => (await getSavedCredentials()) === null;
+  const saved = (password: string) => saveCredentials({ login: '+79161234567', password });
+  const newPassword = { password: 'new-pass-7', password_confirm: 'new-pass-7' };
+
+  it.each<[string, string, Partial<UserDataForm>, boolean]>([
+    ['outdates the saved login: signed out, without options', 'old-pass-1', newPassword, true],
+    ['equal to the saved one: the session stays', 'new-pass-7', newPassword, false],
+    ['no password in the edit: the session stays', 'old-pass-1', {}, false],
+  ])('%s', async (_name, savedPassword, fields, out) => {
+    await saved(savedPassword);
+    session(true);
+    expect(await saveUserMainData(form(fields))).toBe('sent');
+    expect(await signedOut()).toBe(out);
+  });
+
+  it('refused, or queued offline: the session stays', async () => {
+    await saved('old-pass-1');
+    session(true);
+    api.setUserInfo.mockRejectedValueOnce(refusal('Пароль слишком короткий'));
+    expect(await saveUserMainData(form(newPassword))).toBe('refused');
+    session(false);
+    expect(await saveUserMainData(form(newPassword))).toBe('queued');
+    expect(await signedOut()).toBe(false);
+  });
+
+  it('a password queued offline and sent from the data screen signs out once taken', async () => {
+    await saved('old-pass-1');
+    session(false);
+    await saveUserMainData(form(newPassword));
+    session(true);
+    await sendQueuedEdits();
+    expect(await signedOut()).toBe(true);
   });
 });
 

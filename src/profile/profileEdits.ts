@@ -2,12 +2,14 @@ import { isApiReply } from '../core/api/apiTypes';
 import { setUserInfo, updateUserInfoForPayment } from '../core/api/studentsApi';
 import { errorHandler } from '../core/errors';
 import { commonStore } from '../core/stores/commonStore';
+import { getSavedCredentials } from '../core/stores/tokenStorage';
 import { createLogger, registerSecret } from '../platform/logger';
 import { buildProfileEditForm } from '../progress/creditsSync';
 import {
   PASSPORT_EDIT_FIELDS,
   type PassportEditField,
   type PendingPassword,
+  type PickedPicture,
   parseStoredEdit,
   type QueuedPassportEdit,
   type QueuedProfileEdit,
@@ -40,6 +42,8 @@ export interface UserDataForm {
   phone: string;
   password: string;
   password_confirm: string;
+  /** A picture picked on this screen, not yet saved. */
+  avatar?: PickedPicture;
 }
 
 export type PassportForm = Partial<Record<PassportEditField, string | boolean | null>>;
@@ -67,6 +71,7 @@ export function profileEditOf(form: UserDataForm): QueuedProfileEdit {
     last_name: form.last_name,
     patronymic: form.patronymic,
     ...(email ? { email } : {}),
+    ...(form.avatar ? { avatar: form.avatar } : {}),
     ...(phone ? { phone } : {}),
   };
 }
@@ -105,6 +110,18 @@ async function studentId(): Promise<number | undefined> {
   return typeof id === 'number' && id !== 0 ? id : undefined;
 }
 
+/**
+ * After the server took a new password: the login and password saved for the next start no longer
+ * match, so the session ends (they are removed with it) and the learner signs in with the new one.
+ */
+async function signOutWhenSavedLoginOutdated(password: PendingPassword | null): Promise<void> {
+  if (!password || password.password === '') return;
+  const saved = await getSavedCredentials().catch(() => null);
+  if (!saved || saved.password === password.password) return;
+  log.log('the saved login is outdated by the new password; signing out');
+  await commonStore.logout();
+}
+
 /** Saves the personal data: sent online, queued otherwise; a refusal is shown and the form stays. */
 export async function saveUserMainData(form: UserDataForm): Promise<SaveOutcome> {
   const edit = profileEditOf(form);
@@ -119,10 +136,15 @@ export async function saveUserMainData(form: UserDataForm): Promise<SaveOutcome>
   };
   if (isOnline()) {
     try {
-      await setUserInfo(buildProfileEditForm(edit, password), { 'Content-Type': 'multipart/form-data' });
+      const reply = await setUserInfo(buildProfileEditForm(edit, password), {
+        'Content-Type': 'multipart/form-data',
+      });
       // A newer save sent now replaces whatever waited from before.
       await removeQueuedProfileEdit();
-      await showInMemory(shown);
+      // The server keeps the picture and answers with its path.
+      const avatar = (reply as { avatar?: unknown } | null)?.avatar;
+      await showInMemory(edit.avatar && typeof avatar === 'string' ? { ...shown, avatar } : shown);
+      await signOutWhenSavedLoginOutdated(password);
       return 'sent';
     } catch (failure) {
       if (isRefusal(failure)) {
@@ -135,6 +157,9 @@ export async function saveUserMainData(form: UserDataForm): Promise<SaveOutcome>
   }
   await queueProfileEdit(await studentId(), edit, password);
   await showInMemory(shown);
+  // The waiting picture is shown from its queued record, which a restart merges in again; it stays out
+  // of the cached profile.
+  if (edit.avatar) userStore.updateUserInfo({ avatar: edit.avatar });
   return 'queued';
 }
 
@@ -181,6 +206,7 @@ export async function sendQueuedEdits(): Promise<void> {
           'Content-Type': 'multipart/form-data',
         });
         await removeQueuedProfileEdit(main.text);
+        await signOutWhenSavedLoginOutdated(password);
       } catch (failure) {
         if (isRefusal(failure)) await errorHandler(failure);
       }

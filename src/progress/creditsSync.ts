@@ -2,6 +2,7 @@ import { setUserInfo, updateUserInfoForPayment } from '../core/api/studentsApi';
 import { commonStore } from '../core/stores/commonStore';
 import { paymentStore } from '../payments/paymentStore';
 import { createLogger } from '../platform/logger';
+import { appendFilePart } from '../platform/uploadFile';
 import { flushCredits, hasPendingCredits } from './creditsOutbox';
 import {
   type CreditsSyncWatcher,
@@ -114,8 +115,11 @@ export function profileEditParts(
 
 export function buildProfileEditForm(edit: QueuedProfileEdit, password: PendingPassword | null): FormData {
   const form = new FormData();
-  // The picture goes as the platform's file part: its record of uri, type and name.
-  for (const [name, value] of profileEditParts(edit, password)) form.append(name, value as unknown as string);
+  // The picture goes as the platform's file part (a device's file record, the browser's bytes).
+  for (const [name, value] of profileEditParts(edit, password)) {
+    if (typeof value === 'string') form.append(name, value);
+    else appendFilePart(form, name, value);
+  }
   return form;
 }
 

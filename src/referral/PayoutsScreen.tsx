@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useCallback } from 'react';
 import { ScrollView, TouchableOpacity, View } from 'react-native';
 import { SETTINGS_ADD_BANK_ROUTE, SETTINGS_ADD_CARD_ROUTE } from '../core/constants/routeNames';
+import { HelpButton } from '../ui/dialogs/HelpButton';
 import { NoNetConnectionButton } from '../ui/dialogs/NoNetConnectionButton';
 import { ScreenHeader } from '../ui/dialogs/ScreenHeader';
 import { ScreenWrapper } from '../ui/navigation/ScreenWrapper';
@@ -24,8 +25,10 @@ export const PayoutsScreen = observer(function PayoutsScreen({ navigation }: { n
   return (
     <ScreenWrapper testID="payouts-screen">
       <ScreenHeader title="Выплаты" enableGoBack>
-        <View style={{ marginLeft: 'auto' }}>
+        <View style={{ marginLeft: 'auto', flexDirection: 'row', alignItems: 'center' }}>
           <NoNetConnectionButton />
+          {/* No article of the school's covers this screen: the help view opens empty. */}
+          <HelpButton title="Выплаты" testID="payouts-help" iconSize={10} />
         </View>
       </ScreenHeader>
       <ScrollView contentContainerStyle={s.list}>

@@ -6,10 +6,12 @@ import { SETTINGS_PAYOUTS_ROUTE } from '../core/constants/routeNames';
 import { useStore } from '../core/root/storeContext';
 import { clipboard } from '../platform/clipboard';
 import { createLogger } from '../platform/logger';
+import { HelpButton } from '../ui/dialogs/HelpButton';
 import { NoNetConnectionButton } from '../ui/dialogs/NoNetConnectionButton';
 import { ScreenHeader } from '../ui/dialogs/ScreenHeader';
 import { ScreenWrapper } from '../ui/navigation/ScreenWrapper';
 import { TextBase } from '../ui/text/TextBase';
+import { AffiliateOnboarding } from './AffiliateOnboarding';
 import { partnerStore } from './partnerStore';
 import { partnerStyles as s } from './partnerStyles';
 
@@ -35,8 +37,10 @@ export const ReferralScreen = observer(function ReferralScreen({ navigation }: {
   return (
     <ScreenWrapper testID="referral-screen">
       <ScreenHeader title="Партнёрская программа" enableGoBack>
-        <View style={{ marginLeft: 'auto' }}>
+        <View style={{ marginLeft: 'auto', flexDirection: 'row', alignItems: 'center' }}>
           <NoNetConnectionButton />
+          {/* No article of the school's covers this screen: the help view opens empty. */}
+          <HelpButton title="Партнёрская программа" testID="referral-help" iconSize={10} />
         </View>
       </ScreenHeader>
       <ScrollView contentContainerStyle={s.list}>
@@ -88,6 +92,7 @@ export const ReferralScreen = observer(function ReferralScreen({ navigation }: {
           <TextBase style={s.value}>Выплаты</TextBase>
         </TouchableOpacity>
       </ScrollView>
+      <AffiliateOnboarding />
     </ScreenWrapper>
   );
 });

@@ -11,11 +11,15 @@ import {
   SETTINGS_PAYOUTS_ROUTE,
   SETTINGS_REFERRAL_ROUTE,
 } from '../core/constants/routeNames';
+import { AFFILIATE_ONBOARDING_SEEN } from '../core/constants/storageKeys';
 import { commonStore } from '../core/stores/commonStore';
 import { createMemoryLogSink, installLogSink } from '../platform/logger';
+import { storage } from '../platform/storage';
 import { testPlatform } from '../platform/testing';
 import { resetLearningStores, signInAt, startLearningServer } from '../progress/testKit';
 import { modalStack } from '../ui/dialogs/modals';
+import { uiApi } from '../ui/session';
+import { AFFILIATE_STORIES } from './AffiliateOnboarding';
 import { AddBankScreen, AddCardScreen } from './PayoutDetailScreens';
 import { PayoutsScreen } from './PayoutsScreen';
 import { partnerStore } from './partnerStore';
@@ -82,6 +86,66 @@ it('shows the partner code, its link, invited users and balance; copies the code
   expect(generated.map((e) => e.attributes)).toEqual([expect.objectContaining({ referrer_id: code })]);
   view.unmount();
 });
+
+describe("the partner programme's introduction", () => {
+  beforeEach(() => storage.removeItem(AFFILIATE_ONBOARDING_SEEN));
+  const picture = () => screen.getByTestId('story-image').props.source;
+  const forward = () =>
+    fireEvent.press(screen.getByTestId('stories-player'), { nativeEvent: { pageX: 10_000 } });
+
+  it('lies over the partner screen at the first visit: three pictures and a close button; a close marks it seen', async () => {
+    const view = show(SETTINGS_REFERRAL_ROUTE);
+    await screen.findByTestId('stories-player');
+    expect(screen.getByTestId('affiliate-onboarding')).toBeTruthy();
+    expect(screen.getAllByTestId(/^story-bar-/)).toHaveLength(3);
+    expect(picture()).toBe(AFFILIATE_STORIES[0].source);
+    fireEvent.press(screen.getByTestId('story-close'));
+    expect(screen.queryByTestId('affiliate-onboarding')).toBeNull();
+    await waitFor(async () => expect(await storage.getItem(AFFILIATE_ONBOARDING_SEEN)).toBe('1'));
+    view.unmount();
+    show(SETTINGS_REFERRAL_ROUTE);
+    await screen.findByTestId('referral-code');
+    await act(async () => {});
+    expect(screen.queryByTestId('affiliate-onboarding')).toBeNull();
+  });
+
+  it('taps through the pictures in order; the last one ends it once, and it is gone', async () => {
+    const setItem = jest.spyOn(storage, 'setItem');
+    show(SETTINGS_REFERRAL_ROUTE);
+    await screen.findByTestId('stories-player');
+    forward();
+    await waitFor(() => expect(picture()).toBe(AFFILIATE_STORIES[1].source));
+    forward();
+    await waitFor(() => expect(picture()).toBe(AFFILIATE_STORIES[2].source));
+    forward();
+    expect(screen.queryByTestId('affiliate-onboarding')).toBeNull();
+    await waitFor(async () => expect(await storage.getItem(AFFILIATE_ONBOARDING_SEEN)).toBe('1'));
+    expect(setItem.mock.calls.filter(([key]) => key === AFFILIATE_ONBOARDING_SEEN)).toHaveLength(1);
+    setItem.mockRestore();
+  });
+});
+
+it.each([
+  { route: SETTINGS_REFERRAL_ROUTE, help: 'referral-help', title: 'Партнёрская программа' },
+  { route: SETTINGS_PAYOUTS_ROUTE, help: 'payouts-help', title: 'Выплаты' },
+])(
+  '$title: the help button opens the empty help view with its title, fetching nothing',
+  async ({ route, help, title }) => {
+    const fetched = jest.spyOn(uiApi(), 'getKnowledgePage');
+    const view = show(route);
+    fireEvent.press(await screen.findByTestId(help));
+    expect(await screen.findByTestId('knowledge-article')).toBeTruthy();
+    expect(screen.getByText('Инструкция по мобильному приложению')).toBeTruthy();
+    expect(screen.getAllByText(title)).toHaveLength(2);
+    await act(async () => {});
+    expect(screen.queryByTestId('knowledge-article-page')).toBeNull();
+    expect(fetched).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('knowledge-article-close'));
+    expect(screen.queryByTestId('knowledge-article')).toBeNull();
+    fetched.mockRestore();
+    view.unmount();
+  },
+);
 
 it("another student's payout details are gone before theirs load, even when the load fails", async () => {
   const failOnce = () =>

@@ -307,6 +307,38 @@ const PICTURES: Picture[] = [
       <rect x="20" y="10" width="140" height="110" rx="14" fill="#fff" stroke="${ACCENT}" stroke-width="10"/>
       <text x="90" y="92" font-family="Arial, sans-serif" font-size="80" font-weight="700" fill="${ACCENT}" text-anchor="middle">У</text>`,
   },
+  // The partner programme's introduction: invite a friend, the friend studies, the reward is paid out.
+  {
+    file: 'referral/affiliate_1.png',
+    width: 390,
+    height: 844,
+    body: `<defs>${accentGradient}</defs><rect width="390" height="844" fill="${LIGHT}"/>
+      <circle cx="195" cy="330" r="150" fill="#fff"/>
+      <circle cx="130" cy="290" r="42" fill="${BLACK}"/><path d="M60 420 Q130 330 200 420 Z" fill="${BLACK}"/>
+      <circle cx="262" cy="290" r="42" fill="url(#acc)"/><path d="M192 420 Q262 330 332 420 Z" fill="url(#acc)"/>
+      <path d="M170 200 a22 22 0 0 1 31 -31 l12 12 a22 22 0 0 1 -31 31 Z M190 188 l26 -26 a22 22 0 0 1 31 31 l-12 12 a22 22 0 0 1 -31 -31" fill="none" stroke="${ACCENT}" stroke-width="8"/>
+      ${lines(70, 560, 250, 3, 34)}`,
+  },
+  {
+    file: 'referral/affiliate_2.png',
+    width: 390,
+    height: 844,
+    body: `<defs>${accentGradient}</defs><rect width="390" height="844" fill="${LIGHT}"/>
+      <rect x="55" y="150" width="280" height="360" rx="24" fill="#fff" stroke="${GREY_LIGHT}" stroke-width="4"/>
+      ${[0, 1, 2].map((i) => `<circle cx="105" cy="${220 + i * 100}" r="26" fill="${i < 2 ? GREEN : GREY_LIGHT}"/>${i < 2 ? check(105, 222 + i * 100, 30, '#fff') : ''}${lines(150, 206 + i * 100, 150, 2, 26)}`).join('')}
+      ${carShape(95, 590, 1.3, ACCENT)}`,
+  },
+  {
+    file: 'referral/affiliate_3.png',
+    width: 390,
+    height: 844,
+    body: `<defs>${accentGradient}</defs><rect width="390" height="844" fill="${LIGHT}"/>
+      <rect x="60" y="230" width="270" height="170" rx="20" fill="url(#acc)"/>
+      <rect x="60" y="270" width="270" height="30" fill="${BLACK}" opacity="0.35"/>
+      <rect x="85" y="340" width="90" height="16" rx="8" fill="#fff" opacity="0.85"/>
+      ${[0, 1, 2].map((i) => `<circle cx="${140 + i * 55}" cy="${500 - i * 12}" r="34" fill="#FFC83D" stroke="#E5A800" stroke-width="6"/>`).join('')}
+      <path d="M195 600 V700 M160 665 L195 700 L230 665" stroke="${GREEN}" stroke-width="14" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`,
+  },
   {
     file: 'yuvika_onboarding.png',
     width: 240,

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { observer } from 'mobx-react-lite';
 import { Pressable, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { testPlatform } from '../../platform/testing';
 import { DemonstrativeStory, type DemonstrativeStoryProps } from './DemonstrativeStory';
 import { BAR_FILL_MS, type Story } from './storyPlayer';
 
@@ -79,5 +80,39 @@ describe('DemonstrativeStory', () => {
     });
     fireEvent.press(screen.getByTestId('story-close'));
     expect(calls).toEqual(['close', 'finish']);
+  });
+
+  it('plays a video slide mixed with other sound; a playback error moves on; a long press pauses it', () => {
+    const clip: Story = { type: 'video', source: { uri: 'clip.mp4' } };
+    const finished: string[] = [];
+    show({
+      stories: [clip, { type: 'video', source: { uri: 'second.mp4' } }, picture],
+      onFinishStory: () => finished.push('finish'),
+    });
+    const video = testPlatform().video;
+    expect(video.current()).toMatchObject({
+      source: { uri: 'clip.mp4' },
+      paused: false,
+      muted: false,
+      playInSilentMode: true,
+      mixWithOthers: true,
+    });
+    expect(screen.getByTestId('story-cover')).toBeTruthy();
+
+    fireEvent(screen.getByTestId('stories-player'), 'longPress');
+    expect(video.current()?.paused).toBe(true);
+    // Held far past the slide's time: nothing moves.
+    act(() => jest.advanceTimersByTime(30_000));
+    expect(screen.getByTestId('story-video')).toBeTruthy();
+    fireEvent(screen.getByTestId('stories-player'), 'pressOut');
+    expect(video.current()?.paused).toBe(false);
+
+    video.error('decoder');
+    act(() => jest.advanceTimersByTime(BAR_FILL_MS));
+    expect(video.current()?.source).toEqual({ uri: 'second.mp4' });
+    video.error('decoder');
+    act(() => jest.advanceTimersByTime(BAR_FILL_MS));
+    expect(screen.getByTestId('story-image')).toBeTruthy();
+    expect(finished).toEqual([]);
   });
 });

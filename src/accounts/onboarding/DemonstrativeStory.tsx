@@ -118,6 +118,7 @@ export function DemonstrativeStory({
         rate={1}
         resizeMode="contain"
         playInSilentMode
+        mixWithOthers
         style={styles.video}
         onError={() => player.goToNextStory()}
         testID="story-video"

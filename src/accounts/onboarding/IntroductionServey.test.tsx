@@ -89,6 +89,22 @@ describe('IntroductionServey', () => {
     expect(store.isGuestMode).toBe(true);
   });
 
+  it('sent again while the first sign-up still runs: waits for it, and it signs in without an error', async () => {
+    server.state.faults.push({ path: '/api/students/init_registration_guest/', delayMs: 400, times: 1 });
+    show();
+    fireEvent.press(screen.getByTestId('servey-answer-2'));
+    go();
+    // The survey slide is left and shown again: a new survey, not busy.
+    screen.unmount();
+    show();
+    fireEvent.press(screen.getByTestId('servey-answer-2'));
+    go();
+    await waitFor(() => expect(store.token).toBeTruthy());
+    await act(async () => {});
+    expect(screen.queryByText(API_ERROR_TEXT)).toBeNull();
+    expect(guests()).toBe(1);
+  });
+
   it('shows the offline card when the sign-up failed without a network, and its retry tries again', async () => {
     server.state.faults.push({ path: '/api/students/init_registration_guest/', drop: true, times: 1 });
     testPlatform().network.setConnected(false);

@@ -133,6 +133,28 @@ describe('stories player', () => {
     }
   });
 
+  it.each([
+    ['stays on the last slide', true, 1],
+    ['starts over', false, 0],
+  ])('a forward tap on the last slide ends the list once and %s', (_name, disableRewindInCircles, index) => {
+    const { p, calls } = player([image(), image()], { disableRewindInCircles });
+    jest.advanceTimersByTime(7_000 + BAR_FILL_MS + 2_000);
+    expect(p.index).toBe(1);
+    p.handleScreenTouch(WIDTH, WIDTH);
+    expect(calls).toEqual(['finish']);
+    expect(p.index).toBe(index);
+    // The tapped slide's bar would have ended at 14 s: it must not end the list a second time.
+    jest.advanceTimersByTime(5_000);
+    expect(calls).toEqual(['finish']);
+    if (disableRewindInCircles) {
+      expect(p.getProgressBarWidth(1)).toBe(1);
+      jest.advanceTimersByTime(60_000);
+      expect(calls).toEqual(['finish']);
+      p.handleScreenTouch(WIDTH, WIDTH);
+      expect(calls).toEqual(['finish', 'finish']);
+    }
+  });
+
   it('stops every timer when it goes away', () => {
     const { p, calls } = player([image(), image()]);
     p.dispose();

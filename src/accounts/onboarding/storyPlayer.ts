@@ -168,10 +168,12 @@ export class StoryPlayerState {
       }, BAR_FILL_MS);
       return;
     }
+    // The list ends once: a tap on the last slide stops its bar, which would end it again.
+    this.stopRun();
+    this.progress = 1;
     this.options.onFinishStory?.();
     if (this.disposed) return;
     if (!this.options.disableRewindInCircles) {
-      this.stopRun();
       this.index = 0;
       this.resumeFraction = 0;
       this.progress = 0;

@@ -398,7 +398,10 @@ export const ChatComponent = observer(function ChatComponent({
             // The browser reports no keyboard that would bring the bar back, so there it stays.
             onFocus={() => {
               if (Platform.OS !== 'web') tabStore.setVisible(false);
+              // The keyboard's own events do not come everywhere (the browser has none): focus says it too.
+              onFocusedInput?.();
             }}
+            onBlur={() => onBlurredInput?.()}
             onContentSizeChange={(e) => setContentHeight(e.nativeEvent.contentSize.height)}
             testID="chat-input"
           />

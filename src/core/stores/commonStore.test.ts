@@ -460,7 +460,7 @@ describe('guest registration', () => {
     expect(JSON.parse(plain().get(ONBOARD_WAS_SHOWN) ?? '').answer).toBe('Выбираю автошколу');
   });
 
-  it('returns at once when one runs already, and releases the guard after a network failure', async () => {
+  it('a call while one runs joins it, and the guard is released after a network failure', async () => {
     let release: () => void = () => {};
     const fake = guestRoutes({
       'POST /students/init_registration_guest/': () =>
@@ -470,10 +470,35 @@ describe('guest registration', () => {
     });
     const first = store.registerOrLoginLikeGuest('Выбираю автошколу');
     await settle();
-    await store.registerOrLoginLikeGuest('Выбираю автошколу');
+    const second = store.registerOrLoginLikeGuest('Выбираю автошколу');
+    await settle();
     expect(fake.requests).toHaveLength(1);
     release();
     await expect(first).rejects.toMatchObject({ name: 'HttpTransportError' });
+    await expect(second).rejects.toMatchObject({ name: 'HttpTransportError' });
+    expect(store.isGuestAuthInProgress).toBe(false);
+  });
+
+  it('a call while one runs settles only once that one has signed in', async () => {
+    let release: () => void = () => {};
+    const fake = guestRoutes({
+      'POST /students/init_registration_guest/': () =>
+        new Promise((resolve) => {
+          release = () => resolve(httpReply(200, { persistent_token: 'pt-1' }));
+        }),
+    });
+    void store.registerOrLoginLikeGuest('Учусь в автошколе');
+    await settle();
+    let joinedSettled = false;
+    const joined = store.registerOrLoginLikeGuest('Учусь в автошколе').then(() => {
+      joinedSettled = true;
+      return store.token;
+    });
+    await settle();
+    expect(joinedSettled).toBe(false);
+    release();
+    await expect(joined).resolves.toBe('access-7');
+    expect(sentPaths(fake).filter((p) => p.endsWith('/init_registration_guest/'))).toHaveLength(1);
     expect(store.isGuestAuthInProgress).toBe(false);
   });
 

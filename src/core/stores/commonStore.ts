@@ -220,6 +220,8 @@ export class CommonStore {
     lastRefreshFailure: { run: number; generation: number; token: string; error: unknown } | null;
     /** A fresh sign-in with the saved login that is running; every caller meanwhile shares it. */
     relogin: Promise<TokenPair | null> | null;
+    /** The guest sign-up that is running; a second call meanwhile waits for it instead of a second one. */
+    guestSignUp: Promise<void> | null;
   } = {
     generation: 0,
     lastPair: null,
@@ -227,6 +229,7 @@ export class CommonStore {
     refreshRuns: 0,
     lastRefreshFailure: null,
     relogin: null,
+    guestSignUp: null,
   };
 
   constructor() {
@@ -632,9 +635,21 @@ export class CommonStore {
 
   // --- Guest mode -----------------------------------------------------------------------------------
 
-  /** Creates a guest account for the survey answer and signs into it. */
-  async registerOrLoginLikeGuest(answer: string | null): Promise<void> {
-    if (this.isGuestAuthInProgress) return;
+  /**
+   * Creates a guest account for the survey answer and signs into it. While one runs, a call joins it:
+   * it settles when the running one does, so its caller sees that one's outcome.
+   */
+  registerOrLoginLikeGuest(answer: string | null): Promise<void> {
+    if (this.internal.guestSignUp) return this.internal.guestSignUp;
+    if (this.isGuestAuthInProgress) return Promise.resolve();
+    const run = this.runGuestSignUp(answer).finally(() => {
+      if (this.internal.guestSignUp === run) this.internal.guestSignUp = null;
+    });
+    this.internal.guestSignUp = run;
+    return run;
+  }
+
+  private async runGuestSignUp(answer: string | null): Promise<void> {
     this.isGuestAuthInProgress = true;
     try {
       if (answer === ONBOARDING_ANSWER_SCHOOL_GAVE_ACCESS) {

@@ -9,7 +9,11 @@ interface VersionManifest {
   version_stage_ios?: number;
 }
 
-const manifest = ((appJson as { expo?: { extra?: VersionManifest } }).expo?.extra ?? {}) as VersionManifest;
+const expo = (appJson as { expo?: { version?: string; extra?: VersionManifest } }).expo;
+const manifest = (expo?.extra ?? {}) as VersionManifest;
+
+/** The version people see (the settings menu); the update check compares build numbers only. */
+export const APP_DISPLAY_VERSION = String(expo?.version ?? '');
 
 /** Build number of the released application for this platform. */
 export const APP_VERSION = Number(IS_ANDROID ? manifest.version_android : manifest.version_ios);

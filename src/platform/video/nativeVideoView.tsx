@@ -53,9 +53,11 @@ function NativeVideoView(props: VideoViewProps) {
   useEffect(() => {
     player.muted = props.muted;
     player.playbackRate = props.rate;
-    // Sound through the silent switch: the player takes the playback audio session.
-    if (props.playInSilentMode) player.audioMixingMode = 'doNotMix';
-  }, [player, props.muted, props.rate, props.playInSilentMode]);
+    // Sound through the silent switch: the player takes the playback audio session, and with it the
+    // audio focus, unless told to mix with what other applications play.
+    if (props.mixWithOthers) player.audioMixingMode = 'mixWithOthers';
+    else if (props.playInSilentMode) player.audioMixingMode = 'doNotMix';
+  }, [player, props.muted, props.rate, props.playInSilentMode, props.mixWithOthers]);
   return (
     <VideoView
       player={player}

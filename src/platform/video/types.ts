@@ -24,6 +24,8 @@ export interface VideoViewProps {
   resizeMode?: 'contain';
   /** Sound plays even when the device's silent switch is on. */
   playInSilentMode?: boolean;
+  /** Plays alongside other applications' sound instead of taking the audio focus from them. */
+  mixWithOthers?: boolean;
   style?: StyleProp<ViewStyle>;
   pointerEvents?: 'none' | 'auto' | 'box-none' | 'box-only';
   testID?: string;

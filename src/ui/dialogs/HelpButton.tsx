@@ -7,8 +7,10 @@ import { sizes } from '../theme/scales';
 import { KnowledgeArticle } from './KnowledgeArticle';
 
 export interface HelpButtonProps {
-  /** The help article shown when pressed. */
-  articleId: string;
+  /** The help article shown when pressed; without it (and without `localContent`) the view is empty. */
+  articleId?: string;
+  /** HTML of the screen's own, shown instead of a fetched article. */
+  localContent?: string;
   /** The article's title in its window. */
   title: string;
   testID?: string;
@@ -16,7 +18,13 @@ export interface HelpButtonProps {
 }
 
 /** The round question mark of a screen's header, opening the screen's help article. */
-export function HelpButton({ articleId, title, testID, iconSize = sizes.size12 }: HelpButtonProps) {
+export function HelpButton({
+  articleId,
+  localContent,
+  title,
+  testID,
+  iconSize = sizes.size12,
+}: HelpButtonProps) {
   const [open, setOpen] = useState(false);
   return (
     <>
@@ -35,6 +43,7 @@ export function HelpButton({ articleId, title, testID, iconSize = sizes.size12 }
         <KnowledgeArticle
           article_id={articleId}
           article_title={title}
+          localContent={localContent}
           isOpen
           closeView={() => setOpen(false)}
         />

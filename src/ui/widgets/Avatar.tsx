@@ -25,6 +25,16 @@ export interface AvatarProps {
   styleImage?: StyleProp<ImageStyle>;
 }
 
+/**
+ * The profile's `avatar` as the portrait's props: a server path, or a picture picked on the phone that
+ * waits to be sent ({uri, type, name}), shown from its own address.
+ */
+export function avatarPropsOf(value: unknown): Pick<AvatarProps, 'avatar' | 'avatarSource'> {
+  if (typeof value === 'string' && value !== '') return { avatar: value };
+  const uri = (value as { uri?: unknown } | null)?.uri;
+  return typeof value === 'object' && typeof uri === 'string' && uri !== '' ? { avatarSource: uri } : {};
+}
+
 /** A round portrait that prefers the full-size picture over the server's resized copy. */
 function AvatarView({ avatar, baseUri = '', avatarSource, style, styleImage }: AvatarProps) {
   const given = avatarSource || (avatar ? `${baseUri}${avatar}` : '');
