@@ -3,6 +3,7 @@ import type { DevServer } from '../../devserver/src/app';
 import { DEMO_STUDENT } from '../../devserver/src/state';
 import { registerRootModals } from '../core/root/modalNames';
 import { commonStore } from '../core/stores/commonStore';
+import { createMemoryLogSink, installLogSink } from '../platform/logger';
 import { storage } from '../platform/storage';
 import { testPlatform } from '../platform/testing';
 import { requestsTo, resetLearningStores, signInAt, startLearningServer } from '../progress/testKit';
@@ -164,6 +165,66 @@ describe('the contract data step', () => {
     expect(shown()).toContain('Для продолжения необходимо прочитать и согласится с условиями');
     expect(shown()).not.toContain('Проверьте правильность');
     view.unmount();
+  });
+});
+
+describe('the enrolment log', () => {
+  afterEach(() => installLogSink(null));
+
+  it('holds no SNILS, address or place of birth over the paying road, failed replies included', async () => {
+    const sink = createMemoryLogSink();
+    installLogSink(sink);
+    const person = {
+      docs_snils: '11223344595',
+      birth_place: 'г. Загорск',
+      registration_address: 'ул. Тайная, 7',
+      address: 'ул. Тайная, 7',
+      passport_dept_code: '770001',
+    };
+    const params = await openSale();
+    const choose = jest.fn();
+    const options = render(<SelectPaymentOption {...params} nextStep={choose} />);
+    fireEvent.press(screen.getByTestId('pay-option-card'));
+    fireEvent.press(screen.getByTestId('enroll-next'));
+    await waitFor(() => expect(choose).toHaveBeenCalled());
+    options.unmount();
+
+    // The server refuses the passport data and echoes them back, as a validation reply does.
+    server.state.faults.push({
+      method: 'PATCH',
+      path: '/api/students/me/',
+      status: 400,
+      body: person,
+      times: 1,
+    });
+    const nextStep = jest.fn();
+    const info = render(
+      <EnterInfo
+        {...params}
+        contractInfo={{
+          passport_series: '4510',
+          passport_number: '123456',
+          last_name: 'Иванова',
+          first_name: 'Анна',
+          patronymic: 'Сергеевна',
+          sex: 'F',
+          passport_issued_by: 'ОВД',
+          passport_date: '2020-05-14',
+          address_equals: false,
+          did_read_contract: true,
+          ...person,
+        }}
+        nextStep={nextStep}
+      />,
+    );
+    fireEvent.press(screen.getByTestId('enroll-next'));
+    await waitFor(() => expect(sink.text()).toContain('сохранение данных договора'));
+    fireEvent.press(screen.getByTestId('enroll-next'));
+    await waitFor(() => expect(nextStep).toHaveBeenCalledWith(6, expect.anything()));
+    info.unmount();
+
+    expect(sink.lines.some((l) => l.startsWith('warn: [ENROLL][enter-info]'))).toBe(true);
+    for (const value of Object.values(person)) expect(sink.text()).not.toContain(value);
   });
 });
 
