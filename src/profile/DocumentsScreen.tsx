@@ -53,16 +53,38 @@ export const DocumentsScreen = observer(function DocumentsScreen() {
   const documents = (userStore.userInfo?.documents ?? {}) as Record<string, unknown>;
   const online = commonStore.isNetConnected === true && !commonStore.isGuestMode;
 
+  /**
+   * After an edit without an answer: reads the profile again and tells whether the photo's path on the
+   * server is now as wanted (a new one after an upload, none after a removal). A lost reply may follow
+   * an edit the server made.
+   */
+  const serverHas = async (field: string, before: unknown, removed: boolean): Promise<boolean> => {
+    await userStore.loadUserInfo(userStore.userInfoCategory ?? (await userStore.getCategory()));
+    const now = (userStore.userInfo?.documents as Record<string, unknown> | undefined)?.[field];
+    if (removed) return now === null || now === undefined || now === '';
+    return typeof now === 'string' && now !== '' && now !== before;
+  };
+
   const onPicked = async (assets: PickedAsset[]) => {
     const kind = pickerFor;
     setPickerFor(null);
     const asset = assets[0];
     const doc = DOCUMENT_KINDS.find((d) => d.kind === kind);
     if (!asset?.uri || !doc) return;
+    const before = documents[doc.field];
     try {
       const dataUrl = await readAsDataUrl(asset.uri, asset.type);
       setPicked((p) => ({ ...p, [doc.kind]: dataUrl }));
-      await updateDocumentPhoto(doc.field, dataUrl);
+      try {
+        await updateDocumentPhoto(doc.field, dataUrl);
+      } catch (error) {
+        log.warn('document photo not answered', error instanceof Error ? error.name : '');
+        if (!(await serverHas(doc.field, before, false))) {
+          setPicked((p) => ({ ...p, [doc.kind]: undefined }));
+          errorMessageHandler(SAVE_ERROR_TEXT);
+          return;
+        }
+      }
       const at = new Date();
       await recordUploadTime(doc.timeField, at);
       setSettings((s) => ({ ...(s ?? {}), [doc.timeField]: at.toISOString() }));
@@ -75,9 +97,15 @@ export const DocumentsScreen = observer(function DocumentsScreen() {
 
   const remove = async (doc: (typeof DOCUMENT_KINDS)[number]) => {
     try {
-      await updateDocumentPhoto(doc.field, null);
+      try {
+        await updateDocumentPhoto(doc.field, null);
+      } catch (error) {
+        log.warn('document photo removal not answered', error instanceof Error ? error.name : '');
+        if (!(await serverHas(doc.field, documents[doc.field], true))) throw error;
+      }
       setPicked((p) => ({ ...p, [doc.kind]: undefined }));
-      userStore.updateUserInfo({ documents: { ...documents, [doc.field]: null } });
+      const held = (userStore.userInfo?.documents ?? {}) as Record<string, unknown>;
+      userStore.updateUserInfo({ documents: { ...held, [doc.field]: null } });
     } catch (error) {
       log.warn('document photo not removed', error instanceof Error ? error.name : '');
       errorMessageHandler(SAVE_ERROR_TEXT);
