@@ -73,7 +73,8 @@ describe('a document photo whose answer is lost', () => {
     expect(screen.getByTestId('document-passport_2-photo')).toBeTruthy();
     expect(errorShown()).toBe(false);
     expect(received()).toEqual([{ studentId: DEMO_STUDENT.id, field: 'passport_reg_page', removed: false }]);
-    expect((userStore.userInfo?.documents as Record<string, unknown>).passport_reg_page).toMatch(/^\/media\/documents\//);
+    const documents = (userStore.userInfo?.documents ?? {}) as Record<string, unknown>;
+    expect(documents.passport_reg_page).toMatch(/^\/media\/documents\//);
 
     // Its removal answered neither: the profile says it is gone, and so does the tile.
     server.state.faults.push({ method: 'PATCH', path: '/api/students/me/', dropAfterApply: true, times: 1 });
