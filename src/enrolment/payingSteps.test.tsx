@@ -11,6 +11,7 @@ import { userStore } from '../progress/userStore';
 import { modalStack } from '../ui/dialogs/modals';
 import { CONTRACT_FAILED, ContractScreen, TinkofWebView } from './ContractScreen';
 import { EnterInfo } from './EnterInfo';
+import { PaymentScreen } from './PaymentScreen';
 import { creditLockKey } from './paymentRules';
 import { SelectPaymentOption } from './SelectPaymentOption';
 import type { EnrollStepParams } from './stepTypes';
@@ -254,6 +255,60 @@ describe('the document photos step', () => {
     expect(shown()).toContain('Ошибка сохранения информации!');
     expect(screen.queryByTestId('upload-passport_2-remove')).toBeNull();
     expect(nextStep).not.toHaveBeenCalled();
+    view.unmount();
+  });
+});
+
+describe('the first payment', () => {
+  const api = async (path: string, method = 'POST', body = '{"empty":""}') => {
+    const { request } = require('undici') as typeof import('undici');
+    const reply = await request(`${server.url}${path}`, {
+      method: method as 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${commonStore.token}` },
+      body,
+    });
+    return reply.body.text();
+  };
+  const payments = () =>
+    (server.state.areas.enrolmentPay as { payments: unknown[] } | undefined)?.payments ?? [];
+
+  it('lost replies on the way (the widget link, then the bank page) end in one payment and the success dialog', async () => {
+    const params = await openSale();
+    const saleId = params.sale?.sale_id;
+    await api(`/api/payments/sales/${saleId}/card-pay/`);
+    server.state.faults.push({
+      method: 'POST',
+      path: `/api/payments/sales/${saleId}/card-pay-widget/`,
+      dropAfterApply: true,
+      times: 1,
+    });
+    const ended = jest.fn();
+    const view = render(
+      <PaymentScreen
+        {...params}
+        sale={{ ...params.sale, payment_type: 'card' } as EnrollStepParams['sale']}
+        nextStep={jest.fn()}
+        enrolmentEnded={ended}
+      />,
+    );
+    // The link never came: the step stays as it was, and the next tap asks for one again.
+    fireEvent.press(screen.getByTestId('enroll-next'));
+    await waitFor(() =>
+      expect(requestsTo(server, `/api/payments/sales/${saleId}/card-pay-widget/`)).toHaveLength(1),
+    );
+    await act(async () => {});
+    expect(screen.queryByTestId('bank-widget')).toBeNull();
+    fireEvent.press(screen.getByTestId('enroll-next'));
+    await screen.findByTestId('bank-widget');
+    const source = testPlatform().webView.current()?.source as { uri?: string } | undefined;
+    const link = String(source?.uri);
+    // The bank takes the money; its page hears nothing back.
+    server.state.faults.push({ method: 'POST', path: '/bank/card/*', dropAfterApply: true, times: 1 });
+    await api(`${new URL(link).pathname}/pay`, 'POST', '').catch(() => '');
+    fireEvent.press(screen.getByTestId('bank-widget-close'));
+    await screen.findByTestId('enroll-success');
+    expect(payments()).toHaveLength(1);
+    expect(ended).toHaveBeenCalledTimes(1);
     view.unmount();
   });
 });
