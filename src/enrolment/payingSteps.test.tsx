@@ -11,9 +11,11 @@ import { userStore } from '../progress/userStore';
 import { modalStack } from '../ui/dialogs/modals';
 import { CONTRACT_FAILED, ContractScreen, TinkofWebView } from './ContractScreen';
 import { EnterInfo } from './EnterInfo';
+import { HandleInstallmentAndSignAgreement } from './HandleInstallmentAndSignAgreement';
 import { PaymentScreen } from './PaymentScreen';
 import { creditLockKey } from './paymentRules';
 import { SelectPaymentOption } from './SelectPaymentOption';
+import { FORM_FAILED } from './signingFlow';
 import type { EnrollStepParams } from './stepTypes';
 import { UploadPassportImages } from './UploadPassportImages';
 
@@ -309,6 +311,57 @@ describe('the first payment', () => {
     await screen.findByTestId('enroll-success');
     expect(payments()).toHaveLength(1);
     expect(ended).toHaveBeenCalledTimes(1);
+    view.unmount();
+  });
+});
+
+describe('the credit application', () => {
+  async function creditSale(fault: 'drop' | 'dropAfterApply') {
+    const params = await openSale();
+    const saleId = params.sale?.sale_id;
+    const { request } = require('undici') as typeof import('undici');
+    await request(`${server.url}/api/payments/sales/${saleId}/credit-pay/12/`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${commonStore.token}` },
+      body: '{"empty":""}',
+    }).then((r) => r.body.text());
+    server.state.faults.push({
+      method: 'POST',
+      path: `/api/payments/sales/${saleId}/credit-pay-widget/`,
+      [fault]: true,
+      times: 1,
+    });
+    const view = render(
+      <HandleInstallmentAndSignAgreement
+        {...params}
+        sale={{ ...params.sale, payment_type: 'credit' } as EnrollStepParams['sale']}
+        nextStep={jest.fn()}
+      />,
+    );
+    return { view, saleId };
+  }
+  const pageUri = () =>
+    String((testPlatform().webView.current()?.source as { uri?: string } | undefined)?.uri);
+
+  it('made by the bank but its reply lost: the form of that application opens by itself', async () => {
+    const { view, saleId } = await creditSale('dropAfterApply');
+    await screen.findByTestId('bank-widget');
+    expect(pageUri()).toMatch(/\/online\/tp-/);
+    expect(shown()).not.toContain(FORM_FAILED);
+    expect(requestsTo(server, `/api/payments/sales/${saleId}/credit-pay-widget/`)).toHaveLength(1);
+    view.unmount();
+  });
+
+  it('not made: the error shows, and "Продолжить оформление" asks again and opens the form', async () => {
+    const { view, saleId } = await creditSale('drop');
+    await waitFor(() => expect(shown()).toContain(FORM_FAILED));
+    expect(screen.queryByTestId('bank-widget')).toBeNull();
+    expect(screen.getByText(' Заявка в процессе')).toBeTruthy();
+    modalStack.closeAllModals();
+    fireEvent.press(screen.getByTestId('credit-status-button'));
+    await screen.findByTestId('bank-widget');
+    expect(pageUri()).toMatch(/\/online\/tp-/);
+    expect(requestsTo(server, `/api/payments/sales/${saleId}/credit-pay-widget/`)).toHaveLength(1);
     view.unmount();
   });
 });
