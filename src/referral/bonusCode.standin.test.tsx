@@ -1,3 +1,5 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { DevServer } from '../../devserver/src/app';
 import { DEMO_STUDENT } from '../../devserver/src/state';
 import { API_ERROR_TEXT } from '../core/constants/general';
@@ -5,8 +7,10 @@ import { paymentStore } from '../payments/paymentStore';
 import { lessonsStore } from '../progress/lessonsStore';
 import { requestsTo, resetLearningStores, signInAt, startLearningServer } from '../progress/testKit';
 import { userStore } from '../progress/userStore';
+import { ModalProvider } from '../ui/dialogs/ModalProvider';
 import { registerModals } from '../ui/dialogs/modalRegistry';
-import { modalStack } from '../ui/dialogs/modals';
+import { modalStack, openModal } from '../ui/dialogs/modals';
+import { BonusCodeModal } from './BonusCodeModal';
 import { submitBonusCode } from './bonusCodeFlow';
 import { bonusCodeStore } from './bonusCodeStore';
 
@@ -15,7 +19,7 @@ import { bonusCodeStore } from './bonusCodeStore';
 let server: DevServer;
 const Stub = () => null;
 beforeAll(async () => {
-  registerModals({ BonusCodeSuccessModal: Stub, LoginStudentModal: Stub });
+  registerModals({ BonusCodeModal, BonusCodeSuccessModal: Stub, LoginStudentModal: Stub });
   server = await startLearningServer();
 });
 afterAll(() => server.close());
@@ -30,7 +34,15 @@ beforeEach(async () => {
   jest.spyOn(lessonsStore, 'loadLessonsData').mockResolvedValue();
   jest.spyOn(paymentStore, 'reloadAfterPayment').mockResolvedValue();
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  act(() => modalStack.closeAllModals());
+});
+
+const METRICS = {
+  frame: { x: 0, y: 0, width: 375, height: 812 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
 
 const APPLY = '/api/referral/bonus-codes/VELO2026/apply/';
 const bonusOf = (id: number) =>
@@ -41,7 +53,19 @@ const successShown = () =>
 describe('a bonus code whose answer is lost', () => {
   it('applied by the server: the dialog closes on the success card, the code applied once', async () => {
     server.state.faults.push({ method: 'POST', path: APPLY, dropAfterApply: true, times: 1 });
-    expect(await submitBonusCode('velo 2026')).toBeNull();
+    render(
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <ModalProvider>{null}</ModalProvider>
+      </SafeAreaProvider>,
+    );
+    act(() => openModal('BonusCodeModal', { initialCode: '', onSubmit: submitBonusCode }));
+    fireEvent.changeText(await screen.findByTestId('bonus-code-input'), 'velo 2026');
+    fireEvent.press(screen.getByTestId('bonus-code-submit'));
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 100));
+    });
+    expect(screen.queryByTestId('bonus-code-modal')).toBeNull();
+    expect(screen.queryByTestId('bonus-code-error')).toBeNull();
     expect(successShown()).toBe(true);
     expect(bonusOf(DEMO_STUDENT.id)?.code).toBe('VELO2026');
     expect(requestsTo(server, APPLY)).toHaveLength(1);
