@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { DevServer } from '../../devserver/src/app';
+import { profileDocumentsArea } from '../../devserver/src/routes/profileDocuments';
 import { DEMO_STUDENT } from '../../devserver/src/state';
 import { registerRootModals } from '../core/root/modalNames';
 import { commonStore } from '../core/stores/commonStore';
@@ -234,6 +235,25 @@ describe('the enrolment log', () => {
 describe('the document photos step', () => {
   const PNG =
     'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+
+  it('an upload taken by the server but its reply lost keeps the tile, shows no error, and "Далее" goes on', async () => {
+    const nextStep = jest.fn();
+    const view = render(<UploadPassportImages nextStep={nextStep} />);
+    server.state.faults.push({ method: 'PATCH', path: '/api/students/me/', dropAfterApply: true, times: 1 });
+    testPlatform().imagePicker.respondWith({ assets: [{ uri: PNG, type: 'image/png' }] });
+    fireEvent.press(screen.getByTestId('upload-passport_2-pick'));
+    fireEvent.press(screen.getByTestId('list-picker-ok'));
+    await screen.findByTestId('upload-passport_2-remove');
+    fireEvent.press(screen.getByTestId('enroll-next'));
+    await waitFor(() => expect(nextStep).toHaveBeenCalled());
+    expect(shown()).not.toContain('Ошибка сохранения информации!');
+    expect(screen.getByTestId('upload-passport_2-remove')).toBeTruthy();
+    const received = profileDocumentsArea(server.state).received.filter(
+      (r) => r.field === 'passport_reg_page',
+    );
+    expect(received).toHaveLength(1);
+    view.unmount();
+  });
 
   it('a refused upload puts the tile back to absent, and "Далее" waits for it', async () => {
     const nextStep = jest.fn();

@@ -20,6 +20,7 @@ import {
   DOCUMENT_KINDS,
   type DocumentKind,
   documentPhotoUri,
+  photoEditLanded,
   readAsDataUrl,
   recordUploadTime,
   SAVE_ERROR_TEXT,
@@ -53,18 +54,6 @@ export const DocumentsScreen = observer(function DocumentsScreen() {
   const documents = (userStore.userInfo?.documents ?? {}) as Record<string, unknown>;
   const online = commonStore.isNetConnected === true && !commonStore.isGuestMode;
 
-  /**
-   * After an edit without an answer: reads the profile again and tells whether the photo's path on the
-   * server is now as wanted (a new one after an upload, none after a removal). A lost reply may follow
-   * an edit the server made.
-   */
-  const serverHas = async (field: string, before: unknown, removed: boolean): Promise<boolean> => {
-    await userStore.loadUserInfo(userStore.userInfoCategory ?? (await userStore.getCategory()));
-    const now = (userStore.userInfo?.documents as Record<string, unknown> | undefined)?.[field];
-    if (removed) return now === null || now === undefined || now === '';
-    return typeof now === 'string' && now !== '' && now !== before;
-  };
-
   const onPicked = async (assets: PickedAsset[]) => {
     const kind = pickerFor;
     setPickerFor(null);
@@ -79,7 +68,7 @@ export const DocumentsScreen = observer(function DocumentsScreen() {
         await updateDocumentPhoto(doc.field, dataUrl);
       } catch (error) {
         log.warn('document photo not answered', error instanceof Error ? error.name : '');
-        if (!(await serverHas(doc.field, before, false))) {
+        if (!(await photoEditLanded(doc.field, before, false))) {
           setPicked((p) => ({ ...p, [doc.kind]: undefined }));
           errorMessageHandler(SAVE_ERROR_TEXT);
           return;
@@ -101,7 +90,7 @@ export const DocumentsScreen = observer(function DocumentsScreen() {
         await updateDocumentPhoto(doc.field, null);
       } catch (error) {
         log.warn('document photo removal not answered', error instanceof Error ? error.name : '');
-        if (!(await serverHas(doc.field, documents[doc.field], true))) throw error;
+        if (!(await photoEditLanded(doc.field, documents[doc.field], true))) throw error;
       }
       setPicked((p) => ({ ...p, [doc.kind]: undefined }));
       const held = (userStore.userInfo?.documents ?? {}) as Record<string, unknown>;
