@@ -134,3 +134,31 @@ test('a refused text stays in the input with the error; offline there is no inpu
   await chat(page).getByText('Для отправки сообщений подключитесь к сети').waitFor();
   await app.context.setOffline(false);
 });
+
+test('a text the server took but never answered shows once after the time-out, the input emptied, no error', async () => {
+  const { page } = app;
+  await openMessages(page);
+  await page.getByTestId('messages-contact-501').click();
+  await chat(page).getByText(GREETING).waitFor();
+  // A dropped connection would make the browser send the POST again by itself; a silent server does not.
+  await control(app.server, 'fault', { path: '/api/messages/', method: 'POST', hangAfterApply: true });
+  const input = chat(page).getByPlaceholder('Ваше сообщение...');
+  await input.pressSequentially('Дошло?');
+  await chat(page).getByTestId('chat-send').click();
+  // The input empties once the request has timed out and the conversation, read again, holds the text.
+  for (let i = 0; i < 500 && (await input.inputValue()) !== ''; i++) await page.waitForTimeout(100);
+  assert.equal(await input.inputValue(), '');
+  assert.equal(await page.getByText(ERROR_TEXT).count(), 0);
+  assert.equal(
+    await chat(page)
+      .getByTestId(/^chat-out-/)
+      .getByText('Дошло?')
+      .count(),
+    1,
+  );
+  const state = (await control(app.server, 'chat/state')) as { messages: { text: string }[] };
+  assert.deepEqual(
+    state.messages.map((m) => m.text),
+    ['Дошло?'],
+  );
+});

@@ -76,6 +76,19 @@ describe('stand-in school server', () => {
     expect((await call('/api/students/me/')).status).toBe(401);
   });
 
+  it.each([
+    ['dropped', { dropAfterApply: true }],
+    ['never answered', { hangAfterApply: true }],
+  ])('a request run but its reply %s: the server did it, the caller hears nothing', async (_n, mode) => {
+    await post('/__control/fault', { path: '/api/token/create/', ...mode });
+    const body = JSON.stringify({ login: DEMO_STUDENT.phone, password: DEMO_STUDENT.password });
+    await expect(
+      call('/api/token/create/', { method: 'POST', body, signal: AbortSignal.timeout(500) }),
+    ).rejects.toThrow();
+    expect(server.state.requests.map((r) => [r.path, r.status])).toEqual([['/api/token/create/', 200]]);
+    expect((await post('/api/token/create/', JSON.parse(body))).status).toBe(200);
+  });
+
   it.each([null, 'a text', 42, [1, 'x'], { a: 1 }])(
     'injects a JSON value %j with 200 by default',
     async (value) => {

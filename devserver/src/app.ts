@@ -269,6 +269,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       req.socket.destroy();
       return;
     }
+    if (fault?.hangAfterApply) return;
     writeReply(res, reply);
   };
 

@@ -52,6 +52,11 @@ export interface Fault {
   drop?: boolean;
   /** Run the endpoint, then close the connection without the reply. */
   dropAfterApply?: boolean;
+  /**
+   * Run the endpoint, then never answer: the connection stays open until the client gives up. Unlike a
+   * dropped connection, a browser does not send the request again by itself.
+   */
+  hangAfterApply?: boolean;
   /** How many requests it hits; -1 = until removed. */
   times?: number;
   /** Chance 0..1 that a matching request is hit. */

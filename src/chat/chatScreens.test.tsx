@@ -176,6 +176,31 @@ describe('MessagesScreen', () => {
     expect(screen.getByText(API_ERROR_TEXT)).toBeTruthy();
   });
 
+  it.each([
+    ['taken by the server but its reply lost: shown once, the input emptied, no error', 'dropAfterApply', 1],
+    ['lost before the server: the error, the text kept for a resend', 'drop', 0],
+  ])('a text %s', async (_name, fault, kept) => {
+    renderMessages();
+    await answered();
+    await control('/__control/fault', { path: '/api/messages/', method: 'POST', [fault]: true });
+    fireEvent.changeText(screen.getAllByTestId('chat-input')[0], 'Где площадка?');
+    fireEvent.press(screen.getAllByTestId('chat-send')[0]);
+    await answered(100);
+    const state = (await control('/__control/chat/state')) as unknown as { messages: { text: string }[] };
+    expect(state.messages.map((m) => m.text)).toEqual(kept ? ['Где площадка?'] : []);
+    expect(screen.getAllByTestId('chat-input')[0].props.value).toBe(kept ? '' : 'Где площадка?');
+    expect(screen.queryByText(API_ERROR_TEXT) !== null).toBe(!kept);
+    if (kept) expect(screen.getByText('Где площадка?')).toBeTruthy();
+    else {
+      act(() => closeAllModals());
+      fireEvent.press(screen.getAllByTestId('chat-send')[0]);
+      await answered(100);
+      const after = (await control('/__control/chat/state')) as unknown as { messages: { text: string }[] };
+      expect(after.messages.map((m) => m.text)).toEqual(['Где площадка?']);
+      expect(screen.getAllByTestId('chat-input')[0].props.value).toBe('');
+    }
+  });
+
   it('offline offers no input and no "На связи"', async () => {
     renderMessages();
     await answered();

@@ -203,3 +203,25 @@ describe('ChatStore.sendMark and the cache', () => {
     expect(store.getMessagesForInterlocutor(5).map((m) => m.id)).toEqual([9]);
   });
 });
+
+describe('ChatStore.findSentText', () => {
+  const own = (id: number, text: string): ChatMessage => ({ id, incoming: false, text });
+  it.each([
+    ['the new own message', [own(2, 'ок'), own(1, 'ок')], 2],
+    ['nothing when only an earlier same text is there', [own(1, 'ок')], null],
+    ['nothing for the partner saying the same', [{ id: 3, incoming: true, text: 'ок' }, own(1, 'ок')], null],
+  ])('gives %s', async (_name, results, found) => {
+    const { store } = makeStore({
+      getMessages: jest.fn(async () => ({ results: results as ChatMessage[] })),
+    });
+    store.setMessagesForInterlocutor(5, [own(1, 'ок')]);
+    const known = store.ownMessageIds(5, 'ок');
+    expect((await store.findSentText(5, 'ок', known))?.id ?? null).toBe(found);
+    expect(store.getMessagesForInterlocutor(5)).toEqual(results);
+  });
+
+  it('a conversation that cannot be read gives nothing', async () => {
+    const { store } = makeStore({ getMessages: jest.fn(async () => Promise.reject(new Error('offline'))) });
+    expect(await store.findSentText(5, 'ок', new Set())).toBeNull();
+  });
+});

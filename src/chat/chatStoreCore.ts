@@ -139,6 +139,39 @@ export class ChatStore {
     }
   }
 
+  /** The ids of the student's own messages with this text in a conversation, as held now. */
+  ownMessageIds(partnerId: number, text: string): Set<string> {
+    return new Set(
+      this.getMessagesForInterlocutor(partnerId)
+        .filter((m) => m.incoming !== true && m.text === text)
+        .map((m) => String(m.id)),
+    );
+  }
+
+  /**
+   * After a text whose reply never came: reads the conversation again and gives the student's own
+   * message with that text that was not there before (`known`), or null when the server has none.
+   */
+  async findSentText(
+    partnerId: number,
+    text: string,
+    known: ReadonlySet<string>,
+  ): Promise<ChatMessage | null> {
+    const session = markSession();
+    try {
+      const answer = await this.deps.getMessages(partnerId);
+      if (!session.alive()) return null;
+      const page = takeRecord<{ results?: unknown }>(log, 'messages', answer);
+      const messages = page && takeRecordList<ChatMessage>(log, 'messages of the page', page.results);
+      if (!messages) return null;
+      this.setMessagesForInterlocutor(partnerId, messages);
+      return messages.find((m) => m.incoming !== true && m.text === text && !known.has(String(m.id))) ?? null;
+    } catch (error) {
+      log.warn('conversation not read again', error);
+      return null;
+    }
+  }
+
   async saveChatLocally(contact: Contact, messages: ChatMessage[]): Promise<void> {
     try {
       // Two conversations saved at once must both survive: each read-change-write waits its turn.

@@ -1,5 +1,6 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { linkOpener } from '../platform/linking';
+import { openLinkOutside } from '../ui/dialogs/helpPage';
 import { Icon } from '../ui/icons';
 import { TextBase } from '../ui/text/TextBase';
 import { colors } from '../ui/theme/colors';
@@ -23,7 +24,12 @@ export function SchoolContacts({ school }: { school: School | undefined }) {
         </Pressable>
       ) : null}
       {school?.site_url ? (
-        <Pressable style={styles.row} onPress={() => void linkOpener.openURL(String(school.site_url))}>
+        <Pressable
+          style={styles.row}
+          testID="school-site"
+          // The address comes from the school's record: only a web address is opened.
+          onPress={() => openLinkOutside(school.site_url, (url) => linkOpener.openURL(url))}
+        >
           <Icon name="site" style={styles.icon} />
           <TextBase style={styles.rowText}>{school.site_url}</TextBase>
         </Pressable>

@@ -9,6 +9,7 @@ import {
   DOCUMENT_KINDS,
   type DocumentKind,
   documentPhotoUri,
+  photoEditLanded,
   readAsDataUrl,
   SAVE_ERROR_TEXT,
   updateDocumentPhoto,
@@ -50,6 +51,7 @@ export async function updateUserInfoWithImage(
   kind: DocumentKind,
 ): Promise<boolean> {
   const field = DOCUMENT_KINDS.find((k) => k.kind === kind)?.field as Field;
+  const before = (userStore.userInfo?.documents as Record<string, unknown> | undefined)?.[field];
   try {
     enrollLog('upload-docs', photo ? 'загрузка фото →' : 'удаление фото →', {
       kind,
@@ -59,6 +61,8 @@ export async function updateUserInfoWithImage(
     return true;
   } catch (error) {
     void enrollApiError('upload-docs', 'сохранение фото документа', error, { kind });
+    // The server may have taken it and only the answer was lost: the profile read again says so.
+    if (await photoEditLanded(field, before, photo === null)) return true;
     errorMessageHandler(SAVE_ERROR_TEXT);
     return false;
   }

@@ -72,4 +72,27 @@ describe('enrolment diagnostics', () => {
     });
     expect(sink.lines[2]).toContain('<не удалось прочитать тело: oops>');
   });
+
+  it("hides a SNILS, an address and a place of birth in the details and in a failed reply's body", async () => {
+    const person = {
+      docs_snils: '11223344595',
+      registration_address: 'ул. Тайная, 7',
+      birth_place: 'г. Загорск',
+      passport_dept_code: '770-001',
+    };
+    enrollLog('enter-info', 'данные', { form: person });
+    await enrollApiError(
+      'enter-info',
+      'сохранение',
+      new ApiReply(400, JSON.stringify(person), { method: 'PATCH', endpoint: 'students/me/' }),
+    );
+    const text = sink.text();
+    for (const value of Object.values(person)) expect(text).not.toContain(value);
+    expect(JSON.parse(sink.lines[1].slice(sink.lines[1].indexOf('{'))).body).toEqual({
+      docs_snils: '[redacted]',
+      registration_address: '[redacted]',
+      birth_place: '[redacted]',
+      passport_dept_code: '[redacted]',
+    });
+  });
 });

@@ -1,4 +1,4 @@
-import { createLogger, type Logger } from '../platform/logger';
+import { createLogger, type Logger, redactField } from '../platform/logger';
 
 // One log format for the enrolment steps: "[ENROLL][area] message", the details as indented JSON.
 
@@ -16,7 +16,12 @@ function loggerOf(area: string): Logger {
 export function formatDetails(details?: unknown): string {
   if (details === undefined) return '';
   try {
-    return JSON.stringify(details, null, 2) ?? String(details);
+    // Fields are hidden while the record is still a record: once it is text, the logger can no longer
+    // tell a SNILS or an address from any other value.
+    return (
+      JSON.stringify(details, (key, value) => (key === '' ? value : redactField(key, value)), 2) ??
+      String(details)
+    );
   } catch {
     return String(details);
   }

@@ -6,7 +6,7 @@ import { storage } from '../platform/storage';
 import { requestsTo, resetLearningStores, signInAt, startLearningServer } from '../progress/testKit';
 import { modalStack } from '../ui/dialogs/modals';
 import { CREDIT_LOCK_MS, creditLockKey } from './paymentRules';
-import { type SigningDeps, SigningFlow } from './signingFlow';
+import { FORM_FAILED, type SigningDeps, SigningFlow } from './signingFlow';
 
 let server: DevServer;
 beforeAll(async () => {
@@ -184,4 +184,56 @@ describe('the instalment credit', () => {
     expect(deps.enrolmentEnded).toHaveBeenCalledTimes(1);
     expect((await call('/__control/enrolment-pay')).committed).toEqual([saleId]);
   });
+
+  const applicationOf = async (saleId: number) =>
+    (await call('/__control/enrolment-pay')).credit[String(saleId)] as string | undefined;
+  const formId = (link: string) => link.slice(link.lastIndexOf('/online/') + 8);
+
+  it('an application made but its reply lost is read back from the bank: its form opens, none is made twice', async () => {
+    const saleId = await openSale('credit');
+    await call('/__control/fault', {
+      method: 'POST',
+      path: `/api/payments/sales/${saleId}/credit-pay-widget/`,
+      dropAfterApply: true,
+    });
+    const { flow } = flowOf(saleId, 'credit');
+    await flow.start();
+    expect(await applicationOf(saleId)).toBe('new');
+    expect(requestsTo(server, `/api/payments/sales/${saleId}/credit-pay-widget/`)).toHaveLength(1);
+    expect(flow.formLink).toMatch(/^https:\/\/bank\.test\/forma\/online\/tp-/);
+    expect(flow.formShown).toBe(true);
+    expect(flow.poll.polling).toBe(true);
+    expect(shown()).not.toContain(FORM_FAILED);
+    // The form's application is the one the lost request made.
+    const sales = await call('/api/payments/sales/');
+    expect(formId(flow.formLink)).toBe(sales[0].tinkoff_payment_id);
+  });
+
+  it('an application request that never reached the bank shows the error; "Продолжить оформление" asks again', async () => {
+    const saleId = await openSale('credit');
+    await call('/__control/fault', {
+      method: 'POST',
+      path: `/api/payments/sales/${saleId}/credit-pay-widget/`,
+      drop: true,
+    });
+    const { flow } = flowOf(saleId, 'credit');
+    await flow.start();
+    expect(await applicationOf(saleId)).toBeUndefined();
+    expect(shown()).toContain(FORM_FAILED);
+    expect(flow.formShown).toBe(false);
+    expect(flow.shownStatus).toBe('new');
+    modalStack.closeAllModals();
+
+    flow.closeForm();
+    flow.openForm();
+    await waitForLink(flow);
+    expect(flow.formShown).toBe(true);
+    expect(await applicationOf(saleId)).toBe('new');
+    expect(requestsTo(server, `/api/payments/sales/${saleId}/credit-pay-widget/`)).toHaveLength(1);
+    expect(shown()).not.toContain(FORM_FAILED);
+  });
 });
+
+async function waitForLink(flow: SigningFlow): Promise<void> {
+  for (let i = 0; i < 100 && flow.formLink === ''; i++) await new Promise((r) => setTimeout(r, 20));
+}

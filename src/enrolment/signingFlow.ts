@@ -22,6 +22,7 @@ const AREA = 'sign-agreement';
 export const SMS_FAILED = 'Не удалось отправить СМС-код. Проверьте соединение и попробуйте снова.';
 export const WRONG_CODE = 'Код введен не верно, пожалуйста попробуйте снова.';
 export const EMPTY_CODE = 'Поле кода не может быть пустым';
+export const FORM_FAILED = 'Не удалось открыть заявку на кредит. Проверьте соединение и попробуйте снова.';
 
 export type SignDialog = 'cantReceiveSMS' | 'didCancelCreditAgreement' | 'creditPayOptionSucceed';
 
@@ -55,6 +56,7 @@ export class SigningFlow {
   private agreementSigned = false;
   private committed = false;
   private gone = false;
+  private formBusy = false;
 
   constructor(private readonly deps: SigningDeps) {
     const credit = deps.road === 'credit';
@@ -66,8 +68,16 @@ export class SigningFlow {
         this.resendTick += 1;
       }),
     );
-    this.poll = new CreditPoll({ lastStatus: () => this.lastStatus, check: () => this.getSaleStatus() });
-    makeAutoObservable<SigningFlow, 'deps' | 'smsInFlight' | 'agreementSigned' | 'committed' | 'gone'>(this, {
+    this.poll = new CreditPoll({
+      lastStatus: () => this.lastStatus,
+      check: async () => {
+        await this.getSaleStatus();
+      },
+    });
+    makeAutoObservable<
+      SigningFlow,
+      'deps' | 'smsInFlight' | 'agreementSigned' | 'committed' | 'gone' | 'formBusy'
+    >(this, {
       resend: false,
       poll: false,
       deps: false,
@@ -75,6 +85,7 @@ export class SigningFlow {
       agreementSigned: false,
       committed: false,
       gone: false,
+      formBusy: false,
     });
   }
 
@@ -104,22 +115,54 @@ export class SigningFlow {
     }
     await this.getSaleStatus();
     if (this.gone) return;
-    if (this.lastStatus === 'none') {
-      try {
-        enrollLog(AREA, 'запрос credit-pay-widget →', { sale_id: saleId });
-        const reply = await creditPayWidget(saleId);
-        const link = reply?.tinkoff_widget_link ?? '';
-        enrollLog(AREA, 'credit-pay-widget ✓', { linkLength: link.length });
-        if (!link) enrollBlock(AREA, 'credit-pay-widget вернул пустой tinkoff_widget_link');
-        runInAction(() => {
-          this.formLink = link;
-        });
-        this.poll.start();
-      } catch (error) {
-        void enrollApiError(AREA, 'credit-pay-widget', error, { sale_id: saleId });
+    await this.offerForm(saleId);
+  }
+
+  /**
+   * Gets the bank form's link: a new application when the bank has none, else the existing one's.
+   * A new application whose reply failed may still have been made, so the bank's state is read back
+   * before the learner is told; without a link "Продолжить оформление" asks again.
+   */
+  private async offerForm(saleId: number): Promise<void> {
+    if (this.formBusy) return;
+    this.formBusy = true;
+    try {
+      if (this.lastStatus === 'none') {
+        if ((await this.requestNewForm(saleId)) || this.gone) return;
+        const read = await this.getSaleStatus();
+        if (this.gone) return;
+        if (!read || this.lastStatus === 'none') {
+          errorMessageHandler(FORM_FAILED);
+          return;
+        }
       }
-      return;
+      if (!(await this.openExistingForm(saleId)) && !this.gone) errorMessageHandler(FORM_FAILED);
+    } finally {
+      this.formBusy = false;
     }
+  }
+
+  /** A new bank application; false when its request failed or its reply was lost. */
+  private async requestNewForm(saleId: number): Promise<boolean> {
+    try {
+      enrollLog(AREA, 'запрос credit-pay-widget →', { sale_id: saleId });
+      const reply = await creditPayWidget(saleId);
+      const link = reply?.tinkoff_widget_link ?? '';
+      enrollLog(AREA, 'credit-pay-widget ✓', { linkLength: link.length });
+      if (!link) enrollBlock(AREA, 'credit-pay-widget вернул пустой tinkoff_widget_link');
+      runInAction(() => {
+        this.formLink = link;
+      });
+      this.poll.start();
+      return true;
+    } catch (error) {
+      void enrollApiError(AREA, 'credit-pay-widget', error, { sale_id: saleId });
+      return false;
+    }
+  }
+
+  /** The form of the application the bank already has; false only when the sales could not be read. */
+  private async openExistingForm(saleId: number): Promise<boolean> {
     try {
       const sales = await getTariffSales();
       const first = Array.isArray(sales) ? sales[0] : undefined;
@@ -130,24 +173,26 @@ export class SigningFlow {
       });
       if (!id) {
         enrollBlock(AREA, 'нет tinkoff_payment_id — виджет рассрочки не откроется, поллинг не стартует');
-        return;
+        return true;
       }
       runInAction(() => {
         this.formLink = `${this.deps.formAddress}/online/${encodeURIComponent(String(id))}`;
       });
       this.poll.start();
+      return true;
     } catch (error) {
       void enrollApiError(AREA, 'getTariffSales', error, { sale_id: saleId });
+      return false;
     }
   }
 
-  /** The credit-info check. */
-  async getSaleStatus(): Promise<void> {
+  /** The credit-info check; whether a reply was read. */
+  async getSaleStatus(): Promise<boolean> {
     const saleId = this.deps.saleId;
-    if (saleId === null) return;
+    if (saleId === null) return false;
     try {
       const reply = await creditInfo(saleId);
-      if (this.gone) return;
+      if (this.gone) return false;
       const before = this.lastStatus;
       const info = reply?.info_result;
       enrollLog(AREA, 'credit-info ✓ статус рассрочки', { before, after: info ? info.status : 'none' });
@@ -155,7 +200,7 @@ export class SigningFlow {
         runInAction(() => {
           this.lastStatus = 'none';
         });
-        return;
+        return true;
       }
       const status = String(info.status ?? '');
       runInAction(() => {
@@ -172,8 +217,10 @@ export class SigningFlow {
         this.poll.switchOff();
         await storage.setItem(creditLockKey(this.deps.userId), String(clock.now() + CREDIT_LOCK_MS));
       }
+      return true;
     } catch (error) {
       void enrollApiError(AREA, 'credit-info (статус рассрочки)', error, { sale_id: saleId });
+      return false;
     }
   }
 
@@ -328,6 +375,9 @@ export class SigningFlow {
 
   openForm(): void {
     this.formOpen = true;
+    const saleId = this.deps.saleId;
+    // No link yet (its request failed): the button asks for one again.
+    if (this.formLink === '' && saleId !== null && !this.gone) void this.offerForm(saleId);
   }
 
   closeForm(): void {

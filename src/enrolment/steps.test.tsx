@@ -158,6 +158,23 @@ describe('the school card', () => {
     expect(await screen.findByTestId('request-enrol')).toBeTruthy();
   });
 
+  it.each([
+    ['https://kremlin-avto.test/', ['https://kremlin-avto.test/']],
+    ['javascript:alert(document.cookie)', []],
+    ['data:text/html,<script>alert(1)</script>', []],
+    ['  JavaScript:alert(1)', []],
+  ])('the site %s is opened only when it is a web address', async (site_url, opened) => {
+    const links = testPlatform().links;
+    links.opened.length = 0;
+    render(
+      <RequestScreen nextStep={jest.fn()} school={{ ...KREMLIN, site_url }} city={KAZAN} category="b" />,
+    );
+    await act(async () => {});
+    fireEvent.press(screen.getByTestId('school-site'));
+    await act(async () => {});
+    expect(links.opened).toEqual(opened);
+  });
+
   it('with only offline tariffs it offers the request alone; the request goes out once and shows the dialog', async () => {
     const navigation = { navigate: jest.fn() };
     render(

@@ -40,6 +40,14 @@ export function redactText(text: string): string {
   return out;
 }
 
+const isHiddenField = (name: string, value: unknown) =>
+  SECRET_FIELD.test(name) && value !== null && value !== undefined && value !== '';
+
+/** A field's value as a line may show it: a field named like a secret or a private document datum is hidden. */
+export function redactField(name: string, value: unknown): unknown {
+  return isHiddenField(name, value) ? REDACTED : value;
+}
+
 function redactValue(value: unknown, seen: WeakSet<object>, depth: number): unknown {
   if (typeof value === 'string') return redactText(value);
   if (value === null || typeof value !== 'object') return value;
@@ -51,10 +59,7 @@ function redactValue(value: unknown, seen: WeakSet<object>, depth: number): unkn
   if (Array.isArray(value)) return value.map((v) => redactValue(v, seen, depth + 1));
   const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
-    out[k] =
-      SECRET_FIELD.test(k) && v !== null && v !== undefined && v !== ''
-        ? REDACTED
-        : redactValue(v, seen, depth + 1);
+    out[k] = isHiddenField(k, v) ? REDACTED : redactValue(v, seen, depth + 1);
   }
   return out;
 }

@@ -20,6 +20,7 @@ import {
   DOCUMENT_KINDS,
   type DocumentKind,
   documentPhotoUri,
+  photoEditLanded,
   readAsDataUrl,
   recordUploadTime,
   SAVE_ERROR_TEXT,
@@ -59,10 +60,20 @@ export const DocumentsScreen = observer(function DocumentsScreen() {
     const asset = assets[0];
     const doc = DOCUMENT_KINDS.find((d) => d.kind === kind);
     if (!asset?.uri || !doc) return;
+    const before = documents[doc.field];
     try {
       const dataUrl = await readAsDataUrl(asset.uri, asset.type);
       setPicked((p) => ({ ...p, [doc.kind]: dataUrl }));
-      await updateDocumentPhoto(doc.field, dataUrl);
+      try {
+        await updateDocumentPhoto(doc.field, dataUrl);
+      } catch (error) {
+        log.warn('document photo not answered', error instanceof Error ? error.name : '');
+        if (!(await photoEditLanded(doc.field, before, false))) {
+          setPicked((p) => ({ ...p, [doc.kind]: undefined }));
+          errorMessageHandler(SAVE_ERROR_TEXT);
+          return;
+        }
+      }
       const at = new Date();
       await recordUploadTime(doc.timeField, at);
       setSettings((s) => ({ ...(s ?? {}), [doc.timeField]: at.toISOString() }));
@@ -75,9 +86,15 @@ export const DocumentsScreen = observer(function DocumentsScreen() {
 
   const remove = async (doc: (typeof DOCUMENT_KINDS)[number]) => {
     try {
-      await updateDocumentPhoto(doc.field, null);
+      try {
+        await updateDocumentPhoto(doc.field, null);
+      } catch (error) {
+        log.warn('document photo removal not answered', error instanceof Error ? error.name : '');
+        if (!(await photoEditLanded(doc.field, documents[doc.field], true))) throw error;
+      }
       setPicked((p) => ({ ...p, [doc.kind]: undefined }));
-      userStore.updateUserInfo({ documents: { ...documents, [doc.field]: null } });
+      const held = (userStore.userInfo?.documents ?? {}) as Record<string, unknown>;
+      userStore.updateUserInfo({ documents: { ...held, [doc.field]: null } });
     } catch (error) {
       log.warn('document photo not removed', error instanceof Error ? error.name : '');
       errorMessageHandler(SAVE_ERROR_TEXT);

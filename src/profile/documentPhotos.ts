@@ -83,6 +83,22 @@ export async function updateDocumentPhoto(
   await setUserInfo({ documents: { [field]: dataUrl } });
 }
 
+/**
+ * After a photo edit without an answer (a lost reply may follow an edit the server made): reads the
+ * profile again and tells whether the photo's path is now as wanted, a new one after an upload (`before`
+ * being the path held when it was sent), none after a removal.
+ */
+export async function photoEditLanded(
+  field: (typeof DOCUMENT_KINDS)[number]['field'],
+  before: unknown,
+  removed: boolean,
+): Promise<boolean> {
+  await userStore.loadUserInfo(userStore.userInfoCategory ?? (await userStore.getCategory()));
+  const now = (userStore.userInfo?.documents as Record<string, unknown> | undefined)?.[field];
+  if (removed) return now === null || now === undefined || now === '';
+  return typeof now === 'string' && now !== '' && now !== before;
+}
+
 /** The whole settings record with one upload time added, as the documents screen keeps them. */
 export async function recordUploadTime(timeField: keyof StudentSettings, at: Date): Promise<void> {
   const settings = (await userStore.getSettings()) ?? {};

@@ -73,7 +73,12 @@ async function applyCode(code: string): Promise<Outcome> {
     if (isRecord(reply) && reply.success === true) return { kind: 'applied' };
     return { kind: 'refused', text: API_ERROR_TEXT };
   } catch (error) {
-    return refusalOf(error);
+    const outcome = await refusalOf(error);
+    if (outcome.kind !== 'refused' || outcome.text !== API_ERROR_TEXT) return outcome;
+    // No answer the student could act on: the code may have been applied and only the reply lost,
+    // which the server's check of the code tells.
+    const again = await checkCode(code);
+    return again.kind === 'applied' ? again : outcome;
   }
 }
 

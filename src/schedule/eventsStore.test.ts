@@ -257,6 +257,21 @@ describe('booking and cancelling', () => {
     expect(eventsStore.weekEvents.find((e) => e.id === slot.id)?.is_free).toBe(false);
   });
 
+  it('a cancel applied but its reply lost ends free, once, without sending it again', async () => {
+    const slot = await freeSlot();
+    expect(await eventsStore.signUp(slot.id)).toEqual({ ok: true });
+    server.state.faults.push({
+      method: 'DELETE',
+      path: `/api/schedule_entries/${slot.id}/signup/`,
+      dropAfterApply: true,
+      times: 1,
+    });
+    expect(await eventsStore.cancelSignUp(slot.id)).toEqual({ ok: true });
+    expect(signups(slot.id).filter((r) => r.startsWith('DELETE'))).toHaveLength(1);
+    expect(bookedBy(slot.id)).toBeNull();
+    expect(eventsStore.weekEvents.find((e) => e.id === slot.id)?.is_free).toBe(true);
+  });
+
   it('a booking lost before the server leaves the slot free and fails; a later tap books it', async () => {
     const slot = await freeSlot();
     server.state.faults.push({

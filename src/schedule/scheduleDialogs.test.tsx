@@ -11,7 +11,7 @@ import { testPlatform } from '../platform/testing';
 import { requestsTo, resetLearningStores, signInAt, startLearningServer } from '../progress/testKit';
 import { userStore } from '../progress/userStore';
 import { ModalProvider } from '../ui/dialogs/ModalProvider';
-import { closeAllModals, openModal } from '../ui/dialogs/modals';
+import { closeAllModals, modalStack, openModal } from '../ui/dialogs/modals';
 import { eventsStore, isoWeekStart } from './eventsStore';
 import './index';
 import type { EventRecord } from './scheduleApi';
@@ -81,6 +81,37 @@ it('"Да, записаться" pressed twice books once, then the dialog close
   expect(screen.queryByTestId('sign-up-modal')).toBeNull();
   expect(eventsStore.weekEvents.find((e) => e.id === slot.id)?.is_free).toBe(false);
 });
+
+it.each([
+  ['booking', 'POST', 'SignUpForEventModal', 'sign-up', false],
+  ['cancel', 'DELETE', 'CancelSignUpForEventModal', 'cancel-sign-up', true],
+] as const)(
+  'a %s taken by the server but its reply lost closes its dialog on the right week, once',
+  async (_name, method, modal, id, free) => {
+    const slot = await nextWeekFreeSlot();
+    if (free) await eventsStore.signUp(slot.id);
+    server.state.faults.push({
+      method,
+      path: `/api/schedule_entries/${slot.id}/signup/`,
+      dropAfterApply: true,
+      times: 1,
+    });
+    renderModals();
+    act(() => openModal(modal, { event_id: slot.id, date: slot.datetime }));
+    fireEvent.press(await screen.findByTestId(`${id}-confirm`));
+    await answered(120);
+    expect(screen.queryByTestId(`${id}-modal`)).toBeNull();
+    // No error dialog either.
+    expect(modalStack.entries).toEqual([]);
+    expect(
+      requestsTo(server, `/api/schedule_entries/${slot.id}/signup/`).filter((r) => r.startsWith(method)),
+    ).toHaveLength(1);
+    expect(scheduleArea(server.state).entries.get(slot.id)?.student_id ?? null).toBe(
+      free ? null : DEMO_STUDENT.id,
+    );
+    expect(eventsStore.weekEvents.find((e) => e.id === slot.id)?.is_free).toBe(free);
+  },
+);
 
 it('a failed cancel shows the server’s message and keeps the dialog and the week', async () => {
   const slot = await nextWeekFreeSlot();

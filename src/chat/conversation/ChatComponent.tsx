@@ -180,10 +180,23 @@ export const ChatComponent = observer(function ChatComponent({
       markUsedBot: () => guestActivityStore.markUsedBot(),
     });
     setSendingText(true);
+    const known = chatStore.ownMessageIds(id, typed);
+    let sentId: number | string | null | undefined;
     try {
-      const reply = await sendTextMessage(id, typed);
-      if (reply && reply.id !== undefined && reply.id !== null)
-        chatStore.registerOutgoingMessageTarget(reply.id, id);
+      try {
+        sentId = (await sendTextMessage(id, typed))?.id;
+      } catch (error) {
+        log.warn('CHAT ERROR', error);
+        // The server may have taken the text and only its reply was lost: the conversation says so,
+        // and a text already there is not offered for a second send.
+        const found = await chatStore.findSentText(id, typed, known);
+        if (!found) {
+          errorMessageHandler(API_ERROR_TEXT);
+          return;
+        }
+        sentId = found.id;
+      }
+      if (sentId !== undefined && sentId !== null) chatStore.registerOutgoingMessageTarget(sentId, id);
       const record = chatStore.contacts.find((c) => sameId(c.id, id)) ?? contactRecord;
       if (record.has_unmarked_ticket) await chatStore.sendMark(true, SATISFIED_COMMENT);
       void chatStore.loadMessages();
