@@ -68,7 +68,11 @@ async function mount(service: PushService) {
   const offOpened = service.onPushOpenedApp((m) => opened.push(m));
   const offLocal = service.onLocalTap((t) => local.push(t));
   const initial = await service.getInitialPush();
-  return { opened, local, initial, unmount: () => (offOpened(), offLocal()) };
+  const unmount = () => {
+    offOpened();
+    offLocal();
+  };
+  return { opened, local, initial, unmount };
 }
 
 let service: PushService;
