@@ -979,6 +979,8 @@ export class UserStore {
           currentLessonKey(category),
           nearestEventsKey(category),
           `${LESSONS}-${category}-${userId}`,
+          // Whom the learner drives with is theirs alone, even under their own id.
+          instructorsKey(category, userId),
           // Copies of an older version, kept for nobody in particular.
           `${INSTRUCTORS}-${category}`,
         ]) {
@@ -989,7 +991,14 @@ export class UserStore {
     );
     // The next account must not send the previous one's unsent category.
     clearQueuedProfileEdits().catch(() => {});
-    for (const key of [USER_MISTAKED_QUESTIONS__OFFLINE, CATEGORY_NOT_SENT, USER_INSTRUCTORS]) {
+    for (const key of [
+      USER_MISTAKED_QUESTIONS__OFFLINE,
+      CATEGORY_NOT_SENT,
+      USER_INSTRUCTORS,
+      userInstructorsKey(userId),
+      // Who last used the phone is nobody's business; the next session writes its own.
+      USER_ID,
+    ]) {
       // Gone before the next session can read or send them.
       await storage.removeItem(key).catch(() => {});
     }

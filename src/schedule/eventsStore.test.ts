@@ -152,14 +152,14 @@ describe('history', () => {
     expect(eventsStore.drivingEvents.filter((e) => e !== before.find((b) => b.id === e.id))).toHaveLength(1);
   });
 
-  it('logout forgets the week copy and starts the paging again, keeping the history copies', async () => {
+  it('logout forgets the week and the history copies (the instructors’ comments) and starts the paging again', async () => {
     await eventsStore.loadEvents();
     await uploadStudentWeek();
     await settle();
-    eventsStore.clearAll();
-    await settle();
-    expect(stored(LAST_LOADED_SCHEDULE_WEEK_EVENTS)).toBeUndefined();
     expect(stored(`${DRIVING_HISTORY_EVENTS}-b`)).toBeDefined();
+    await eventsStore.clearAll();
+    expect(stored(LAST_LOADED_SCHEDULE_WEEK_EVENTS)).toBeUndefined();
+    expect(stored(`${DRIVING_HISTORY_EVENTS}-b`)).toBeUndefined();
     await eventsStore.loadEvents();
     expect(history().at(-1)).toBe('GET /api/schedule_entries/passed/?category=b&page=1');
   });

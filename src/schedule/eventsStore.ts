@@ -1,5 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { ApiReply } from '../core/api/apiTypes';
+import { DRIVING_CATEGORIES_LIST } from '../core/constants/general';
 import { DRIVING_HISTORY_EVENTS, LAST_LOADED_SCHEDULE_WEEK_EVENTS } from '../core/constants/storageKeys';
 import { getJsonDataFromStorage } from '../core/storage/storageHelpers';
 import { commonStore } from '../core/stores/commonStore';
@@ -267,16 +268,22 @@ export class EventsStore {
     }
   }
 
-  clearAll(): void {
+  /** Forgets the schedule at once; the promise ends when its stored copies are gone. */
+  clearAll(): Promise<void> {
     this.drivingEvents = [];
     this.weekEvents = [];
     this.startDate = isoWeekStart();
     this.needReload = true;
     this.currentPage = 1;
     this.weekSource = null;
-    storage
+    const week = storage
       .removeItem(LAST_LOADED_SCHEDULE_WEEK_EVENTS)
       .catch((error) => log.warn('week not removed', error));
+    // The history holds the instructors' comments on this learner's driving: it leaves with them.
+    const histories = DRIVING_CATEGORIES_LIST.map((category) =>
+      storage.removeItem(historyKey(category)).catch((error) => log.warn('history not removed', error)),
+    );
+    return Promise.all([week, ...histories]).then(() => undefined);
   }
 }
 
