@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { runInAction } from 'mobx';
 import type { DevServer } from '../../devserver/src/app';
 import { DEMO_STUDENT } from '../../devserver/src/state';
-import { ENROLL_REDIRECT } from '../core/constants';
+import { API_ERROR_TEXT, ENROLL_REDIRECT } from '../core/constants';
 import { registerRootModals } from '../core/root/modalNames';
 import { commonStore } from '../core/stores/commonStore';
 import { testPlatform } from '../platform/testing';
@@ -306,6 +306,20 @@ describe('the tariff step', () => {
       sale: undefined,
     });
     await waitFor(() => expect(JSON.stringify(modalStack.entries)).toContain('Продажа недоступна'));
+  });
+
+  it.each([
+    ['tariffs of null fields', { json: [{ id: null, title: null }] }],
+    ['tariffs without ids', { json: [{ title: 'Базовый', cost: '30000' }] }],
+    ['no list', { json: { detail: 'ok' } }],
+    ['a failure', { status: 500, body: {} }],
+  ])('%s: the step says it could not load, not that none are published', async (_n, fault) => {
+    server.state.faults.push({ method: 'GET', path: '/api/tariffs/', times: -1, ...fault });
+    render(<SelectTariff nextStep={jest.fn()} school={KREMLIN} category="b" city={KAZAN} isShowTariffs />);
+    expect(await screen.findByTestId('tariffs-load-failed')).toBeTruthy();
+    expect(screen.getByText(API_ERROR_TEXT)).toBeTruthy();
+    expect(screen.queryByText(/пока нет опубликованных тарифов/)).toBeNull();
+    server.state.faults = [];
   });
 
   it('an empty list says so and "Назад" still works; without a school id no list is shown', async () => {
