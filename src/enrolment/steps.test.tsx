@@ -80,6 +80,18 @@ describe('the city and category step', () => {
 });
 
 describe('the school step', () => {
+  it.each([
+    ['schools of null fields', { json: [{ id: null, title: null, parent_school: null }] }],
+    ['schools without ids', { json: [{ title: 'Филиал', parent_school: 'Велорантикс' }] }],
+    ['a failure', { status: 500, body: {} }],
+  ])('%s: the step says it could not load instead of an empty list', async (_n, fault) => {
+    server.state.faults.push({ method: 'GET', path: '/api/schools/', times: -1, ...fault });
+    render(<SelectSchool nextStep={jest.fn()} city={KAZAN} category="b" minStep={0} />);
+    expect(await screen.findByTestId('schools-load-failed')).toBeTruthy();
+    expect(screen.getByText(API_ERROR_TEXT)).toBeTruthy();
+    server.state.faults = [];
+  });
+
   it('lists the city’s groups by price, opens a network, and the map shows every city’s markers', async () => {
     const nextStep = jest.fn();
     render(<SelectSchool nextStep={nextStep} city={KAZAN} category="b" minStep={0} />);
