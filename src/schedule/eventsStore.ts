@@ -1,5 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { ApiReply } from '../core/api/apiTypes';
+import { type RecordNeeds, takeRecord, takeRecordList } from '../core/api/replyShape';
 import { DRIVING_CATEGORIES_LIST } from '../core/constants/general';
 import { DRIVING_HISTORY_EVENTS, LAST_LOADED_SCHEDULE_WEEK_EVENTS } from '../core/constants/storageKeys';
 import { getJsonDataFromStorage } from '../core/storage/storageHelpers';
@@ -57,6 +58,15 @@ type WeekCache = Record<string, { date?: string; events?: EventRecord[] }>;
 
 const historyKey = (category: string) => `${DRIVING_HISTORY_EVENTS}-${category}`;
 const isOnline = () => commonStore.isNetConnected === true;
+/** What a history row shows: the lesson's id and its time. */
+const HISTORY_NEEDS: RecordNeeds = ['id', 'datetime'];
+
+/** The lessons of a history page, or null (logged) when the page or a lesson is not usable. */
+export function historyPageLessons(reply: unknown): EventRecord[] | null {
+  const page = takeRecord<{ results?: unknown }>(log, 'history', reply);
+  return page && takeRecordList<EventRecord>(log, 'lessons of the history page', page.results, HISTORY_NEEDS);
+}
+
 const recordsOf = (v: unknown): EventRecord[] =>
   Array.isArray(v) ? v.filter((e): e is EventRecord => typeof e === 'object' && e !== null) : [];
 
@@ -80,6 +90,8 @@ async function historyOwner(): Promise<number | null> {
 export class EventsStore {
   drivingEvents: EventRecord[] = [];
   weekEvents: EventRecord[] = [];
+  /** The last history page failed or came back unusable: the tab says so, keeping what it held. */
+  historyLoadFailed = false;
   startDate: Date = isoWeekStart();
   currentPage: number | null = 1;
   needReload = false;
@@ -121,9 +133,14 @@ export class EventsStore {
       }
       const reply = await getHistoryEvents({ category, page: this.currentPage });
       if (!session.alive()) return;
+      const lessons = historyPageLessons(reply);
+      runInAction(() => {
+        this.historyLoadFailed = lessons === null;
+      });
+      if (!lessons) return;
       const owner = await historyOwner();
       if (!session.alive()) return;
-      const list = [...this.drivingEvents, ...recordsOf(reply?.results)];
+      const list = [...this.drivingEvents, ...lessons];
       runInAction(() => {
         this.drivingEvents = list;
         this.currentPage = nextPageOf(reply?.next);
@@ -136,6 +153,10 @@ export class EventsStore {
       }
     } catch (error) {
       log.warn('history not loaded:', error);
+      if (session.alive())
+        runInAction(() => {
+          this.historyLoadFailed = true;
+        });
     }
   }
 
@@ -147,6 +168,10 @@ export class EventsStore {
 
   setEvents(list: EventRecord[]): void {
     this.drivingEvents = list;
+  }
+
+  setHistoryLoadFailed(failed: boolean): void {
+    this.historyLoadFailed = failed;
   }
 
   setCurrentPage(page: number | null): void {
@@ -276,6 +301,7 @@ export class EventsStore {
     this.needReload = true;
     this.currentPage = 1;
     this.weekSource = null;
+    this.historyLoadFailed = false;
     const week = storage
       .removeItem(LAST_LOADED_SCHEDULE_WEEK_EVENTS)
       .catch((error) => log.warn('week not removed', error));
