@@ -179,6 +179,28 @@ describe('history', () => {
     expect(eventsStore.historyLoadFailed).toBe(false);
   });
 
+  it.each([
+    ['entries of null fields', { events: [{ id: null, datetime: null }], drivings: [] }],
+    ['entries without ids', { events: [], drivings: [{ datetime: '2026-12-01T10:00:00+03:00' }] }],
+    ['entries that are no list', { events: 'нет', drivings: [] }],
+    ['no week', null],
+  ])('a week of %s keeps the shown week and its copy, and says it failed', async (_n, json) => {
+    await uploadStudentWeek();
+    await settle();
+    const shown = eventsStore.weekEvents.map((e) => e.id);
+    const copy = stored(LAST_LOADED_SCHEDULE_WEEK_EVENTS);
+    expect(copy).toBeDefined();
+    server.state.faults.push({ method: 'GET', path: '/api/schedule_entries/', json, times: -1 });
+    await uploadStudentWeek();
+    await settle();
+    expect(eventsStore.weekEvents.map((e) => e.id)).toEqual(shown);
+    expect(stored(LAST_LOADED_SCHEDULE_WEEK_EVENTS)).toEqual(copy);
+    expect(eventsStore.weekLoadFailed).toBe(true);
+    server.state.faults = [];
+    await uploadStudentWeek();
+    expect(eventsStore.weekLoadFailed).toBe(false);
+  });
+
   it('logout forgets the week and the history copies (the instructors’ comments) and starts the paging again', async () => {
     await eventsStore.loadEvents();
     await uploadStudentWeek();

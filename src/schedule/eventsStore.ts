@@ -67,6 +67,20 @@ export function historyPageLessons(reply: unknown): EventRecord[] | null {
   return page && takeRecordList<EventRecord>(log, 'lessons of the history page', page.results, HISTORY_NEEDS);
 }
 
+/** The entries of a week reply under `fields` (a field left out is none), or null when one is unusable. */
+export function weekEntries(reply: unknown, fields: readonly string[]): EventRecord[] | null {
+  const week = takeRecord<Record<string, unknown>>(log, 'week', reply);
+  if (!week) return null;
+  const entries: EventRecord[] = [];
+  for (const field of fields) {
+    if (week[field] === undefined) continue;
+    const list = takeRecordList<EventRecord>(log, `week ${field}`, week[field], HISTORY_NEEDS);
+    if (!list) return null;
+    entries.push(...list);
+  }
+  return entries;
+}
+
 const recordsOf = (v: unknown): EventRecord[] =>
   Array.isArray(v) ? v.filter((e): e is EventRecord => typeof e === 'object' && e !== null) : [];
 
@@ -92,6 +106,8 @@ export class EventsStore {
   weekEvents: EventRecord[] = [];
   /** The last history page failed or came back unusable: the tab says so, keeping what it held. */
   historyLoadFailed = false;
+  /** Likewise for the last week asked of the server. */
+  weekLoadFailed = false;
   startDate: Date = isoWeekStart();
   currentPage: number | null = 1;
   needReload = false;
@@ -172,6 +188,10 @@ export class EventsStore {
 
   setHistoryLoadFailed(failed: boolean): void {
     this.historyLoadFailed = failed;
+  }
+
+  setWeekLoadFailed(failed: boolean): void {
+    this.weekLoadFailed = failed;
   }
 
   setCurrentPage(page: number | null): void {
@@ -302,6 +322,7 @@ export class EventsStore {
     this.currentPage = 1;
     this.weekSource = null;
     this.historyLoadFailed = false;
+    this.weekLoadFailed = false;
     const week = storage
       .removeItem(LAST_LOADED_SCHEDULE_WEEK_EVENTS)
       .catch((error) => log.warn('week not removed', error));
