@@ -150,12 +150,12 @@ it.each([
   'a load that gave nothing usable, with %s, says it could not load and not "Список пуст"',
   async (_n, kept) => {
     served = course(63).slice(0, kept);
-    lessonsStore.loadLessonsData = jest.fn(async () => {
+    jest.spyOn(lessonsStore, 'loadLessonsData').mockImplementation(async () => {
       runInAction(() => {
         lessonsStore.data = served;
         lessonsStore.loadFailed = true;
       });
-    }) as never;
+    });
     mount();
     await flush();
     expect(screen.getByTestId('load-failed')).toHaveTextContent(API_ERROR_TEXT);
