@@ -249,6 +249,8 @@ export class ChatStore {
 
   async clear(): Promise<void> {
     this.contacts = [];
+    this.contactsLoadFailed = false;
+    this.messagesLoadFailed = false;
     this.messagesByInterlocutorId = new Map();
     this.interlocutor = null;
     this.outgoingMessageTargets.clear();

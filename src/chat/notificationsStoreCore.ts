@@ -64,6 +64,7 @@ export class NotificationsStore {
   async loadNotifications(): Promise<void> {
     const session = markSession();
     if (!this.deps.isNetConnected()) {
+      this.loadFailed = false;
       try {
         const text = await storage.getItem(LAST_LOADED_NOTIFICATIONS_LIST);
         if (text !== null && session.alive()) {
@@ -210,6 +211,7 @@ export class NotificationsStore {
 
   clear(): void {
     this.notifications = [];
+    this.loadFailed = false;
     this.currentPage = 1;
     this.unreadCount = 0;
     this.totalCount = 0;

@@ -87,6 +87,7 @@ export class ExamsStore {
   async clearOnLogout(): Promise<void> {
     runInAction(() => {
       this.exams = null;
+      this.loadFailed = false;
     });
     await Promise.all(
       categoriesList.map((category) => storage.removeItem(examResultsKey(category)).catch(() => {})),

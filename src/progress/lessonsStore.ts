@@ -221,6 +221,8 @@ export class LessonsStore {
       if (!session.alive()) return;
 
       if (commonStore.isNetConnected !== true || disableInternetRequest) {
+        // The stored copy by choice, not for a failure.
+        this.setLoadFailed(false);
         this.setLessonsData(cached);
         const stage = await readStoredNextStage(category);
         const lessonId = stage?.context?.lesson_id;
@@ -546,6 +548,7 @@ export class LessonsStore {
 
   clearAll(): void {
     this.data = [];
+    this.loadFailed = false;
     const keys = [
       DB_DEPRECATED_FIELD_VIDEOS_VIEWED_OFFLINE_PROGRESS,
       ...DRIVING_CATEGORIES_LIST.map((c) => `${LESSONS_STATISTICS}-${c}`),

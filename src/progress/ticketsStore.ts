@@ -150,6 +150,7 @@ export class TicketsStore {
   async clearOnLogout(_ignored?: unknown): Promise<void> {
     runInAction(() => {
       this.tickets = [];
+      this.loadFailed = false;
     });
     // The session has ended by now: its student is the one whose copies go.
     let userId: number | undefined = commonStore.lastSessionStudentId ?? undefined;

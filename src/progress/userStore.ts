@@ -993,6 +993,8 @@ export class UserStore {
       this.mistakedQuestionsIds = [];
       this.activeCompletedDrivingLessonsNotficationsIds = [];
       this.schoolInfo = null;
+      this.myInstructorsLoadFailed = false;
+      this.instructorsLoadFailed = false;
     });
     await Promise.all(
       DRIVING_CATEGORIES_LIST.map(async (category) => {
