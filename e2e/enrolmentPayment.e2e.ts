@@ -115,7 +115,7 @@ async function pick(page: Page, tile: string): Promise<void> {
   await page.getByTestId(`upload-${tile}-remove`).waitFor();
 }
 
-const lastCode = async () => ((await control(app.server, 'sms')) as { code: string }).code;
+const lastCode = async () => ((await control(app.server, 'sms', {})) as { code: string }).code;
 const payState = async () =>
   (await control(app.server, 'enrolment-pay')) as {
     payments: { sale_id: number }[];

@@ -223,7 +223,7 @@ test("the introduction, its pictures, the guest dialog and the city list stay ou
 
 async function codeFor(login: string): Promise<string> {
   for (let i = 0; i < 50; i++) {
-    const codes = (await control(app.server, 'accounts/codes')) as {
+    const codes = (await control(app.server, 'accounts/codes', {})) as {
       login: string;
       code: string;
       purpose: string;

@@ -144,7 +144,10 @@ export function artifactPath(name: string): string {
   return join(ARTIFACTS, name);
 }
 
-/** Calls a control endpoint of the stand-in server. */
+/**
+ * Calls a control endpoint of the stand-in server: a read without a body, a POST with one (the routes that
+ * hand out codes take POST only, so those pass `{}`).
+ */
 export async function control(server: DevServer, path: string, body?: unknown): Promise<unknown> {
   const res = await fetch(`${server.url}/__control/${path}`, {
     method: body === undefined ? 'GET' : 'POST',

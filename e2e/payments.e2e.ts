@@ -71,7 +71,7 @@ async function startGuest(page: Page): Promise<void> {
 
 async function activationCode(login: string): Promise<string> {
   for (let i = 0; i < 50; i++) {
-    const codes = (await control(app.server, 'accounts/codes')) as Array<{ login: string; code: string }>;
+    const codes = (await control(app.server, 'accounts/codes', {})) as Array<{ login: string; code: string }>;
     const found = codes.find((c) => c.login === login)?.code;
     if (found) return found;
     await new Promise((r) => setTimeout(r, 100));
@@ -221,7 +221,7 @@ test('an invited newcomer signs up, cannot leave the trial sheet by going back, 
   await page.getByText('Подтвердите e-mail').first().waitFor();
   let code = '';
   for (let i = 0; i < 50 && !code; i++) {
-    const codes = (await control(app.server, 'accounts/codes')) as Array<{ login: string; code: string }>;
+    const codes = (await control(app.server, 'accounts/codes', {})) as Array<{ login: string; code: string }>;
     code = codes.find((c) => c.login === 'invited@mail.ru')?.code ?? '';
     if (!code) await new Promise((r) => setTimeout(r, 100));
   }

@@ -55,7 +55,7 @@ async function setPassword(page: Page, password: string): Promise<void> {
 type Code = { login: string; code: string; purpose: string };
 async function codeFor(login: string, purpose: 'activation' | 'reset'): Promise<string> {
   for (let i = 0; i < 50; i++) {
-    const codes = (await control(app.server, 'accounts/codes')) as Code[];
+    const codes = (await control(app.server, 'accounts/codes', {})) as Code[];
     const found = codes.find((c) => c.login === login && c.purpose === purpose);
     if (found) return found.code;
     await new Promise((r) => setTimeout(r, 100));

@@ -1,5 +1,7 @@
+import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { type DevServer, startDevServer } from './app';
 import { controlAllowed } from './control';
+import { devModules } from './modules';
 import { DEMO_STUDENT } from './state';
 
 let server: DevServer;
@@ -151,7 +153,48 @@ describe('stand-in school server', () => {
     ['fe80::1', false],
     [undefined, false],
   ])('control from %s: %s', (address, allowed) => {
-    expect(controlAllowed(address, undefined, 8787)).toBe(allowed);
+    expect(controlAllowed(address, undefined, 8787, '127.0.0.1:8787')).toBe(allowed);
+  });
+
+  /** A request with the Host a browser sends for the name in its address bar (fetch cannot set it). */
+  const withHost = (path: string, host: string, method = 'GET') =>
+    new Promise<{ status: number; headers: IncomingHttpHeaders }>((done, fail) => {
+      const headers = { Host: host };
+      const req = httpRequest({
+        host: '127.0.0.1',
+        port: server.port,
+        path,
+        method,
+        headers,
+        setHost: false,
+      });
+      req.on('response', (res) => {
+        res.resume();
+        res.on('end', () => done({ status: res.statusCode ?? 0, headers: res.headers }));
+      });
+      req.on('error', fail);
+      req.end();
+    });
+
+  it('control answers only under its own loopback name and port in Host', async () => {
+    const hosts: [string, number][] = [
+      [`127.0.0.1:${server.port}`, 200],
+      [`localhost:${server.port}`, 200],
+      [`LOCALHOST:${server.port}`, 200],
+      [`[::1]:${server.port}`, 200],
+      [`rebound.example:${server.port}`, 403],
+      [`127.0.0.1.nip.io:${server.port}`, 403],
+      [`localhost:${server.port + 1}`, 403],
+      ['localhost', 403],
+      [`user@127.0.0.1:${server.port}`, 403],
+    ];
+    for (const [host, status] of hosts) {
+      const res = await withHost('/__control/state', host);
+      expect([host, res.status]).toEqual([host, status]);
+    }
+    expect(controlAllowed('127.0.0.1', undefined, server.port, undefined)).toBe(false);
+    // The school's own routes do not care under which name the app is served.
+    expect((await withHost('/api/students/me/', `rebound.example:${server.port}`)).status).toBe(401);
   });
 
   it('answers bad input with 4xx JSON, never a crash', async () => {
@@ -166,6 +209,39 @@ describe('stand-in school server', () => {
     await call('/api/students/me/');
     const log = (await (await call('/__control/requests')).json()) as { path: string }[];
     expect(log.map((r) => r.path)).toEqual(['/api/students/me/']);
+  });
+});
+
+describe('control of the stand-in with every area', () => {
+  let full: DevServer;
+  beforeAll(async () => {
+    full = await startDevServer({ modules: devModules });
+  });
+  afterAll(() => full.close());
+
+  it.each([
+    '/__control/accounts/codes',
+    '/__control/sms',
+    '/__control/oauth/vk/decide?decision=allow&redirect_uri=http%3A%2F%2F127.0.0.1%2F&student=18',
+  ])('GET %s is refused: it hands out codes to a POST only', async (path) => {
+    const res = await fetch(`${full.url}${path}`, { redirect: 'manual' });
+    expect(res.status).toBe(405);
+    expect(res.headers.get('location')).toBeNull();
+  });
+
+  it.each([
+    ['a read', '/__control/state', 'GET', 200],
+    ['a refusal', '/__control/sms', 'GET', 405],
+    ['the consent page', '/__control/oauth/vk/authorize?redirect_uri=http%3A%2F%2F127.0.0.1%2F', 'GET', 200],
+    ['a foreign page', '/__control/state', 'GET', 403],
+  ])('control refuses framing: %s', async (_name, path, method, status) => {
+    const res = await fetch(`${full.url}${path}`, {
+      method,
+      headers: status === 403 ? { Origin: 'http://evil.example' } : {},
+    });
+    expect(res.status).toBe(status);
+    expect(res.headers.get('x-frame-options')).toBe('DENY');
+    expect(res.headers.get('content-security-policy')).toBe("frame-ancestors 'none'");
   });
 });
 

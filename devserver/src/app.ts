@@ -2,7 +2,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, resolve, sep } from 'node:path';
-import { controlAllowed, registerControlRoutes } from './control';
+import { CONTROL_FRAME_HEADERS, controlAllowed, registerControlRoutes } from './control';
 import { serveMedia } from './media';
 import { type Reply, type Request, Router, writeReply } from './router';
 import { registerStudentRoutes } from './routes/students';
@@ -156,9 +156,18 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
 
     if (
       isControl &&
-      !controlAllowed(req.socket.remoteAddress, req.headers.origin, (server.address() as AddressInfo).port)
+      !controlAllowed(
+        req.socket.remoteAddress,
+        req.headers.origin,
+        (server.address() as AddressInfo).port,
+        req.headers.host,
+      )
     ) {
-      writeReply(res, { status: 403, body: { detail: 'Control is for this machine only' } });
+      writeReply(res, {
+        status: 403,
+        body: { detail: 'Control is for this machine only' },
+        headers: CONTROL_FRAME_HEADERS,
+      });
       return;
     }
 
@@ -270,6 +279,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       return;
     }
     if (fault?.hangAfterApply) return;
+    if (isControl) reply = { ...reply, headers: { ...reply.headers, ...CONTROL_FRAME_HEADERS } };
     writeReply(res, reply);
   };
 

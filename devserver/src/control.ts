@@ -16,26 +16,46 @@ function isLoopbackAddress(address: string | undefined): boolean {
   return v4 === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4);
 }
 
+function isOwnName(url: URL, port: number): boolean {
+  const urlPort = url.port === '' ? 80 : Number(url.port);
+  return url.protocol === 'http:' && LOOPBACK_NAMES.has(url.hostname) && urlPort === port;
+}
+
 /**
  * The control routes drive the whole stand-in, so only this machine may call them, and not a page of
- * another site open in a local browser: the caller is on loopback and sends no Origin, or the stand-in's
- * own (a loopback name on its own port; a rebound DNS name does not count).
+ * another site open in a local browser: the caller is on loopback, names the stand-in by a loopback name
+ * on its own port in `Host` (a page under a rebound DNS name sends its own), and sends no Origin or the
+ * stand-in's own.
  */
 export function controlAllowed(
   remoteAddress: string | undefined,
   origin: string | string[] | undefined,
   port: number,
+  host: string | undefined,
 ): boolean {
   if (!isLoopbackAddress(remoteAddress)) return false;
+  if (!host) return false;
+  try {
+    const named = new URL(`http://${host}`);
+    if (named.host !== host.toLowerCase() && `${named.host}:80` !== host.toLowerCase()) return false;
+    if (!isOwnName(named, port)) return false;
+  } catch {
+    return false;
+  }
   if (origin === undefined) return true;
   if (typeof origin !== 'string') return false;
   try {
-    const url = new URL(origin);
-    return url.protocol === 'http:' && LOOPBACK_NAMES.has(url.hostname) && Number(url.port) === port;
+    return isOwnName(new URL(origin), port);
   } catch {
     return false;
   }
 }
+
+/** Control pages and answers are never shown inside another page (a framed decision is a click stolen). */
+export const CONTROL_FRAME_HEADERS: Record<string, string> = {
+  'X-Frame-Options': 'DENY',
+  'Content-Security-Policy': "frame-ancestors 'none'",
+};
 
 /** Test control: reset, faults, server clock, token lifetimes, the request log and WebSocket pushes. */
 export function registerControlRoutes(router: Router, hub: () => SocketHub | null): void {

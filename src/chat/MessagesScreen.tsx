@@ -15,6 +15,7 @@ import { TextTitle } from '../ui/text/TextTitle';
 import { colors } from '../ui/theme/colors';
 import { headStyles } from '../ui/theme/headStyles';
 import { sizes } from '../ui/theme/scales';
+import { LoadFailedView } from '../ui/widgets/LoadFailedView';
 import { ShadowLinearWrapper } from '../ui/widgets/ShadowLinearWrapper';
 import type { ChatStore } from './chatStoreCore';
 import type { Contact } from './chatTypes';
@@ -119,6 +120,7 @@ export const MessagesScreen = observer(function MessagesScreen() {
           );
         })}
       </View>
+      {chatStore.contactsLoadFailed ? <LoadFailedView testID="messages-load-failed" /> : null}
       {contacts.map((c, i) =>
         Number(c.unreaded_message_count) ? (
           <View

@@ -157,6 +157,47 @@ describe('MessagesScreen', () => {
     expect(StyleSheet.flatten(screen.getByTestId(`messages-badge-${other}`).props.style).top).toBe(110);
   });
 
+  it.each([
+    ['contacts of null fields', '/api/contacts/', [{ id: null, full_name: null }], 'messages-load-failed'],
+    ['contacts without ids', '/api/contacts/', [{ full_name: 'Школа' }], 'messages-load-failed'],
+    [
+      'messages without ids',
+      '/api/messages/',
+      { results: [{ text: 'Здравствуйте' }] },
+      'chat-load-failed-502',
+    ],
+  ])('%s: the kept conversation stays and the screen says it could not load', async (_n, path, json, id) => {
+    await control('/__control/chat/message', {
+      studentId: DEMO_STUDENT.id,
+      contactId: 502,
+      text: 'Ответ бота',
+    });
+    renderMessages();
+    await answered();
+    expect(await screen.findByText('Ответ бота')).toBeTruthy();
+    expect(screen.queryByText(API_ERROR_TEXT)).toBeNull();
+
+    server.state.faults.push({ method: 'GET', path, json, times: -1 });
+    await act(async () => {
+      await chat.loadContacts();
+      await chat.loadMessages();
+    });
+    await answered();
+    expect(screen.getByTestId(id)).toBeTruthy();
+    expect(screen.getByText(API_ERROR_TEXT)).toBeTruthy();
+    expect(screen.getByText('Ответ бота')).toBeTruthy();
+    expect(screen.getByTestId('messages-contact-502')).toBeTruthy();
+
+    // A good reply again: the notice goes.
+    server.state.faults = [];
+    await act(async () => {
+      await chat.loadContacts();
+      await chat.loadMessages();
+    });
+    await answered();
+    expect(screen.queryByText(API_ERROR_TEXT)).toBeNull();
+  });
+
   it('sends a text, empties the input once accepted, and keeps the text with the error when refused', async () => {
     renderMessages();
     await answered();

@@ -104,7 +104,7 @@ describe('ChatStore.loadMessages and contacts', () => {
   it('replaces the conversation with the server answer online and survives a failure', async () => {
     const getMessages = jest
       .fn()
-      .mockResolvedValueOnce({ results: [{ id: 8 }] })
+      .mockResolvedValueOnce({ results: [{ id: 8, text: 'Добрый день' }] })
       .mockRejectedValueOnce(new Error('500'));
     const { store } = makeStore({ getMessages });
     store.setContacts([A]);
@@ -122,7 +122,7 @@ describe('ChatStore.loadMessages and contacts', () => {
   ])('second reply: %s', async (_name, second, ids) => {
     const getMessages = jest
       .fn()
-      .mockResolvedValueOnce({ results: [{ id: 8 }] })
+      .mockResolvedValueOnce({ results: [{ id: 8, text: 'Добрый день' }] })
       .mockResolvedValueOnce(second);
     const { store } = makeStore({ getMessages });
     store.setContacts([A]);
@@ -194,7 +194,7 @@ describe('ChatStore.sendMark and the cache', () => {
     await testPlatform().storage.setItem(key, text);
     const { store, deps } = makeStore({
       getContacts: jest.fn(async () => [A]),
-      getMessages: jest.fn(async () => ({ results: [{ id: 9 }] })),
+      getMessages: jest.fn(async () => ({ results: [{ id: 9, text: 'Добрый день' }] })),
     });
     await store.loadContacts();
     store.setInterlocutor(A);

@@ -1,5 +1,5 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { isRecord, takeRecord, takeRecordList } from '../core/api/replyShape';
+import { isRecord, type RecordNeeds, takeRecord, takeRecordList } from '../core/api/replyShape';
 import { CONTACTS, LAST_LOADED_CHATS } from '../core/constants/storageKeys';
 import { getJsonDataFromStorage, withKeyLock } from '../core/storage/storageHelpers';
 import { markSession } from '../core/stores/sessionEpoch';
@@ -9,6 +9,8 @@ import type { SocketMessage } from '../ui/navigation/socketFrames';
 import type { CachedChat, ChatMessage, Contact } from './chatTypes';
 
 const log = createLogger('ChatStore');
+/** A bubble shows a text, files or a notice of its kind under an id. */
+const MESSAGE_NEEDS: RecordNeeds = ['id', ['text', 'files', 'kind']];
 
 export interface ChatStoreDeps {
   getContacts(): Promise<Contact[]>;
@@ -30,6 +32,9 @@ async function readJsonList<T>(key: string): Promise<T[]> {
 export class ChatStore {
   interlocutor: Contact | null = null;
   contacts: Contact[] = [];
+  /** The last server load of the contacts / the open conversation failed or came back unusable. */
+  contactsLoadFailed = false;
+  messagesLoadFailed = false;
   messagesByInterlocutorId = new Map<number, ChatMessage[]>();
   isChatScreenActive = false;
   /** Message id -> the contact it was sent to; plain state. */
@@ -94,7 +99,10 @@ export class ChatStore {
     const answer = await this.deps.getContacts();
     // Contacts of a session that has ended stay out of the next one.
     if (!session.alive()) return this.contacts;
-    const reply = takeRecordList<Contact>(log, 'contacts', answer);
+    const reply = takeRecordList<Contact>(log, 'contacts', answer, ['id', ['full_name']]);
+    runInAction(() => {
+      this.contactsLoadFailed = reply === null;
+    });
     if (!reply) return this.contacts;
     runInAction(() => {
       let list = reply;
@@ -124,18 +132,25 @@ export class ChatStore {
       const answer = await this.deps.getMessages(id);
       if (!session.alive()) return;
       const page = takeRecord<{ results?: unknown }>(log, 'messages', answer);
-      if (!page) return;
       // A page without results is an empty conversation, not a broken reply.
-      const messages =
-        page.results === undefined || page.results === null
+      const messages = !page
+        ? null
+        : page.results === undefined || page.results === null
           ? []
-          : takeRecordList<ChatMessage>(log, 'messages of the page', page.results);
+          : takeRecordList<ChatMessage>(log, 'messages of the page', page.results, MESSAGE_NEEDS);
+      runInAction(() => {
+        this.messagesLoadFailed = !messages;
+      });
       if (!messages) return;
       this.setMessagesForInterlocutor(id, messages);
       const contact = this.contacts.find((c) => sameId(c.id, id));
       if (contact) await this.saveChatLocally(contact, messages);
     } catch (error) {
       log.warn('loadMessages failed', error);
+      if (session.alive())
+        runInAction(() => {
+          this.messagesLoadFailed = true;
+        });
     }
   }
 
@@ -271,6 +286,8 @@ export class ChatStore {
 
   async clear(): Promise<void> {
     this.contacts = [];
+    this.contactsLoadFailed = false;
+    this.messagesLoadFailed = false;
     this.messagesByInterlocutorId = new Map();
     this.interlocutor = null;
     this.outgoingMessageTargets.clear();

@@ -74,15 +74,29 @@ describe('NotificationsStore', () => {
       .mockResolvedValueOnce({
         count: 3,
         next: 'https://x/api/notifications/?page=2',
-        results: [{ id: 1 }, { id: 3 }],
+        results: [
+          { id: 1, title: 'a' },
+          { id: 3, title: 'c' },
+        ],
       })
-      .mockResolvedValueOnce({ count: 3, next: null, results: [{ id: 2 }, { id: 3, readed: true }] });
+      .mockResolvedValueOnce({
+        count: 3,
+        next: null,
+        results: [
+          { id: 2, title: 'b' },
+          { id: 3, title: 'c', readed: true },
+        ],
+      });
     const { store } = makeStore({ getNotificationsList });
     await store.loadNotifications();
     expect(store.currentPage).toBe(2);
     await store.loadNotifications();
     expect(getNotificationsList).toHaveBeenLastCalledWith({ page: 2 });
-    expect(store.notifications).toEqual([{ id: 3 }, { id: 2 }, { id: 1 }]);
+    expect(store.notifications).toEqual([
+      { id: 3, title: 'c' },
+      { id: 2, title: 'b' },
+      { id: 1, title: 'a' },
+    ]);
     expect(store.currentPage).toBe(2);
     await flush();
     expect(
@@ -123,7 +137,7 @@ describe('NotificationsStore refresh and read state', () => {
   it('replaces held page-1 records, adds none, sorts and cuts the finished-lesson bodies', async () => {
     const getNotificationsList = jest.fn(async () => ({
       count: 3,
-      results: [{ id: 1, title: 'x', readed: true }, lesson(4, 'Оцените\n(57)'), { id: 9 }],
+      results: [{ id: 1, title: 'x', readed: true }, lesson(4, 'Оцените\n(57)'), { id: 9, title: 'y' }],
     }));
     const { store } = makeStore({ getNotificationsList });
     store.setNotifications([{ id: 1, title: 'x' }, lesson(4, 'старое'), { id: 2 }]);

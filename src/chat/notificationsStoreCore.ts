@@ -1,5 +1,5 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { isRecord, takeRecord, takeRecordList } from '../core/api/replyShape';
+import { isRecord, type RecordNeeds, takeRecord, takeRecordList } from '../core/api/replyShape';
 import { DRIVING_LESSON_COMPLETED } from '../core/constants/general';
 import { LAST_LOADED_NOTIFICATIONS_LIST } from '../core/constants/storageKeys';
 import { markSession } from '../core/stores/sessionEpoch';
@@ -9,6 +9,8 @@ import { getParameterByName } from './getParameterByName';
 import type { NotificationRecord, NotificationsPage } from './notificationTypes';
 
 const log = createLogger('NotificationsStore');
+/** What a row of the list shows: a title or a text under an id. */
+const NOTIFICATION_NEEDS: RecordNeeds = ['id', ['title', 'text']];
 
 export interface NotificationsStoreDeps {
   getNotificationsList(params: Record<string, string | number | boolean>): Promise<NotificationsPage>;
@@ -44,6 +46,8 @@ export class NotificationsStore {
   totalCount = 0;
   unreadCount = 0;
   isLoadingNotifications = false;
+  /** The last server load failed or came back unusable (the list shown is the copy kept before). */
+  loadFailed = false;
 
   constructor(private readonly deps: NotificationsStoreDeps) {
     makeAutoObservable<NotificationsStore, 'deps'>(this, { deps: false }, { autoBind: true });
@@ -60,6 +64,7 @@ export class NotificationsStore {
   async loadNotifications(): Promise<void> {
     const session = markSession();
     if (!this.deps.isNetConnected()) {
+      this.loadFailed = false;
       try {
         const text = await storage.getItem(LAST_LOADED_NOTIFICATIONS_LIST);
         if (text !== null && session.alive()) {
@@ -79,7 +84,16 @@ export class NotificationsStore {
       if (!session.alive()) return;
       const page = takeRecord<NotificationsPage>(log, 'notifications', answer);
       const results =
-        page && takeRecordList<NotificationRecord>(log, 'notifications of the page', page.results);
+        page &&
+        takeRecordList<NotificationRecord>(
+          log,
+          'notifications of the page',
+          page.results,
+          NOTIFICATION_NEEDS,
+        );
+      runInAction(() => {
+        this.loadFailed = !results;
+      });
       if (!page || !results) return;
       runInAction(() => {
         this.totalCount = Number(page.count) || 0;
@@ -132,7 +146,9 @@ export class NotificationsStore {
       'notifications',
       await this.deps.getNotificationsList({ page: 1 }),
     );
-    const results = page && takeRecordList<NotificationRecord>(log, 'notifications of page 1', page.results);
+    const results =
+      page &&
+      takeRecordList<NotificationRecord>(log, 'notifications of page 1', page.results, NOTIFICATION_NEEDS);
     if (!results) return;
     const fresh = new Map(results.map((r) => [String(r.id), r]));
     runInAction(() => {
@@ -195,6 +211,7 @@ export class NotificationsStore {
 
   clear(): void {
     this.notifications = [];
+    this.loadFailed = false;
     this.currentPage = 1;
     this.unreadCount = 0;
     this.totalCount = 0;

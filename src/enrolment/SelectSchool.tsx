@@ -14,6 +14,7 @@ import { TextBase } from '../ui/text/TextBase';
 import { colors } from '../ui/theme/colors';
 import { images } from '../ui/theme/images';
 import { fontSizes, sizes } from '../ui/theme/scales';
+import { LoadFailedView } from '../ui/widgets/LoadFailedView';
 import {
   getRegion,
   groupPriceText,
@@ -106,6 +107,8 @@ export const SelectSchool = observer(function SelectSchool({ nextStep, city, cat
       <View style={styles.content}>
         {loading ? (
           <ActivityIndicator color={colors.accentColor} testID="schools-loading" />
+        ) : schoolStore.loadFailed ? (
+          <LoadFailedView testID="schools-load-failed" />
         ) : view === 'map' ? (
           markers.length > 0 && region.current ? (
             <MapView initialRegion={region.current} style={styles.map} testID="schools-map">

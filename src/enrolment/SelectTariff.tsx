@@ -3,6 +3,7 @@ import { ActivityIndicator, FlatList, ScrollView, StyleSheet, useWindowDimension
 import { AppMetricaEvents } from '../core/analytics/events';
 import { track } from '../core/analytics/track';
 import { isApiReply } from '../core/api/apiTypes';
+import { takeRecordList } from '../core/api/replyShape';
 import { setUserSettings } from '../core/api/studentsApi';
 import { sentry } from '../core/errors';
 import type { TariffSale } from '../payments/paymentStore';
@@ -13,6 +14,7 @@ import { Icon } from '../ui/icons';
 import { TextBase } from '../ui/text/TextBase';
 import { colors } from '../ui/theme/colors';
 import { fontSizes, sizes } from '../ui/theme/scales';
+import { LoadFailedView } from '../ui/widgets/LoadFailedView';
 import { cityStore, sameId } from './cityStore';
 import { getTariffs, initSale } from './enrolmentApi';
 import { SchoolContacts } from './SchoolContacts';
@@ -74,6 +76,8 @@ function heldSaleFor(sale: TariffSale | undefined, tariff: Tariff): TariffSale |
 export function SelectTariff({ nextStep, school, category, city, isShowTariffs, sale }: StepProps) {
   const [tariffs, setTariffs] = useState<Tariff[]>([]);
   const [loading, setLoading] = useState(false);
+  // A failed or unusable answer is not "no tariffs published": the school may well have some.
+  const [failed, setFailed] = useState(false);
   const { width } = useWindowDimensions();
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: loaded once, when the step is first shown
@@ -84,10 +88,17 @@ export function SelectTariff({ nextStep, school, category, city, isShowTariffs, 
       try {
         const held = category || (await userStore.getCategory());
         const reply = await getTariffs({ school_id: school?.id as number, category: held });
-        if (live) setTariffs(Array.isArray(reply) ? reply : []);
+        const list = takeRecordList<Tariff>(log, 'tariffs', reply, ['id', ['title']]);
+        if (live) {
+          setTariffs(list ?? []);
+          setFailed(list === null);
+        }
       } catch (error) {
         log.warn('tariffs not loaded', error);
-        if (live) setTariffs([]);
+        if (live) {
+          setTariffs([]);
+          setFailed(true);
+        }
       } finally {
         if (live) setLoading(false);
       }
@@ -157,6 +168,8 @@ export function SelectTariff({ nextStep, school, category, city, isShowTariffs, 
         {isShowTariffs ? (
           loading ? (
             <ActivityIndicator color={colors.accentColor} />
+          ) : failed ? (
+            <LoadFailedView testID="tariffs-load-failed" />
           ) : tariffs.length === 0 ? (
             <TextBase style={styles.empty}>
               У этой автошколы пока нет опубликованных тарифов. Свяжитесь с автошколой для уточнения условий.

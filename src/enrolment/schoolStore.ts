@@ -1,4 +1,5 @@
 import { makeAutoObservable, runInAction } from 'mobx';
+import { takeRecordList } from '../core/api/replyShape';
 import { createLogger } from '../platform/logger';
 import { getSchools, schoolsQuery } from './enrolmentApi';
 
@@ -26,6 +27,8 @@ export interface School {
 /** The schools of the enrolment wizard. */
 export class SchoolStore {
   schools: School[] = [];
+  /** The last load failed or came back unusable: the step says so instead of showing no school. */
+  loadFailed = false;
 
   constructor() {
     makeAutoObservable(this);
@@ -37,14 +40,25 @@ export class SchoolStore {
     category: string,
   ): Promise<void> {
     log.log('LOAD schools', category);
-    const reply = await getSchools(schoolsQuery(city_id, parent_school_id, category));
+    let reply: unknown;
+    try {
+      reply = await getSchools(schoolsQuery(city_id, parent_school_id, category));
+    } catch (error) {
+      runInAction(() => {
+        this.loadFailed = true;
+      });
+      throw error;
+    }
+    const list = takeRecordList<School>(log, 'schools', reply, ['id', ['title', 'parent_school']]);
     runInAction(() => {
-      this.schools = Array.isArray(reply) ? reply : [];
+      this.schools = list ?? [];
+      this.loadFailed = list === null;
     });
   }
 
   clearAll(): void {
     this.schools = [];
+    this.loadFailed = false;
   }
 }
 

@@ -65,7 +65,7 @@ function flowOf(saleId: number | null, road: 'card' | 'credit', extra: Partial<S
   return { flow, deps };
 }
 
-const lastCode = async () => (await call('/__control/sms')).code as string;
+const lastCode = async () => (await call('/__control/sms', {})).code as string;
 const shown = () => JSON.stringify(modalStack.entries);
 
 describe('signing by SMS code, card road', () => {

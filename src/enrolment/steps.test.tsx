@@ -3,7 +3,7 @@ import { runInAction } from 'mobx';
 import { StyleSheet } from 'react-native';
 import type { DevServer } from '../../devserver/src/app';
 import { DEMO_STUDENT } from '../../devserver/src/state';
-import { ENROLL_REDIRECT } from '../core/constants';
+import { API_ERROR_TEXT, ENROLL_REDIRECT } from '../core/constants';
 import { registerRootModals } from '../core/root/modalNames';
 import { commonStore } from '../core/stores/commonStore';
 import { testPlatform } from '../platform/testing';
@@ -91,6 +91,18 @@ describe('the city and category step', () => {
 });
 
 describe('the school step', () => {
+  it.each([
+    ['schools of null fields', { json: [{ id: null, title: null, parent_school: null }] }],
+    ['schools without ids', { json: [{ title: 'Филиал', parent_school: 'Велорантикс' }] }],
+    ['a failure', { status: 500, body: {} }],
+  ])('%s: the step says it could not load instead of an empty list', async (_n, fault) => {
+    server.state.faults.push({ method: 'GET', path: '/api/schools/', times: -1, ...fault });
+    render(<SelectSchool nextStep={jest.fn()} city={KAZAN} category="b" minStep={0} />);
+    expect(await screen.findByTestId('schools-load-failed')).toBeTruthy();
+    expect(screen.getByText(API_ERROR_TEXT)).toBeTruthy();
+    server.state.faults = [];
+  });
+
   it('lists the city’s groups by price, opens a network, and the map shows every city’s markers', async () => {
     const nextStep = jest.fn();
     render(<SelectSchool nextStep={nextStep} city={KAZAN} category="b" minStep={0} />);
@@ -334,6 +346,20 @@ describe('the tariff step', () => {
       sale: undefined,
     });
     await waitFor(() => expect(JSON.stringify(modalStack.entries)).toContain('Продажа недоступна'));
+  });
+
+  it.each([
+    ['tariffs of null fields', { json: [{ id: null, title: null }] }],
+    ['tariffs without ids', { json: [{ title: 'Базовый', cost: '30000' }] }],
+    ['no list', { json: { detail: 'ok' } }],
+    ['a failure', { status: 500, body: {} }],
+  ])('%s: the step says it could not load, not that none are published', async (_n, fault) => {
+    server.state.faults.push({ method: 'GET', path: '/api/tariffs/', times: -1, ...fault });
+    render(<SelectTariff nextStep={jest.fn()} school={KREMLIN} category="b" city={KAZAN} isShowTariffs />);
+    expect(await screen.findByTestId('tariffs-load-failed')).toBeTruthy();
+    expect(screen.getByText(API_ERROR_TEXT)).toBeTruthy();
+    expect(screen.queryByText(/пока нет опубликованных тарифов/)).toBeNull();
+    server.state.faults = [];
   });
 
   it('an empty list says so and "Назад" still works; without a school id no list is shown', async () => {

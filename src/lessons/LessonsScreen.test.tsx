@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import { FlatList, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { API_ERROR_TEXT } from '../core/constants/general';
 import { LESSONS_ROUTE, TEST_PASSING_ROUTE } from '../core/constants/routeNames';
 import { commonStore } from '../core/stores/commonStore';
 import { paymentStore } from '../payments/paymentStore';
@@ -141,6 +142,29 @@ it.each([
   // The screen's own load never shows the spinner over the empty list.
   expect(screen.queryByTestId('loading-indicator')).toBeNull();
 });
+
+it.each([
+  ['nothing kept', 0],
+  ['a kept list', 63],
+])(
+  'a load that gave nothing usable, with %s, says it could not load and not "Список пуст"',
+  async (_n, kept) => {
+    served = course(63).slice(0, kept);
+    jest.spyOn(lessonsStore, 'loadLessonsData').mockImplementation(async () => {
+      runInAction(() => {
+        lessonsStore.data = served;
+        lessonsStore.loadFailed = true;
+      });
+    });
+    mount();
+    await flush();
+    expect(screen.getByTestId('load-failed')).toHaveTextContent(API_ERROR_TEXT);
+    expect(screen.getByTestId('lessons-screen')).not.toHaveTextContent(/Список пуст/);
+    runInAction(() => {
+      lessonsStore.loadFailed = false;
+    });
+  },
+);
 
 it('a lessons load started elsewhere over an empty list shows the spinner', async () => {
   served = [];

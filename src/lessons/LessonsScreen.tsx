@@ -19,6 +19,7 @@ import { colors } from '../ui/theme/colors';
 import { sizes } from '../ui/theme/scales';
 import { HeaderWithCategory } from '../ui/widgets/HeaderWithCategory';
 import { ListEmptyView } from '../ui/widgets/ListEmptyView';
+import { LoadFailedView } from '../ui/widgets/LoadFailedView';
 import { isIntroductionLesson } from './downloadVideo';
 import { IntroductionLessonPlayer } from './IntroductionLessonPlayer';
 import { LessonItem } from './LessonItem';
@@ -352,10 +353,12 @@ export const LessonsScreen = observer(function LessonsScreen({ route }: { route:
           maxToRenderPerBatch={5}
           windowSize={7}
           initialScrollIndex={0}
-          ListHeaderComponent={<View style={styles.spacer} />}
+          ListHeaderComponent={lessonsStore.loadFailed ? <LoadFailedView /> : <View style={styles.spacer} />}
           ListFooterComponent={<View style={styles.spacer} />}
           ListEmptyComponent={
-            <ListEmptyView text={commonStore.isNetConnected === true ? undefined : OFFLINE_EMPTY_TEXT} />
+            lessonsStore.loadFailed ? null : (
+              <ListEmptyView text={commonStore.isNetConnected === true ? undefined : OFFLINE_EMPTY_TEXT} />
+            )
           }
           onViewableItemsChanged={onViewableItemsChanged}
           viewabilityConfig={viewabilityConfig}

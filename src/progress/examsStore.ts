@@ -21,6 +21,8 @@ export const examsQueueKey = (category: string) => `${EXAMS_PASSED_OFFLINE}-${ca
 export class ExamsStore {
   exams: ExamAttemptRecord[] | null = null;
   isLoadingExams = false;
+  /** The last server load failed or came back unusable (the list shown is the copy kept before). */
+  loadFailed = false;
 
   constructor() {
     makeAutoObservable(this);
@@ -51,7 +53,10 @@ export class ExamsStore {
       if (commonStore.isNetConnected === true && !commonStore.isGuestMode) {
         const answer = await getExams({ category });
         if (!session.alive()) return;
-        const list = takeRecordList<ExamAttemptRecord>(log, 'exams', answer);
+        const list = takeRecordList<ExamAttemptRecord>(log, 'exams', answer, ['id']);
+        runInAction(() => {
+          this.loadFailed = list === null;
+        });
         if (!list) return;
         this.setExams(list);
         void storage.setItem(examResultsKey(category), JSON.stringify(list)).catch((error) => {
@@ -66,6 +71,10 @@ export class ExamsStore {
       }
     } catch (error) {
       log.warn('exams not loaded:', error);
+      if (session.alive())
+        runInAction(() => {
+          this.loadFailed = true;
+        });
     } finally {
       this.setLoading(false);
     }
@@ -78,6 +87,7 @@ export class ExamsStore {
   async clearOnLogout(): Promise<void> {
     runInAction(() => {
       this.exams = null;
+      this.loadFailed = false;
     });
     await Promise.all(
       categoriesList.map((category) => storage.removeItem(examResultsKey(category)).catch(() => {})),

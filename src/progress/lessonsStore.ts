@@ -170,6 +170,8 @@ export class LessonsStore {
   isLessonDownloading = false;
   isLessonRemoving = false;
   isLessonsDataLoading = false;
+  /** The last server load failed or came back unusable (the list shown is the copy kept before). */
+  loadFailed = false;
 
   private loading: Promise<void> | null = null;
   private studiedLoading: Promise<void> | null = null;
@@ -219,15 +221,22 @@ export class LessonsStore {
       if (!session.alive()) return;
 
       if (commonStore.isNetConnected !== true || disableInternetRequest) {
+        // The stored copy by choice, not for a failure.
+        this.setLoadFailed(false);
         this.setLessonsData(cached);
         const stage = await readStoredNextStage(category);
         const lessonId = stage?.context?.lesson_id;
         if (lessonId !== undefined && lessonId !== null && session.alive())
           userStore.setCurrentLesson(lessonId);
       } else {
-        const server = takeRecordList<LessonRecord>(log, 'lessons', await getLessons({ category }));
+        const server = takeRecordList<LessonRecord>(log, 'lessons', await getLessons({ category }), [
+          'id',
+          'number',
+          ['title'],
+        ]);
         // The list of a session that ended meanwhile is nobody's to show or keep.
         if (!session.alive()) return;
+        this.setLoadFailed(!server);
         if (!server) return;
         const list = withDownloadFields(server, cached);
         if (commonStore.isGuestMode) await this.applyGuestList(list, cached, category, userId, session);
@@ -237,6 +246,7 @@ export class LessonsStore {
       await userStore.syncEducationProgressFromLessons(category, this.data);
     } catch (error) {
       log.warn('lessons load ended:', error);
+      if (session.alive()) this.setLoadFailed(true);
     } finally {
       this.setLoading(false);
     }
@@ -244,6 +254,10 @@ export class LessonsStore {
 
   private setLoading(flag: boolean): void {
     this.isLessonsDataLoading = flag;
+  }
+
+  private setLoadFailed(flag: boolean): void {
+    this.loadFailed = flag;
   }
 
   private async applyGuestList(
@@ -474,7 +488,7 @@ export class LessonsStore {
       const c = category ?? (await userStore.getCategory());
       const reply = await getStatistics({ category: c });
       if (!session.alive()) return;
-      const answer = takeRecordList<LessonStatistics>(log, 'statistics', reply);
+      const answer = takeRecordList<LessonStatistics>(log, 'statistics', reply, ['id']);
       if (!answer) return;
       // Under the key's lock, so a saver's read-change-write of the same list is not cut in two.
       const key = `${LESSONS_STATISTICS}-${c}`;
@@ -534,6 +548,7 @@ export class LessonsStore {
 
   clearAll(): void {
     this.data = [];
+    this.loadFailed = false;
     const keys = [
       DB_DEPRECATED_FIELD_VIDEOS_VIEWED_OFFLINE_PROGRESS,
       ...DRIVING_CATEGORIES_LIST.map((c) => `${LESSONS_STATISTICS}-${c}`),

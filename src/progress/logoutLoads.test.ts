@@ -87,7 +87,7 @@ it('a load still running when A logs out writes nothing of A for B, and B sends 
   expect(Object.values(sentByB).flat()).toEqual([]);
 });
 
-it('logout empties what A booked, chose and got wrong; A’s instructors stay stored under A only', async () => {
+it('logout empties what A booked, chose and got wrong, and takes A’s instructor copies with it', async () => {
   await signIn(DEMO_STUDENT);
   await userStore.setCategory('b');
   await userStore.loadInstructors();
@@ -109,7 +109,7 @@ it('logout empties what A booked, chose and got wrong; A’s instructors stay st
     storedKeys()
       .filter((k) => k.includes('INSTRUCTORS'))
       .sort(),
-  ).toEqual([`INSTRUCTORS-b-${DEMO_STUDENT.id}`, `USER_INSTRUCTORS-${DEMO_STUDENT.id}`]);
+  ).toEqual([]);
 
   // B offline on the same phone sees none of A's instructors.
   await signIn(SECOND_STUDENT);
@@ -122,10 +122,11 @@ it('logout empties what A booked, chose and got wrong; A’s instructors stay st
   expect(userStore.myInstructors).toEqual([]);
   expect(userStore.instructors).toEqual([]);
 
-  // A back, offline: A's own copies are there.
+  // A back: the instructors come from the server again, and are kept for A's next offline use.
   setOnline(true);
   await commonStore.logout();
   await signIn(DEMO_STUDENT);
+  await userStore.loadMyInstructors();
   setOnline(false);
   await userStore.loadMyInstructors();
   expect(userStore.myInstructors.map((i) => i.id)).toEqual([301, 304]);

@@ -24,7 +24,7 @@ import { PLATFORM_NAME } from '../core/constants/platform';
 import { commonStore } from '../core/stores/commonStore';
 import { checkApplicationVersion } from '../core/version/checkApplicationVersion';
 import { createMemoryLogSink, installLogSink } from '../platform/logger';
-import { testPlatform } from '../platform/testing';
+import { installStandInHttp, testPlatform } from '../platform/testing';
 import { modalStack } from '../ui/dialogs/modals';
 import { examsStore } from './examsStore';
 import { lessonsStore } from './lessonsStore';
@@ -155,6 +155,13 @@ interface Endpoint {
   run: () => Promise<unknown>;
   /** What memory shows after a failed request, where that differs from before. */
   failed?: (before: Memory) => Memory;
+  /**
+   * The reply holds rows a screen shows: a list of them, or a page with them under `results`, or one
+   * record (the profile); `idKey` is the field that names a row.
+   */
+  rows?: { form: 'list' | 'page' | 'record'; idKey?: string };
+  /** The store's word to its screen that the load gave nothing usable. */
+  loadFailed?: () => boolean;
 }
 
 const endpoints: Endpoint[] = [
@@ -164,6 +171,7 @@ const endpoints: Endpoint[] = [
     expects: 'record',
     tags: ['UserStore'],
     run: () => userStore.reloadUserInfo(),
+    rows: { form: 'record' },
   },
   {
     name: 'school',
@@ -219,6 +227,8 @@ const endpoints: Endpoint[] = [
     expects: 'list',
     tags: ['LessonsStore'],
     run: () => lessonsStore.loadLessonsData(),
+    rows: { form: 'list' },
+    loadFailed: () => lessonsStore.loadFailed,
   },
   {
     name: 'statistics',
@@ -230,6 +240,7 @@ const endpoints: Endpoint[] = [
       lessonsStore.loadStatistics('b');
       await waitUntil(() => requested('/api/students/me/statistics/'));
     },
+    rows: { form: 'list' },
   },
   {
     name: 'studied categories',
@@ -244,6 +255,8 @@ const endpoints: Endpoint[] = [
     expects: 'list',
     tags: ['UserStore'],
     run: () => userStore.loadInstructors(),
+    rows: { form: 'list' },
+    loadFailed: () => userStore.instructorsLoadFailed,
   },
   {
     name: 'own instructors',
@@ -251,6 +264,8 @@ const endpoints: Endpoint[] = [
     expects: 'list',
     tags: ['UserStore'],
     run: () => userStore.loadMyInstructors(),
+    rows: { form: 'list' },
+    loadFailed: () => userStore.myInstructorsLoadFailed,
   },
   {
     name: 'nearest events',
@@ -258,6 +273,7 @@ const endpoints: Endpoint[] = [
     expects: 'list',
     tags: ['UserStore'],
     run: () => userStore.loadNearestEvents('b'),
+    rows: { form: 'list', idKey: 'kind' },
   },
   {
     name: 'tickets',
@@ -265,6 +281,8 @@ const endpoints: Endpoint[] = [
     expects: 'list',
     tags: ['TicketsStore'],
     run: () => ticketsStore.loadTickets(),
+    rows: { form: 'list', idKey: 'number' },
+    loadFailed: () => ticketsStore.loadFailed,
   },
   {
     name: 'exams',
@@ -272,6 +290,8 @@ const endpoints: Endpoint[] = [
     expects: 'list',
     tags: ['ExamsStore'],
     run: () => examsStore.loadExams(),
+    rows: { form: 'list' },
+    loadFailed: () => examsStore.loadFailed,
   },
   {
     name: 'notifications',
@@ -282,6 +302,8 @@ const endpoints: Endpoint[] = [
       await notificationsStore.loadNotifications();
       await notificationsStore.loadUnreadCount();
     },
+    rows: { form: 'page' },
+    loadFailed: () => notificationsStore.loadFailed,
   },
   {
     name: 'one notification',
@@ -300,6 +322,8 @@ const endpoints: Endpoint[] = [
     expects: 'list',
     tags: ['ChatStore'],
     run: () => chatStore.loadContacts(),
+    rows: { form: 'list' },
+    loadFailed: () => chatStore.contactsLoadFailed,
   },
   {
     name: 'messages',
@@ -307,6 +331,8 @@ const endpoints: Endpoint[] = [
     expects: 'record',
     tags: ['ChatStore'],
     run: () => chatStore.loadMessages(),
+    rows: { form: 'page' },
+    loadFailed: () => chatStore.messagesLoadFailed,
   },
   {
     name: 'version check',
@@ -317,10 +343,47 @@ const endpoints: Endpoint[] = [
   },
 ];
 
-type Kind = 'an HTML page' | 'null' | 'a text' | 'a number' | 'the other container';
+type Kind =
+  | 'an HTML page'
+  | 'null'
+  | 'a text'
+  | 'a number'
+  | 'the other container'
+  | 'records of null fields'
+  | 'records without their id';
 
-function faultFor(kind: Kind, expects: Expects): Omit<Fault, 'path'> {
+/** A row as it would be shown, every name and text filled; only its id (or all of it) is missing. */
+function faultyRows(kind: Kind, endpoint: Endpoint): unknown {
+  const idKey = endpoint.rows?.idKey ?? 'id';
+  const full: Record<string, unknown> = {
+    id: 77,
+    number: 3,
+    kind: 'M',
+    full_name: 'Без номера',
+    first_name: 'Без номера',
+    title: 'Без номера',
+    text: 'Без номера',
+  };
+  const row =
+    kind === 'records of null fields'
+      ? Object.fromEntries(Object.keys(full).map((k) => [k, null]))
+      : Object.fromEntries(Object.entries(full).filter(([k]) => k !== idKey));
+  switch (endpoint.rows?.form) {
+    case 'record':
+      return row;
+    case 'page':
+      return { count: 2, next: null, results: [{ ...full, id: 78 }, row] };
+    default:
+      return [{ ...full, id: 78, number: 4 }, row];
+  }
+}
+
+function faultFor(kind: Kind, endpoint: Endpoint): Omit<Fault, 'path'> {
+  const expects = endpoint.expects;
   switch (kind) {
+    case 'records of null fields':
+    case 'records without their id':
+      return { json: faultyRows(kind, endpoint) };
     case 'an HTML page':
       return { status: 200, text: PAGE };
     case 'null':
@@ -342,12 +405,30 @@ function storeRefuses(kind: Kind, expects: Expects): boolean {
 }
 
 const kinds: Kind[] = ['an HTML page', 'null', 'a text', 'a number', 'the other container'];
-const table = endpoints.flatMap((e) => kinds.map((k) => [e.name, k, e] as const));
+const rowKinds: Kind[] = ['records of null fields', 'records without their id'];
+const table = endpoints.flatMap((e) =>
+  [...kinds, ...(e.rows ? rowKinds : [])].map((k) => [e.name, k, e] as const),
+);
 
 describe('a 200 reply of the wrong shape', () => {
+  // A refused reply changes nothing, so the next case of the same endpoint starts from what the last
+  // one left: everything is loaded again only for a new endpoint, after a failed case, or after a
+  // failure that legitimately changed what is shown.
+  // Each test gets fresh platform forms: the stores' memory carries over, the device is brought along.
+  let loadedFor: string | null = null;
+  let device: { storage: Map<string, string>; secure: Map<string, string> } | null = null;
+
   it.each(table)('%s answered with %s changes nothing', async (_name, kind, endpoint) => {
-    await loadEverything();
-    expect(lessonsStore.data.length).toBeGreaterThan(0);
+    if (loadedFor !== endpoint.name || !device) {
+      await loadEverything();
+      expect(lessonsStore.data.length).toBeGreaterThan(0);
+    } else {
+      for (const [key, value] of device.storage) testPlatform().storage.data.set(key, value);
+      for (const [key, value] of device.secure) testPlatform().secureStore.data.set(key, value);
+      installStandInHttp();
+    }
+    loadedFor = null;
+    server.state.requests = [];
     const path = await endpoint.path();
     await endpoint.prepare?.();
     const before = { memory: memory(), storage: storageCopy() };
@@ -357,7 +438,7 @@ describe('a 200 reply of the wrong shape', () => {
     const sink = createMemoryLogSink();
     installLogSink(sink);
     try {
-      fault({ method: 'GET', path, ...faultFor(kind, endpoint.expects) });
+      fault({ method: 'GET', path, ...faultFor(kind, endpoint) });
       const failure = await endpoint.run().then(
         () => null,
         (error: unknown) => error,
@@ -378,6 +459,12 @@ describe('a 200 reply of the wrong shape', () => {
     if (kind === 'an HTML page') expect(sink.text()).toContain('[API] PARSE RESPONSE ERROR');
     if (storeRefuses(kind, endpoint.expects)) {
       for (const tag of endpoint.tags) expect(sink.text()).toMatch(new RegExp(`\\[${tag}\\] .*reply is`));
+      // The screen is told, so that it says it could not load rather than show the kept copy as new.
+      if (endpoint.loadFailed && kind !== 'an HTML page') expect(endpoint.loadFailed()).toBe(true);
+    }
+    if (kind !== 'an HTML page' || !endpoint.failed) {
+      loadedFor = endpoint.name;
+      device = { storage: storageCopy(), secure: new Map(testPlatform().secureStore.data) };
     }
   });
 });

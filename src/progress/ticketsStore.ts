@@ -56,6 +56,8 @@ export function mergeTicketResults(
 export class TicketsStore {
   tickets: TicketRecord[] = [];
   isLoadingTickets = false;
+  /** The last server load failed or came back unusable (the list shown is the copy kept before). */
+  loadFailed = false;
   /** The category the list in `tickets` was loaded for. */
   ticketsCategory: string | null = null;
   private loading: Promise<void> | null = null;
@@ -101,7 +103,10 @@ export class TicketsStore {
       if (commonStore.isNetConnected === true && token && !commonStore.isGuestMode) {
         const answer = await getTickets({ category });
         if (!session.alive()) return;
-        const list = takeRecordList<TicketRecord>(log, 'tickets', answer);
+        const list = takeRecordList<TicketRecord>(log, 'tickets', answer, ['number']);
+        runInAction(() => {
+          this.loadFailed = list === null;
+        });
         if (!list) return;
         if (list.length > 0) await storage.setItem(ticketsKey(category, userId), JSON.stringify(list));
         this.setTickets(list);
@@ -145,6 +150,7 @@ export class TicketsStore {
   async clearOnLogout(_ignored?: unknown): Promise<void> {
     runInAction(() => {
       this.tickets = [];
+      this.loadFailed = false;
     });
     // The session has ended by now: its student is the one whose copies go.
     let userId: number | undefined = commonStore.lastSessionStudentId ?? undefined;

@@ -1,5 +1,12 @@
 import { makeAutoObservable, reaction, runInAction, toJS } from 'mobx';
-import { hasIndexKeys, isRecord, shapeOf, takeRecord, takeRecordList } from '../core/api/replyShape';
+import {
+  hasIndexKeys,
+  isRecord,
+  type RecordNeeds,
+  shapeOf,
+  takeRecord,
+  takeRecordList,
+} from '../core/api/replyShape';
 import {
   getGuestSettings,
   getNextTrainingStageInfo,
@@ -174,10 +181,15 @@ export function isProfileRecord(value: unknown): value is StudentProfile {
 }
 
 function takeProfile(what: string, reply: unknown): StudentProfile | null {
-  if (isProfileRecord(reply)) return reply;
+  // The server's profile always names its student: one without an id would blank the stored copy.
+  if (isProfileRecord(reply) && typeof reply.id === 'number') return reply;
   log.warn(`${what}: reply is ${shapeOf(reply)} where a profile was expected; kept what was there`);
   return null;
 }
+
+/** What a lesson row and an instructor card show. */
+const LESSON_NEEDS: RecordNeeds = ['id', 'number'];
+const INSTRUCTOR_NEEDS: RecordNeeds = ['id', ['full_name']];
 
 /** A stored next stage: a record naming its stage. */
 function isStageRecord(value: unknown): value is NextTrainingStage {
@@ -267,6 +279,9 @@ export class UserStore {
   mistakedQuestionsIds: Array<number | string> = [];
   activeCompletedDrivingLessonsNotficationsIds: Array<number | string> = [];
   isNearestEventsLoading = true;
+  /** The last server load of the own / open instructors failed or came back unusable: say so. */
+  myInstructorsLoadFailed = false;
+  instructorsLoadFailed = false;
 
   readonly allCategories: readonly string[] = ALL_LICENCE_CATEGORIES;
   _isCategoryConfirmed = false;
@@ -820,7 +835,12 @@ export class UserStore {
       );
       const lesson =
         listed ??
-        takeRecord<LessonRecord>(log, 'stage lesson', await getLessonInfoById(lessonId, { category }));
+        takeRecord<LessonRecord>(
+          log,
+          'stage lesson',
+          await getLessonInfoById(lessonId, { category }),
+          LESSON_NEEDS,
+        );
       if (!lesson) return;
       if (lesson.number !== 1 || record.stage !== stages.lesson_view) {
         context.lesson_number = lesson.number;
@@ -829,9 +849,12 @@ export class UserStore {
         // The introduction needs no step: the next one is lesson 2.
         let second: LessonRecord | undefined;
         try {
-          second = takeRecordList<LessonRecord>(log, 'lessons', await getLessons({ category }))?.find(
-            (l) => l.number === 2,
-          );
+          second = takeRecordList<LessonRecord>(
+            log,
+            'lessons',
+            await getLessons({ category }),
+            LESSON_NEEDS,
+          )?.find((l) => l.number === 2);
         } catch (error) {
           log.warn('lesson list for the stage not received:', error);
         }
@@ -970,6 +993,8 @@ export class UserStore {
       this.mistakedQuestionsIds = [];
       this.activeCompletedDrivingLessonsNotficationsIds = [];
       this.schoolInfo = null;
+      this.myInstructorsLoadFailed = false;
+      this.instructorsLoadFailed = false;
     });
     await Promise.all(
       DRIVING_CATEGORIES_LIST.map(async (category) => {
@@ -979,6 +1004,8 @@ export class UserStore {
           currentLessonKey(category),
           nearestEventsKey(category),
           `${LESSONS}-${category}-${userId}`,
+          // Whom the learner drives with is theirs alone, even under their own id.
+          instructorsKey(category, userId),
           // Copies of an older version, kept for nobody in particular.
           `${INSTRUCTORS}-${category}`,
         ]) {
@@ -989,7 +1016,14 @@ export class UserStore {
     );
     // The next account must not send the previous one's unsent category.
     clearQueuedProfileEdits().catch(() => {});
-    for (const key of [USER_MISTAKED_QUESTIONS__OFFLINE, CATEGORY_NOT_SENT, USER_INSTRUCTORS]) {
+    for (const key of [
+      USER_MISTAKED_QUESTIONS__OFFLINE,
+      CATEGORY_NOT_SENT,
+      USER_INSTRUCTORS,
+      userInstructorsKey(userId),
+      // Who last used the phone is nobody's business; the next session writes its own.
+      USER_ID,
+    ]) {
       // Gone before the next session can read or send them.
       await storage.removeItem(key).catch(() => {});
     }
@@ -1022,8 +1056,13 @@ export class UserStore {
         log,
         'instructors',
         await getInstructors({ only_signup: true, category }),
+        INSTRUCTOR_NEEDS,
       );
-      if (!session.alive() || !open) return;
+      if (!session.alive()) return;
+      runInAction(() => {
+        this.instructorsLoadFailed = open === null;
+      });
+      if (!open) return;
       runInAction(() => {
         this.instructors = open;
       });
@@ -1031,6 +1070,7 @@ export class UserStore {
         log,
         'all instructors',
         await getInstructors({ only_signup: false, category }),
+        INSTRUCTOR_NEEDS,
       );
       if (!session.alive()) return;
       if (all)
@@ -1040,6 +1080,10 @@ export class UserStore {
       writeJson(instructorsKey(category, owner), open).catch(() => {});
     } catch (error) {
       log.warn('instructors not loaded:', error);
+      if (session.alive())
+        runInAction(() => {
+          this.instructorsLoadFailed = true;
+        });
     }
   }
 
@@ -1055,14 +1099,27 @@ export class UserStore {
         });
         return;
       }
-      const mine = takeRecordList<InstructorRecord>(log, 'own instructors', await getMyInstructors());
-      if (!session.alive() || !mine) return;
+      const mine = takeRecordList<InstructorRecord>(
+        log,
+        'own instructors',
+        await getMyInstructors(),
+        INSTRUCTOR_NEEDS,
+      );
+      if (!session.alive()) return;
+      runInAction(() => {
+        this.myInstructorsLoadFailed = mine === null;
+      });
+      if (!mine) return;
       runInAction(() => {
         this.myInstructors = mine;
       });
       await writeJson(userInstructorsKey(owner), mine);
     } catch (error) {
       log.warn('own instructors not loaded:', error);
+      if (session.alive())
+        runInAction(() => {
+          this.myInstructorsLoadFailed = true;
+        });
     }
   }
 
@@ -1082,6 +1139,7 @@ export class UserStore {
         log,
         'nearest events',
         await getNearestEvents({ category }),
+        ['kind'],
       );
       if (events && session.alive() && !deepEqual(events, toJS(this.nearestEvents))) {
         runInAction(() => {

@@ -13,7 +13,7 @@ import { CalendarEvents } from './components/CalendarEvents';
 import { History } from './components/History';
 import { SchoolEvent } from './components/Schedule';
 import { Tabs } from './components/Tabs';
-import { eventsStore, nextPageOf } from './eventsStore';
+import { eventsStore, historyPageLessons, nextPageOf } from './eventsStore';
 import { weekdayIndex } from './scheduleDates';
 import { uploadStudentWeek } from './weekLoads';
 
@@ -32,10 +32,14 @@ export async function reloadHistory(): Promise<void> {
   try {
     const reply = await eventsStore.getEvents(1);
     if (!session.alive()) return;
-    eventsStore.setEvents(Array.isArray(reply?.results) ? reply.results : []);
+    const lessons = historyPageLessons(reply);
+    eventsStore.setHistoryLoadFailed(lessons === null);
+    if (!lessons) return;
+    eventsStore.setEvents(lessons);
     eventsStore.setCurrentPage(nextPageOf(reply?.next));
   } catch (error) {
     log.warn('history not loaded:', error);
+    if (session.alive()) eventsStore.setHistoryLoadFailed(true);
   }
 }
 

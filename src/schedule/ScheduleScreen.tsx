@@ -15,6 +15,7 @@ import { TextBase } from '../ui/text/TextBase';
 import { TextTitle } from '../ui/text/TextTitle';
 import { colors } from '../ui/theme/colors';
 import { fontSizes, sizes } from '../ui/theme/scales';
+import { LoadFailedView } from '../ui/widgets/LoadFailedView';
 import { SelectCategoryView } from '../ui/widgets/SelectCategoryView';
 import { ShadowLinearWrapper } from '../ui/widgets/ShadowLinearWrapper';
 import { InstructorNotSelected, Instructors } from './components/Instructors';
@@ -23,16 +24,19 @@ import { MyEvents } from './MyEvents';
 
 export const SCHEDULE_HELP_ARTICLE_ID = '99';
 
-export type ScheduleBody = 'unavailable' | 'myEvents' | 'instructors' | 'notSelected';
+export type ScheduleBody = 'unavailable' | 'myEvents' | 'instructors' | 'notSelected' | 'loadFailed';
 
-/** Which of the four bodies the tab shows, in the order of its tests. */
+/** Which body the tab shows, in the order of its tests. */
 export function scheduleBody(state: {
   hasGroup: boolean;
   hasCurrentInstructor: boolean;
   instructorsCount: number;
+  /** The instructor lists could not be loaded: a learner with an instructor is not asked to choose one. */
+  instructorsLoadFailed?: boolean;
 }): ScheduleBody {
   if (!state.hasGroup) return 'unavailable';
   if (state.hasCurrentInstructor) return 'myEvents';
+  if (state.instructorsLoadFailed) return 'loadFailed';
   if (state.instructorsCount > 0) return 'instructors';
   return 'notSelected';
 }
@@ -67,6 +71,7 @@ export const ScheduleScreen = observer(function ScheduleScreen() {
     hasGroup: Boolean(info?.group),
     hasCurrentInstructor: current !== null,
     instructorsCount: userStore.instructors.length,
+    instructorsLoadFailed: userStore.myInstructorsLoadFailed || userStore.instructorsLoadFailed,
   });
 
   const openMine = () => {
@@ -86,6 +91,7 @@ export const ScheduleScreen = observer(function ScheduleScreen() {
       </TextBase>
     );
   else if (body === 'instructors') subtitle = 'Выберите инструктора';
+  else if (body === 'loadFailed') subtitle = '';
   else subtitle = 'События в автошколе';
 
   if (loading)
@@ -135,6 +141,7 @@ export const ScheduleScreen = observer(function ScheduleScreen() {
           />
         ) : null}
         {body === 'notSelected' ? <InstructorNotSelected /> : null}
+        {body === 'loadFailed' ? <LoadFailedView testID="schedule-load-failed" /> : null}
       </View>
     </ScreenWrapper>
   );

@@ -152,14 +152,63 @@ describe('history', () => {
     expect(eventsStore.drivingEvents.filter((e) => e !== before.find((b) => b.id === e.id))).toHaveLength(1);
   });
 
-  it('logout forgets the week copy and starts the paging again, keeping the history copies', async () => {
+  it.each([
+    ['lessons of null fields', { count: 1, next: null, results: [{ id: null, datetime: null }] }],
+    ['lessons without ids', { count: 1, next: null, results: [{ datetime: '2026-12-01T10:00:00+03:00' }] }],
+    ['no page', [{ id: 1 }]],
+  ])('a history page of %s keeps the held lessons and their copy, and says it failed', async (_n, json) => {
+    await eventsStore.loadEvents();
+    const held = eventsStore.drivingEvents.map((e) => e.id);
+    expect(held.length).toBeGreaterThan(0);
+    await settle();
+    const copy = stored(`${DRIVING_HISTORY_EVENTS}-b`);
+    expect(eventsStore.historyLoadFailed).toBe(false);
+
+    server.state.faults.push({ method: 'GET', path: '/api/schedule_entries/passed/', json, times: -1 });
+    eventsStore.setCurrentPage(1);
+    await eventsStore.loadEvents();
+    await settle();
+    expect(eventsStore.drivingEvents.map((e) => e.id)).toEqual(held);
+    expect(stored(`${DRIVING_HISTORY_EVENTS}-b`)).toEqual(copy);
+    expect(eventsStore.historyLoadFailed).toBe(true);
+
+    server.state.faults = [];
+    eventsStore.setEvents([]);
+    eventsStore.setCurrentPage(1);
+    await eventsStore.loadEvents();
+    expect(eventsStore.historyLoadFailed).toBe(false);
+  });
+
+  it.each([
+    ['entries of null fields', { events: [{ id: null, datetime: null }], drivings: [] }],
+    ['entries without ids', { events: [], drivings: [{ datetime: '2026-12-01T10:00:00+03:00' }] }],
+    ['entries that are no list', { events: 'нет', drivings: [] }],
+    ['no week', null],
+  ])('a week of %s keeps the shown week and its copy, and says it failed', async (_n, json) => {
+    await uploadStudentWeek();
+    await settle();
+    const shown = eventsStore.weekEvents.map((e) => e.id);
+    const copy = stored(LAST_LOADED_SCHEDULE_WEEK_EVENTS);
+    expect(copy).toBeDefined();
+    server.state.faults.push({ method: 'GET', path: '/api/schedule_entries/', json, times: -1 });
+    await uploadStudentWeek();
+    await settle();
+    expect(eventsStore.weekEvents.map((e) => e.id)).toEqual(shown);
+    expect(stored(LAST_LOADED_SCHEDULE_WEEK_EVENTS)).toEqual(copy);
+    expect(eventsStore.weekLoadFailed).toBe(true);
+    server.state.faults = [];
+    await uploadStudentWeek();
+    expect(eventsStore.weekLoadFailed).toBe(false);
+  });
+
+  it('logout forgets the week and the history copies (the instructors’ comments) and starts the paging again', async () => {
     await eventsStore.loadEvents();
     await uploadStudentWeek();
     await settle();
-    eventsStore.clearAll();
-    await settle();
-    expect(stored(LAST_LOADED_SCHEDULE_WEEK_EVENTS)).toBeUndefined();
     expect(stored(`${DRIVING_HISTORY_EVENTS}-b`)).toBeDefined();
+    await eventsStore.clearAll();
+    expect(stored(LAST_LOADED_SCHEDULE_WEEK_EVENTS)).toBeUndefined();
+    expect(stored(`${DRIVING_HISTORY_EVENTS}-b`)).toBeUndefined();
     await eventsStore.loadEvents();
     expect(history().at(-1)).toBe('GET /api/schedule_entries/passed/?category=b&page=1');
   });

@@ -1,5 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { ApiReply } from '../core/api/apiTypes';
+import { type RecordNeeds, takeRecord, takeRecordList } from '../core/api/replyShape';
+import { DRIVING_CATEGORIES_LIST } from '../core/constants/general';
 import { DRIVING_HISTORY_EVENTS, LAST_LOADED_SCHEDULE_WEEK_EVENTS } from '../core/constants/storageKeys';
 import { getJsonDataFromStorage } from '../core/storage/storageHelpers';
 import { commonStore } from '../core/stores/commonStore';
@@ -56,6 +58,29 @@ type WeekCache = Record<string, { date?: string; events?: EventRecord[] }>;
 
 const historyKey = (category: string) => `${DRIVING_HISTORY_EVENTS}-${category}`;
 const isOnline = () => commonStore.isNetConnected === true;
+/** What a history row shows: the lesson's id and its time. */
+const HISTORY_NEEDS: RecordNeeds = ['id', 'datetime'];
+
+/** The lessons of a history page, or null (logged) when the page or a lesson is not usable. */
+export function historyPageLessons(reply: unknown): EventRecord[] | null {
+  const page = takeRecord<{ results?: unknown }>(log, 'history', reply);
+  return page && takeRecordList<EventRecord>(log, 'lessons of the history page', page.results, HISTORY_NEEDS);
+}
+
+/** The entries of a week reply under `fields` (a field left out is none), or null when one is unusable. */
+export function weekEntries(reply: unknown, fields: readonly string[]): EventRecord[] | null {
+  const week = takeRecord<Record<string, unknown>>(log, 'week', reply);
+  if (!week) return null;
+  const entries: EventRecord[] = [];
+  for (const field of fields) {
+    if (week[field] === undefined) continue;
+    const list = takeRecordList<EventRecord>(log, `week ${field}`, week[field], HISTORY_NEEDS);
+    if (!list) return null;
+    entries.push(...list);
+  }
+  return entries;
+}
+
 const recordsOf = (v: unknown): EventRecord[] =>
   Array.isArray(v) ? v.filter((e): e is EventRecord => typeof e === 'object' && e !== null) : [];
 
@@ -79,6 +104,10 @@ async function historyOwner(): Promise<number | null> {
 export class EventsStore {
   drivingEvents: EventRecord[] = [];
   weekEvents: EventRecord[] = [];
+  /** The last history page failed or came back unusable: the tab says so, keeping what it held. */
+  historyLoadFailed = false;
+  /** Likewise for the last week asked of the server. */
+  weekLoadFailed = false;
   startDate: Date = isoWeekStart();
   currentPage: number | null = 1;
   needReload = false;
@@ -120,9 +149,14 @@ export class EventsStore {
       }
       const reply = await getHistoryEvents({ category, page: this.currentPage });
       if (!session.alive()) return;
+      const lessons = historyPageLessons(reply);
+      runInAction(() => {
+        this.historyLoadFailed = lessons === null;
+      });
+      if (!lessons) return;
       const owner = await historyOwner();
       if (!session.alive()) return;
-      const list = [...this.drivingEvents, ...recordsOf(reply?.results)];
+      const list = [...this.drivingEvents, ...lessons];
       runInAction(() => {
         this.drivingEvents = list;
         this.currentPage = nextPageOf(reply?.next);
@@ -135,6 +169,10 @@ export class EventsStore {
       }
     } catch (error) {
       log.warn('history not loaded:', error);
+      if (session.alive())
+        runInAction(() => {
+          this.historyLoadFailed = true;
+        });
     }
   }
 
@@ -146,6 +184,14 @@ export class EventsStore {
 
   setEvents(list: EventRecord[]): void {
     this.drivingEvents = list;
+  }
+
+  setHistoryLoadFailed(failed: boolean): void {
+    this.historyLoadFailed = failed;
+  }
+
+  setWeekLoadFailed(failed: boolean): void {
+    this.weekLoadFailed = failed;
   }
 
   setCurrentPage(page: number | null): void {
@@ -267,16 +313,24 @@ export class EventsStore {
     }
   }
 
-  clearAll(): void {
+  /** Forgets the schedule at once; the promise ends when its stored copies are gone. */
+  clearAll(): Promise<void> {
     this.drivingEvents = [];
     this.weekEvents = [];
     this.startDate = isoWeekStart();
     this.needReload = true;
     this.currentPage = 1;
     this.weekSource = null;
-    storage
+    this.historyLoadFailed = false;
+    this.weekLoadFailed = false;
+    const week = storage
       .removeItem(LAST_LOADED_SCHEDULE_WEEK_EVENTS)
       .catch((error) => log.warn('week not removed', error));
+    // The history holds the instructors' comments on this learner's driving: it leaves with them.
+    const histories = DRIVING_CATEGORIES_LIST.map((category) =>
+      storage.removeItem(historyKey(category)).catch((error) => log.warn('history not removed', error)),
+    );
+    return Promise.all([week, ...histories]).then(() => undefined);
   }
 }
 

@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { API_ERROR_TEXT } from '../core/constants/general';
 import { commonStore } from '../core/stores/commonStore';
 import { userStore } from '../progress/userStore';
 import * as modals from '../ui/dialogs/modals';
@@ -11,6 +12,7 @@ import { CalendarEvents } from './components/CalendarEvents';
 import { EventItem } from './components/EventItem';
 import { History } from './components/History';
 import { eventsStore } from './eventsStore';
+import { ScheduleScreen } from './ScheduleScreen';
 
 // The cards of the week and the history list: what a tap opens, and the empty history offline.
 
@@ -148,4 +150,39 @@ it('the history shows the newest lesson first, held ones with their rating or th
   expect(screen.getByTestId('history-stars-1')).toBeTruthy();
   expect(screen.queryByTestId('history-rate-3')).toBeNull();
   expect(screen.getByText('Вождение пропущено')).toBeTruthy();
+});
+
+it.each([
+  ['nothing held', []],
+  ['lessons held', [{ id: 1, datetime: '2026-11-02T10:00:00+03:00', completed: true, student_mark: 4 }]],
+])('a history that could not load, with %s, says so and not "Список пуст"', async (_n, held) => {
+  runInAction(() => {
+    eventsStore.setEvents(held);
+    eventsStore.setHistoryLoadFailed(true);
+    commonStore.isNetConnected = true;
+  });
+  renderIn(<History />);
+  expect(await screen.findByTestId('history-load-failed')).toHaveTextContent(API_ERROR_TEXT);
+  expect(screen.queryByText('Список пуст')).toBeNull();
+  expect(screen.queryAllByTestId(/^history-\d+$/)).toHaveLength(held.length);
+  runInAction(() => eventsStore.setHistoryLoadFailed(false));
+});
+
+it('a learner whose own instructors could not load is told so, not asked to choose an instructor', async () => {
+  jest.spyOn(userStore, 'loadData').mockResolvedValue(undefined);
+  jest.spyOn(userStore, 'loadInstructors').mockResolvedValue(undefined);
+  runInAction(() => {
+    userStore.userInfo = { id: 17, group: 5 } as never;
+    userStore.myInstructors = [];
+    userStore.instructors = [{ id: 301, full_name: 'Игорь Смирнов' }];
+    userStore.myInstructorsLoadFailed = true;
+  });
+  renderIn(<ScheduleScreen />);
+  expect(await screen.findByTestId('schedule-load-failed')).toHaveTextContent(API_ERROR_TEXT);
+  expect(screen.queryByText('Выберите инструктора')).toBeNull();
+  runInAction(() => {
+    userStore.myInstructorsLoadFailed = false;
+    userStore.userInfo = null;
+  });
+  jest.restoreAllMocks();
 });

@@ -132,6 +132,18 @@ it.each([
   [{ hasGroup: true, hasCurrentInstructor: true, instructorsCount: 0 }, 'myEvents'],
   [{ hasGroup: true, hasCurrentInstructor: false, instructorsCount: 2 }, 'instructors'],
   [{ hasGroup: true, hasCurrentInstructor: false, instructorsCount: 0 }, 'notSelected'],
+  [
+    { hasGroup: true, hasCurrentInstructor: false, instructorsCount: 2, instructorsLoadFailed: true },
+    'loadFailed',
+  ],
+  [
+    { hasGroup: true, hasCurrentInstructor: true, instructorsCount: 0, instructorsLoadFailed: true },
+    'myEvents',
+  ],
+  [
+    { hasGroup: false, hasCurrentInstructor: false, instructorsCount: 0, instructorsLoadFailed: true },
+    'unavailable',
+  ],
 ])('the body for %j is %s', (state, body) => {
   expect(scheduleBody(state)).toBe(body);
 });

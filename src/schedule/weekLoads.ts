@@ -2,7 +2,7 @@ import { commonStore } from '../core/stores/commonStore';
 import { markSession } from '../core/stores/sessionEpoch';
 import { createLogger } from '../platform/logger';
 import { userStore } from '../progress/userStore';
-import { eventsStore } from './eventsStore';
+import { eventsStore, weekEntries } from './eventsStore';
 import { getInstructorEvents, getStudentScheduleEvents } from './scheduleApi';
 import { toDate, weekQueryOf } from './scheduleDates';
 
@@ -26,13 +26,14 @@ export async function uploadStudentWeek(start?: Date): Promise<void> {
     const query = weekQueryOf(first, category);
     const reply = await getStudentScheduleEvents(query);
     if (!session.alive()) return;
-    const list = [
-      ...(Array.isArray(reply?.events) ? reply.events : []),
-      ...(Array.isArray(reply?.drivings) ? reply.drivings : []),
-    ];
+    // An unusable week would replace the stored one too: the shown week stays, and says it failed.
+    const list = weekEntries(reply, ['events', 'drivings']);
+    eventsStore.setWeekLoadFailed(list === null);
+    if (!list) return;
     eventsStore.setWeekEvents(list, start, { query });
   } catch (error) {
     log.warn('week not loaded:', error);
+    if (session.alive()) eventsStore.setWeekLoadFailed(true);
   }
 }
 
@@ -46,11 +47,15 @@ export async function uploadInstructorWeek(instructorId: number | string, start?
     const instructor_id = String(instructorId);
     const reply = await getInstructorEvents({ instructor_id, ...query });
     if (!session.alive()) return;
-    eventsStore.setWeekEvents(Array.isArray(reply?.results) ? reply.results : [], start, {
+    const list = weekEntries(reply, ['results']);
+    eventsStore.setWeekLoadFailed(list === null);
+    if (!list) return;
+    eventsStore.setWeekEvents(list, start, {
       query,
       instructorId: instructor_id,
     });
   } catch (error) {
     log.warn('Get Instructor Events ERROR', error);
+    if (session.alive()) eventsStore.setWeekLoadFailed(true);
   }
 }

@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { API_ERROR_TEXT } from '../core/constants/general';
 import * as R from '../core/constants/routeNames';
 import { commonStore } from '../core/stores/commonStore';
 import { examsStore } from '../progress/examsStore';
@@ -105,4 +106,19 @@ it('no attempts: the count 0 and no cards', async () => {
   await renderScreen();
   expect(screen.getByTestId('exam-attempts')).toHaveTextContent('0');
   expect(screen.queryByTestId('exam-result-0')).toBeNull();
+});
+
+it('a list the server could not give says so above the attempts kept from before', async () => {
+  runInAction(() => {
+    examsStore.loadFailed = true;
+  });
+  await renderScreen();
+  expect(screen.getByTestId('exam-results-load-failed')).toHaveTextContent(API_ERROR_TEXT);
+  expect(screen.getByTestId('exam-result-0')).toBeTruthy();
+  await act(async () =>
+    runInAction(() => {
+      examsStore.loadFailed = false;
+    }),
+  );
+  expect(screen.queryByTestId('exam-results-load-failed')).toBeNull();
 });

@@ -12,6 +12,7 @@ import { ScreenWrapper } from '../ui/navigation/ScreenWrapper';
 import { TextBase } from '../ui/text/TextBase';
 import { colors } from '../ui/theme/colors';
 import { images } from '../ui/theme/images';
+import { LoadFailedView } from '../ui/widgets/LoadFailedView';
 import { attemptText, examDateTexts, sortExams } from './examResultsList';
 import { EXAM_TYPE } from './testTypes';
 
@@ -107,7 +108,9 @@ export const ExamResultsScreen = observer(function ExamResultsScreen({ navigatio
           <ExamResultItem item={item} index={index} count={count} onPress={open} />
         )}
         ItemSeparatorComponent={Spacer}
-        ListHeaderComponent={Spacer}
+        ListHeaderComponent={
+          examsStore.loadFailed ? <LoadFailedView testID="exam-results-load-failed" /> : Spacer
+        }
         ListFooterComponent={Spacer}
       />
     </ScreenWrapper>

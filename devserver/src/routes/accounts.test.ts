@@ -104,6 +104,25 @@ describe('stand-in accounts', () => {
     const location = (r: { headers: Headers }) => r.headers.get('location') ?? '';
     const htmlOf = async (url: string) => (await fetch(`${server.url}${path(url)}`)).text();
 
+    /** Posts the consent page's form as its button does. */
+    async function decide(html: string, decision: 'allow' | 'deny') {
+      const action = /<form method="post" action="([^"]+)">/.exec(html)?.[1] ?? '';
+      const unHtml = (v: string) => v.replace(/&#(\d+);/g, (_m, c) => String.fromCharCode(Number(c)));
+      const form = new URLSearchParams(
+        [...html.matchAll(/<input type="hidden" name="([^"]*)" value="([^"]*)">/g)].map((m) => [
+          unHtml(m[1]),
+          unHtml(m[2]),
+        ]),
+      );
+      form.set('decision', decision);
+      return fetch(`${server.url}${action}`, {
+        method: 'POST',
+        redirect: 'manual',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded', Origin: server.url },
+        body: form.toString(),
+      });
+    }
+
     /** Entry through `start_url` with an app state, then the provider's decision. */
     async function consent(provider: 'vk' | 'yandex', decision: 'allow' | 'deny') {
       const config = (await call<Config>(`/api/commons/${provider}_auth/?platform=android`)).body;
@@ -113,8 +132,7 @@ describe('stand-in accounts', () => {
       const html = await htmlOf(consentUrl);
       expect(html).toContain('Разрешить');
       expect(html).toContain('Отказать');
-      const link = /id="oauth-allow" href="([^"]+)"/.exec(html)?.[1].replace(/&#38;/g, '&') ?? '';
-      const decided = await call(link.replace('decision=allow', `decision=${decision}`));
+      const decided = await decide(html, decision);
       expect(decided.status).toBe(302);
       return { config, callback: new URL(location(decided)) };
     }
@@ -228,7 +246,9 @@ describe('stand-in accounts', () => {
 
     it('mails six digits and readable through the control', async () => {
       expect((await register()).status).toBe(200);
-      const codes = (await call<Array<{ login: string; code: string }>>('/__control/accounts/codes')).body;
+      const codes = (
+        await call<Array<{ login: string; code: string }>>('/__control/accounts/codes', { method: 'POST' })
+      ).body;
       expect(codes.find((c) => c.login === login)?.code).toMatch(/^\d{6}$/);
     });
 

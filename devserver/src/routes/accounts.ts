@@ -415,35 +415,41 @@ function oauthStart(state: DevState, req: Request): Reply {
 
 const isWebUrl = (url: string) => /^https?:\/\/[^/]+\//.test(url);
 
-/** The provider's consent page: allow or deny, each a link back to the provider's decision. */
+/**
+ * The provider's consent page: allow or deny, each a button of a form posted back to the provider's
+ * decision on this same origin (a decision reached by a link could be taken from another site's frame).
+ */
 function consentPage(req: Request): Reply {
   const provider = req.params.provider as OAuthProvider;
   if (!OAUTH_PROVIDERS.includes(provider)) return notFound();
   const redirectUri = req.query.get('redirect_uri') ?? '';
   if (!isWebUrl(redirectUri)) return page('Ошибка входа', '<p>Неверный redirect_uri</p>', 400);
-  const decision = (value: string) => {
-    const q = new URLSearchParams(req.query);
-    q.set('decision', value);
-    return htmlEscape(`/__control/oauth/${provider}/decide?${q.toString()}`);
-  };
+  const fields = [...req.query.entries()]
+    .filter(([key]) => key !== 'decision')
+    .map(([key, value]) => `<input type="hidden" name="${htmlEscape(key)}" value="${htmlEscape(value)}">`)
+    .join('');
   const name = PROVIDER_NAMES[provider];
   return page(
     `${name} — вход`,
     `<h1>${htmlEscape(name)}</h1><p>Приложение Velorantix просит доступ к вашему имени и почте.</p>` +
-      `<p><a id="oauth-allow" href="${decision('allow')}">Разрешить</a></p>` +
-      `<p><a id="oauth-deny" href="${decision('deny')}">Отказать</a></p>`,
+      `<form method="post" action="/__control/oauth/${provider}/decide">${fields}` +
+      `<p><button id="oauth-allow" type="submit" name="decision" value="allow">Разрешить</button></p>` +
+      `<p><button id="oauth-deny" type="submit" name="decision" value="deny">Отказать</button></p>` +
+      '</form>',
   );
 }
 
+/** The decision posted by the consent page's form. */
 function consentDecision(state: DevState, req: Request): Reply {
   const provider = req.params.provider as OAuthProvider;
   if (!OAUTH_PROVIDERS.includes(provider)) return notFound();
-  const redirectUri = req.query.get('redirect_uri') ?? '';
+  const form = new URLSearchParams(req.rawBody);
+  const redirectUri = form.get('redirect_uri') ?? '';
   if (!isWebUrl(redirectUri)) return page('Ошибка входа', '<p>Неверный redirect_uri</p>', 400);
-  const given = req.query.get('state') ?? undefined;
-  if (req.query.get('decision') !== 'allow')
+  const given = form.get('state') ?? undefined;
+  if (form.get('decision') !== 'allow')
     return redirect(withQuery(redirectUri, { error: 'access_denied', state: given }));
-  const studentId = studentIdOf(state, req.query.get('student') ?? undefined, 17);
+  const studentId = studentIdOf(state, form.get('student') ?? undefined, 17);
   if (studentId === null) return page('Ошибка входа', '<p>Нет такого ученика</p>', 400);
   const code = base64url(randomBytes(16));
   accountsArea(state).oauthCodes.set(code, {
@@ -451,7 +457,7 @@ function consentDecision(state: DevState, req: Request): Reply {
     studentId,
     state: given ?? null,
     redirectUri,
-    codeChallenge: req.query.get('code_challenge'),
+    codeChallenge: form.get('code_challenge'),
   });
   const deviceId = provider === 'vk' ? `dev_${randomBytes(6).toString('hex')}` : undefined;
   return redirect(withQuery(redirectUri, { code, state: given, device_id: deviceId }));
@@ -550,8 +556,8 @@ export function registerAccountRoutes(router: Router): void {
   router.get('/oauth/:provider/start/', ({ state, req }) => oauthStart(state, req));
   router.get('/oauth/:provider/callback/', ({ state, req }) => oauthCallback(state, req));
 
-  // Test control: the codes sent, a confirmed outgoing call, and the provider's side of the sign-in.
-  router.get('/__control/accounts/codes', ({ state }) => ok(accountsArea(state).codes));
+  // Test control (codes are handed out to a POST only): the codes sent, a confirmed outgoing call, and the provider's side of the sign-in.
+  router.post('/__control/accounts/codes', ({ state }) => ok(accountsArea(state).codes));
   router.post('/__control/accounts/confirm-call', ({ state, req }) => {
     const login = loginOf(req.body);
     if (!login) return badRequest('confirm-call needs a login');
@@ -583,7 +589,7 @@ export function registerAccountRoutes(router: Router): void {
     return ok(limits);
   });
   router.get('/__control/oauth/:provider/authorize', ({ req }) => consentPage(req));
-  router.get('/__control/oauth/:provider/decide', ({ state, req }) => consentDecision(state, req));
+  router.post('/__control/oauth/:provider/decide', ({ state, req }) => consentDecision(state, req));
   // Per provider: configuration fields to replace (null drops one) and what the callback page sends.
   router.post('/__control/oauth/config', ({ state, req }) => {
     const b = isBody(req.body) ? req.body : {};

@@ -85,7 +85,7 @@ describe('the paying part of the stand-in', () => {
       const sent = await call(`/api/payments/sales/${id}/agreement-sign/`, { token, body: { empty: '' } });
       expect(sent.json.lock_until_time).toBeNull();
     }
-    const code = String((await call('/__control/sms')).json.code);
+    const code = String((await call('/__control/sms', { method: 'POST' })).json.code);
     expect(code).toMatch(/^\d{6}$/);
     const locked = await call(`/api/payments/sales/${id}/agreement-sign/`, { token, body: { empty: '' } });
     expect(locked.json).toMatchObject({ create_until_lock: 0 });
@@ -108,7 +108,7 @@ describe('the paying part of the stand-in', () => {
       (await call(`/api/payments/sales/${id}/credit-commit/`, { token, body: { empty: '' } })).status,
     ).toBe(400);
     await call(`/api/payments/sales/${id}/agreement-sign/`, { token, body: { empty: '' } });
-    const code = String((await call('/__control/sms')).json.code);
+    const code = String((await call('/__control/sms', { method: 'POST' })).json.code);
     await call(`/api/payments/sales/${id}/agreement-sign-confirm/`, { token, body: { code } });
     for (let i = 0; i < 2; i++)
       expect(

@@ -316,7 +316,7 @@ export function registerEnrolmentPayRoutes(router: Router): void {
     return ok({ message: `Статус: ${area.credit.get(sale.id)}` });
   });
 
-  router.get('/__control/sms', ({ state }) => ok(payArea(state).lastCode ?? {}));
+  router.post('/__control/sms', ({ state }) => ok(payArea(state).lastCode ?? {}));
   router.get('/__control/enrolment-pay', ({ state }) => {
     const area = payArea(state);
     return ok({

@@ -39,6 +39,7 @@ import { TextBase } from '../../ui/text/TextBase';
 import { colors } from '../../ui/theme/colors';
 import { sizes } from '../../ui/theme/scales';
 import { Avatar } from '../../ui/widgets/Avatar';
+import { LoadFailedView } from '../../ui/widgets/LoadFailedView';
 import { useKeyboard } from '../../ui/widgets/useKeyboard';
 import { sendFileMessage, sendTextMessage } from '../chatApi';
 import type { ChatMessage, Contact } from '../chatTypes';
@@ -344,7 +345,14 @@ export const ChatComponent = observer(function ChatComponent({
         renderItem={({ item }) => (item.incoming ? <InMessage item={item} /> : <OutMessage item={item} />)}
         ItemSeparatorComponent={Spacer}
         ListHeaderComponent={Spacer}
-        ListFooterComponent={Spacer}
+        // The list is drawn upside down: its footer is above the oldest message.
+        ListFooterComponent={
+          chatStore.messagesLoadFailed && String(chatStore.interlocutor?.id) === String(id) ? (
+            <LoadFailedView testID={`chat-load-failed-${id}`} />
+          ) : (
+            Spacer
+          )
+        }
         onScrollBeginDrag={Keyboard.dismiss}
         contentContainerStyle={styles.listContent}
         testID={`chat-list-${id}`}

@@ -14,6 +14,7 @@ import { colors } from '../../ui/theme/colors';
 import { headStyles } from '../../ui/theme/headStyles';
 import { sizes } from '../../ui/theme/scales';
 import { ListEmptyView } from '../../ui/widgets/ListEmptyView';
+import { LoadFailedView } from '../../ui/widgets/LoadFailedView';
 import { ShadowLinearWrapper } from '../../ui/widgets/ShadowLinearWrapper';
 import { markNotificationReaded } from '../notificationsApi';
 import type { NotificationRecord } from '../notificationTypes';
@@ -107,9 +108,9 @@ export const NotificationsScreen = observer(function NotificationsScreen() {
         keyExtractor={keyOf}
         renderItem={({ item }) => <NotificationItem item={item} />}
         ItemSeparatorComponent={Spacer}
-        ListHeaderComponent={Spacer}
+        ListHeaderComponent={notificationsStore.loadFailed ? <LoadFailedView /> : Spacer}
         ListFooterComponent={Spacer}
-        ListEmptyComponent={<ListEmptyView />}
+        ListEmptyComponent={notificationsStore.loadFailed ? null : <ListEmptyView />}
         onEndReached={onEndReached}
         onEndReachedThreshold={0.5}
         viewabilityConfig={VIEWABILITY}

@@ -2,6 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { API_ERROR_TEXT } from '../../core/constants/general';
 import type { RootStore } from '../../core/root/store';
 import { StoreContext } from '../../core/root/storeContext';
 import { NotificationsStore } from '../notificationsStoreCore';
@@ -78,4 +79,18 @@ describe('NotificationsScreen', () => {
     await settle();
     expect(screen.getByText('Список пуст')).toBeTruthy();
   });
+
+  it.each([
+    ['nothing held', [] as NotificationRecord[]],
+    ['a kept list', [{ id: 3, title: 'Оплата получена' }]],
+  ])(
+    'a page of records without ids, with %s, says it could not load, not "Список пуст"',
+    async (_n, held) => {
+      renderScreen([{ title: 'Без номера' } as unknown as NotificationRecord, { id: null } as never], held);
+      await settle();
+      expect(screen.getByText(API_ERROR_TEXT)).toBeTruthy();
+      expect(screen.queryByText('Список пуст')).toBeNull();
+      for (const kept of held) expect(screen.getByText(kept.title ?? '')).toBeTruthy();
+    },
+  );
 });

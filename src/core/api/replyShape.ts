@@ -43,8 +43,12 @@ export function takeRecord<T extends object = JsonRecord>(
   log: Logger,
   what: string,
   reply: unknown,
+  needs: RecordNeeds = [],
 ): T | null {
-  return isRecord(reply) ? (reply as T) : rejected(log, what, 'a record', reply);
+  if (!isRecord(reply)) return rejected(log, what, 'a record', reply);
+  if (hasFields(reply, needs)) return reply as T;
+  log.warn(`${what}: reply is a record that lacks ${describeNeeds(needs)}; kept what was there`);
+  return null;
 }
 
 /** The reply as a list, or null after a log line under the store's tag. */
@@ -52,13 +56,42 @@ export function takeList<T = unknown>(log: Logger, what: string, reply: unknown)
   return Array.isArray(reply) ? (reply as T[]) : rejected(log, what, 'a list', reply);
 }
 
-/** The reply as a list of records, or null after a log line under the store's tag. */
+/**
+ * The fields a screen needs of each record: a key that must hold a value (not null, not an empty text),
+ * or a group of keys of which one must. `['id', ['full_name']]`: an id and a name.
+ */
+export type RecordNeeds = readonly (string | readonly string[])[];
+
+const holds = (value: unknown) => value !== undefined && value !== null && value !== '';
+
+/** Whether the record carries every field of `needs`. */
+export function hasFields(record: JsonRecord, needs: RecordNeeds): boolean {
+  return needs.every((need) =>
+    typeof need === 'string' ? holds(record[need]) : need.some((key) => holds(record[key])),
+  );
+}
+
+const describeNeeds = (needs: RecordNeeds) =>
+  needs.map((need) => (typeof need === 'string' ? need : need.join(' or '))).join(', ');
+
+/**
+ * The reply as a list of records each carrying `needs`, or null after a log line under the store's tag:
+ * a list of nulls or of records without ids would replace a good copy with rows that show nothing.
+ */
 export function takeRecordList<T extends object = JsonRecord>(
   log: Logger,
   what: string,
   reply: unknown,
+  needs: RecordNeeds = [],
 ): T[] | null {
-  return asRecordListOrNull<T>(reply) ?? rejected(log, what, 'a list of records', reply);
+  const list = asRecordListOrNull<T>(reply);
+  if (!list) return rejected(log, what, 'a list of records', reply);
+  const short = list.findIndex((r) => !hasFields(r as JsonRecord, needs));
+  if (short === -1) return list;
+  log.warn(
+    `${what}: reply is a list of ${list.length} whose record ${short + 1} lacks ${describeNeeds(needs)}; kept what was there`,
+  );
+  return null;
 }
 
 /** Keys "0", "1", …: the mark of a text or a list spread into a record. */

@@ -2,10 +2,12 @@ import './writableActions.testkit';
 import type { DevServer } from '../../../devserver/src/app';
 import { DEMO_STUDENT, SECOND_STUDENT } from '../../../devserver/src/state';
 import { installStandInHttp, testPlatform } from '../../platform/testing';
+import { ticketCreditsKey } from '../../progress/ticketsOffline';
 import { installApiSession } from '../api/apiSession';
 import { settings } from '../config/settings';
 import { LOGOUT_STEP_ORDER } from '../stores/sessionHooks';
 import { startStandIn } from '../stores/sessionTestKit';
+import { SAVED_CREDENTIALS_KEY } from '../stores/tokenStorage';
 import { store } from './store';
 import { wireApplication } from './wiring';
 
@@ -95,5 +97,73 @@ describe('a second learner on the same phone', () => {
     expect(userStore.userInfo?.id).toBe(SECOND_STUDENT.id);
     expect(examsStore.exams ?? []).toEqual([]);
     expect(JSON.stringify(userStore.userInfo)).not.toContain(DEMO_STUDENT.phone);
+  });
+});
+
+describe('what a signed-out learner leaves on the phone', () => {
+  let server: DevServer;
+  beforeAll(async () => {
+    server = await startStandIn();
+  });
+  afterAll(() => server.close());
+
+  it('nothing personal of A stays in storage but the kept login and the results still to send', async () => {
+    installStandInHttp();
+    (settings as { serverOverride: string | null }).serverOverride = server.url;
+    commonStore.setBaseUrls({ isStage: false });
+    installApiSession(commonStore);
+    commonStore.setIsNetConnected(true);
+    testPlatform().network.setConnected(true);
+
+    await commonStore.login({ login: DEMO_STUDENT.phone, password: DEMO_STUDENT.password });
+    await userStore.setCategory('b');
+    await userStore.loadData();
+    await commonStore.loadDataForOfflineMode();
+    await userStore.loadNearestEvents('b');
+    await store.chatStore.loadContacts();
+    await store.notificationsStore.loadNotifications();
+    const { partnerStore } =
+      require('../../referral/partnerStore') as typeof import('../../referral/partnerStore');
+    expect(await partnerStore.addPayoutDetail({ type: 'card', card_number: '4111111111111111' })).toBe(true);
+    const payoutId = partnerStore.selectedPayoutDetailId;
+    // A ticket credit made offline and not yet sent: it waits under its owner for A's next sign-in.
+    const queuedKey = ticketCreditsKey('b', DEMO_STUDENT.id);
+    const queued = JSON.stringify([{ student_id: DEMO_STUDENT.id, ticket_number: 3, answers: [] }]);
+    testPlatform().storage.data.set(queuedKey, queued);
+
+    const stored = testPlatform().storage.data;
+    const instructor = userStore.myInstructors[0]?.full_name;
+    const history = store.eventsStore.drivingEvents.find((e) => e.instructor_comment)?.instructor_comment;
+    // The set-up did reach every kind of A's data the phone keeps.
+    expect([instructor, history, payoutId]).toEqual([
+      expect.any(String),
+      expect.any(String),
+      expect.any(Number),
+    ]);
+    expect(stored.get('USER_ID')).toBe(String(DEMO_STUDENT.id));
+
+    await commonStore.logout({ saveCredentials: true });
+
+    const personal = [
+      DEMO_STUDENT.phone,
+      DEMO_STUDENT.email,
+      DEMO_STUDENT.first_name,
+      DEMO_STUDENT.last_name,
+      instructor as string,
+      history as string,
+    ];
+    const left = [...stored].filter(([key]) => key !== queuedKey);
+    for (const [key, value] of left) {
+      expect([key, personal.filter((p) => value.includes(p))]).toEqual([key, []]);
+      expect([key, key.endsWith(`-${DEMO_STUDENT.id}`)]).toEqual([key, false]);
+    }
+    const keys = left.map(([key]) => key);
+    expect(keys).not.toContain('USER_ID');
+    expect(keys).not.toContain('SELECTED_PAYOUT_DETAIL_ID');
+    expect(stored.get(queuedKey)).toBe(queued);
+    // "Да, сохранить" kept the login and password, and only they are left in the secure store.
+    const secure = [...testPlatform().secureStore.data];
+    expect(secure.map(([key]) => key)).toEqual([SAVED_CREDENTIALS_KEY]);
+    expect(secure[0][1]).toContain(DEMO_STUDENT.phone);
   });
 });

@@ -1,9 +1,11 @@
 import { installAccountsServices } from '../../accounts/accountsServices';
 import { installPushPresentationRule, setPushDeviceTokenSink } from '../../chat/useHandlePushNotifications';
+import { storage } from '../../platform/storage';
 import { installTestContext } from '../../tests/testContext';
 import { installUiApi, installUiCategory, installUiSession } from '../../ui/session';
 import { track } from '../analytics/track';
 import { runRequest } from '../api/runRequest';
+import { SELECTED_PAYOUT_DETAIL_ID } from '../constants/storageKeys';
 import { errorHandler, errorMessageHandler, sentry } from '../errors';
 import { installFrameServices } from '../frameServices';
 import { installOfflinePreload } from '../stores/offlinePreload';
@@ -70,6 +72,8 @@ export function wireApplication(): void {
   registerLogoutStep('schools.clearAll', () => store.schoolStore.clearAll());
   registerLogoutStep('referral.clearReferralCode', () => store.referralStore.clearReferralCode());
   registerLogoutStep('bonusCode.clearPendingCode', () => store.bonusCodeStore.clearPendingCode());
+  // The card or account payouts go to: stored by the partner area, which may not have run this session.
+  registerLogoutStep('partner.forgetPayoutChoice', () => storage.removeItem(SELECTED_PAYOUT_DETAIL_ID));
   // Exam results are cached per category, not per user: the next user must not see them. The offline
   // exam queue stays: its items carry their owner and wait for that owner's next sign-in.
   registerLogoutStep('exams.clear', () => store.examsStore.clearOnLogout());

@@ -2,6 +2,7 @@ import type { PushMessage, PushService } from './types';
 
 type ExpoNotifications = typeof import('expo-notifications');
 type Notification = import('expo-notifications').Notification;
+type NotificationResponse = import('expo-notifications').NotificationResponse;
 
 const load = () => require('expo-notifications') as ExpoNotifications;
 
@@ -12,11 +13,24 @@ function toPushMessage(n: Notification): PushMessage {
   return { notification: { title, body }, data: (data as Record<string, unknown>) ?? {} };
 }
 
+/** One tap, whichever way it is reported: the notification's own identifier. */
+const responseKey = (r: NotificationResponse) =>
+  r.notification.request.identifier || `${r.notification.date}:${r.notification.request.content.title ?? ''}`;
+
 /**
  * expo-notifications on devices. A push received in the foreground is not drawn by the system: the
  * application shows it again as a local notification, which the presentation rule decides about.
+ * The system keeps the last tap ever as "the response that started the application", also when it
+ * came through a listener: each response is handed on once, so a later sign-in never replays it.
  */
 export function createDevicePushService(): PushService {
+  const handled = new Set<string>();
+  const firstTime = (r: NotificationResponse) => {
+    const key = responseKey(r);
+    if (handled.has(key)) return false;
+    handled.add(key);
+    return true;
+  };
   return {
     setPresentationRule(rule) {
       load().setNotificationHandler({
@@ -60,21 +74,26 @@ export function createDevicePushService(): PushService {
     },
     onPushOpenedApp(listener) {
       const sub = load().addNotificationResponseReceivedListener((r) => {
-        if (isRemote(r.notification)) listener(toPushMessage(r.notification));
+        if (isRemote(r.notification) && firstTime(r)) listener(toPushMessage(r.notification));
       });
       return () => sub.remove();
     },
     onLocalTap(listener) {
       const sub = load().addNotificationResponseReceivedListener((r) => {
-        if (isRemote(r.notification)) return;
+        if (isRemote(r.notification) || !firstTime(r)) return;
         const { title, body, data } = r.notification.request.content;
         listener({ title: title ?? '', body: body ?? '', data });
       });
       return () => sub.remove();
     },
     async getInitialPush() {
-      const response = await load().getLastNotificationResponseAsync();
-      return response && isRemote(response.notification) ? toPushMessage(response.notification) : null;
+      const n = load();
+      const response = await n.getLastNotificationResponseAsync();
+      // A tap on a local notification is the local-tap listener's to hand on.
+      if (!response || !isRemote(response.notification) || !firstTime(response)) return null;
+      // Taken: the system forgets it too, for a later start of the application.
+      await n.clearLastNotificationResponseAsync().catch(() => undefined);
+      return toPushMessage(response.notification);
     },
     async presentLocal({ title, body, data, channelId }) {
       await load().scheduleNotificationAsync({ content: { title, body, data }, trigger: { channelId } });

@@ -8,6 +8,7 @@ import { LoadingIndicator } from '../../ui/navigation/LoadingIndicator';
 import { TextBase } from '../../ui/text/TextBase';
 import { colors } from '../../ui/theme/colors';
 import { fontSizes, sizes } from '../../ui/theme/scales';
+import { LoadFailedView } from '../../ui/widgets/LoadFailedView';
 import { eventsStore } from '../eventsStore';
 import { dayMonth, displayType, eventsOfDay, sameDay, toDate, weekDays, weekdayName } from '../scheduleDates';
 import { EventItem } from './EventItem';
@@ -80,6 +81,7 @@ export const CalendarEvents = observer(function CalendarEvents({
   return (
     <View style={styles.flex} testID="calendar">
       {header}
+      {eventsStore.weekLoadFailed ? <LoadFailedView testID="calendar-load-failed" /> : null}
       <ScrollView
         style={styles.flex}
         showsVerticalScrollIndicator={false}

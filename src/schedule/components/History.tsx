@@ -8,6 +8,7 @@ import { TextBase } from '../../ui/text/TextBase';
 import { colors } from '../../ui/theme/colors';
 import { fontSizes, sizes } from '../../ui/theme/scales';
 import { ListEmptyView } from '../../ui/widgets/ListEmptyView';
+import { LoadFailedView } from '../../ui/widgets/LoadFailedView';
 import { eventsStore } from '../eventsStore';
 import type { EventRecord } from '../scheduleApi';
 import { dayMonth, hourMinute, toDate } from '../scheduleDates';
@@ -90,14 +91,19 @@ export const History = observer(function History() {
       onEndReached={() => {
         if (eventsStore.drivingEvents.length > 0) void eventsStore.loadEvents();
       }}
+      ListHeaderComponent={
+        eventsStore.historyLoadFailed ? <LoadFailedView testID="history-load-failed" /> : null
+      }
       ListEmptyComponent={
-        <ListEmptyView
-          text={
-            commonStore.isNetConnected === false
-              ? 'Для просмотра информации данного раздела подключитесь к сети'
-              : ''
-          }
-        />
+        eventsStore.historyLoadFailed ? null : (
+          <ListEmptyView
+            text={
+              commonStore.isNetConnected === false
+                ? 'Для просмотра информации данного раздела подключитесь к сети'
+                : ''
+            }
+          />
+        )
       }
       testID="history"
     />
