@@ -174,9 +174,15 @@ for (const size of [PHONE_VIEWPORT, SMALL_PHONE_VIEWPORT]) {
     // The school's chat, the first of the conversations.
     const input = page.getByTestId('chat-501').getByTestId('chat-input');
     await input.waitFor({ timeout: 30_000 });
+    // The conversation settles (history, status line) before it is measured.
+    await page.waitForTimeout(1200);
     const button = await page.getByTestId('tab-bar-menu-button').boundingBox();
     const field = await input.boundingBox();
-    assert.ok(button && field && field.y + field.height <= button.y, 'the input ends above the button');
+    assert.ok(button && field, 'the button and the input are drawn');
+    assert.ok(
+      field.y + field.height <= button.y,
+      `the input ends above the button: ${field.y + field.height} > ${button.y}`,
+    );
 
     await typeInto(input, 'Когда следующее занятие?');
     await page.getByTestId('tab-bar').waitFor({ state: 'detached' });
