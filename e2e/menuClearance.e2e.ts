@@ -162,6 +162,9 @@ for (const size of [PHONE_VIEWPORT, SMALL_PHONE_VIEWPORT]) {
     await page.waitForTimeout(800);
     await expectClear(page, `menu-${at}-ticket-result.png`);
     assert.doesNotMatch(decodeURIComponent(page.url()), /object/, 'no record in the address');
+    // The address names what a reload can open again: the tickets, not the main page.
+    await page.reload({ waitUntil: 'load' });
+    await visible(page, 'tickets-screen').waitFor({ timeout: 45_000 });
     assert.deepEqual(app.errors, []);
   });
 

@@ -1,5 +1,6 @@
+import { NavigationContext } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import { type ReactNode, useContext, useEffect } from 'react';
 import { Keyboard, Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { WINDOW_HEIGHT, WINDOW_WIDTH } from '../../core/constants/window';
@@ -35,6 +36,11 @@ export const ScreenWrapper = observer(function ScreenWrapper({
     !store.barShown || doNotIncludeTabBar || excludeBottomSafeArea ? 0 : insets.bottom + FRAME_BOTTOM_ROOM;
   const top = withTopSafeArea ? insets.top : 0;
   const dimmed = store.expandedTab || store.loading;
+
+  // Whatever hid the bar on this screen (a field, a full-screen view, a step) gives it back when the
+  // screen is left, so that no other screen is left without it.
+  const navigation = useContext(NavigationContext);
+  useEffect(() => navigation?.addListener('blur', () => store.setVisible(true)), [navigation, store]);
 
   const pressShade = () => {
     if (keyboardHeight > 0) Keyboard.dismiss();

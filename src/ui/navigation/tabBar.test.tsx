@@ -135,6 +135,15 @@ describe('TabBar', () => {
     jest.restoreAllMocks();
   });
 
+  it('a screen left while it had the bar hidden gives the bar back', () => {
+    const ref = renderTabs();
+    act(() => tabStore.setVisible(false));
+    expect(screen.queryByTestId('tab-bar')).toBeNull();
+    act(() => ref.navigate(R.NOTIFY_ROUTE));
+    expect(tabStore.visible).toBe(true);
+    expect(screen.getByTestId('tab-bar')).toBeTruthy();
+  });
+
   it('tabBarVisible false on the focused tab removes the bar only', () => {
     const route = { key: 'k1', name: R.LESSONS_STACK_ROUTE };
     const props = {
