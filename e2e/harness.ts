@@ -226,9 +226,27 @@ export async function seedSignedInSession(
  */
 export async function pressTab(page: Page, label: string): Promise<void> {
   const tab = page.getByTestId('tab-bar').getByText(label, { exact: true });
-  const box = await tab.boundingBox();
   const height = page.viewportSize()?.height ?? PHONE_VIEWPORT.height;
-  if (!box || box.y + box.height > height) await page.getByTestId('tab-bar-menu-button').click();
+  for (let attempt = 0; attempt < 3; attempt++) {
+    const box = await tab.boundingBox();
+    if (box && box.y + box.height <= height) break;
+    // A load that ends folds the bar again, so the screen's load is let finish first.
+    await page
+      .locator('[data-testid="screen-shade"]:visible')
+      .waitFor({ state: 'detached', timeout: 15_000 })
+      .catch(() => {});
+    await page.getByTestId('tab-bar-menu-button').click();
+    await page
+      .waitForFunction(
+        (h) => {
+          const row = document.querySelector('[data-testid="tab-bar-row-2"]');
+          return row ? row.getBoundingClientRect().bottom <= h : false;
+        },
+        height,
+        { timeout: 2_000 },
+      )
+      .catch(() => {});
+  }
   await tab.click();
 }
 

@@ -54,6 +54,15 @@ describe('web addresses', () => {
       '/lessons/video?lessonId=3',
     ],
     [
+      'a ticket run and its result leave the tickets in the address',
+      inTab(R.TICKETS_STACK_ROUTE, [
+        { name: R.TICKETS_ROUTE },
+        { name: R.TEST_PASSING_ROUTE, params: { type: 'ticket', ticket: 1, credit: true } },
+        { name: R.RESULT_TEST_ROUTE, params: { type: 'ticket', id: 3 } },
+      ]),
+      '/tickets',
+    ],
+    [
       'an instructor record leaves the schedule tab in the address',
       inTab(R.SCHEDULE_STACK_ROUTE, [
         { name: R.SCHEDULE_ROUTE },

@@ -15,6 +15,7 @@ import {
   PAYMENTS_ROUTE,
   PLAY_VIDEO_ROUTE,
   REGISTER_ROUTE,
+  RESULT_TEST_ROUTE,
   SCHEDULE_ROUTE,
   SCHEDULE_STACK_ROUTE,
   SETTINGS_ROUTE,
@@ -22,6 +23,7 @@ import {
   STATISTICS_ROUTE,
   STATISTICS_STACK_ROUTE,
   TAB_BAR_STACK_ROUTE,
+  TEST_PASSING_ROUTE,
   THEORY_ROUTE,
   THEORY_STACK_ROUTE,
   TICKETS_ROUTE,
@@ -75,8 +77,15 @@ type Route = ParsedState['routes'][number];
 
 const isRecord = (value: unknown) => value !== null && typeof value === 'object';
 
-/** A screen handed a record (a test result, an instructor, a list of questions) that no address can hold. */
+// A test run and its result live in memory: an address cannot bring them back.
+const RUN_SCREENS = new Set<string>([TEST_PASSING_ROUTE, RESULT_TEST_ROUTE]);
+
+/**
+ * A screen handed a record (a test result, an instructor, a list of questions) that no address can hold,
+ * or a test run.
+ */
 function carriesRecords(route: Route): boolean {
+  if (RUN_SCREENS.has(route.name)) return true;
   const params = (route.params ?? {}) as Record<string, unknown>;
   return Object.entries(params).some(([key, value]) => key !== 'params' && isRecord(value));
 }
