@@ -142,6 +142,14 @@ for (const size of [PHONE_VIEWPORT, SMALL_PHONE_VIEWPORT]) {
     await page.waitForTimeout(800);
     await expectClear(page, `menu-${at}-passport.png`);
 
+    // The current lesson's video screen.
+    await pressTab(page, 'Уроки');
+    await page.getByTestId('lesson-4').getByTestId('lesson-cover').click();
+    await visible(page, 'play-video-screen').waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(1200);
+    await expectClear(page, `menu-${at}-lesson-video.png`);
+    await page.getByTestId('play-video-back').click();
+
     // A finished ticket's result with its main button.
     await pressTab(page, 'Билеты');
     await page.getByTestId('ticket-1').click();

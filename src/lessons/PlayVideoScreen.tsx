@@ -31,6 +31,7 @@ import { KnowledgeArticle } from '../ui/dialogs/KnowledgeArticle';
 import { NoNetConnectionButton } from '../ui/dialogs/NoNetConnectionButton';
 import { Icon } from '../ui/icons/Icon';
 import { LoadingIndicator } from '../ui/navigation/LoadingIndicator';
+import { ScreenWrapper } from '../ui/navigation/ScreenWrapper';
 import { tabStore } from '../ui/navigation/tabStore';
 import { TextBase } from '../ui/text/TextBase';
 import { colors } from '../ui/theme/colors';
@@ -247,7 +248,7 @@ export const PlayVideoScreen = observer(function PlayVideoScreen({ route }: { ro
   const localUri = filePath ? (playable ? playable.uri : undefined) : null;
   const isTestMode = userStore.userInfo?.test === true;
   return (
-    <View style={[styles.screen, { paddingTop: insets.top }]} testID="play-video-screen">
+    <ScreenWrapper style={[styles.screen, { paddingTop: insets.top }]} testID="play-video-screen">
       {helpOpen ? (
         <KnowledgeArticle
           article_id="96"
@@ -358,7 +359,7 @@ export const PlayVideoScreen = observer(function PlayVideoScreen({ route }: { ro
         onFocusedInput={() => toggleVisibleVideo(false)}
         onBlurredInput={() => toggleVisibleVideo(true)}
       />
-    </View>
+    </ScreenWrapper>
   );
 });
 
