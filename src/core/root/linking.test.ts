@@ -84,6 +84,34 @@ describe('web addresses', () => {
     expect(address).not.toMatch(/object/);
   });
 
+  it('a tab handed a record is not cut away with the tabs after it', () => {
+    const state = {
+      index: 0,
+      routes: [
+        {
+          name: R.TAB_BAR_STACK_ROUTE,
+          state: {
+            index: 0,
+            routes: [
+              {
+                name: R.TAB_BAR_STACK_ROUTE,
+                state: {
+                  type: 'tab',
+                  index: 1,
+                  routes: [
+                    { name: R.DASHBOARD_ROUTE, params: { from: { id: 1 } } },
+                    { name: R.MESSAGES_ROUTE },
+                  ],
+                },
+              },
+            ],
+          },
+        },
+      ],
+    };
+    expect(pathOf(state)).toBe('/messages');
+  });
+
   it('params for a stack not opened yet keep records out too', () => {
     const state = inTab(R.TICKETS_STACK_ROUTE, [{ name: R.TICKETS_ROUTE }]);
     const tab = state.routes[0].state.routes[0].state.routes[0] as Record<string, unknown>;

@@ -70,6 +70,7 @@ const config = {
 };
 
 type ParsedState = {
+  type?: string;
   index?: number;
   routes: Array<{ name: string; params?: object; state?: ParsedState }>;
 };
@@ -112,7 +113,8 @@ export function withoutRecords(state: ParsedState): ParsedState {
       const next: Route = { ...route, params: route.params ? params : undefined };
       const nested = route.state;
       if (!nested) return next;
-      const cut = nested.routes.findIndex(carriesRecords);
+      // Tabs stand side by side: only a stack's screens stand on the ones before them.
+      const cut = nested.type === 'tab' ? -1 : nested.routes.findIndex(carriesRecords);
       const kept = cut === -1 ? nested.routes : nested.routes.slice(0, cut);
       if (kept.length === 0) {
         delete params.screen;
