@@ -22,6 +22,7 @@ import {
 import { tabStore } from './tabStore';
 import { TABS } from './tabs';
 import { useExpandedTabBar } from './useExpandedTabBar';
+import { useTextFieldFocused } from './useTextFieldFocused';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -311,5 +312,17 @@ describe('useExpandedTabBar', () => {
       ),
     });
     expect(tabStore.expandedTab).toBe(false);
+  });
+});
+
+describe('useTextFieldFocused', () => {
+  it('follows the focus of text fields as the frame sees it', () => {
+    const { result } = renderHook(() => useTextFieldFocused());
+    expect(result.current).toBe(false);
+    act(() => tabStore.setTextFieldFocused(true));
+    expect(result.current).toBe(true);
+    expect(tabStore.barShown).toBe(false);
+    act(() => tabStore.setTextFieldFocused(false));
+    expect(result.current).toBe(false);
   });
 });
