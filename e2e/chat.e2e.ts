@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { DEMO_STUDENT } from '../devserver/src/state';
-import { type AppSession, artifactPath, control, seedSignedInSession, startApp } from './harness';
+import { type AppSession, artifactPath, control, seedSignedInSession, startApp, typeInto } from './harness';
 
 // The messages tab in the browser against the stand-in: the contact strip, the school's chat, sending
 // texts and a picture, staff messages over the WebSocket, the ticket rating, a refused send, offline.
@@ -42,7 +42,7 @@ async function openMessages(page: Page): Promise<void> {
 const chat = (page: Page) => page.getByTestId('chat-501');
 
 async function send(page: Page, text: string): Promise<void> {
-  await chat(page).getByPlaceholder('Ваше сообщение...').fill(text);
+  await typeInto(chat(page).getByPlaceholder('Ваше сообщение...'), text);
   await chat(page).getByTestId('chat-send').click();
 }
 

@@ -4,7 +4,15 @@ import { join } from 'node:path';
 import { after, before, beforeEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { DEMO_STUDENT } from '../devserver/src/state';
-import { type AppSession, artifactPath, control, DIST, seedSignedInSession, startApp } from './harness';
+import {
+  type AppSession,
+  artifactPath,
+  control,
+  DIST,
+  seedSignedInSession,
+  startApp,
+  typeInto,
+} from './harness';
 
 // The paying road of the enrolment in the browser: a sale resumed at the payment option, the contract
 // data with its check, the contract, the document photos, signing by the SMS code and the first
@@ -179,7 +187,7 @@ test('card road: option, contract data, photos, the SMS code and the first payme
 
   await page.getByText('Подпись договора').waitFor();
   await page.getByText('повторно через', { exact: false }).waitFor();
-  await page.getByTestId('sign-code').fill(await lastCode());
+  await typeInto(page.getByTestId('sign-code'), await lastCode());
   await page.getByTestId('enroll-next').click();
 
   await page.getByText('Оплата', { exact: true }).waitFor();
@@ -197,6 +205,8 @@ test('card road: option, contract data, photos, the SMS code and the first payme
   await page.screenshot({ path: artifactPath('enrolment-pay-success.png') });
   await page.getByText('Понятно', { exact: true }).click();
   await page.getByTestId('enroll-school-screen').waitFor({ state: 'detached' });
+  // The SMS step hid the bar only while its field had the focus.
+  await page.getByTestId('tab-bar-menu-button').waitFor();
   const state = await payState();
   assert.deepEqual(
     state.payments.map((p) => p.sale_id),
@@ -246,7 +256,7 @@ test('credit road: a rejection locks credit for 72 hours; a signed credit takes 
   await page.getByTestId('bank-widget-close').click();
   await page.getByTestId('sign-code').waitFor({ timeout: 20_000 });
   await page.getByText('повторно через', { exact: false }).waitFor();
-  await page.getByTestId('sign-code').fill(await lastCode());
+  await typeInto(page.getByTestId('sign-code'), await lastCode());
   await page.getByTestId('enroll-next').click();
   await page
     .getByText(
@@ -256,6 +266,8 @@ test('credit road: a rejection locks credit for 72 hours; a signed credit takes 
   assert.deepEqual((await payState()).committed, [second]);
   await page.getByText('Понятно', { exact: true }).click();
   await page.getByTestId('enroll-school-screen').waitFor({ state: 'detached' });
+  // The SMS step hid the bar only while its field had the focus.
+  await page.getByTestId('tab-bar-menu-button').waitFor();
 });
 
 test("pdf.js travels in its own chunk, not in the first screen's JavaScript", () => {

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { after, before, beforeEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { DEMO_STUDENT } from '../devserver/src/state';
-import { type AppSession, artifactPath, control, DIST, pressTab, startApp } from './harness';
+import { type AppSession, artifactPath, control, DIST, pressTab, startApp, typeInto } from './harness';
 import { TAB_LABELS } from './signInRoad';
 
 // A first launch: the introduction's picture and survey, the city confirmation, the assistant screen,
@@ -116,15 +116,15 @@ test('looking for a school: Moscow without the position, the assistant, then the
   const modal = page.getByTestId('login-student-modal');
   await modal.getByText('Зарегистрироваться', { exact: true }).click();
   await modal.getByTestId('auth-login-kind-email').click();
-  await modal.getByTestId('auth-login-field').fill('lena@mail.ru');
-  await modal.getByTestId('enter-login-name').fill('Лена');
+  await typeInto(modal.getByTestId('auth-login-field'), 'lena@mail.ru');
+  await typeInto(modal.getByTestId('enter-login-name'), 'Лена');
   await modal.getByTestId('enter-login-submit').click();
   await modal.getByText('Подтвердите e-mail').first().waitFor({ timeout: 20_000 });
   const code = await codeFor('lena@mail.ru');
-  await modal.getByTestId('code-cell-0').fill(code);
+  await typeInto(modal.getByTestId('code-cell-0'), code);
   await modal.getByText('Придумайте пароль').waitFor({ timeout: 20_000 });
-  await modal.getByTestId('enter-password-first').fill('secret123');
-  await modal.getByTestId('enter-password-second').fill('secret123');
+  await typeInto(modal.getByTestId('enter-password-first'), 'secret123');
+  await typeInto(modal.getByTestId('enter-password-second'), 'secret123');
   await modal.getByTestId('enter-password-submit').click();
   await modal.waitFor({ state: 'detached', timeout: 20_000 });
   await page.getByTestId('tab-bar').waitFor();
@@ -180,8 +180,8 @@ test('the guest sign-in dialog: a registration left by a tap outside signs the g
   const modal = page.getByTestId('login-student-modal');
   await modal.getByText('Зарегистрироваться', { exact: true }).click();
   await modal.getByTestId('auth-login-kind-email').click();
-  await modal.getByTestId('auth-login-field').fill('pavel@mail.ru');
-  await modal.getByTestId('enter-login-name').fill('Павел');
+  await typeInto(modal.getByTestId('auth-login-field'), 'pavel@mail.ru');
+  await typeInto(modal.getByTestId('enter-login-name'), 'Павел');
   await modal.getByTestId('enter-login-submit').click();
   await modal.getByText('Подтвердите e-mail').first().waitFor({ timeout: 20_000 });
   // The guest's token is gone now: the signed-out screens lie behind the dialog.
@@ -191,11 +191,11 @@ test('the guest sign-in dialog: a registration left by a tap outside signs the g
   await expectGuestTabs(page);
 
   await openGuestSignIn(page);
-  await modal.getByTestId('auth-login-field').fill('9161234567');
-  await modal.getByTestId('auth-password-field').fill('wrong-password');
+  await typeInto(modal.getByTestId('auth-login-field'), '9161234567');
+  await typeInto(modal.getByTestId('auth-password-field'), 'wrong-password');
   await modal.getByTestId('login-student-submit').click();
   await modal.getByText('Неверный логин или пароль').waitFor();
-  await modal.getByTestId('auth-password-field').fill(DEMO_STUDENT.password);
+  await typeInto(modal.getByTestId('auth-password-field'), DEMO_STUDENT.password);
   await modal.getByTestId('login-student-submit').click();
   await modal.waitFor({ state: 'detached', timeout: 20_000 });
   await page.getByTestId('dashboard-screen').waitFor({ timeout: 45_000 });

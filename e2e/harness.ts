@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type Locator, type Page } from 'playwright-core';
 import { type DevServer, type DevServerOptions, startDevServer } from '../devserver/src/app';
 import { devModules } from '../devserver/src/modules';
 import { DEMO_STUDENT } from '../devserver/src/state';
@@ -11,6 +11,8 @@ export const DIST = join(ROOT, 'dist');
 export const ARTIFACTS = join(ROOT, 'e2e', 'artifacts');
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
+/** The smallest phone the app is laid out for. */
+export const SMALL_PHONE_VIEWPORT = { width: 320, height: 568 };
 
 /** Debian's chromium (or CHROMIUM_PATH); never a downloaded browser. */
 export function findChromium(): string {
@@ -227,9 +229,27 @@ export async function seedSignedInSession(
  */
 export async function pressTab(page: Page, label: string): Promise<void> {
   const tab = page.getByTestId('tab-bar').getByText(label, { exact: true });
-  const box = await tab.boundingBox();
   const height = page.viewportSize()?.height ?? PHONE_VIEWPORT.height;
-  if (!box || box.y + box.height > height) await page.getByTestId('tab-bar-menu-button').click();
+  for (let attempt = 0; attempt < 3; attempt++) {
+    const box = await tab.boundingBox();
+    if (box && box.y + box.height <= height) break;
+    // A load that ends folds the bar again, so the screen's load is let finish first.
+    await page
+      .locator('[data-testid="screen-shade"]:visible')
+      .waitFor({ state: 'detached', timeout: 15_000 })
+      .catch(() => {});
+    await page.getByTestId('tab-bar-menu-button').click();
+    await page
+      .waitForFunction(
+        (h) => {
+          const row = document.querySelector('[data-testid="tab-bar-row-2"]');
+          return row ? row.getBoundingClientRect().bottom <= h : false;
+        },
+        height,
+        { timeout: 2_000 },
+      )
+      .catch(() => {});
+  }
   await tab.click();
 }
 
@@ -248,4 +268,19 @@ export async function passIntroduction(page: Page): Promise<void> {
   await survey.waitFor();
   await page.getByText('Автошкола выдала доступ', { exact: true }).click();
   await page.getByText('Поехали', { exact: true }).click();
+}
+
+/**
+ * Taps a field as a person does and types with the keyboard, replacing what it held. Throws when the tap
+ * left the focus elsewhere, since then nothing typed would reach the field.
+ */
+export async function typeInto(field: Locator, text: string): Promise<void> {
+  await field.click();
+  if (!(await field.evaluate((el) => el === document.activeElement)))
+    throw new Error('the tapped field did not keep the focus');
+  const keyboard = field.page().keyboard;
+  await keyboard.press('ControlOrMeta+A');
+  await keyboard.press('Backspace');
+  // A code's cells hand the focus on by themselves as digits arrive.
+  await keyboard.type(text, { delay: 15 });
 }

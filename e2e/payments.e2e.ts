@@ -10,6 +10,7 @@ import {
   pressTab,
   seedSignedInSession,
   startApp,
+  typeInto,
 } from './harness';
 
 // The payments tab against the stand-in: a course bought through the bank's page (also when the bank's
@@ -83,14 +84,14 @@ async function activationCode(login: string): Promise<string> {
 async function registerInDialog(page: Page, login: string): Promise<void> {
   const modal = page.getByTestId('login-student-modal');
   await modal.getByTestId('auth-login-kind-email').click();
-  await modal.getByTestId('auth-login-field').fill(login);
-  await modal.getByTestId('enter-login-name').fill('Гость');
+  await typeInto(modal.getByTestId('auth-login-field'), login);
+  await typeInto(modal.getByTestId('enter-login-name'), 'Гость');
   await modal.getByTestId('enter-login-submit').click();
   await modal.getByText('Подтвердите e-mail').first().waitFor({ timeout: 20_000 });
-  await modal.getByTestId('code-cell-0').fill(await activationCode(login));
+  await typeInto(modal.getByTestId('code-cell-0'), await activationCode(login));
   await modal.getByText('Придумайте пароль').waitFor({ timeout: 20_000 });
-  await modal.getByTestId('enter-password-first').fill('secret123');
-  await modal.getByTestId('enter-password-second').fill('secret123');
+  await typeInto(modal.getByTestId('enter-password-first'), 'secret123');
+  await typeInto(modal.getByTestId('enter-password-second'), 'secret123');
   await modal.getByTestId('enter-password-submit').click();
 }
 
@@ -215,8 +216,8 @@ test('an invited newcomer signs up, cannot leave the trial sheet by going back, 
   const step = page.getByTestId('enter-login');
   await step.waitFor({ timeout: 45_000 });
   await step.getByTestId('auth-login-kind-email').click();
-  await step.getByTestId('auth-login-field').fill('invited@mail.ru');
-  await page.getByTestId('enter-login-name').fill('Гость');
+  await typeInto(step.getByTestId('auth-login-field'), 'invited@mail.ru');
+  await typeInto(page.getByTestId('enter-login-name'), 'Гость');
   await page.getByTestId('enter-login-submit').click();
   await page.getByText('Подтвердите e-mail').first().waitFor();
   let code = '';
@@ -225,10 +226,10 @@ test('an invited newcomer signs up, cannot leave the trial sheet by going back, 
     code = codes.find((c) => c.login === 'invited@mail.ru')?.code ?? '';
     if (!code) await new Promise((r) => setTimeout(r, 100));
   }
-  await page.getByTestId('code-cell-0').fill(code);
+  await typeInto(page.getByTestId('code-cell-0'), code);
   await page.getByText('Придумайте пароль').waitFor({ timeout: 20_000 });
-  await page.getByTestId('enter-password-first').fill('secret123');
-  await page.getByTestId('enter-password-second').fill('secret123');
+  await typeInto(page.getByTestId('enter-password-first'), 'secret123');
+  await typeInto(page.getByTestId('enter-password-second'), 'secret123');
   await page.getByTestId('enter-password-submit').click();
 
   const sheet = page.getByTestId('referral-bonus-sheet');
@@ -273,8 +274,8 @@ test('a guest who chose a course signs in through the dialog and is back on the 
   await page.getByTestId('buy-course-pay').click();
   const modal = page.getByTestId('login-student-modal');
   await modal.waitFor({ timeout: 45_000 });
-  await modal.getByTestId('auth-login-field').fill(DEMO_STUDENT.phone.replace(/^\+7/, ''));
-  await modal.getByTestId('auth-password-field').fill(DEMO_STUDENT.password);
+  await typeInto(modal.getByTestId('auth-login-field'), DEMO_STUDENT.phone.replace(/^\+7/, ''));
+  await typeInto(modal.getByTestId('auth-password-field'), DEMO_STUDENT.password);
   await modal.getByTestId('login-student-submit').click();
   await modal.waitFor({ state: 'detached', timeout: 20_000 });
   const offer = page.getByTestId('buy-course-offer-b');

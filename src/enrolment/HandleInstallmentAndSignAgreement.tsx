@@ -169,7 +169,6 @@ const SigningBlock = observer(function SigningBlock({ flow }: { flow: SigningFlo
             keyboardType="number-pad"
             maxLength={6}
             placeholder="1 2 3 4 5 6"
-            onFocus={() => tabStore.setVisible(false)}
             onSubmitEditing={() => {
               if (flow.code.length >= 4) void flow.handleStepForward();
             }}

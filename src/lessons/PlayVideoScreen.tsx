@@ -44,9 +44,6 @@ export const NO_VIDEO_SOURCE_ERROR = `${DOWNLOAD_ERROR}!`;
 export const videoHeight = ((WINDOW_WIDTH - 20) * 9) / 16;
 
 const sameId = (a: unknown, b: unknown) => String(a) === String(b);
-// The frame keeps the tab bar's height free; the menu button rides above the bar's top edge, and the
-// chat's input line, at the very bottom, must not sit under it.
-const MENU_BUTTON_CLEARANCE = sizes.size70;
 
 type PlayVideoRoute = RouteProp<Record<string, { lessonId?: number | string } | undefined>, string>;
 
@@ -344,7 +341,7 @@ export const PlayVideoScreen = observer(function PlayVideoScreen({ route }: { ro
         />
       ) : null}
       {chatStore.interlocutor ? (
-        <View style={[styles.chat, { paddingBottom: tabStore.visible ? MENU_BUTTON_CLEARANCE : 0 }]}>
+        <View style={styles.chat}>
           <LessonChat
             interlocutor={chatStore.interlocutor}
             isActive={isFocused}

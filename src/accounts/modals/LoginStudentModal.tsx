@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { getAdaptiveSize } from '../../core/adaptiveSize';
 import { AppMetricaEvents } from '../../core/analytics/events';
 import { track } from '../../core/analytics/track';
@@ -15,6 +15,7 @@ import { handlePendingCodeAfterAuth } from '../../referral/bonusCodeFlow';
 import { AccentButton } from '../../ui/buttons/AccentButton';
 import { ModalWrapper } from '../../ui/dialogs/ModalWrapper';
 import type { ModalComponent, ModalComponentProps } from '../../ui/dialogs/modalStack';
+import { DismissKeyboardArea } from '../../ui/forms/DismissKeyboardArea';
 import { Icon } from '../../ui/icons';
 import { navigate } from '../../ui/navigation/navigationRef';
 import { TextBase } from '../../ui/text/TextBase';
@@ -295,7 +296,7 @@ export const LoginStudentModal: ModalComponent<LoginStudentModalParams> = observ
     return (
       <View style={{ marginBottom: inset }} testID="login-student-modal">
         <ModalWrapper style={styles.card}>
-          <Pressable onPress={Keyboard.dismiss} accessible={false} style={styles.cardTouch}>
+          <DismissKeyboardArea style={styles.cardTouch}>
             <Pressable
               onPress={closeCross}
               hitSlop={10}
@@ -375,7 +376,7 @@ export const LoginStudentModal: ModalComponent<LoginStudentModalParams> = observ
                 </View>
               )}
             </ScrollView>
-          </Pressable>
+          </DismissKeyboardArea>
         </ModalWrapper>
         <NoConnectionModal
           visible={guard.offline}

@@ -1,16 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Keyboard,
-  Platform,
-  Pressable,
-  StyleSheet,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, FlatList, Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { getAdaptiveSize } from '../../core/adaptiveSize';
 import { AppMetricaEvents } from '../../core/analytics/events';
@@ -416,12 +407,8 @@ export const ChatComponent = observer(function ChatComponent({
             multiline
             numberOfLines={4}
             editable={!attachOpen}
-            // The browser reports no keyboard that would bring the bar back, so there it stays.
-            onFocus={() => {
-              if (Platform.OS !== 'web') tabStore.setVisible(false);
-              // The keyboard's own events do not come everywhere (the browser has none): focus says it too.
-              onFocusedInput?.();
-            }}
+            // The frame hides the bar while a field has focus; the owner may give way too (the play screen's video).
+            onFocus={() => onFocusedInput?.()}
             onBlur={() => onBlurredInput?.()}
             onContentSizeChange={(e) => setContentHeight(e.nativeEvent.contentSize.height)}
             testID="chat-input"

@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Keyboard } from 'react-native';
+import { Keyboard, Platform, TextInput } from 'react-native';
 import { testPlatform } from '../../platform/testing';
 import { tabStore } from '../navigation/tabStore';
 import { DatePicker } from './DatePicker';
+import { DismissKeyboardArea } from './DismissKeyboardArea';
 import { EditableRowView, shownText } from './EditableRowView';
 import { applyMask, formatSnils, phoneMask, rawDigits, snilsMask } from './masks';
 import { Select } from './Select';
@@ -213,5 +214,28 @@ describe('Select', () => {
     expect(screen.queryByTestId('check-mark-icon')).toBeNull();
     fireEvent.press(screen.getByTestId('select-item-2'));
     expect(onSelect).not.toHaveBeenCalled();
+  });
+});
+
+describe('DismissKeyboardArea', () => {
+  const original = Platform.OS;
+  afterEach(() => {
+    Platform.OS = original;
+  });
+
+  it.each([
+    ['ios', 1],
+    // The browser hides the keyboard by itself; a press here would blur the field just tapped.
+    ['web', 0],
+  ] as const)('on %s a press on the area hides the keyboard %i time(s)', (os, times) => {
+    Platform.OS = os;
+    const dismiss = jest.spyOn(Keyboard, 'dismiss').mockImplementation(() => {});
+    render(
+      <DismissKeyboardArea testID="area">
+        <TextInput testID="field" />
+      </DismissKeyboardArea>,
+    );
+    fireEvent.press(screen.getByTestId('area'));
+    expect(dismiss).toHaveBeenCalledTimes(times);
   });
 });

@@ -1,11 +1,12 @@
+import { NavigationContext } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import { type ReactNode, useContext, useEffect } from 'react';
 import { Keyboard, Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { WINDOW_HEIGHT, WINDOW_WIDTH } from '../../core/constants/window';
 import { useKeyboard } from '../widgets/useKeyboard';
 import { LoadingIndicator } from './LoadingIndicator';
-import { TAB_BAR_HEIGHT } from './tabBarMetrics';
+import { FRAME_BOTTOM_ROOM } from './tabBarMetrics';
 import { useTabStore } from './tabStore';
 
 export interface ScreenWrapperProps {
@@ -17,7 +18,7 @@ export interface ScreenWrapperProps {
   testID?: string;
 }
 
-/** The frame of a tab screen: clear of the bar, dimmed while the bar is out or a load runs. */
+/** The frame of a tab screen: clear of the bar and its menu button, dimmed while the bar is out or a load runs. */
 export const ScreenWrapper = observer(function ScreenWrapper({
   children,
   doNotIncludeTabBar,
@@ -29,10 +30,17 @@ export const ScreenWrapper = observer(function ScreenWrapper({
   const store = useTabStore();
   const insets = useSafeAreaInsets();
   const [keyboardHeight] = useKeyboard();
+  // The menu button stands above the bar: the room for both keeps every last row and bottom control
+  // clear of them. A focused text field sends the bar away, and its room with it.
   const bottom =
-    !store.visible || doNotIncludeTabBar || excludeBottomSafeArea ? 0 : insets.bottom + TAB_BAR_HEIGHT;
+    !store.barShown || doNotIncludeTabBar || excludeBottomSafeArea ? 0 : insets.bottom + FRAME_BOTTOM_ROOM;
   const top = withTopSafeArea ? insets.top : 0;
   const dimmed = store.expandedTab || store.loading;
+
+  // Whatever hid the bar on this screen (a field, a full-screen view, a step) gives it back when the
+  // screen is left, so that no other screen is left without it.
+  const navigation = useContext(NavigationContext);
+  useEffect(() => navigation?.addListener('blur', () => store.setVisible(true)), [navigation, store]);
 
   const pressShade = () => {
     if (keyboardHeight > 0) Keyboard.dismiss();

@@ -55,7 +55,7 @@ export const TabBar = observer(function TabBar({ state, descriptors, navigation 
 
   const focused = state.routes[state.index];
   const focusedOptions = descriptors[focused.key]?.options as TabBarOptions | undefined;
-  const shown = store.visible && focusedOptions?.tabBarVisible !== false;
+  const shown = store.barShown && focusedOptions?.tabBarVisible !== false;
 
   // Made once per bar (again only if the inset changes), so that a redraw in the middle of a run never
   // swaps the nodes the run drives.

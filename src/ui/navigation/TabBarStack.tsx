@@ -2,9 +2,10 @@ import { type BottomTabBarProps, createBottomTabNavigator } from '@react-navigat
 import { useEffect } from 'react';
 import { DASHBOARD_ROUTE } from '../../core/constants/routeNames';
 import { runWhenIdle } from '../../platform/idle';
+import { watchTextFieldFocus } from '../../platform/textFieldFocus';
 import { TabBar } from './TabBar';
 import { prefetchTrainingAreas, TAB_CONTENTS } from './tabContents';
-import { TabStoreContextProvider } from './tabStore';
+import { TabStoreContextProvider, tabStore } from './tabStore';
 import { TABS } from './tabs';
 
 const Tab = createBottomTabNavigator();
@@ -15,6 +16,14 @@ const renderTabBar = (props: BottomTabBarProps) => <TabBar {...props} />;
 export function TabBarStack() {
   // Once the frame is up and the thread idle: the areas training needs, for when the connection goes.
   useEffect(() => runWhenIdle(() => void prefetchTrainingAreas()), []);
+  // The bar steps aside while any text field has the focus, on every screen and dialog above it.
+  useEffect(() => {
+    const stop = watchTextFieldFocus(tabStore.setTextFieldFocused);
+    return () => {
+      stop();
+      tabStore.setTextFieldFocused(false);
+    };
+  }, []);
   return (
     <TabStoreContextProvider>
       <Tab.Navigator

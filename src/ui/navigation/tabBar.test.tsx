@@ -5,17 +5,24 @@ import {
   NavigationContext,
 } from '@react-navigation/native';
 import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react-native';
-import { Animated, Platform } from 'react-native';
+import { Animated, Keyboard, Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import * as R from '../../core/constants/routeNames';
 import { colors } from '../theme/colors';
 import { sizes } from '../theme/scales';
 import { TabBar } from './TabBar';
 import { TabBarStack } from './TabBarStack';
-import { TAB_BAR_HEIGHT, TAB_BAR_LIFT_COLLAPSED, TAB_BAR_LIFT_EXPANDED } from './tabBarMetrics';
+import {
+  FRAME_BOTTOM_ROOM,
+  MENU_BUTTON_ROOM,
+  TAB_BAR_HEIGHT,
+  TAB_BAR_LIFT_COLLAPSED,
+  TAB_BAR_LIFT_EXPANDED,
+} from './tabBarMetrics';
 import { tabStore } from './tabStore';
 import { TABS } from './tabs';
 import { useExpandedTabBar } from './useExpandedTabBar';
+import { useTextFieldFocused } from './useTextFieldFocused';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -101,11 +108,40 @@ describe('TabBar', () => {
   it('setVisible(false) removes the bar and the bottom margin at once', () => {
     renderTabs();
     const margin = () => flatStyle('dashboard-screen').marginBottom;
-    expect(margin()).toBe(34 + TAB_BAR_HEIGHT);
+    // The room covers the bar and the menu button standing on it.
+    expect(FRAME_BOTTOM_ROOM).toBe(TAB_BAR_HEIGHT + MENU_BUTTON_ROOM);
+    expect(margin()).toBe(34 + FRAME_BOTTOM_ROOM);
     act(() => tabStore.setVisible(false));
     expect(screen.queryByTestId('tab-bar')).toBeNull();
     expect(margin()).toBe(0);
     act(() => tabStore.setVisible(true));
+    expect(screen.getByTestId('tab-bar')).toBeTruthy();
+  });
+
+  it('a focused text field sends the bar and its room away until it loses the focus', () => {
+    const listeners: Record<string, () => void> = {};
+    jest.spyOn(Keyboard, 'addListener').mockImplementation((event, cb) => {
+      listeners[event] = cb as () => void;
+      return { remove: () => {} } as never;
+    });
+    renderTabs();
+    const margin = () => flatStyle('dashboard-screen').marginBottom;
+    act(() => listeners.keyboardDidShow());
+    expect(screen.queryByTestId('tab-bar')).toBeNull();
+    expect(margin()).toBe(0);
+    expect(tabStore.visible).toBe(true);
+    act(() => listeners.keyboardDidHide());
+    expect(screen.getByTestId('tab-bar')).toBeTruthy();
+    expect(margin()).toBe(34 + FRAME_BOTTOM_ROOM);
+    jest.restoreAllMocks();
+  });
+
+  it('a screen left while it had the bar hidden gives the bar back', () => {
+    const ref = renderTabs();
+    act(() => tabStore.setVisible(false));
+    expect(screen.queryByTestId('tab-bar')).toBeNull();
+    act(() => ref.navigate(R.NOTIFY_ROUTE));
+    expect(tabStore.visible).toBe(true);
     expect(screen.getByTestId('tab-bar')).toBeTruthy();
   });
 
@@ -276,5 +312,17 @@ describe('useExpandedTabBar', () => {
       ),
     });
     expect(tabStore.expandedTab).toBe(false);
+  });
+});
+
+describe('useTextFieldFocused', () => {
+  it('follows the focus of text fields as the frame sees it', () => {
+    const { result } = renderHook(() => useTextFieldFocused());
+    expect(result.current).toBe(false);
+    act(() => tabStore.setTextFieldFocused(true));
+    expect(result.current).toBe(true);
+    expect(tabStore.barShown).toBe(false);
+    act(() => tabStore.setTextFieldFocused(false));
+    expect(result.current).toBe(false);
   });
 });

@@ -6,6 +6,8 @@ export class TabBarStore {
   expandedTab = false;
   loading = false;
   visible = true;
+  /** A text field has the focus: the bar steps aside for the keyboard and the typed text. */
+  textFieldFocused = false;
 
   constructor() {
     makeAutoObservable(this, {}, { autoBind: true });
@@ -25,6 +27,15 @@ export class TabBarStore {
 
   setVisible(value: boolean): void {
     this.visible = value;
+  }
+
+  setTextFieldFocused(value: boolean): void {
+    this.textFieldFocused = value;
+  }
+
+  /** The bar is drawn and the screens keep its room free. */
+  get barShown(): boolean {
+    return this.visible && !this.textFieldFocused;
   }
 
   /** Back to the first-show state, so that a bar hidden or dimmed by one session does not reach the next. */
