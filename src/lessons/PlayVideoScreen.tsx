@@ -36,7 +36,6 @@ import { ScreenWrapper } from '../ui/navigation/ScreenWrapper';
 import { tabStore } from '../ui/navigation/tabStore';
 import { TextBase } from '../ui/text/TextBase';
 import { colors } from '../ui/theme/colors';
-import { sizes } from '../ui/theme/scales';
 import { DOWNLOAD_ERROR, usableSources, useDownloadVideo } from './downloadVideo';
 import { usePlayableFile } from './usePlayableFile';
 
