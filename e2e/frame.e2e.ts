@@ -115,11 +115,12 @@ test('a second-row tab pressed 300 ms after "Меню" opens its place and the b
     await place(page, 'NOTIFY_ROUTE').waitFor({ state: 'visible' });
     // The default run lasts 500 ms; on a loaded machine its frames come late, so the bar is given a
     // few seconds to reach where folded means (a bar left half-open never gets there).
-    let row2 = await page.getByTestId('tab-bar-row-2').boundingBox();
-    for (let wait = 0; wait < 25 && !(row2 && row2.y >= viewport); wait++) {
-      await page.waitForTimeout(200);
-      row2 = await page.getByTestId('tab-bar-row-2').boundingBox();
-    }
+    const folded = async () => {
+      const row = await page.getByTestId('tab-bar-row-2').boundingBox();
+      return !!row && row.y >= viewport && (await menu.boundingBox())?.y === foldedMenuY;
+    };
+    for (let wait = 0; wait < 25 && !(await folded()); wait++) await page.waitForTimeout(200);
+    const row2 = await page.getByTestId('tab-bar-row-2').boundingBox();
     assert.ok(
       row2 && row2.y >= viewport,
       `the second row is folded away (top ${row2?.y}), try ${attempt + 1}`,
