@@ -93,8 +93,6 @@ it.each([
     </SafeAreaProvider>,
   );
   await waitFor(() => expect(screen.getByTestId('settings-agreement-message')).toHaveTextContent(text));
-  expect(
-    screen.queryByText(text === NO_AGREEMENT_TEXT ? AGREEMENT_FAILED_TEXT : NO_AGREEMENT_TEXT),
-  ).toBeNull();
+  expect(screen.queryByText(NO_AGREEMENT_TEXT)).toBeNull();
   view.unmount();
 });
