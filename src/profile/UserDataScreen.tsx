@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { userStore } from '../progress/userStore';
 import { AccentButton } from '../ui/buttons/AccentButton';
@@ -43,16 +43,17 @@ export const UserDataScreen = observer(function UserDataScreen() {
   const [form, setForm] = useState<UserDataForm | null>(null);
   const [saving, setSaving] = useState(false);
 
+  const live = useRef(true);
   useFocusEffect(
     useCallback(() => {
-      let live = true;
+      live.current = true;
       void (async () => {
         await sendQueuedEdits();
         const shown = await profileWithQueuedEdits(userStore.userInfo);
-        if (live) setForm(userDataFormOf(shown));
+        if (live.current) setForm(userDataFormOf(shown));
       })();
       return () => {
-        live = false;
+        live.current = false;
       };
     }, []),
   );
@@ -65,7 +66,9 @@ export const UserDataScreen = observer(function UserDataScreen() {
     setSaving(true);
     try {
       const outcome = await saveUserMainData(form);
-      if (outcome !== 'refused') setForm({ ...form, password: '', password_confirm: '' });
+      // What was saved (sent or queued) is shown as the profile now holds it; a refused form stays as typed.
+      if (outcome !== 'refused' && live.current)
+        setForm(userDataFormOf(await profileWithQueuedEdits(userStore.userInfo)));
     } finally {
       setSaving(false);
     }
