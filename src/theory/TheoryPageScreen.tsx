@@ -66,7 +66,7 @@ export const TheoryPageScreen = observer(function TheoryPageScreen() {
         name: signNameOf(picture.uri),
         height: picture.height ?? undefined,
         // Not sanitised again: the address is one of the page's own, escaped, in markup of our own.
-        html: pageDocument(enlargedPictureBody(picture.uri, block)),
+        html: pageDocument(enlargedPictureBody(picture.uri, block), { margins: false }),
       });
     },
     [shown],
