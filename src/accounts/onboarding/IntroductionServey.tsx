@@ -143,7 +143,12 @@ export const IntroductionServey = observer(function IntroductionServey() {
       {renderOnboardingBackground(
         <Image source={QUESTION_MARK} style={styles.questionMark} resizeMode="contain" />,
       )}
-      <ScrollView contentContainerStyle={styles.column} showsVerticalScrollIndicator={false}>
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.column}
+        showsVerticalScrollIndicator={false}
+        testID="servey-scroll"
+      >
         <TextBase style={styles.title}>
           {'Выбери свой вариант \n и мы подберем лучшее \nрешение для тебя!'}
         </TextBase>
@@ -199,7 +204,9 @@ function AnswerButton({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.light },
   questionMark: { position: 'absolute', top: '30%', alignSelf: 'center', width: 200, height: 270 },
-  column: { paddingHorizontal: sizes.size30, paddingTop: sizes.size50, paddingBottom: sizes.size20 },
+  // Below the story bars: the title scrolls away under the scroll view's own top edge, not under them.
+  scroll: { flex: 1, marginTop: sizes.size30 },
+  column: { paddingHorizontal: sizes.size30, paddingTop: sizes.size20, paddingBottom: sizes.size20 },
   title: {
     fontFamily: AppFonts.Theater,
     fontSize: isSmallWindowHeight ? 30 : 35,
