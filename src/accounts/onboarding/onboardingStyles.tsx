@@ -26,9 +26,13 @@ export function renderOnboardingBackground(extra?: ReactNode) {
     <View style={StyleSheet.absoluteFill} pointerEvents="none">
       <Image source={BALL} style={styles.ball} resizeMode="contain" />
       {/* A short window has no free corners: the cone and the sign would lie over the controls. */}
-      {isSmallWindowHeight ? null : <Image source={CONE} style={styles.cone} resizeMode="contain" />}
+      {isSmallWindowHeight ? null : (
+        <Image source={CONE} style={styles.cone} resizeMode="contain" testID="onboarding-cone" />
+      )}
       {extra}
-      {isSmallWindowHeight ? null : <Image source={SIGN} style={styles.sign} resizeMode="contain" />}
+      {isSmallWindowHeight ? null : (
+        <Image source={SIGN} style={styles.sign} resizeMode="contain" testID="onboarding-sign" />
+      )}
     </View>
   );
 }

@@ -106,7 +106,12 @@ export function AccentButton({
         <LinearGradient colors={fill} style={face}>
           <View style={inner}>
             {icon ? (
-              <Icon name={icon} size={iconSize} color={colors.white} style={[styles.icon, styleIcon]} />
+              <Icon
+                name={icon}
+                size={iconSize}
+                color={colors.white}
+                style={[styles.icon, stacked ? styles.iconAboveLabel : null, styleIcon]}
+              />
             ) : null}
             <TextBase
               numberOfLines={1}
@@ -127,7 +132,9 @@ const styles = StyleSheet.create({
   disabled: { backgroundColor: colors.grey },
   inner: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   label: { color: colors.white },
-  labelUnderIcon: { lineHeight: sizes.size16, paddingBottom: sizes.size4 },
+  // Glyph and label together fit the default pill with room at both edges.
+  iconAboveLabel: { lineHeight: sizes.size14 },
+  labelUnderIcon: { lineHeight: sizes.size16, paddingBottom: sizes.size2 },
   icon: { lineHeight: sizes.size20 },
   iconDisabled: { lineHeight: sizes.size15 },
   spinner: { flex: 1 },
