@@ -68,6 +68,9 @@ test('the survey and the city question: answers, title and controls stay clear o
   assert.ok(scroll.y >= 20, `the scroll view starts at ${scroll.y}, under the bars`);
   assert.equal(await page.getByTestId('onboarding-cone').count(), 0);
   assert.equal(await page.getByTestId('onboarding-sign').count(), 0);
+  // All five answers are in sight at once, above the button.
+  const last = await boxOf(page.locator('[data-testid^="servey-answer-5"]').first());
+  assert.ok(last.y + last.height <= scroll.y + scroll.height, `answer 5 ends at ${last.y + last.height}`);
 
   // Scrolled down, as a person does, the last answers come clear of the button.
   await page.mouse.move(160, scroll.y + scroll.height / 2);

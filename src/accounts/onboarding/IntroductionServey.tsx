@@ -189,7 +189,7 @@ function AnswerButton({
   onPress: () => void;
   testID: string;
 }) {
-  const height = doubleLine ? (isSmallWindowHeight ? sizes.size70 : 72) : isSmallWindowHeight ? 48 : 52;
+  const height = doubleLine ? (isSmallWindowHeight ? sizes.size60 : 72) : isSmallWindowHeight ? 44 : 52;
   return (
     <Pressable onPress={onPress} accessibilityRole="button" accessibilityState={{ selected }} testID={testID}>
       <LinearGradient colors={ONBOARDING_GRADIENT} {...GRADIENT_45} style={[styles.answerFrame, { height }]}>
@@ -209,14 +209,15 @@ const styles = StyleSheet.create({
   column: { paddingHorizontal: sizes.size30, paddingTop: sizes.size20, paddingBottom: sizes.size20 },
   title: {
     fontFamily: AppFonts.Theater,
-    fontSize: isSmallWindowHeight ? 30 : 35,
-    lineHeight: isSmallWindowHeight ? 34 : 40,
+    // A short window shows all five answers under the title, above "Поехали".
+    fontSize: isSmallWindowHeight ? 24 : 35,
+    lineHeight: isSmallWindowHeight ? 28 : 40,
     color: colors.black,
     textAlign: 'center',
     textTransform: 'uppercase',
-    marginBottom: isSmallWindowHeight ? sizes.size15 : sizes.size25,
+    marginBottom: isSmallWindowHeight ? sizes.size10 : sizes.size25,
   },
-  gap: { height: sizes.size14 },
+  gap: { height: isSmallWindowHeight ? sizes.size8 : sizes.size14 },
   answerFrame: { borderRadius: 16, padding: 1.5 },
   answerFace: {
     flex: 1,
@@ -227,7 +228,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: sizes.size10,
   },
   answerFaceSelected: { backgroundColor: 'transparent' },
-  answerText: { fontSize: isSmallWindowHeight ? 15 : 17, color: colors.black, textAlign: 'center' },
+  answerText: { fontSize: isSmallWindowHeight ? 14 : 17, color: colors.black, textAlign: 'center' },
   answerTextSelected: { color: colors.white, fontWeight: '600' },
   bottom: { paddingHorizontal: sizes.size20, paddingBottom: sizes.size20 },
 });
