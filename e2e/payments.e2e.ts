@@ -145,8 +145,8 @@ test('a student with no course buys one through the bank page; a reload shows th
   await page.getByTestId('payments-history-card').click();
   await page.getByTestId('payments-sale-2').click();
   await page.getByText('Детализация').waitFor();
-  assert.equal(await page.getByTestId('payment-detail-debt').innerText(), '0 ₽');
-  assert.equal(await page.getByTestId('payment-detail-paid').innerText(), '3 990 ₽');
+  assert.equal(await page.getByTestId('payment-detail-debt').innerText(), '0 р.');
+  assert.equal(await page.getByTestId('payment-detail-paid').innerText(), '3 990 р.');
   assert.equal(await page.getByTestId('payment-detail-pay').count(), 0);
   await page.screenshot({ path: artifactPath('payments-detail.png') });
   // The category's course is open now: the main page offers none.

@@ -256,3 +256,68 @@ test("the lesson's chat with the teacher bot: a typed text goes and shows; the v
   }
   assert.deepEqual(app.errors, []);
 });
+
+/** Shows the controls when they have faded, by a tap on the middle third of the picture. */
+async function showControls(page: Page, testId: string): Promise<void> {
+  const control = page.getByTestId(testId);
+  const shown = async () =>
+    Number(await page.getByTestId('video-controls').evaluate((el) => getComputedStyle(el).opacity)) > 0.5;
+  if (!(await shown())) {
+    const area = await page.getByTestId('video-touch-area').boundingBox();
+    assert.ok(area);
+    await page.mouse.click(area.x + area.width / 2, area.y + 20);
+    await page.waitForTimeout(400);
+  }
+  await control.click({ timeout: 5_000 });
+}
+
+test('full screen fills the window with the picture and leaving it restores the screen', async () => {
+  const { page } = app;
+  await rewindOnServer();
+  await seedSignedInSession(app);
+  await page.getByTestId('tab-bar').waitFor({ timeout: 45_000 });
+  await openLesson(page);
+  const video = page.getByTestId('video-element');
+  await video.waitFor();
+  const before = await video.boundingBox();
+  assert.ok(before && before.height > 150, `picture before: ${JSON.stringify(before)}`);
+
+  const fullScreenOn = async () => {
+    await showControls(page, 'bar-fullscreen');
+    await page.getByTestId('bar-unfullscreen').waitFor();
+    const box = await video.boundingBox();
+    assert.deepEqual(box, { x: 0, y: 0, width: 390, height: 844 });
+    // The browser's own full screen, its element the player.
+    assert.equal(
+      await page.evaluate(() => document.fullscreenElement?.getAttribute('data-testid') ?? null),
+      'video-player',
+    );
+    // The controls lie along the bottom of the window, not over the header.
+    const bar = await page.getByTestId('bar-unfullscreen').boundingBox();
+    assert.ok(bar && bar.y > 844 - 60, `bar at ${JSON.stringify(bar)}`);
+    assert.equal(await page.getByTestId('tab-bar').isVisible(), false);
+  };
+  const restored = async () => {
+    await page.getByTestId('bar-fullscreen').waitFor();
+    assert.deepEqual(await video.boundingBox(), before);
+    assert.equal(await page.evaluate(() => document.fullscreenElement), null);
+    await page.getByTestId('tab-bar').waitFor();
+  };
+
+  await fullScreenOn();
+  await page.screenshot({ path: artifactPath('video-full-screen.png') });
+  await showControls(page, 'bar-unfullscreen');
+  await restored();
+
+  // The browser leaves its full screen by itself (Esc, the system's back): the player follows.
+  await fullScreenOn();
+  await page.evaluate(() => document.exitFullscreen());
+  await restored();
+
+  // The controls and the back arrow answer again.
+  await showControls(page, 'bar-mute');
+  await page.getByTestId('bar-unmute').waitFor();
+  await page.getByTestId('play-video-back').click({ timeout: 5_000 });
+  await page.getByTestId('play-video-screen').waitFor({ state: 'detached', timeout: 10_000 });
+  assert.deepEqual(app.errors, []);
+});

@@ -124,7 +124,9 @@ function serveStatic(root: string, path: string, res: ServerResponse): boolean {
   if (file !== base && !file.startsWith(base + sep)) return false;
   if (!existsSync(file) || statSync(file).isDirectory()) file = join(base, 'index.html');
   if (!existsSync(file)) return false;
-  res.writeHead(200, { 'Content-Type': MIME[extname(file)] ?? 'application/octet-stream' });
+  // A font is also read by the app's sandboxed pages (an opaque origin), which fetch fonts with CORS.
+  const font = /\.(ttf|otf|woff2?)$/i.test(file) ? { 'Access-Control-Allow-Origin': '*' } : {};
+  res.writeHead(200, { 'Content-Type': MIME[extname(file)] ?? 'application/octet-stream', ...font });
   res.end(readFileSync(file));
   return true;
 }

@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { store } from '../core/root/store';
 import { StoreContext } from '../core/root/storeContext';
 import { commonStore } from '../core/stores/commonStore';
+import { lessonsStore } from '../progress/lessonsStore';
 import { userStore } from '../progress/userStore';
 import { DashboardScreen } from './DashboardScreen';
 
@@ -92,4 +93,31 @@ it.each([
     expect(image?.props.source.uri).toContain(commonStore.baseUri);
     expect(image?.props.source.uri).toContain(shown);
   } else expect(image?.props.source.uri).toBe(shown);
+});
+
+it('a stored stage holding only the lesson id waits for the lessons, then names the lesson', async () => {
+  jest.spyOn(lessonsStore, 'loadLessonsData').mockResolvedValue(undefined as never);
+  runInAction(() => {
+    userStore.isNextStageLoading = false;
+    lessonsStore.setLessonsData([]);
+    userStore.nextTrainingStage = { stage: 'lesson_view', context: { lesson_id: 4 } };
+  });
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <StoreContext.Provider value={store}>
+        <NavigationContainer>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="DASHBOARD_ROUTE" component={DashboardScreen} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </StoreContext.Provider>
+    </SafeAreaProvider>,
+  );
+  await waitFor(() => expect(screen.getByTestId('dashboard-next-loading')).toBeTruthy());
+  expect(screen.queryByText('Просмотр урока #')).toBeNull();
+  act(() => lessonsStore.setLessonsData([{ id: 4, number: 2, title: 'Как устроено обучение' } as never]));
+  await waitFor(() =>
+    expect(screen.getByTestId('dashboard-next-step').props.children).toBe('Просмотр урока #2'),
+  );
+  expect(screen.getByText('"Как устроено обучение"')).toBeTruthy();
 });

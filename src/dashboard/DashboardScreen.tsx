@@ -128,7 +128,7 @@ export const DashboardScreen = observer(function DashboardScreen() {
   const info = userStore.userInfo;
   const category = userStore.selectedCategory;
   const stage = userStore.nextTrainingStage;
-  const step = nextStepView(stage, online);
+  const step = nextStepView(stage, online, lessonsStore.data);
   const shownId = guest ? session.guestId : info?.id;
   const shownAvatar = avatarPropsOf(info?.avatar);
   const offerVisible =
@@ -242,7 +242,7 @@ export const DashboardScreen = observer(function DashboardScreen() {
 
         <LinearGradient colors={['#2B2D42', '#4A4E69']} style={styles.nextStep}>
           <TextBase style={styles.nextCaption}>Следующий шаг:</TextBase>
-          {userStore.isNextStageLoading ? (
+          {userStore.isNextStageLoading || step?.waiting ? (
             <TextBase style={styles.nextMessage} testID="dashboard-next-loading">
               Загрузка...
             </TextBase>

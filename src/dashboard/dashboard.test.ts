@@ -40,6 +40,29 @@ describe('next step of the main page', () => {
     expect(nextStepView(stage, true)?.message).not.toMatch(/Необходимо подключение/);
     expect(nextStepView(null, true)).toBeNull();
   });
+
+  // A guest's first stage is stored on the device with the lesson's id alone.
+  const lessons = [
+    { id: 1, number: 1, title: 'Вводная инструкция' },
+    { id: 4, number: 2, title: 'Как устроено обучение' },
+  ] as never[];
+  it.each([
+    ['named by the list', { lesson_id: 4 }, lessons, 'Просмотр урока #2', 'Как устроено обучение', false],
+    ['id as text', { lesson_id: '4' }, lessons, 'Просмотр урока #2', 'Как устроено обучение', false],
+    ['waiting for the list', { lesson_id: 4 }, [], '', '', true],
+    [
+      'its own number first',
+      { lesson_id: 4, lesson_number: 7, lesson_title: 'Знаки' },
+      [],
+      'Просмотр урока #7',
+      'Знаки',
+      false,
+    ],
+  ])('a stage with %s', (_case, context, list, message, title, waiting) => {
+    const view = nextStepView({ stage: 'lesson_view', context }, true, list);
+    expect(view).toMatchObject({ message, title });
+    expect(Boolean(view?.waiting)).toBe(waiting);
+  });
 });
 
 describe('deep-link bonus on the main page', () => {

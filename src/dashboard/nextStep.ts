@@ -1,4 +1,5 @@
 import { stages } from '../core/constants';
+import type { LessonRecord } from '../progress/lessonTypes';
 import type { NextTrainingStage } from '../progress/userStore';
 
 /** What the main page's next-step card says and which start its button makes. */
@@ -8,7 +9,11 @@ export interface NextStepView {
   /** Main button text; none: no main button. */
   button?: string;
   action?: 'training' | 'credit' | 'group' | 'video' | 'lessons' | 'payments';
+  /** The stage names a lesson the card cannot name yet: it waits for the lesson list. */
+  waiting?: boolean;
 }
+
+const LESSON_STAGES: readonly string[] = [stages.lesson_training, stages.lesson_credit, stages.lesson_view];
 
 const OFFLINE_BLOCKED =
   'У вас нет доступа к следующему уроку.\nНеобходимо подключение к сети для обновления данных по приобретённым курсам. \nЕсли вы хотите записаться в автошколу или приобрести курс видеоуроков, переходите в раздел "Оплаты".\nВ режиме оффлайн вы можете продолжить решать билеты и экзамен.';
@@ -18,10 +23,23 @@ const PAYMENT_REQUIRED =
   'У вас закончились демо уроки. Если вы хотите записаться в автошколу или приобрести курс видеоуроков, переходите в раздел "Оплаты"';
 
 /** The card of a next training stage, with the texts of the result screen's next step. */
-export function nextStepView(stage: NextTrainingStage | null, online: boolean): NextStepView | null {
+export function nextStepView(
+  stage: NextTrainingStage | null,
+  online: boolean,
+  lessons: readonly LessonRecord[] = [],
+): NextStepView | null {
   if (!stage) return null;
-  const number = stage.context?.lesson_number;
-  const title = typeof stage.context?.lesson_title === 'string' ? stage.context.lesson_title : '';
+  // A stage stored on the device (a guest's first one) may hold only the lesson's id: the number and
+  // the title come from the lesson list then.
+  const listed =
+    stage.context?.lesson_id !== undefined && stage.context?.lesson_id !== null
+      ? lessons.find((l) => String(l.id) === String(stage.context?.lesson_id))
+      : undefined;
+  const number = stage.context?.lesson_number ?? listed?.number;
+  const storedTitle = stage.context?.lesson_title;
+  const title = typeof storedTitle === 'string' && storedTitle !== '' ? storedTitle : (listed?.title ?? '');
+  if (LESSON_STAGES.includes(stage.stage) && (number === undefined || number === null))
+    return { message: '', title: '', waiting: true };
   const n = number ?? '';
   switch (stage.stage) {
     case stages.lesson_training:

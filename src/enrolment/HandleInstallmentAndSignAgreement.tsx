@@ -13,6 +13,7 @@ import { TextBase } from '../ui/text/TextBase';
 import { TextTitle } from '../ui/text/TextTitle';
 import { colors } from '../ui/theme/colors';
 import { images } from '../ui/theme/images';
+import { inputFocusReset } from '../ui/theme/layout';
 import { fontSizes, sizes } from '../ui/theme/scales';
 import { useKeyboard } from '../ui/widgets/useKeyboard';
 import { ContractScreen, TinkofWebView } from './ContractScreen';
@@ -163,7 +164,7 @@ const SigningBlock = observer(function SigningBlock({ flow }: { flow: SigningFlo
         <TextBase style={styles.codeLabel}>Введите код:</TextBase>
         <View style={[styles.codeBox, flow.wrongCode && styles.codeWrong]}>
           <TextInput
-            style={styles.code}
+            style={[inputFocusReset, styles.code]}
             value={saleCode}
             onChangeText={(t) => flow.setCode(t)}
             keyboardType="number-pad"

@@ -14,6 +14,7 @@ import { tabStore } from '../ui/navigation/tabStore';
 import { TextBase } from '../ui/text/TextBase';
 import { TextTitle } from '../ui/text/TextTitle';
 import { colors } from '../ui/theme/colors';
+import { inputFocusReset } from '../ui/theme/layout';
 import { fontSizes, sizes } from '../ui/theme/scales';
 import { useKeyboard } from '../ui/widgets/useKeyboard';
 import { TinkofWebView } from './ContractScreen';
@@ -178,7 +179,7 @@ export const PaymentScreen = observer(function PaymentScreen(props: PaySteps) {
         </View>
         <TextBase style={styles.label}>Введите сумму оплаты:</TextBase>
         <TextInput
-          style={styles.amount}
+          style={[inputFocusReset, styles.amount]}
           value={amount}
           onChangeText={setAmount}
           keyboardType="numeric"

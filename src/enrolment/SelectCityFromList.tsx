@@ -3,6 +3,7 @@ import { FlatList, Keyboard, Pressable, StyleSheet, TextInput, View } from 'reac
 import { Icon } from '../ui/icons';
 import { TextBase } from '../ui/text/TextBase';
 import { colors } from '../ui/theme/colors';
+import { inputFocusReset } from '../ui/theme/layout';
 import { fontSizes, sizes } from '../ui/theme/scales';
 import type { City } from './cityStore';
 
@@ -42,7 +43,7 @@ export function SelectCityFromList({ cities, selectCity, isOpen, closeView }: Se
     <View style={styles.screen} testID="select-city-list">
       <View style={styles.searchRow}>
         <TextInput
-          style={styles.search}
+          style={[inputFocusReset, styles.search]}
           value={search}
           onChangeText={setSearch}
           placeholder="Введите название города..."

@@ -11,6 +11,7 @@ import { createLogger } from '../platform/logger';
 import { userStore } from '../progress/userStore';
 import { AccentButton } from '../ui/buttons/AccentButton';
 import { Icon } from '../ui/icons';
+import { groupedAmount } from '../ui/text/money';
 import { TextBase } from '../ui/text/TextBase';
 import { colors } from '../ui/theme/colors';
 import { fontSizes, sizes } from '../ui/theme/scales';
@@ -58,12 +59,7 @@ export function moneyNumber(value: unknown): string {
 }
 
 /** The price with a blank between each group of three digits of its whole part. */
-export function groupedMoney(value: unknown): string {
-  const text = moneyNumber(value);
-  const [whole, fraction] = text.split('.');
-  const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ' ');
-  return fraction !== undefined ? `${grouped}.${fraction}` : grouped;
-}
+export const groupedMoney = groupedAmount;
 
 /** A sale of another tariff held from earlier is not carried on to the next step. */
 function heldSaleFor(sale: TariffSale | undefined, tariff: Tariff): TariffSale | undefined {
@@ -233,7 +229,7 @@ export function TariffCard({ tariff, width, onPick }: { tariff: Tariff; width: n
           {tariff.credit_pay_available === true ? (
             <TextBase style={styles.monthly}>
               <TextBase style={{ color: colors.black }}>или</TextBase>
-              {`${moneyNumber(tariff.cost_per_month_12)}р./мес.`}
+              {` ${moneyNumber(tariff.cost_per_month_12)}р./мес.`}
             </TextBase>
           ) : null}
         </View>

@@ -7,11 +7,12 @@ import { errorMessageHandler } from '../core/errors';
 import { useStore } from '../core/root/storeContext';
 import { openBonusCodeEntry, refreshBonusButton } from '../referral/bonusCodeFlow';
 import { openModal } from '../ui/dialogs/modals';
-import { ScreenHeader } from '../ui/dialogs/ScreenHeader';
+
 import { ScreenWrapper } from '../ui/navigation/ScreenWrapper';
 import { useExpandedTabBar } from '../ui/navigation/useExpandedTabBar';
 import { TextBase } from '../ui/text/TextBase';
 import { TextTitle } from '../ui/text/TextTitle';
+import { TabHeader } from '../ui/widgets/TabHeader';
 import { categoryTitle, formatEndDate } from './paymentFormat';
 import { paymentStyles as s } from './paymentStyles';
 
@@ -64,7 +65,7 @@ export const PaymentsScreen = observer(function PaymentsScreen({ navigation }: {
 
   return (
     <ScreenWrapper testID="payments-screen">
-      <ScreenHeader title="Оплаты" />
+      <TabHeader title="Оплаты" />
       <ScrollView contentContainerStyle={s.list}>
         <TouchableOpacity style={s.card} onPress={openSchool} testID="payments-school-card">
           <TextTitle style={s.cardTitle}>{name || 'Автошкола'}</TextTitle>

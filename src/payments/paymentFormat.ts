@@ -1,11 +1,9 @@
+import { formatMoney as formatAmount } from '../ui/text/money';
 import { moneyOf, type PaymentCourse, type TariffSale } from './paymentStore';
 
-/** "3 990,50 ₽" from a decimal text. */
+/** "3 990.5 р." from a decimal text (an unreadable one counts as 0). */
 export function formatMoney(value: unknown): string {
-  const n = moneyOf(value);
-  const [whole, cents] = n.toFixed(2).split('.');
-  const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ' ');
-  return `${grouped}${cents === '00' ? '' : `,${cents}`} ₽`;
+  return formatAmount(moneyOf(value));
 }
 
 /** "31.12.2026" from the date (or date-time) a course runs to; "" when there is none. */

@@ -11,8 +11,11 @@ function fontFaceRule(family: string, uri: string): string {
   return `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(uri)});font-display:swap}`;
 }
 
+const registered = new Map<string, string>();
+
 export function registerFontFaces(faces: Record<string, number>): void {
   if (typeof document === 'undefined' || !document.head) return;
+  for (const [family, id] of Object.entries(faces)) registered.set(family, Asset.fromModule(id).uri);
   let style = document.getElementById(STYLE_ID);
   if (!style) {
     style = document.createElement('style');
@@ -21,4 +24,16 @@ export function registerFontFaces(faces: Record<string, number>): void {
   }
   const rules = Object.entries(faces).map(([family, id]) => fontFaceRule(family, Asset.fromModule(id).uri));
   style.appendChild(document.createTextNode(rules.join('\n')));
+}
+
+/**
+ * The @font-face rules of registered families for a page of its own (a web view's document, which does
+ * not see the app's rules), with absolute addresses: such a page has no base of the app's.
+ */
+export function fontFaceRules(families: readonly string[]): string {
+  if (typeof window === 'undefined') return '';
+  return families
+    .filter((family) => registered.has(family))
+    .map((family) => fontFaceRule(family, new URL(registered.get(family) ?? '', window.location.href).href))
+    .join('');
 }

@@ -9,7 +9,12 @@ import { StoreContext } from '../core/root/storeContext';
 import { commonStore } from '../core/stores/commonStore';
 import { testPlatform } from '../platform/testing';
 import { resetLearningStores, signInAt, startLearningServer } from '../progress/testKit';
-import { AGREEMENT_FAILED_TEXT, AgreementScreen } from './AgreementScreen';
+import {
+  AGREEMENT_FAILED_TEXT,
+  AgreementScreen,
+  NO_AGREEMENT_TEXT,
+  NO_CONTRACT_YET_TEXT,
+} from './AgreementScreen';
 
 // The settings' contract: the sale's agreement, a PDF of the school server, in the PDF view.
 
@@ -63,5 +68,31 @@ it('draws the sale agreement PDF, and shows the failure text when it cannot be d
     expect(screen.getByTestId('settings-agreement-message')).toHaveTextContent(AGREEMENT_FAILED_TEXT),
   );
   expect(screen.queryByTestId('settings-agreement-document')).toBeNull();
+  view.unmount();
+});
+
+// A student with no sale has no contract: that is a state of its own, not the failure of a request.
+it.each([
+  ['no sale on the server', [], NO_CONTRACT_YET_TEXT],
+  [
+    'the sale list failing',
+    [{ path: '/api/payments/sales/', status: 500, body: { detail: 'x' } }],
+    AGREEMENT_FAILED_TEXT,
+  ],
+])('with %s it says so', async (_case, faults, text) => {
+  for (const fault of faults) server.state.faults.push({ times: 1, ...fault });
+  const view = render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <StoreContext.Provider value={store}>
+        <NavigationContainer>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="agreement" component={AgreementScreen} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </StoreContext.Provider>
+    </SafeAreaProvider>,
+  );
+  await waitFor(() => expect(screen.getByTestId('settings-agreement-message')).toHaveTextContent(text));
+  expect(screen.queryByText(NO_AGREEMENT_TEXT)).toBeNull();
   view.unmount();
 });

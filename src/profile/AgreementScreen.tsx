@@ -1,3 +1,4 @@
+import { isApiReply } from '../core/api/apiTypes';
 import { runRequest } from '../core/api/runRequest';
 import { commonStore } from '../core/stores/commonStore';
 import { createLogger } from '../platform/logger';
@@ -8,6 +9,9 @@ const log = createLogger('Agreement');
 export const AGREEMENT_HELP_ARTICLE_ID = '108';
 export const NO_AGREEMENT_TEXT = 'Не удалось получить договор. Пожалуйста, попробуйте позже.';
 export const AGREEMENT_FAILED_TEXT = 'Не удалось загрузить договор. Проверьте соединение и попробуйте снова.';
+/** Not a failure: a student who has not enrolled in a school has no contract yet. */
+export const NO_CONTRACT_YET_TEXT =
+  'Договора с автошколой пока нет. Он появится здесь, когда вы запишетесь в автошколу.';
 
 /**
  * The contract's address: a path on the school server against its base address, or an absolute
@@ -36,9 +40,17 @@ const idOf = (sale: unknown) => {
 export async function loadAgreement(): Promise<ServerDocument> {
   try {
     const sales = await runRequest<unknown>('payments/sales/');
-    const saleId = Array.isArray(sales) ? sales.map(idOf).find((id) => id !== undefined) : undefined;
-    if (!saleId) return { message: NO_AGREEMENT_TEXT };
-    const answer = await runRequest<{ agreement_link?: unknown }>(`payments/sales/${saleId}/agreement/`);
+    if (!Array.isArray(sales)) return { message: NO_AGREEMENT_TEXT };
+    const saleId = sales.map(idOf).find((id) => id !== undefined);
+    if (!saleId) return { message: NO_CONTRACT_YET_TEXT };
+    let answer: { agreement_link?: unknown } | null;
+    try {
+      answer = await runRequest<{ agreement_link?: unknown }>(`payments/sales/${saleId}/agreement/`);
+    } catch (error) {
+      // The server knows no contract for the sale (not signed up to, cancelled meanwhile).
+      if (isApiReply(error) && error.status === 404) return { message: NO_CONTRACT_YET_TEXT };
+      throw error;
+    }
     const uri = agreementUri(commonStore.baseUri, answer?.agreement_link);
     if (!uri) {
       if (answer?.agreement_link) log.warn('an agreement link outside the school server was refused');

@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { observable, runInAction } from 'mobx';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { USER_PASSPORT_DATA_NOT_SENT } from '../core/constants';
@@ -71,4 +71,33 @@ it.each([
   ['12-34567', '123-456'],
 ])('department code %p shows as %p', (raw, shown) => {
   expect(formatDeptCode(raw)).toBe(shown);
+});
+
+it('"Сохранить" is busy while the data is sent, and the saved values are shown after', async () => {
+  const profileEdits = require('./profileEdits') as typeof import('./profileEdits');
+  let finish: (outcome: 'sent') => void = () => {};
+  const save = jest.spyOn(profileEdits, 'savePassportData').mockImplementation(
+    () =>
+      new Promise((resolve) => {
+        finish = resolve;
+      }),
+  );
+  renderScreen();
+  await waitFor(() => expect(screen.getByTestId('passport-passport_number-value')).toBeTruthy());
+  fireEvent.press(screen.getByTestId('passport-passport_number'));
+  fireEvent.changeText(screen.getByTestId('passport-passport_number-input'), '333444');
+  fireEvent(screen.getByTestId('passport-passport_number-input'), 'blur');
+  fireEvent.press(screen.getByTestId('passport-save-touch'));
+  expect(screen.getByTestId('passport-save-loading')).toBeTruthy();
+  // The server took it: the profile holds it now.
+  runInAction(() => {
+    userStore.userInfo = { ...userStore.userInfo, passport_number: '333444' };
+  });
+  await act(async () => finish('sent'));
+  expect(screen.queryByTestId('passport-save-loading')).toBeNull();
+  expect(screen.getByTestId('passport-passport_number-value').props.children).toBe('333444');
+  // Saved, it is closed like every field the profile holds.
+  fireEvent.press(screen.getByTestId('passport-passport_number'));
+  expect(screen.queryByTestId('passport-passport_number-input')).toBeNull();
+  save.mockRestore();
 });

@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { type KeyboardTypeOptions, Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 import {
   PASSPORT_EDIT_FIELDS,
@@ -72,31 +72,35 @@ export const PassportDataScreen = observer(function PassportDataScreen() {
   const [locked, setLocked] = useState<ReadonlySet<string>>(new Set());
   const [saving, setSaving] = useState(false);
 
+  const live = useRef(true);
+  // The form as the profile and the queue hold it: at each focus, and after a save (what was saved).
+  const showSaved = useCallback(async () => {
+    const queued = (await readQueuedPassportEdit().catch(() => null))?.edit ?? {};
+    const profile = (userStore.userInfo ?? {}) as Record<string, unknown>;
+    const next: PassportForm = {};
+    const lockedNow = new Set<string>();
+    for (const field of PASSPORT_EDIT_FIELDS) {
+      const value = field in queued ? queued[field] : profile[field];
+      next[field] = (typeof value === 'boolean' ? value : hasValue(value) ? String(value) : '') as never;
+      // A value still waiting to be sent may be changed again.
+      if (!(field in queued) && hasValue(profile[field]) && field !== 'address_equals') lockedNow.add(field);
+    }
+    if (live.current) {
+      setForm(next);
+      setLocked(lockedNow);
+    }
+  }, []);
   useFocusEffect(
     useCallback(() => {
-      let live = true;
+      live.current = true;
       void (async () => {
         await sendQueuedEdits();
-        const queued = (await readQueuedPassportEdit().catch(() => null))?.edit ?? {};
-        const profile = (userStore.userInfo ?? {}) as Record<string, unknown>;
-        const next: PassportForm = {};
-        const lockedNow = new Set<string>();
-        for (const field of PASSPORT_EDIT_FIELDS) {
-          const value = field in queued ? queued[field] : profile[field];
-          next[field] = (typeof value === 'boolean' ? value : hasValue(value) ? String(value) : '') as never;
-          // A value still waiting to be sent may be changed again.
-          if (!(field in queued) && hasValue(profile[field]) && field !== 'address_equals')
-            lockedNow.add(field);
-        }
-        if (live) {
-          setForm(next);
-          setLocked(lockedNow);
-        }
+        await showSaved();
       })();
       return () => {
-        live = false;
+        live.current = false;
       };
-    }, []),
+    }, [showSaved]),
   );
 
   if (!form) return <ScreenWrapper testID="settings-passport-data" />;
@@ -123,7 +127,7 @@ export const PassportDataScreen = observer(function PassportDataScreen() {
     if (saving) return;
     setSaving(true);
     try {
-      await savePassportData(form);
+      if ((await savePassportData(form)) !== 'refused') await showSaved();
     } finally {
       setSaving(false);
     }

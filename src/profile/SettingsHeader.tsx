@@ -2,8 +2,8 @@ import { StyleSheet, View } from 'react-native';
 import { HelpButton } from '../ui/dialogs/HelpButton';
 import { NoNetConnectionButton } from '../ui/dialogs/NoNetConnectionButton';
 import { ScreenHeader } from '../ui/dialogs/ScreenHeader';
-import { colors } from '../ui/theme/colors';
 import { sizes } from '../ui/theme/scales';
+import { TabHeader } from '../ui/widgets/TabHeader';
 
 export interface SettingsHeaderProps {
   title: string;
@@ -14,17 +14,17 @@ export interface SettingsHeaderProps {
 
 /** The header of the settings screens: title, the offline button and the help article. */
 export function SettingsHeader({ title, articleId, enableGoBack }: SettingsHeaderProps) {
+  // The tab's own first screen has the header form of every tab.
+  if (!enableGoBack) return <TabHeader title={title} helpArticleId={articleId} helpTestID="settings-help" />;
   return (
-    <>
-      <ScreenHeader title={title} enableGoBack={enableGoBack}>
-        <View style={styles.buttons}>
-          <NoNetConnectionButton />
-          {articleId ? (
-            <HelpButton articleId={articleId} title={title} testID="settings-help" iconSize={10} />
-          ) : null}
-        </View>
-      </ScreenHeader>
-    </>
+    <ScreenHeader title={title} enableGoBack={enableGoBack}>
+      <View style={styles.buttons}>
+        <NoNetConnectionButton />
+        {articleId ? (
+          <HelpButton articleId={articleId} title={title} testID="settings-help" iconSize={10} />
+        ) : null}
+      </View>
+    </ScreenHeader>
   );
 }
 

@@ -1,7 +1,8 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { observable, runInAction } from 'mobx';
+import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import appJson from '../../app.json';
 import { REVIEW_LAST_PROMPT_AT } from '../core/constants/storageKeys';
@@ -10,6 +11,8 @@ import { StoreContext } from '../core/root/storeContext';
 import { storage } from '../platform/storage';
 import { closeAllModals, getCurrentModal, modalStack } from '../ui/dialogs/modals';
 import { colors } from '../ui/theme/colors';
+import { headStyles } from '../ui/theme/headStyles';
+import { sizes } from '../ui/theme/scales';
 import { SettingsStack } from './SettingsStack';
 
 // The settings menu and its way out of the signed-in application, online and offline.
@@ -36,6 +39,15 @@ function renderPlace(state: { isNetConnected: boolean | null; isGuestMode: boole
 // The last gradient of the screen is the sign-out button's (the header's help button comes first).
 const fill = () => screen.UNSAFE_getAllByType(LinearGradient).at(-1)?.props.colors;
 const offlineText = 'Проверьте интернет и попробуйте снова';
+
+it('has the header form of every tab: the large title in the header band, not a back-screen one', () => {
+  renderPlace({ isNetConnected: true, isGuestMode: false });
+  const header = screen.getByTestId('tab-header');
+  expect(within(header).getByText('Настройки')).toHaveStyle({ fontSize: headStyles.title.fontSize });
+  expect(StyleSheet.flatten(header.props.style).paddingHorizontal).toBe(sizes.size20);
+  expect(within(header).getByTestId('settings-help')).toBeTruthy();
+  expect(screen.queryByTestId('screen-header-back')).toBeNull();
+});
 
 describe('"Выйти из приложения" in the settings menu', () => {
   it('lists the menu in its order', () => {

@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { API_ERROR_TEXT } from '../core/constants/general';
 import { errorMessageHandler } from '../core/errors';
@@ -66,16 +66,17 @@ export const UserDataScreen = observer(function UserDataScreen() {
   const [saving, setSaving] = useState(false);
   const [pickerOpen, setPickerOpen] = useState(false);
 
+  const live = useRef(true);
   useFocusEffect(
     useCallback(() => {
-      let live = true;
+      live.current = true;
       void (async () => {
         await sendQueuedEdits();
         const shown = await profileWithQueuedEdits(userStore.userInfo);
-        if (live) setForm(userDataFormOf(shown));
+        if (live.current) setForm(userDataFormOf(shown));
       })();
       return () => {
-        live = false;
+        live.current = false;
       };
     }, []),
   );
@@ -103,9 +104,9 @@ export const UserDataScreen = observer(function UserDataScreen() {
     setSaving(true);
     try {
       const outcome = await saveUserMainData(form);
-      if (outcome === 'sent') setForm({ ...form, password: '', password_confirm: '', avatar: undefined });
-      // Queued, the picture waits with the rest and is sent again with the next save.
-      else if (outcome === 'queued') setForm({ ...form, password: '', password_confirm: '' });
+      // What was saved (sent or queued) is shown as the profile now holds it; a refused form stays as typed.
+      if (outcome !== 'refused' && live.current)
+        setForm(userDataFormOf(await profileWithQueuedEdits(userStore.userInfo)));
     } finally {
       setSaving(false);
     }

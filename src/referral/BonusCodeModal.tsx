@@ -8,6 +8,7 @@ import type { ModalComponent, ModalComponentProps } from '../ui/dialogs/modalSta
 import { modalStyles } from '../ui/dialogs/modalStyles';
 import { TextBase } from '../ui/text/TextBase';
 import { colors } from '../ui/theme/colors';
+import { inputFocusReset } from '../ui/theme/layout';
 import { fontSizes, sizes } from '../ui/theme/scales';
 
 export interface BonusCodeModalParams {
@@ -50,7 +51,7 @@ function BonusCodeView({ modal }: ModalComponentProps<BonusCodeModalParams>) {
         onChangeText={setCode}
         autoCapitalize="characters"
         autoCorrect={false}
-        style={styles.input}
+        style={[inputFocusReset, styles.input]}
         testID="bonus-code-input"
         accessibilityLabel="Введите код"
       />

@@ -6,6 +6,7 @@ import { AccentButton } from '../ui/buttons/AccentButton';
 import { ScreenHeader } from '../ui/dialogs/ScreenHeader';
 import { ScreenWrapper } from '../ui/navigation/ScreenWrapper';
 import { TextBase } from '../ui/text/TextBase';
+import { inputFocusReset } from '../ui/theme/layout';
 import type { NewPayoutDetail } from './partnerApi';
 import { partnerStore } from './partnerStore';
 import { partnerStyles as s } from './partnerStyles';
@@ -49,7 +50,7 @@ function NumberField(props: {
         autoCorrect={false}
         importantForAutofill="no"
         maxLength={props.max}
-        style={s.input}
+        style={[inputFocusReset, s.input]}
         accessibilityLabel={props.label}
         testID={props.testID}
       />

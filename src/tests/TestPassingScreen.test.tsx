@@ -333,4 +333,34 @@ describe('the strip', () => {
     expect(testStore.currentQuestionIndex).toBe(6);
     expect(scroll).toHaveBeenCalledWith({ index: 5, animated: true });
   });
+
+  it('the next question opens at its top, not at the scroll position of the one before', async () => {
+    const { ScrollView } = jest.requireActual('react-native') as typeof import('react-native');
+    const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
+    const bank = await ensureQuestionBank();
+    const questions = testStore.prepareQuestions(
+      bank.data.slice(0, 20).map((q) => ({ ...q, hasImage: false, isImageFromBundle: false }) as never),
+      true,
+    );
+    await openRunner({
+      type: 'ticket',
+      number: 1,
+      viewMode: true,
+      questions,
+      answers: {},
+      question_index: 0,
+    });
+    fireEvent.scroll(screen.getByTestId('question-scroll'), {
+      nativeEvent: {
+        contentOffset: { y: 400 },
+        contentSize: { height: 1200 },
+        layoutMeasurement: { height: 500 },
+      },
+    });
+    scrollTo.mockClear();
+    await act(async () => fireEvent.press(screen.getByTestId('test-next')));
+    expect(testStore.currentQuestionIndex).toBe(1);
+    expect(scrollTo).toHaveBeenCalledWith({ y: 0, animated: false });
+    scrollTo.mockRestore();
+  });
 });

@@ -56,3 +56,13 @@ it('a reply that is not a list is no list; rows without an id are skipped', () =
     { id: 0 },
   ]);
 });
+
+// The lesson list counts the introduction as watched; the statistics tab says the same of it.
+it.each([
+  ['number 1', { id: 1, number: 1, title: 'Вводная инструкция', viewed: false }, true],
+  ['its title alone', { id: 7, number: 3, title: 'ВВОДНАЯ инструкция' }, true],
+  ['another unwatched lesson', { id: 4, number: 2, title: 'Как устроено обучение', viewed: false }, false],
+  ['another watched lesson', { id: 3, number: 3, title: 'Общие положения', viewed: true }, true],
+])('a server row of %s reads as watched: %s', (_case, row, viewed) => {
+  expect(statisticsRows([row])?.[0]).toEqual({ ...row, viewed });
+});

@@ -1,3 +1,4 @@
+import { INTRO_LESSON_TITLE } from '../progress/lessonsStore';
 import type { LessonStatistics } from '../progress/lessonTypes';
 import { colors } from '../ui/theme/colors';
 
@@ -6,12 +7,18 @@ import { colors } from '../ui/theme/colors';
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
-/** The records of a statistics reply; null when the reply is not a list (the shown list stays). */
+const isIntroduction = (r: LessonStatistics) =>
+  r.number === 1 || String(r.title ?? '').toLowerCase() === INTRO_LESSON_TITLE;
+
+/**
+ * The records of a statistics reply; null when the reply is not a list (the shown list stays). The
+ * introduction lesson counts as watched, as the lesson list counts it: the server's rows keep it unwatched.
+ */
 export function statisticsRows(reply: unknown): LessonStatistics[] | null {
   if (!Array.isArray(reply)) return null;
-  return reply.filter(
-    (r): r is LessonStatistics => isRecord(r) && r.id !== undefined && r.id !== null && r.id !== '',
-  );
+  return reply
+    .filter((r): r is LessonStatistics => isRecord(r) && r.id !== undefined && r.id !== null && r.id !== '')
+    .map((r) => (isIntroduction(r) && r.viewed !== true ? { ...r, viewed: true } : r));
 }
 
 export interface CreditView {

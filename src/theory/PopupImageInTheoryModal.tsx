@@ -4,6 +4,7 @@ import { WebView } from '../platform/webView';
 import { ModalWrapper } from '../ui/dialogs/ModalWrapper';
 import type { ModalComponentProps, ModalParams } from '../ui/dialogs/modalStack';
 import { Icon } from '../ui/icons/Icon';
+import { TextBase } from '../ui/text/TextBase';
 import { TextTitle } from '../ui/text/TextTitle';
 import { colors } from '../ui/theme/colors';
 import { sizes } from '../ui/theme/scales';
@@ -14,6 +15,7 @@ type Params = ModalParams['PopupImageInTheoryModal'];
 /** A tapped picture enlarged: a heading, and the picture in a web view that neither scrolls nor runs scripts. */
 function PopupImageInTheoryModalView({ modal }: ModalComponentProps<Params>) {
   const title = modal.getParam('title');
+  const name = modal.getParam('name');
   const html = modal.getParam('html') ?? '';
   const { shownArea, webViewWidth } = popupSizes(
     wholeHeight(modal.getParam('height')),
@@ -31,7 +33,14 @@ function PopupImageInTheoryModalView({ modal }: ModalComponentProps<Params>) {
       >
         <Icon name="close" style={styles.closeIcon} />
       </TouchableOpacity>
-      <TextTitle style={styles.title}>{title ?? ''}</TextTitle>
+      <View style={styles.heading}>
+        <TextTitle style={styles.title}>{title ?? ''}</TextTitle>
+        {name ? (
+          <TextBase style={styles.name} testID="popup-image-name">
+            {name}
+          </TextBase>
+        ) : null}
+      </View>
       <View style={[styles.area, { height: shownArea }]} testID="popup-image-area">
         <WebView
           testID="popup-image-view"
@@ -53,7 +62,17 @@ export const PopupImageInTheoryModal = Object.assign(PopupImageInTheoryModalView
 const styles = StyleSheet.create({
   close: { position: 'absolute', top: sizes.size15, right: sizes.size15, zIndex: 1 },
   closeIcon: { fontSize: sizes.size20, color: colors.grey },
-  title: { textAlign: 'center', fontSize: sizes.size20, marginBottom: sizes.size20 },
+  heading: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    alignItems: 'baseline',
+    columnGap: sizes.size8,
+    marginBottom: sizes.size20,
+    paddingHorizontal: sizes.size20,
+  },
+  title: { textAlign: 'center', fontSize: sizes.size20 },
+  name: { textAlign: 'center', fontSize: sizes.size16, color: colors.black },
   area: { alignItems: 'center', justifyContent: 'center' },
 });
 

@@ -21,6 +21,7 @@ import { sizes } from '../ui/theme/scales';
 import { ShadowLinearWrapper } from '../ui/widgets/ShadowLinearWrapper';
 import { PopupImageInTheoryModal } from './PopupImageInTheoryModal';
 import { getBuiltInTheoryPage } from './pages/builtInPages';
+import { signNameOf } from './pages/signNames';
 import type { TheoryPage } from './pages/types';
 import { enlargedPictureBody, popupSizes, readPictureMessage, THEORY_PAGE_SCRIPT } from './pictureMessage';
 import type { TheoryStackParamList } from './routes';
@@ -62,9 +63,10 @@ export const TheoryPageScreen = observer(function TheoryPageScreen() {
       const { block } = popupSizes(picture.height, WINDOW_WIDTH, WINDOW_HEIGHT);
       openModal(PopupImageInTheoryModal.modalName, {
         title: picture.alt ?? '',
+        name: signNameOf(picture.uri),
         height: picture.height ?? undefined,
         // Not sanitised again: the address is one of the page's own, escaped, in markup of our own.
-        html: pageDocument(enlargedPictureBody(picture.uri, block)),
+        html: pageDocument(enlargedPictureBody(picture.uri, block), { margins: false }),
       });
     },
     [shown],

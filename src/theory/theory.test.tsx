@@ -391,6 +391,18 @@ describe('the picture pop-up', () => {
     expect(params.html).toContain('<div style="display: table; width: 100%; overflow: hidden;">');
   });
 
+  it('shows the name the pages give the sign beside its number', async () => {
+    tapFirstPicture();
+    expect((modalStack.entries[0].params as { name?: string }).name).toBe(
+      'Железнодорожный переезд со шлагбаумом',
+    );
+    await act(async () => {});
+    expect(await screen.findByTestId('popup-image-name')).toHaveTextContent(
+      'Железнодорожный переезд со шлагбаумом',
+    );
+    expect(screen.getByText('1.1')).toBeTruthy();
+  });
+
   it('opens with an empty heading for an empty alt', () => {
     tapFirstPicture({ alt: '' });
     expect((modalStack.entries[0].params as { title: string }).title).toBe('');

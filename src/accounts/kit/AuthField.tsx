@@ -10,6 +10,7 @@ import {
 import { shouldMaskAsPhone } from '../../core/api/loginChecks';
 import { TextBase } from '../../ui/text/TextBase';
 import { colors } from '../../ui/theme/colors';
+import { inputFocusReset } from '../../ui/theme/layout';
 import { sizes } from '../../ui/theme/scales';
 import { authStyles } from './authStyles';
 import { SvgEye } from './icons';
@@ -59,6 +60,7 @@ export function AuthField({
   mask,
 }: AuthFieldProps) {
   const [prefixWidth, setPrefixWidth] = useState(PREFIX_WIDTH_BEFORE_LAYOUT);
+  const [focused, setFocused] = useState(false);
   const faint = textColor ?? colors.greyLight60;
   const left = prefix ? sizes.size12 + prefixWidth + sizes.size4 : sizes.size12;
   const right = rightSlot ? RIGHT_SLOT_ROOM : sizes.size12;
@@ -78,8 +80,12 @@ export function AuthField({
           autoCorrect={false}
           secureTextEntry={secureTextEntry}
           testID={testID}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
           style={[
+            inputFocusReset,
             authStyles.field,
+            focused ? authStyles.fieldFocused : null,
             error ? authStyles.fieldErrored : null,
             { paddingLeft: left, paddingRight: right },
             typed,

@@ -43,6 +43,8 @@ export const authStyles = StyleSheet.create({
     fontSize: 15,
     color: colors.greyLight,
   },
+  // The field's own sign of focus (the browser's outline is taken off).
+  fieldFocused: { borderColor: colors.accentColor },
   fieldErrored: { borderColor: colors.red },
   fieldError: { fontSize: 12, lineHeight: 16, color: colors.red, marginTop: authTokens.gapS / 2 },
   link: { fontSize: 12, lineHeight: 18, color: colors.accentColor },

@@ -56,6 +56,17 @@ function Password() {
 }
 
 describe('PasswordField', () => {
+  it('shows its focus with its own border: accent while focused, back when it loses focus', () => {
+    render(<Password />);
+    const border = () => StyleSheet.flatten(screen.getByTestId('pw').props.style).borderColor;
+    const resting = border();
+    fireEvent(screen.getByTestId('pw'), 'focus');
+    expect(border()).toBe(colors.accentColor);
+    fireEvent(screen.getByTestId('pw'), 'blur');
+    expect(border()).toBe(resting);
+    expect(resting).not.toBe(colors.accentColor);
+  });
+
   it('starts hidden, the eye shows it, and the choice stays while the value changes', () => {
     render(<Password />);
     expect(screen.getByTestId('pw').props.secureTextEntry).toBe(true);

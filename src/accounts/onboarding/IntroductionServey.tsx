@@ -143,7 +143,12 @@ export const IntroductionServey = observer(function IntroductionServey() {
       {renderOnboardingBackground(
         <Image source={QUESTION_MARK} style={styles.questionMark} resizeMode="contain" />,
       )}
-      <ScrollView contentContainerStyle={styles.column} showsVerticalScrollIndicator={false}>
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.column}
+        showsVerticalScrollIndicator={false}
+        testID="servey-scroll"
+      >
         <TextBase style={styles.title}>
           {'Выбери свой вариант \n и мы подберем лучшее \nрешение для тебя!'}
         </TextBase>
@@ -184,7 +189,7 @@ function AnswerButton({
   onPress: () => void;
   testID: string;
 }) {
-  const height = doubleLine ? (isSmallWindowHeight ? sizes.size70 : 72) : isSmallWindowHeight ? 48 : 52;
+  const height = doubleLine ? (isSmallWindowHeight ? sizes.size60 : 72) : isSmallWindowHeight ? 44 : 52;
   return (
     <Pressable onPress={onPress} accessibilityRole="button" accessibilityState={{ selected }} testID={testID}>
       <LinearGradient colors={ONBOARDING_GRADIENT} {...GRADIENT_45} style={[styles.answerFrame, { height }]}>
@@ -199,17 +204,20 @@ function AnswerButton({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.light },
   questionMark: { position: 'absolute', top: '30%', alignSelf: 'center', width: 200, height: 270 },
-  column: { paddingHorizontal: sizes.size30, paddingTop: sizes.size50, paddingBottom: sizes.size20 },
+  // Below the story bars: the title scrolls away under the scroll view's own top edge, not under them.
+  scroll: { flex: 1, marginTop: sizes.size30 },
+  column: { paddingHorizontal: sizes.size30, paddingTop: sizes.size20, paddingBottom: sizes.size20 },
   title: {
     fontFamily: AppFonts.Theater,
-    fontSize: isSmallWindowHeight ? 30 : 35,
-    lineHeight: isSmallWindowHeight ? 34 : 40,
+    // A short window shows all five answers under the title, above "Поехали".
+    fontSize: isSmallWindowHeight ? 24 : 35,
+    lineHeight: isSmallWindowHeight ? 28 : 40,
     color: colors.black,
     textAlign: 'center',
     textTransform: 'uppercase',
-    marginBottom: isSmallWindowHeight ? sizes.size15 : sizes.size25,
+    marginBottom: isSmallWindowHeight ? sizes.size10 : sizes.size25,
   },
-  gap: { height: sizes.size14 },
+  gap: { height: isSmallWindowHeight ? sizes.size8 : sizes.size14 },
   answerFrame: { borderRadius: 16, padding: 1.5 },
   answerFace: {
     flex: 1,
@@ -220,7 +228,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: sizes.size10,
   },
   answerFaceSelected: { backgroundColor: 'transparent' },
-  answerText: { fontSize: isSmallWindowHeight ? 15 : 17, color: colors.black, textAlign: 'center' },
+  answerText: { fontSize: isSmallWindowHeight ? 14 : 17, color: colors.black, textAlign: 'center' },
   answerTextSelected: { color: colors.white, fontWeight: '600' },
   bottom: { paddingHorizontal: sizes.size20, paddingBottom: sizes.size20 },
 });

@@ -25,9 +25,14 @@ export function renderOnboardingBackground(extra?: ReactNode) {
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="none">
       <Image source={BALL} style={styles.ball} resizeMode="contain" />
-      <Image source={CONE} style={styles.cone} resizeMode="contain" />
+      {/* A short window has no free corners: the cone and the sign would lie over the controls. */}
+      {isSmallWindowHeight ? null : (
+        <Image source={CONE} style={styles.cone} resizeMode="contain" testID="onboarding-cone" />
+      )}
       {extra}
-      <Image source={SIGN} style={styles.sign} resizeMode="contain" />
+      {isSmallWindowHeight ? null : (
+        <Image source={SIGN} style={styles.sign} resizeMode="contain" testID="onboarding-sign" />
+      )}
     </View>
   );
 }

@@ -2,6 +2,7 @@ import { useRef } from 'react';
 import { Platform, StyleSheet, TextInput, View } from 'react-native';
 import { TextBase } from '../../ui/text/TextBase';
 import { colors } from '../../ui/theme/colors';
+import { inputFocusReset } from '../../ui/theme/layout';
 import { authStyles } from '../kit/authStyles';
 import { applyCodeInput, CODE_LENGTH } from './codeInputRules';
 
@@ -48,6 +49,7 @@ export function CodeInput({ value, onChange, error, textColor }: CodeInputProps)
             autoComplete={Platform.OS === 'web' ? 'one-time-code' : 'sms-otp'}
             maxLength={i === 0 ? FIRST_CELL_MAX : 1}
             style={[
+              inputFocusReset,
               styles.cell,
               { borderColor: error ? colors.red : colors.grey },
               textColor ? { color: textColor } : null,

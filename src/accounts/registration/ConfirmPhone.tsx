@@ -24,6 +24,7 @@ import { Icon } from '../../ui/icons/Icon';
 import { TextBase } from '../../ui/text/TextBase';
 import { TextTitle } from '../../ui/text/TextTitle';
 import { colors } from '../../ui/theme/colors';
+import { inputFocusReset } from '../../ui/theme/layout';
 import { fontSizes, sizes } from '../../ui/theme/scales';
 import { useKeyboard } from '../../ui/widgets/useKeyboard';
 import { AuthScreenLayout } from '../kit/AuthScreenLayout';
@@ -453,6 +454,7 @@ export function ConfirmPhoneInModal({
           placeholderTextColor={sub}
           keyboardType="number-pad"
           style={[
+            inputFocusReset,
             authLegacyStyles.inputText,
             styles.codeField,
             { color: sub },

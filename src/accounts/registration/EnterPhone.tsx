@@ -16,6 +16,7 @@ import { MaskPhoneInput } from '../../ui/text/MaskPhoneInput';
 import { TextBase } from '../../ui/text/TextBase';
 import { TextTitle } from '../../ui/text/TextTitle';
 import { colors } from '../../ui/theme/colors';
+import { inputFocusReset } from '../../ui/theme/layout';
 import { sizes } from '../../ui/theme/scales';
 import { useKeyboard } from '../../ui/widgets/useKeyboard';
 import { authLegacyStyles } from '../kit/authStyles';
@@ -158,7 +159,12 @@ export const EnterPhone = observer(function EnterPhone(props: EnterPhoneProps) {
         <TextInput
           value="+7"
           editable={false}
-          style={[authLegacyStyles.inputText, styles.prefix, phoneColor ? { color: phoneColor } : null]}
+          style={[
+            inputFocusReset,
+            authLegacyStyles.inputText,
+            styles.prefix,
+            phoneColor ? { color: phoneColor } : null,
+          ]}
         />
         <MaskPhoneInput
           value={phone}
@@ -175,6 +181,7 @@ export const EnterPhone = observer(function EnterPhone(props: EnterPhoneProps) {
           placeholderTextColor={colors.grey500}
           autoCapitalize="sentences"
           style={[
+            inputFocusReset,
             authLegacyStyles.inputText,
             styles.gap,
             props.textColor ? { color: props.textColor } : null,

@@ -28,6 +28,7 @@ import { IMAGE_PICKER_ERROR_DESCRIPTORS } from '../../ui/pickers/imagePickerDesc
 import { ListPicker } from '../../ui/pickers/ListPicker';
 import { TextBase } from '../../ui/text/TextBase';
 import { colors } from '../../ui/theme/colors';
+import { inputFocusReset } from '../../ui/theme/layout';
 import { sizes } from '../../ui/theme/scales';
 import { Avatar } from '../../ui/widgets/Avatar';
 import { LoadFailedView } from '../../ui/widgets/LoadFailedView';
@@ -397,6 +398,7 @@ export const ChatComponent = observer(function ChatComponent({
           </Pressable>
           <TextInput
             style={[
+              inputFocusReset,
               styles.input,
               { height: Math.max(sizes.size50, Math.min(contentHeight, getAdaptiveSize(76))) },
             ]}

@@ -9,6 +9,7 @@ import type { ModalComponentProps } from '../../ui/dialogs/modalStack';
 import { TextBase } from '../../ui/text/TextBase';
 import { TextTitle } from '../../ui/text/TextTitle';
 import { colors } from '../../ui/theme/colors';
+import { inputFocusReset } from '../../ui/theme/layout';
 import { sizes } from '../../ui/theme/scales';
 
 /** Why the student was not satisfied with support; stays open with its text when the rating fails. */
@@ -31,7 +32,7 @@ export const ReviewModal = observer(function ReviewModal({ modal }: ModalCompone
     <ModalWrapper testID="review-modal">
       <TextTitle style={styles.title}>Укажите, почему Вас не устроила работа нашей техподдержки</TextTitle>
       <TextInput
-        style={styles.input}
+        style={[inputFocusReset, styles.input]}
         value={text}
         onChangeText={setText}
         placeholder="Ваше сообщение..."

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { WINDOW_HEIGHT, WINDOW_WIDTH } from '../../core/constants/window';
 import { networkMonitor } from '../../platform/network';
 import { TextBase } from '../../ui/text/TextBase';
@@ -69,11 +69,16 @@ export function DoubleTapRewindVideo(props: ZoneProps) {
     showTip();
   };
   const landscapeFull = isFullScreen && !isVerticalFullScreen;
-  const zone = {
-    width: (landscapeFull ? WINDOW_HEIGHT : WINDOW_WIDTH) / 3,
-    height: !isVideoVisible ? 0 : landscapeFull ? WINDOW_WIDTH : videoHeight,
-    top: landscapeFull ? -WINDOW_WIDTH / 2 : 0,
-  };
+  // A window that did not turn with full screen (a browser's) has its thirds in the window as it stands.
+  const window = useWindowDimensions();
+  const unturned = landscapeFull && window.width < window.height;
+  const zone = unturned
+    ? { width: window.width / 3, height: isVideoVisible ? window.height : 0, top: 0 }
+    : {
+        width: (landscapeFull ? WINDOW_HEIGHT : WINDOW_WIDTH) / 3,
+        height: !isVideoVisible ? 0 : landscapeFull ? WINDOW_WIDTH : videoHeight,
+        top: landscapeFull ? -WINDOW_WIDTH / 2 : 0,
+      };
   return (
     <View style={[styles.zone, zone, isLeft ? styles.left : styles.right]} pointerEvents="box-none">
       <DoubleTapOverlay

@@ -1,7 +1,7 @@
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Pressable, StatusBar, StyleSheet, View } from 'react-native';
+import { Animated, Pressable, StatusBar, StyleSheet, useWindowDimensions, View } from 'react-native';
 import {
   guestActivityStore,
   trackLessonVideoOpened,
@@ -18,7 +18,7 @@ import { appStateMonitor } from '../../platform/appState';
 import { createLogger } from '../../platform/logger';
 import { networkMonitor } from '../../platform/network';
 import { orientation as orientationService } from '../../platform/orientation';
-import type { VideoErrorEvent, VideoViewHandle } from '../../platform/video';
+import { FullScreenFrame, type VideoErrorEvent, type VideoViewHandle } from '../../platform/video';
 import { userStore } from '../../progress/userStore';
 import { videoStore } from '../../progress/videoStore';
 import { Overlay } from '../../ui/dialogs/Overlay';
@@ -436,6 +436,11 @@ export const VideoPlayer = observer(function VideoPlayer(props: VideoPlayerProps
   const onPlaybackRefused = useCallback(() => setVideoPaused(), [setVideoPaused]);
 
   const landscapeFull = isFullScreen && !isVerticalFullScreen;
+  // A browser window does not turn with full screen: its dialog then takes the window as it stands.
+  const window = useWindowDimensions();
+  const turned = window.width > window.height;
+  const onPlatformEntered = useCallback(() => void orientationService.lockLandscape(), []);
+  const onPlatformExit = useCallback(() => onFullScreenChange(false), [onFullScreenChange]);
   const viewArgs: ViewArgs = {
     style: isFullScreen ? styles.fullScreenVideo : undefined,
     videoPaused,
@@ -513,20 +518,32 @@ export const VideoPlayer = observer(function VideoPlayer(props: VideoPlayerProps
     [mainControl, bottomControl],
   );
 
+  const rewindDialog = rewindModal.open ? (
+    <Overlay
+      title="Внимание"
+      message={modalText}
+      buttonText="Закрыть"
+      onButtonPress={() => setRewindModal({ open: false })}
+      subtractBottomSafeArea={landscapeFull && turned}
+      isLandscapeOrientation={landscapeFull && turned}
+    />
+  ) : null;
+
   return (
     <>
-      {rewindModal.open ? (
-        <Overlay
-          title="Внимание"
-          message={modalText}
-          buttonText="Закрыть"
-          onButtonPress={() => setRewindModal({ open: false })}
-          subtractBottomSafeArea={landscapeFull}
-          isLandscapeOrientation={landscapeFull}
-        />
-      ) : null}
-      <View style={frameStyle} testID="video-player">
-        <Pressable onPress={toggleControls} testID="video-touch-area" style={styles.touch}>
+      {landscapeFull ? null : rewindDialog}
+      <FullScreenFrame
+        active={landscapeFull}
+        onEntered={onPlatformEntered}
+        onExit={onPlatformExit}
+        style={frameStyle}
+        testID="video-player"
+      >
+        <Pressable
+          onPress={toggleControls}
+          testID="video-touch-area"
+          style={[styles.touch, landscapeFull ? styles.touchFull : null]}
+        >
           {videoLoading ? (
             <View style={styles.loaderLayer} pointerEvents="none">
               <PlayerLoader color={colors.accentColor} />
@@ -549,7 +566,9 @@ export const VideoPlayer = observer(function VideoPlayer(props: VideoPlayerProps
           </View>
           {controls.bottom?.(bottomArgs)}
         </Animated.View>
-      </View>
+        {/* Inside the frame: the browser's full screen shows nothing outside its element. */}
+        {landscapeFull ? rewindDialog : null}
+      </FullScreenFrame>
     </>
   );
 });
@@ -560,6 +579,7 @@ const styles = StyleSheet.create({
   fullScreenFrame: { ...StyleSheet.absoluteFill, backgroundColor: 'black', zIndex: 10 },
   fullScreenVideo: { ...StyleSheet.absoluteFill, backgroundColor: 'black' },
   touch: { position: 'relative' },
+  touchFull: { flex: 1 },
   loaderLayer: { ...StyleSheet.absoluteFill, zIndex: 3 },
   controls: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end', zIndex: 4 },
   controlsFull: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end', zIndex: 11 },

@@ -2,8 +2,10 @@ import { createSlot } from '../slot';
 import { createNativeVideoView } from './nativeVideoView';
 import type { VideoViewComponent, VideoViewProps } from './types';
 
+export { FullScreenFrame } from './fullScreenFrame';
 export { createMemoryVideoView, type MemoryVideoView } from './memoryVideoView';
 export type {
+  FullScreenFrameProps,
   VideoErrorEvent,
   VideoViewComponent,
   VideoViewHandle,

@@ -44,3 +44,15 @@ export interface VideoViewProps {
 }
 
 export type VideoViewComponent = (props: VideoViewProps) => React.ReactNode;
+
+export interface FullScreenFrameProps {
+  /** The player is in full screen: the frame fills the window (the browser's full screen where allowed). */
+  active: boolean;
+  /** The platform's own full screen was entered (a screen orientation can be locked from then on). */
+  onEntered?: () => void;
+  /** The platform's own full screen was left by the browser or the system, not by the player. */
+  onExit?: () => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  children?: React.ReactNode;
+}

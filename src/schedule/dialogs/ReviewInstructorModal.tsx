@@ -14,6 +14,7 @@ import type { ModalComponent, ModalComponentProps } from '../../ui/dialogs/modal
 import { TextBase } from '../../ui/text/TextBase';
 import { TextTitle } from '../../ui/text/TextTitle';
 import { colors } from '../../ui/theme/colors';
+import { inputFocusReset } from '../../ui/theme/layout';
 import { fontSizes, sizes } from '../../ui/theme/scales';
 import { useKeyboard } from '../../ui/widgets/useKeyboard';
 import { Stars } from '../components/Stars';
@@ -121,7 +122,7 @@ function ReviewInstructorView({ modal }: ModalComponentProps<ReviewInstructorMod
       </Pressable>
       {mark < 5 ? (
         <TextInput
-          style={styles.input}
+          style={[inputFocusReset, styles.input]}
           value={comment}
           onChangeText={setComment}
           placeholder="Расскажите, что вам понравилось или не понравилось..."

@@ -110,7 +110,13 @@ export const NextStage = observer(function NextStage({ type, result, number, pre
   };
 
   return (
-    <ImageBackground source={images.bgDarkImage} style={styles.card} testID="next-stage">
+    <ImageBackground
+      source={images.bgDarkImage}
+      style={styles.card}
+      imageStyle={styles.picture}
+      resizeMode="cover"
+      testID="next-stage"
+    >
       <TextBase style={styles.heading}>Следующий шаг:</TextBase>
       <TextBase style={styles.message} testID="next-stage-message">
         {target.message}
@@ -153,7 +159,16 @@ export const NextStage = observer(function NextStage({ type, result, number, pre
 
 const styles = StyleSheet.create({
   // Room at the foot for the tab bar's round menu button.
-  card: { flexGrow: 1, alignItems: 'center', paddingHorizontal: 20, paddingTop: 28, paddingBottom: 96 },
+  card: {
+    flexGrow: 1,
+    alignItems: 'center',
+    paddingHorizontal: 20,
+    paddingTop: 28,
+    paddingBottom: 96,
+    overflow: 'hidden',
+  },
+  // The road picture covers the card, whatever the picture's own size (750×1624).
+  picture: { width: '100%', height: '100%' },
   heading: { color: colors.white, fontSize: 15, marginBottom: 8 },
   message: { color: colors.white, fontSize: 22, fontWeight: '700', textAlign: 'center' },
   title: { color: colors.white, fontSize: 16, textAlign: 'center', marginTop: 6 },

@@ -215,7 +215,13 @@ export const QuestionFooter = observer(function QuestionFooter({
   return (
     <View style={styles.footer} testID="question-footer">
       {showsPanel ? (
-        <ImageBackground source={images.testTimerImage} style={styles.panel} resizeMode="cover">
+        <ImageBackground
+          source={images.testTimerImage}
+          style={styles.panel}
+          imageStyle={styles.panelPicture}
+          resizeMode="stretch"
+          testID="test-panel"
+        >
           <View style={styles.panelCell}>
             <TextBase style={styles.panelValue} testID="test-timer">
               {timerText(seconds)}
@@ -261,15 +267,15 @@ export const QuestionFooter = observer(function QuestionFooter({
 
 const styles = StyleSheet.create({
   footer: { padding: 12, backgroundColor: colors.white, borderTopWidth: 1, borderTopColor: colors.greyLight },
+  // The oval frames the whole panel at any width (a covering picture crossed the texts on a narrow one).
   panel: {
     flexDirection: 'row',
     justifyContent: 'space-around',
-    paddingVertical: 8,
+    paddingVertical: 10,
+    paddingHorizontal: 16,
     marginBottom: 10,
-    borderRadius: 8,
-    overflow: 'hidden',
-    backgroundColor: colors.light,
   },
+  panelPicture: { width: '100%', height: '100%' },
   panelCell: { alignItems: 'center' },
   panelValue: { fontSize: 18, fontWeight: '600', color: colors.black },
   panelCaption: { fontSize: 12, color: colors.grey },

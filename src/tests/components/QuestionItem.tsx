@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useStore } from '../../core/root/storeContext';
 import { LoadingIndicator } from '../../ui/navigation/LoadingIndicator';
@@ -55,10 +55,13 @@ export const QuestionItem = observer(function QuestionItem({
   const question = testStore.currentQuestion;
   const [marked, setMarked] = useState<OptionId | null>(null);
   const currentKey = `${testStore.currentQuestionIndex}:${question?.id ?? ''}`;
+  const scroll = useRef<ScrollView>(null);
 
+  // Each question opens at its top, with its picture in sight, whatever the last one was scrolled to.
   // biome-ignore lint/correctness/useExhaustiveDependencies: reset only when another question comes up
   useEffect(() => {
     setMarked(question?.selected_id ?? null);
+    scroll.current?.scrollTo({ y: 0, animated: false });
   }, [currentKey]);
 
   if (!question) return <LoadingIndicator />;
@@ -88,7 +91,12 @@ export const QuestionItem = observer(function QuestionItem({
 
   return (
     <View style={styles.wrap} testID="question-item">
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+      <ScrollView
+        ref={scroll}
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        testID="question-scroll"
+      >
         {picture.show ? (
           <ImageItem
             file={picture.file as never}

@@ -68,3 +68,17 @@ describe('AccentButton', () => {
     expect(StyleSheet.flatten(screen.getByTestId('b-touch').props.style).height).toBe(height);
   });
 });
+
+// A glyph above the label leaves the label its room off the pill's bottom edge; beside it, nothing changes.
+it.each([
+  ['above the label', undefined, true],
+  ['beside it', { flexDirection: 'row' as const }, false],
+  ['beside it, reversed', { flexDirection: 'row-reverse' as const }, false],
+])('an icon %s', (_case, styleButton, padded) => {
+  render(
+    <AccentButton text="Далее" icon="arrow-right" styleButton={styleButton} onPress={() => {}} testID="b" />,
+  );
+  const label = StyleSheet.flatten(screen.getByTestId('b-label').props.style);
+  expect(Boolean(label.paddingBottom)).toBe(padded);
+  expect(label.color).toBe(colors.white);
+});

@@ -92,6 +92,9 @@ export function AccentButton({
 
   const height = StyleSheet.flatten(styleButton)?.height ?? sizes.size40;
   const inner = StyleSheet.flatten([styles.inner, styleButton, NO_MARGIN, NO_MARGIN_H, styleButtonInner]);
+  // A glyph above the label fills the pill's height: the label keeps its own room off the bottom edge.
+  const stacked =
+    icon !== undefined && !String((inner as ViewStyle).flexDirection ?? 'column').startsWith('row');
   return (
     <View style={styleContainer} testID={testID}>
       <TouchableOpacity
@@ -103,9 +106,18 @@ export function AccentButton({
         <LinearGradient colors={fill} style={face}>
           <View style={inner}>
             {icon ? (
-              <Icon name={icon} size={iconSize} color={colors.white} style={[styles.icon, styleIcon]} />
+              <Icon
+                name={icon}
+                size={iconSize}
+                color={colors.white}
+                style={[styles.icon, stacked ? styles.iconAboveLabel : null, styleIcon]}
+              />
             ) : null}
-            <TextBase numberOfLines={1} style={[styles.label, styleText]}>
+            <TextBase
+              numberOfLines={1}
+              style={[styles.label, stacked ? styles.labelUnderIcon : null, styleText]}
+              testID={testID && `${testID}-label`}
+            >
               {text}
             </TextBase>
           </View>
@@ -120,6 +132,9 @@ const styles = StyleSheet.create({
   disabled: { backgroundColor: colors.grey },
   inner: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   label: { color: colors.white },
+  // Glyph and label together fit the default pill with room at both edges.
+  iconAboveLabel: { lineHeight: sizes.size14 },
+  labelUnderIcon: { lineHeight: sizes.size16, paddingBottom: sizes.size2 },
   icon: { lineHeight: sizes.size20 },
   iconDisabled: { lineHeight: sizes.size15 },
   spinner: { flex: 1 },

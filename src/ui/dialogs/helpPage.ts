@@ -1,6 +1,29 @@
+import { fontFaceRules } from '../../platform/fontFaces';
 import { escapeHtml, sanitizeHtml } from '../../platform/webView';
+import { colors } from '../theme/colors';
+import { sizes } from '../theme/scales';
 
 const HEAD = '<meta name="viewport" content="width=device-width, initial-scale=1.0">';
+
+/**
+ * The app's look in a page of its own: its text and title faces and colours on its light background
+ * (the browser's would be Times on white). Margins only for a text page: a picture page is laid out
+ * to its own sizes.
+ */
+function pageStyle(margins: boolean): string {
+  const faces = fontFaceRules(['Source Sans Pro', 'exo2-medium']);
+  const body =
+    `font-family:"Source Sans Pro",system-ui,-apple-system,"Segoe UI",Roboto,Arial,sans-serif;` +
+    `font-size:${sizes.size15}px;line-height:1.4;color:${colors.black};background-color:${colors.light};` +
+    'overflow-wrap:break-word;-webkit-text-size-adjust:100%;' +
+    (margins ? `margin:0;padding:${sizes.size15}px ${sizes.size20}px;` : '');
+  return (
+    `<style>${faces}body{${body}}` +
+    'h1,h2,h3,h4{font-family:"exo2-medium","Source Sans Pro",system-ui,sans-serif;font-weight:normal;' +
+    `line-height:1.25}a{color:${colors.accentColor}}img{max-width:100%}` +
+    'table{border-collapse:collapse;max-width:100%}</style>'
+  );
+}
 
 /** A page for a web view: HTML from the server goes through the sanitiser, so none of its scripts run. */
 export function htmlDocument(bodyHtml: string | null | undefined): string {
@@ -8,13 +31,13 @@ export function htmlDocument(bodyHtml: string | null | undefined): string {
 }
 
 /** The page wrapper around a body that has already been through the sanitiser. */
-export function pageDocument(sanitizedBody: string): string {
-  return `<!DOCTYPE html><html><head>${HEAD}</head><body>${sanitizedBody}</body></html>`;
+export function pageDocument(sanitizedBody: string, { margins = true }: { margins?: boolean } = {}): string {
+  return `<!DOCTYPE html><html><head>${HEAD}${pageStyle(margins)}</head><body>${sanitizedBody}</body></html>`;
 }
 
 /** The page of an enlarged picture: one img element with the tapped picture's address. */
 export function pictureDocument(uri: string | null | undefined): string {
-  return htmlDocument(`<img src="${escapeHtml(uri)}" width="100%">`);
+  return pageDocument(sanitizeHtml(`<img src="${escapeHtml(uri)}" width="100%">`), { margins: false });
 }
 
 /**

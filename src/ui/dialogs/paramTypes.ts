@@ -8,6 +8,13 @@ declare module './modalStack' {
     ImageModal: ImageModalParams;
     NetDisconnectedModal: undefined;
     NoInternetIconDescriptionModal: undefined;
-    PopupImageInTheoryModal: { title: string; html: string; height?: number; width?: number };
+    PopupImageInTheoryModal: {
+      title: string;
+      html: string;
+      height?: number;
+      width?: number;
+      /** The name of the sign or marking the picture shows, beside its number. */
+      name?: string;
+    };
   }
 }

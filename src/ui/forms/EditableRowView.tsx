@@ -16,6 +16,7 @@ import { Icon } from '../icons/Icon';
 import { useTabStore } from '../navigation/tabStore';
 import { TextBase } from '../text/TextBase';
 import { colors } from '../theme/colors';
+import { inputFocusReset } from '../theme/layout';
 import { fontSizes, sizes } from '../theme/scales';
 import { applyMask, formatSnils, hiddenText, phoneMask, rawDigits, shortText, snilsMask } from './masks';
 
@@ -99,7 +100,7 @@ export const EditableRowView = observer(function EditableRowView(props: Editable
         {mask ? (
           <TextInput
             autoFocus
-            style={styles.input}
+            style={[inputFocusReset, styles.input]}
             value={applyMask(value, mask)}
             keyboardType="phone-pad"
             onChangeText={(text) => onChangeValue?.(rawDigits(text, mask))}
@@ -109,7 +110,7 @@ export const EditableRowView = observer(function EditableRowView(props: Editable
         ) : (
           <TextInput
             autoFocus
-            style={styles.input}
+            style={[inputFocusReset, styles.input]}
             value={value ?? ''}
             maxLength={maxLength}
             secureTextEntry={secureTextEntry}

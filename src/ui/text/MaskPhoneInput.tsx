@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { type StyleProp, TextInput, type TextStyle } from 'react-native';
 import { canBeNationalNumber, formatPhone, purifyPhone } from '../phone';
 import { colors } from '../theme/colors';
+import { inputFocusReset } from '../theme/layout';
 
 export interface MaskPhoneInputProps {
   value?: string;
@@ -44,7 +45,7 @@ export function MaskPhoneInput({ value, onChangePhone, style, testID }: MaskPhon
       placeholder="Номер телефона..."
       placeholderTextColor={colors.greyLight}
       keyboardType="phone-pad"
-      style={style}
+      style={[inputFocusReset, style]}
     />
   );
 }

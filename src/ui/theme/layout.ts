@@ -1,4 +1,4 @@
-import type { ViewStyle } from 'react-native';
+import { Platform, type TextStyle, type ViewStyle } from 'react-native';
 
 export const row: ViewStyle = { flexDirection: 'row' };
 export const rowSpaceBetween: ViewStyle = { ...row, justifyContent: 'space-between' };
@@ -12,3 +12,10 @@ export const centeredOverlay: ViewStyle = {
   bottom: 0,
   ...centerContent,
 };
+
+/**
+ * Every text input: in the browser no outline of its own (a black rectangle inside a rounded field);
+ * a field shows its focus with its own border.
+ */
+export const inputFocusReset: TextStyle =
+  Platform.OS === 'web' ? ({ outlineStyle: 'none', outlineWidth: 0 } as unknown as TextStyle) : {};
