@@ -155,7 +155,8 @@ async function send(path: string, options: RequestOptions, attempt: Attempt): Pr
     method === 'GET' && !callerAuth && path !== LOGIN_ENDPOINT && path !== REFRESH_TOKEN_ENDPOINT;
   if (!shared) return exchange(path, url, sent, attempt);
 
-  const key = `${method}|${url}`;
+  // Shared only within one session and one token: a reply never reaches a caller of another session.
+  const key = `${session}|${storedToken ?? ''}|${method}|${url}`;
   const pending = inFlight.get(key);
   if (pending) return pending;
   const started = exchange(path, url, sent, attempt).finally(() => {
