@@ -10,7 +10,6 @@ import {
 } from './creditsSyncWatcher';
 import { syncOfflinePassedExams } from './examsOffline';
 import { syncMistakesFromOffline } from './mistakesOffline';
-import { installProgressHooks } from './progressHooks';
 import {
   dropOrphanPassword,
   type PendingPassword,
@@ -87,8 +86,6 @@ export async function isBackendProgressAuthoritative(category: string): Promise<
   }
   return true;
 }
-
-installProgressHooks({ isBackendProgressAuthoritative });
 
 // Queued profile and passport edits
 
