@@ -31,7 +31,7 @@ import {
 import { getJsonDataFromStorage } from '../core/storage/storageHelpers';
 import { commonStore } from '../core/stores/commonStore';
 import { currentSessionEpoch, markSession, type SessionMark } from '../core/stores/sessionEpoch';
-import { installSessionHooks, registerLogoutStep } from '../core/stores/sessionHooks';
+import { registerLogoutStep } from '../core/stores/sessionHooks';
 import { createLogger } from '../platform/logger';
 import { networkMonitor } from '../platform/network';
 import { secureStore } from '../platform/secureStore';
@@ -940,6 +940,18 @@ export class UserStore {
       const category = await this.getCategory();
       if (category) await this.loadUserInfo(category);
     }
+    const loadedId = Number(this.userInfo?.id ?? 0);
+    if (
+      !(Number.isInteger(loadedId) && loadedId > 0) &&
+      !commonStore.isGuestMode &&
+      (await commonStore.getToken().catch(() => null)) !== null
+    ) {
+      // A student's session whose sign-in could not learn the student: its results wait for the id
+      // (this profile load or a later one) and never take the guest's 0.
+      const student = await commonStore.waitForSessionStudentId();
+      if (student !== null) await storage.setItem(USER_ID, String(student)).catch(() => {});
+      return student ?? undefined;
+    }
     const loaded = this.userInfo?.id;
     const known = loaded !== undefined && loaded !== null;
     await storage.setItem(USER_ID, known ? String(loaded) : '0').catch(() => {});
@@ -1163,10 +1175,6 @@ export class UserStore {
 
 export const userStore = new UserStore();
 
-installSessionHooks({
-  getCategory: () => userStore.getCategory(),
-  loadUserInfo: (category) => userStore.loadUserInfo(category),
-});
 registerLogoutStep('profile.clearUserLocalSettings', () => userStore.clearUserLocalSettings(), {
   phase: 'beforeToken',
 });

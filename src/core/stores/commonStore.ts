@@ -1,4 +1,4 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable, runInAction, when } from 'mobx';
 import { clock } from '../../platform/clock';
 import { deviceInfo } from '../../platform/device';
 import { createLogger, registerSecret } from '../../platform/logger';
@@ -35,8 +35,9 @@ import {
   USER_ID,
 } from '../constants/storageKeys';
 import { LOGIN_TO_STAGE_ACCOUNT_CREDENTIALS } from '../constants/tokens';
+import { sleep } from '../time';
 import { OFFLINE_PRELOAD_ORDER, offlinePreload, SKIPPED_AFTER_CATEGORY_CHANGE } from './offlinePreload';
-import { beginNewSession, currentSessionEpoch } from './sessionEpoch';
+import { beginNewSession, currentSessionEpoch, markSession } from './sessionEpoch';
 import { runLogoutSteps, sessionHooks } from './sessionHooks';
 import {
   deleteSavedCredentials,
@@ -103,6 +104,8 @@ registerSecret(LOGIN_TO_STAGE_ACCOUNT_CREDENTIALS.password);
 registerSecret(settings.guestPassword);
 
 const noop = () => {};
+/** Pauses before the background tries at the student of a session whose sign-in could not learn it. */
+const SESSION_STUDENT_RETRY_MS = [2_000, 10_000, 30_000, 120_000];
 
 /** Starts a storage write that nobody waits for; its failure is only logged. */
 function unawaited(what: string, run: () => Promise<unknown>): void {
@@ -387,10 +390,40 @@ export class CommonStore {
       if (profile && isStudentId(profile.id)) await this.setSessionStudent(profile.id);
       return profile && typeof profile === 'object' ? profile : undefined;
     } catch (error) {
-      // The first profile load of the session tells it instead.
+      // Asked again in the background; a profile load of the session may tell it first.
       log.warn('session student not learned at sign-in', error);
+      void this.learnSessionStudentLater();
       return undefined;
     }
+  }
+
+  /** A few more tries at the profile, while this session lasts and its student is not known. */
+  private async learnSessionStudentLater(): Promise<void> {
+    const session = markSession();
+    for (const pause of SESSION_STUDENT_RETRY_MS) {
+      await sleep(pause);
+      if (!session.alive() || this.sessionStudentId !== null || this.isGuestMode) return;
+      if (this.isNetConnected !== true) continue;
+      try {
+        const profile = (await getStudentInfo({ category: categoriesList[0] })) as { id?: unknown } | null;
+        if (session.alive()) this.adoptSessionStudentId(profile?.id);
+      } catch (error) {
+        log.warn('session student not learned yet', error);
+      }
+    }
+  }
+
+  /**
+   * The student of a student session, waiting until a profile load tells it when sign-in could not:
+   * such a session's results never take the guest's 0. Null for a guest, when signed out, or once the
+   * session ends while waiting.
+   */
+  async waitForSessionStudentId(): Promise<number | null> {
+    const known = await this.getSessionStudentId();
+    if (known !== null || this.isGuestMode || this.token === null) return known;
+    const session = markSession();
+    await when(() => this.sessionStudentId !== null || this.token === null || !session.alive());
+    return session.alive() ? this.sessionStudentId : null;
   }
 
   /**
