@@ -364,7 +364,8 @@ export class UserStore {
       category = pendingChoice;
       confirmed = online ? await this.sendPendingCategory() : false;
     } else {
-      if (online) {
+      // Signed out, the stored choice and the defaults decide: the server has nobody to answer for.
+      if (online && (await commonStore.hasToken())) {
         try {
           backend = await requestSelectedCategory();
           if (typeof backend !== 'string' && !isRecord(backend)) {

@@ -579,6 +579,22 @@ describe('the guest calls', () => {
 });
 
 describe('diagnostics of the client', () => {
+  it.each([
+    [200, 'log'],
+    [204, 'log'],
+    [404, 'warn'],
+    [500, 'warn'],
+  ])('log a reply of %i at the %s level', async (status, level) => {
+    const sink = createMemoryLogSink();
+    installLogSink(sink);
+    serve({ 'GET /x/': () => httpReply(status, status === 204 ? undefined : {}) });
+    await runRequest('x/').catch(() => {});
+    installLogSink(null);
+    expect(sink.lines.filter((l) => l.includes('[API] GET x/'))).toEqual([
+      `${level}: [API] GET x/ ${status}`,
+    ]);
+  });
+
   it('name the method, the endpoint without its query and the status, never a token', async () => {
     const sink = createMemoryLogSink();
     installLogSink(sink);

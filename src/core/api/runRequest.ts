@@ -174,7 +174,9 @@ async function exchange(path: string, url: string, sent: Sent, attempt: Attempt)
     body: sent.body,
   });
   const endpoint = endpointOf(path);
-  log.warn(sent.method, endpoint, response.status);
+  // A routine answer is a debug line; a refusal or a server fault stays a warning.
+  const ok = response.status >= 200 && response.status <= 299;
+  (ok ? log.log : log.warn)(sent.method, endpoint, response.status);
   if (response.status === 401) {
     const reply = new ApiReply(401, response.body, {
       method: sent.method,

@@ -350,6 +350,12 @@ export class CommonStore {
     await removeSessionStudentId().catch(noop);
   }
 
+  /** Whether a session is open: a token in memory, or stored (at start, before the store read it). */
+  async hasToken(): Promise<boolean> {
+    if (this.token !== null) return true;
+    return (await readAccessToken().catch(() => null)) !== null;
+  }
+
   /** The student of the signed-in session, or null (a guest, signed out, or not learned yet). */
   async getSessionStudentId(): Promise<number | null> {
     await this.sessionStudentReady;
@@ -546,9 +552,9 @@ export class CommonStore {
       if (!isTokenPair(pair)) throw new ApiReplyShapeError('token pair', OAUTH_INCOMPLETE_PAIR_TEXT);
       // Another account's session begins: nothing loaded for the previous one may land in it.
       beginNewSession();
+      // The token shows in memory only once it is stored: what a new session starts asks with it.
       runInAction(() => {
         if (!hadSession) this.inProgress = true;
-        this.token = pair.access;
         this.sessionStudentId = null;
       });
       await this.persistTokens(pair);
