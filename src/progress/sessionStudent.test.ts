@@ -1,9 +1,11 @@
 import { installApiSession } from '../core/api/apiSession';
 import { settings } from '../core/config/settings';
+import { wireApplication } from '../core/root/wiring';
 import { commonStore } from '../core/stores/commonStore';
 import { FAKE_ROOT, fakeServer, settle } from '../core/stores/sessionTestKit';
 import * as time from '../core/time';
 import { httpReply } from '../platform/http';
+import { testContext } from '../tests/testContext';
 import { resetLearningStores, setOnline } from './testKit';
 import { userStore } from './userStore';
 
@@ -66,6 +68,17 @@ it('the sign-in asks for its student again after the profile request failed', as
   for (let i = 0; i < 5 && commonStore.sessionStudentId === null; i += 1) await settle();
   expect(commonStore.sessionStudentId).toBe(STUDENT);
   expect(profileRequests(fake)).toBeGreaterThan(failedOnce);
+});
+
+it('a result whose session ends while it waits for the student is stored for nobody', async () => {
+  server({ up: false });
+  wireApplication();
+  await commonStore.login({ login: 'anna@school.ru', password: 'pw-1234' });
+  setOnline(false);
+  const owner = testContext().getUserId();
+  await settle();
+  await commonStore.logout();
+  await expect(owner).rejects.toThrow('session ended');
 });
 
 it('a guest session does not wait: its owner stays the guest', async () => {

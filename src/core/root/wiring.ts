@@ -8,6 +8,7 @@ import { runRequest } from '../api/runRequest';
 import { errorHandler, errorMessageHandler, sentry } from '../errors';
 import { installFrameServices } from '../frameServices';
 import { installOfflinePreload } from '../stores/offlinePreload';
+import { markSession } from '../stores/sessionEpoch';
 import { installSessionHooks, registerLogoutStep } from '../stores/sessionHooks';
 import { installBonusOverlays } from './bonusOverlays';
 import { registerRootModals } from './modalNames';
@@ -56,7 +57,14 @@ export function wireApplication(): void {
 
   installTestContext({
     getCategory: () => userStore.getCategory(),
-    getUserId: async () => (await userStore.getUserId()) ?? 0,
+    getUserId: async () => {
+      const session = markSession();
+      const id = await userStore.getUserId();
+      // Signed out while the result waited for its student: it is nobody's to store, least of all
+      // the guest's.
+      if (!session.alive()) throw new Error('The session ended before the result had its owner');
+      return id ?? 0;
+    },
     isNetConnected: () => commonStore.isNetConnected === true,
     isHiddenTestMode: () => userStore.userInfo?.test === true,
     getLessons: () => lessonsStore.data as never,
