@@ -54,7 +54,12 @@ function loadAlone<T>(area: string): { entry: T; platform: TestPlatform; read: <
     signedInOffline(platform);
     require('./wiring').wireApplication();
     entry = require(`../../${area}`);
-    copy.set('../../tests/testFixtures', require('../../tests/testFixtures'));
+    for (const path of [
+      '../../tests/testFixtures',
+      '../../progress/videoStore',
+      '../../progress/progressHooks',
+    ])
+      if (area === 'lessons' || !path.includes('videoStore')) copy.set(path, require(path));
   });
   return { entry, platform, read: <M>(path: string) => copy.get(path) as M };
 }
@@ -79,4 +84,19 @@ it('the tests area alone: a credit ticket ends stored for the student', async ()
   expect(out?.result).toMatchObject({ is_successful: true, num_errors: 0 });
   const stored = JSON.parse(platform.storage.data.get(`TICKETS_OFFLINE_RESULTS-b-${STUDENT}`) ?? '[]');
   expect(stored).toEqual([expect.objectContaining({ number: 1, is_successful: true, num_errors: 0 })]);
+});
+
+it('the lessons area alone: watch progress made offline is queued for the student, and the lessons store sees the lesson playing', async () => {
+  const { platform, read } = loadAlone<typeof import('../../lessons')>('lessons');
+  await settle();
+  const { videoStore } = read<typeof import('../../progress/videoStore')>('../../progress/videoStore');
+  const { progressHooks } = read<typeof import('../../progress/progressHooks')>(
+    '../../progress/progressHooks',
+  );
+  videoStore.setLessonData({ id: 9, number: 3, title: 'Урок', lesson_last_time: 0 } as never);
+  expect(progressHooks.videoStoreLesson()).toBe(videoStore.lesson);
+  await videoStore.updateProgress(false, 120);
+  expect(JSON.parse(platform.storage.data.get('VIDEOS_VIEWED_OFFLINE_PROGRESS') ?? '[]')).toEqual([
+    expect.objectContaining({ lesson_id: 9, lesson_last_time: 120, student_id: STUDENT }),
+  ]);
 });
