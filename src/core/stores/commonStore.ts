@@ -408,8 +408,9 @@ export class CommonStore {
     const session = markSession();
     for (const pause of SESSION_STUDENT_RETRY_MS) {
       await sleep(pause);
+      // Offline, the try waits for the network (a sign-out ends the wait: it clears the token).
+      await when(() => this.isNetConnected === true || this.token === null || !session.alive());
       if (!session.alive() || this.sessionStudentId !== null || this.isGuestMode) return;
-      if (this.isNetConnected !== true) continue;
       try {
         const profile = (await getStudentInfo({ category: categoriesList[0] })) as { id?: unknown } | null;
         if (session.alive()) this.adoptSessionStudentId(profile?.id);
