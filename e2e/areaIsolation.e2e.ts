@@ -29,17 +29,19 @@ before(async () => {
   app = await startApp();
   const { tests, others } = areaChunks();
   app.onContext((context) => {
-    void context.route('**/_expo/static/js/web/index-*.js', (route) => {
-      const name = new URL(route.request().url()).pathname.split('/').pop() ?? '';
-      if (others.includes(name)) {
-        refused.push(name);
-        return route.abort('failed');
-      }
-      if (name === tests) testsChunkLoaded = true;
-      return route.continue();
-    });
+    context
+      .route('**/_expo/static/js/web/index-*.js', (route) => {
+        const name = new URL(route.request().url()).pathname.split('/').pop() ?? '';
+        if (others.includes(name)) {
+          refused.push(name);
+          return route.abort('failed');
+        }
+        if (name === tests) testsChunkLoaded = true;
+        return route.continue();
+      })
+      // A context closed meanwhile takes its routes with it.
+      .catch(() => {});
   });
-  await app.fresh();
 });
 after(() => app?.close());
 
