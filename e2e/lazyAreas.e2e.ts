@@ -105,10 +105,11 @@ test("a fresh device fetches the introduction's code, the sign-in's only after i
     else if (path.endsWith(drawings)) order.push('drawings');
     else if (path.includes('/application/check/')) order.push('version check');
   });
-  // Each restoration run starts the studied categories without waiting and logs their failure (no session).
-  let restorationFailures = 0;
-  page.on('console', (message) => {
-    if (message.text().includes('[App] getStudiedCategories failed')) restorationFailures += 1;
+  // Without a session, start-up asks nothing that only a session can answer.
+  const sessionOnly: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (/\/(studied_categories|selected_category|bonus-code)\/$/.test(path)) sessionOnly.push(path);
   });
   // A fresh context is a fresh device: no session, the introduction not yet shown.
   await app.open('/');
@@ -122,7 +123,7 @@ test("a fresh device fetches the introduction's code, the sign-in's only after i
   // The network stays up, so the monitor's repeated reports start no further runs.
   await page.waitForTimeout(1_000);
   assert.equal(order.filter((o) => o === 'version check').length, 1, `order: ${order.join(', ')}`);
-  assert.equal(restorationFailures, 1);
+  assert.deepEqual(sessionOnly, []);
   // Then, once the thread is idle, the sign-in stack comes ahead of "Продолжить".
   for (let i = 0; i < 50 && !order.includes('sign-in'); i += 1) await page.waitForTimeout(100);
   assert.ok(order.includes('sign-in'), `order: ${order.join(', ')}`);

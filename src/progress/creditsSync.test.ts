@@ -1,6 +1,7 @@
 import { runInAction } from 'mobx';
 import * as studentsApi from '../core/api/studentsApi';
 import { USER_MAIN_DATA_NOT_SENT, USER_PASSPORT_DATA_NOT_SENT } from '../core/constants';
+import { wireLearningProgress } from '../core/root/wiring';
 import { commonStore } from '../core/stores/commonStore';
 import { paymentStore } from '../payments/paymentStore';
 import { testPlatform } from '../platform/testing';
@@ -184,6 +185,9 @@ describe('queued passport edit', () => {
 });
 
 describe('authority of the server’s progress', () => {
+  // The stores reach it through the hook the composition root installs.
+  beforeAll(() => wireLearningProgress());
+
   it.each([
     ['online with course access and nothing pending', true, false, true, false, false, true],
     ['offline', false, false, true, false, false, false],

@@ -11,7 +11,6 @@ import {
 } from './creditsSyncWatcher';
 import { syncOfflinePassedExams } from './examsOffline';
 import { syncMistakesFromOffline } from './mistakesOffline';
-import { installProgressHooks } from './progressHooks';
 import {
   dropOrphanPassword,
   type PendingPassword,
@@ -88,8 +87,6 @@ export async function isBackendProgressAuthoritative(category: string): Promise<
   }
   return true;
 }
-
-installProgressHooks({ isBackendProgressAuthoritative });
 
 // Queued profile and passport edits
 

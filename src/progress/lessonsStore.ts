@@ -455,11 +455,12 @@ export class LessonsStore {
     }
   }
 
-  /** Offline or as a guest: the paid categories; else the server's list. */
+  /** Offline, as a guest or signed out: the paid categories; else the server's list. */
   getStudiedCategories(): Promise<void> {
     if (this.studiedLoading) return this.studiedLoading;
     const run = (async () => {
-      if (commonStore.isNetConnected !== true || commonStore.isGuestMode) {
+      // Without a session the server has nobody to answer for.
+      if (commonStore.isNetConnected !== true || commonStore.isGuestMode || !(await commonStore.hasToken())) {
         const paid = paymentStore.getPayedCategories();
         runInAction(() => {
           this.studiedCategories = paid;

@@ -1,15 +1,16 @@
-import { savers } from '../tests/savers';
+import { installSavers, savers } from '../tests/savers';
 import { saveOfflineExamResult } from './examsOffline';
 import { saveLessonGROUPTestOfflineResult, saveLessonTestOfflineResult } from './lessonCreditResults';
 import { saveMarathonOfflineResults, saveMistakesTestOffline } from './mistakesOffline';
 import * as index from './offlineSavers';
 import { saveTicketsOfflineResults } from './ticketsOffline';
-import { videoStore } from './videoStore';
 
 describe('offline savers index', () => {
-  it('hands the real savers to the test engine once the video store is loaded', () => {
-    expect(videoStore).toBeDefined();
-    expect(savers()).toMatchObject({
+  it('installs nothing by being imported; installOfflineSavers hands the real savers to the test engine', () => {
+    installSavers(null);
+    expect(() => savers()).toThrow('not installed');
+    index.installOfflineSavers();
+    expect(savers()).toEqual({
       saveLessonTestOfflineResult,
       saveLessonGROUPTestOfflineResult,
       saveTicketsOfflineResults,

@@ -1,4 +1,4 @@
-import { installSavers, savers } from '../tests/savers';
+import { installSavers, type TestResultSavers } from '../tests/savers';
 import { saveOfflineExamResult } from './examsOffline';
 import {
   saveLessonGROUPTestOfflineResult,
@@ -15,7 +15,7 @@ import { saveTicketsOfflineResults } from './ticketsOffline';
 import { saveVideoLessonsOfflineProgress } from './videoProgressOffline';
 
 // The offline result savers in one place. The end of a test reaches them through the test engine's
-// savers slot, which this module fills when it is loaded.
+// savers slot, which the tests area's entry fills when it loads.
 
 export {
   saveLessonGROUPTestOfflineResult,
@@ -32,15 +32,13 @@ export {
 
 /** Hands the real savers to the test engine. */
 export function installOfflineSavers(): void {
-  installSavers({
-    ...savers(),
+  const real: TestResultSavers = {
     saveLessonTestOfflineResult,
     saveLessonGROUPTestOfflineResult,
     saveTicketsOfflineResults,
     saveOfflineExamResult,
     saveMarathonOfflineResults,
     saveMistakesTestOffline,
-  });
+  };
+  installSavers(real);
 }
-
-installOfflineSavers();

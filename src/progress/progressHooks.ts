@@ -2,7 +2,7 @@ import type { LessonRecord } from './lessonTypes';
 
 // Calls from the profile and lessons stores into parts of the learning area that are wired up
 // separately (sync order, video store, tickets store). Each starts as a harmless default and is
-// replaced once by the module that owns it.
+// replaced once by the composition root.
 
 export interface ProgressHooks {
   /**

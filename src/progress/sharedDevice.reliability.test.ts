@@ -20,6 +20,17 @@ import { startLearningServer } from './testKit';
 jest.setTimeout(120_000);
 
 const SESSIONS = 300;
+// A few seeds on every run; RELIABILITY_SEEDS ("7", "1,2,3" or "1-20") runs those instead.
+const DEFAULT_SEEDS = [15, 5, 8, 101, 202];
+function seedsToRun(text: string | undefined): number[] {
+  if (!text?.trim()) return DEFAULT_SEEDS;
+  return text.split(',').flatMap((part) => {
+    const [from, to] = part.split('-').map((v) => Number(v.trim()));
+    if (!Number.isInteger(from) || (to !== undefined && !(Number.isInteger(to) && to >= from)))
+      throw new Error(`RELIABILITY_SEEDS: not a seed or a range: "${part}"`);
+    return to === undefined ? [from] : Array.from({ length: to - from + 1 }, (_, i) => from + i);
+  });
+}
 const T0 = Date.UTC(2026, 5, 1, 8, 0, 0);
 const STUDENTS = [DEMO_STUDENT, SECOND_STUDENT] as const;
 const GUEST = 0;
@@ -88,6 +99,18 @@ const loadApp = (): App => ({
   fixtures: require('../tests/testFixtures'),
 });
 
+/** A device service of one running copy: once that copy is killed, what it still asks never happens. */
+function killable<T extends object>(service: T, copy: { dead: boolean }): T {
+  const never = new Promise<never>(() => {});
+  return new Proxy(service, {
+    get(target, name, receiver) {
+      const value = Reflect.get(target, name, receiver);
+      if (typeof value !== 'function') return value;
+      return (...args: unknown[]) => (copy.dead ? never : value.apply(target, args));
+    },
+  });
+}
+
 /** HTTP that can "kill the app" at the n-th request from now: before it is sent, or after. */
 function killableHttp(): HttpClient & {
   killAfter(n: number, afterSend: boolean): Promise<void>;
@@ -132,7 +155,12 @@ afterEach(() => {
   server.state.random = Math.random;
 });
 
-it('loses no result of a shared phone, credits none to the other student, and lists no exam twice', async () => {
+it.each(seedsToRun(process.env.RELIABILITY_SEEDS))(
+  'loses no result of a shared phone, credits none to the other student, and lists no exam twice (seed %i)',
+  (seed) => sharedPhone(seed),
+);
+
+async function sharedPhone(seed: number) {
   jest.useFakeTimers({
     doNotFake: [
       'nextTick',
@@ -148,19 +176,21 @@ it('loses no result of a shared phone, credits none to the other student, and li
     ],
   });
   jest.setSystemTime(T0);
-  const random = seeded(15);
+  const random = seeded(seed);
   const chance = (p: number) => random() < p;
   const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)];
   server.state.reset();
   // The server's coin is seeded too.
-  server.state.random = seeded(1015);
+  server.state.random = seeded(1000 + seed);
 
   let http = killableHttp();
   let app!: App;
+  let copy = { dead: false };
   const start = () => {
+    copy = { dead: false };
     jest.isolateModules(() => {
-      require('../platform/storage').installStorage(testPlatform().storage);
-      require('../platform/secureStore').installSecureStore(testPlatform().secureStore);
+      require('../platform/storage').installStorage(killable(testPlatform().storage, copy));
+      require('../platform/secureStore').installSecureStore(killable(testPlatform().secureStore, copy));
       require('../platform/network').installNetworkMonitor(testPlatform().network);
       require('../platform/appState').installAppState(testPlatform().appState);
       require('../platform/fileSystem').installFileSystem(testPlatform().fileSystem);
@@ -292,8 +322,10 @@ it('loses no result of a shared phone, credits none to the other student, and li
 
   async function restart() {
     kills += 1;
-    // The old copy of the application is gone: nothing it still had under way reaches the server.
+    // The old copy of the application is gone: nothing it still had under way reaches the server or
+    // the device's storage.
     http.kill();
+    copy.dead = true;
     http = killableHttp();
     start();
     await new Promise((r) => setImmediate(r));
@@ -417,4 +449,4 @@ it('loses no result of a shared phone, credits none to the other student, and li
   const count = (m: Map<number, Set<number>>) => [...m.values()].reduce((a, s) => a + s.size, 0);
   expect(count(made.credits) + count(made.tickets) + made.exams.size + made.video.size).toBeGreaterThan(250);
   expect(kills).toBeGreaterThan(5);
-});
+}

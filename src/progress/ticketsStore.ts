@@ -11,7 +11,6 @@ import { commonStore } from '../core/stores/commonStore';
 import { markSession } from '../core/stores/sessionEpoch';
 import { createLogger } from '../platform/logger';
 import { storage } from '../platform/storage';
-import { installProgressHooks } from './progressHooks';
 import { getTickets } from './ticketsApi';
 import type { QueuedTicketResult, TicketRecord } from './ticketTypes';
 import { userStore } from './userStore';
@@ -171,8 +170,3 @@ export class TicketsStore {
 }
 
 export const ticketsStore = new TicketsStore();
-
-installProgressHooks({
-  ticketsCount: () => ticketsStore.tickets.length,
-  loadTickets: () => ticketsStore.loadTickets(),
-});

@@ -295,14 +295,23 @@ describe('offline profile load', () => {
     });
   });
 
-  it('gives no id offline for a session whose student is not known yet and nothing cached, and stores "0"', async () => {
+  it('gives no 0 offline for a session whose student is not known yet: the owner waits for the next profile load', async () => {
     runInAction(() => {
       commonStore.sessionStudentId = null;
     });
     setOnline(false);
-    expect(await userStore.getUserId()).toBe(0);
-    expect(userStore.userInfo).toMatchObject({ id: 0, first_name: 'Гость', progress_percents: 0 });
-    expect(await stored(USER_ID)).toBe('0');
+    let owner: number | undefined | 'waiting' = 'waiting';
+    const asked = userStore.getUserId().then((id) => {
+      owner = id;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(owner).toBe('waiting');
+    expect(userStore.userInfo).toMatchObject({ first_name: 'Гость', progress_percents: 0 });
+    setOnline(true);
+    await userStore.loadUserInfo('b');
+    await asked;
+    expect(owner).toBe(DEMO_STUDENT.id);
+    expect(await stored(USER_ID)).toBe(String(DEMO_STUDENT.id));
   });
 
   it('shows a guest as "Гость" with id 0 and keeps the server guest id in the session', async () => {

@@ -38,7 +38,7 @@ import {
 import { getJsonDataFromStorage } from '../core/storage/storageHelpers';
 import { commonStore } from '../core/stores/commonStore';
 import { currentSessionEpoch, markSession, type SessionMark } from '../core/stores/sessionEpoch';
-import { installSessionHooks, registerLogoutStep } from '../core/stores/sessionHooks';
+import { registerLogoutStep } from '../core/stores/sessionHooks';
 import { createLogger } from '../platform/logger';
 import { networkMonitor } from '../platform/network';
 import { secureStore } from '../platform/secureStore';
@@ -379,7 +379,8 @@ export class UserStore {
       category = pendingChoice;
       confirmed = online ? await this.sendPendingCategory() : false;
     } else {
-      if (online) {
+      // Signed out, the stored choice and the defaults decide: the server has nobody to answer for.
+      if (online && (await commonStore.hasToken())) {
         try {
           backend = await requestSelectedCategory();
           if (typeof backend !== 'string' && !isRecord(backend)) {
@@ -963,6 +964,18 @@ export class UserStore {
       const category = await this.getCategory();
       if (category) await this.loadUserInfo(category);
     }
+    const loadedId = Number(this.userInfo?.id ?? 0);
+    if (
+      !(Number.isInteger(loadedId) && loadedId > 0) &&
+      !commonStore.isGuestMode &&
+      (await commonStore.getToken().catch(() => null)) !== null
+    ) {
+      // A student's session whose sign-in could not learn the student: its results wait for the id
+      // (this profile load or a later one) and never take the guest's 0.
+      const student = await commonStore.waitForSessionStudentId();
+      if (student !== null) await storage.setItem(USER_ID, String(student)).catch(() => {});
+      return student ?? undefined;
+    }
     const loaded = this.userInfo?.id;
     const known = loaded !== undefined && loaded !== null;
     await storage.setItem(USER_ID, known ? String(loaded) : '0').catch(() => {});
@@ -1221,10 +1234,6 @@ export class UserStore {
 
 export const userStore = new UserStore();
 
-installSessionHooks({
-  getCategory: () => userStore.getCategory(),
-  loadUserInfo: (category) => userStore.loadUserInfo(category),
-});
 registerLogoutStep('profile.clearUserLocalSettings', () => userStore.clearUserLocalSettings(), {
   phase: 'beforeToken',
 });

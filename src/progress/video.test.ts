@@ -5,6 +5,7 @@ import {
   VIDEOS_VIEWED_OFFLINE_PROGRESS,
 } from '../core/constants';
 import * as errors from '../core/errors';
+import { wireLearningProgress } from '../core/root/wiring';
 import { commonStore } from '../core/stores/commonStore';
 import { testPlatform } from '../platform/testing';
 import * as lessonsApi from './lessonsApi';
@@ -262,6 +263,9 @@ describe('sending the queue', () => {
 });
 
 describe('video store', () => {
+  // The lessons store reads the playing lesson through the hook the composition root installs.
+  beforeAll(() => wireLearningProgress());
+
   it.each([
     [4, 'https://v/lesson.mp4', 'https://v/lesson_m.mp4'],
     [5, 'https://v/lesson.mp4', 'https://v/lesson.mp4'],

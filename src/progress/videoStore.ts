@@ -10,12 +10,9 @@ import { storage } from '../platform/storage';
 import { getLessonInfoById, getLessonVideoUrls } from './lessonsApi';
 import { lessonHasTopic, lessonsStore } from './lessonsStore';
 import type { LessonRecord, VideoSource } from './lessonTypes';
-// The video saver comes from the savers index, which also hands the test savers to the test engine.
-import { saveVideoLessonsOfflineProgress } from './offlineSavers';
-import { installProgressHooks } from './progressHooks';
 import { userStore } from './userStore';
 import { patchLessonTrainingProgress } from './videoApi';
-import { reportVideoProgressOnline } from './videoProgressOffline';
+import { reportVideoProgressOnline, saveVideoLessonsOfflineProgress } from './videoProgressOffline';
 
 // The lesson being watched: its record merged from the cached list, the lessons store and the server's
 // detail, its video sources, and the watch progress it reports (online, or queued for later).
@@ -264,6 +261,5 @@ export class VideoStore {
 
 export const videoStore = new VideoStore();
 
-installProgressHooks({ videoStoreLesson: () => videoStore.lesson });
 // The root store's `videoStore`: this store comes with the lessons chunk (the only reader), not at start.
 installAreaStore('videoStore', videoStore);

@@ -149,11 +149,13 @@ describe('tickets', () => {
     expect(store.questions).toHaveLength(20);
   });
 
-  it('judges the test with the stand-in savers when none are installed', async () => {
+  it('fails, keeping the test, when no savers are installed: no result is shown that is kept nowhere', async () => {
     installSavers(null);
     await store.loadQuestionsLocal({ type: 'ticket', number: 2, credit: true });
     answer([0, 1, 2]);
-    expect((await store.endTest())!.result).toMatchObject({ is_successful: false, num_errors: 3 });
+    await expect(store.endTest()).rejects.toThrow('not installed');
+    expect(ctx.updateTicketsAfterPass).not.toHaveBeenCalled();
+    expect(store.questions).toHaveLength(20);
   });
 });
 

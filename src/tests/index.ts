@@ -1,4 +1,5 @@
 import { dateTools } from '../platform/dates';
+import { installOfflineSavers } from '../progress/offlineSavers';
 // The tests area's lazy entry: the tickets and statistics stacks, the runner and result screens the
 // other stacks show, and its dialogs.
 import { registerModals } from '../ui/dialogs/modalRegistry';
@@ -20,6 +21,8 @@ export { TicketsStack } from './TicketsStack';
 export { QuestionsUpdatingModal, ReviewAppModal, TicketTipsModal };
 
 registerModals({ TicketTipsModal, ReviewAppModal, QuestionsUpdatingModal });
+// Every test of the app ends in this area: its results are stored by the savers it brings.
+installOfflineSavers();
 
 // Read while the area renders; loaded with its chunk (see platform/lazyLibrary).
 export const libraries = [dateTools];

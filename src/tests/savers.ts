@@ -1,13 +1,9 @@
-import { createLogger } from '../platform/logger';
-import { checkTestAnswersOffline, type ResultData } from './answerCheck';
+import type { ResultData } from './answerCheck';
 import type { AnswerMap, ApiQuestion, OptionId } from './questionTypes';
 import type { CheckedTestType } from './testTypes';
 
 // The offline result savers that the end of a test hands each result to. The learning-progress
-// stores provide them (`installSavers`); until they do, the stand-ins below only judge the test, so
-// the result screen is right, and store nothing.
-
-const log = createLogger('TestSavers');
+// stores provide them; the tests area's entry installs them (`installSavers`) as it loads.
 
 /** The test as the store hands it over: times in milliseconds, answered questions only in `answers`. */
 export interface TestAttempt {
@@ -77,54 +73,15 @@ export interface TestResultSavers {
   saveMistakesTestOffline(answers: Record<string, OptionId>): Promise<MistakesSaverResult>;
 }
 
-const judgeOnly: TestResultSavers = {
-  async saveLessonTestOfflineResult(_id, _category, test) {
-    log.warn('lesson result saver not installed; nothing stored');
-    const { resultData } = await checkTestAnswersOffline('lesson', test, !test.isCredit);
-    return { ...resultData, lesson_id: test.lesson_id };
-  },
-  async saveLessonGROUPTestOfflineResult(_id, _category, test) {
-    log.warn('group result saver not installed; nothing stored');
-    const { resultData } = await checkTestAnswersOffline('group', test);
-    return { ...resultData, lesson_ids: test.lesson_ids };
-  },
-  async saveTicketsOfflineResults(_id, _category, test) {
-    log.warn('ticket result saver not installed; nothing stored');
-    const { resultData } = await checkTestAnswersOffline('ticket', test);
-    return { ...resultData, ticket_number: test.ticket_number };
-  },
-  async saveOfflineExamResult(_id, _category, test) {
-    log.warn('exam result saver not installed; nothing stored');
-    const type = test.isAdditionalBlock ? 'exam_additional_block' : 'exam';
-    const { resultData, examAdditionalQuestionsBLocks } = await checkTestAnswersOffline(
-      type,
-      test,
-      !test.isCredit,
-    );
-    return { ...resultData, examAdditionalQuestionsBLocks };
-  },
-  async saveMarathonOfflineResults(run) {
-    log.warn('marathon result saver not installed; nothing stored');
-    const { resultData } = await checkTestAnswersOffline(run.testType, {
-      ...run,
-      start_time: 0,
-      end_time: 0,
-    });
-    return resultData;
-  },
-  async saveMistakesTestOffline() {
-    log.warn('mistakes saver not installed; nothing stored');
-    return { updatedMistakes: [], result: { all_answered: false } };
-  },
-};
+let current: TestResultSavers | null = null;
 
-let current: TestResultSavers = judgeOnly;
-
-/** Plugs in the real savers (null: back to the judge-only stand-ins). */
+/** Plugs in the savers (null: none, as before the area's entry ran). */
 export function installSavers(savers: TestResultSavers | null): void {
-  current = savers ?? judgeOnly;
+  current = savers;
 }
 
+/** The installed savers; without them a test's end fails rather than show a result kept nowhere. */
 export function savers(): TestResultSavers {
+  if (current === null) throw new Error('The test result savers are not installed');
   return current;
 }

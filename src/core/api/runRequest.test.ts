@@ -1,7 +1,7 @@
 import { type HttpRequest, HttpTransportError, httpReply, transportFailure } from '../../platform/http';
 import { createMemoryLogSink, installLogSink } from '../../platform/logger';
 import { testPlatform } from '../../platform/testing';
-import { API_ERROR_TEXT } from '../constants/general';
+import { API_ERROR_TEXT, categoriesList } from '../constants/general';
 import {
   ACCESS_TOKEN,
   PERSISTENT_TOKEN,
@@ -9,7 +9,7 @@ import {
   TOKEN_LIFE_START_TIME,
 } from '../constants/storageKeys';
 import type { CommonStore } from '../stores/commonStore';
-import { FAKE_ROOT, fakeHttp, freshSession } from '../stores/sessionTestKit';
+import { FAKE_ROOT, fakeHttp, freshSession, settle } from '../stores/sessionTestKit';
 import { SAVED_CREDENTIALS_KEY } from '../stores/tokenStorage';
 import { ApiBodyError, ApiReply } from './apiTypes';
 import { getPersistentToken, migrateMessagesToStudent, registerGuestUser } from './guestApi';
@@ -106,6 +106,44 @@ describe('building a request', () => {
     expect(both.map((s) => s.status)).toEqual(['rejected', 'rejected']);
     expect(await runRequest('x/')).toBe(1);
     expect(fake.requests).toHaveLength(2);
+  });
+
+  it('shares a GET within one session and token only: the next learner and a signed-out call get their own', async () => {
+    keepSession();
+    let answerFirst: () => void = () => {};
+    const fake = serve({
+      'POST /token/create/': () => httpReply(200, { access: 'access-b', refresh: 'refresh-b' }),
+      'GET /students/me/': (req) => {
+        const who = bearer(req);
+        if (who === 'Bearer access-old')
+          return new Promise((resolve) => {
+            answerFirst = () => resolve(httpReply(200, { id: 17 }));
+          });
+        return who === 'Bearer access-b' ? httpReply(200, { id: 18 }) : httpReply(401, invalidToken);
+      },
+    });
+    // The profile a sign-in asks for, to learn its student.
+    const params = { category: categoriesList[0] };
+    const first = runRequest('students/me/', { params });
+    await settle();
+    expect(fake.requests).toHaveLength(1);
+
+    await store.logout();
+    const signedOut = runRequest('students/me/', { params }).catch((e) => e);
+    // The next learner's sign-in asks for the same profile while the first one's is still on its way.
+    const signIn = store.login({ login: 'b@b.ru', password: 'pw-5678' });
+    await settle();
+    answerFirst();
+    await signIn;
+
+    expect(store.sessionStudentId).toBe(18);
+    expect(await first).toEqual({ id: 17 });
+    expect(await signedOut).toBeInstanceOf(ApiReply);
+    expect(fake.requests.filter((r) => r.url.includes('/students/me/')).map(bearer)).toEqual([
+      'Bearer access-old',
+      undefined,
+      'Bearer access-b',
+    ]);
   });
 
   it('sends an empty Authorization nowhere: no token lookup, no sharing', async () => {
@@ -541,6 +579,22 @@ describe('the guest calls', () => {
 });
 
 describe('diagnostics of the client', () => {
+  it.each([
+    [200, 'log'],
+    [204, 'log'],
+    [404, 'warn'],
+    [500, 'warn'],
+  ])('log a reply of %i at the %s level', async (status, level) => {
+    const sink = createMemoryLogSink();
+    installLogSink(sink);
+    serve({ 'GET /x/': () => httpReply(status, status === 204 ? undefined : {}) });
+    await runRequest('x/').catch(() => {});
+    installLogSink(null);
+    expect(sink.lines.filter((l) => l.includes('[API] GET x/'))).toEqual([
+      `${level}: [API] GET x/ ${status}`,
+    ]);
+  });
+
   it('name the method, the endpoint without its query and the status, never a token', async () => {
     const sink = createMemoryLogSink();
     installLogSink(sink);

@@ -155,7 +155,8 @@ async function send(path: string, options: RequestOptions, attempt: Attempt): Pr
     method === 'GET' && !callerAuth && path !== LOGIN_ENDPOINT && path !== REFRESH_TOKEN_ENDPOINT;
   if (!shared) return exchange(path, url, sent, attempt);
 
-  const key = `${method}|${url}`;
+  // Shared only within one session and one token: a reply never reaches a caller of another session.
+  const key = `${session}|${storedToken ?? ''}|${method}|${url}`;
   const pending = inFlight.get(key);
   if (pending) return pending;
   const started = exchange(path, url, sent, attempt).finally(() => {
@@ -173,7 +174,9 @@ async function exchange(path: string, url: string, sent: Sent, attempt: Attempt)
     body: sent.body,
   });
   const endpoint = endpointOf(path);
-  log.warn(sent.method, endpoint, response.status);
+  // A routine answer is a debug line; a refusal or a server fault stays a warning.
+  const ok = response.status >= 200 && response.status <= 299;
+  (ok ? log.log : log.warn)(sent.method, endpoint, response.status);
   if (response.status === 401) {
     const reply = new ApiReply(401, response.body, {
       method: sent.method,

@@ -1,6 +1,7 @@
 import { installAccountsServices } from '../../accounts/accountsServices';
 import { installPushPresentationRule, setPushDeviceTokenSink } from '../../chat/useHandlePushNotifications';
 import { storage } from '../../platform/storage';
+import { installProgressHooks } from '../../progress/progressHooks';
 import { installTestContext } from '../../tests/testContext';
 import { installUiApi, installUiCategory, installUiSession } from '../../ui/session';
 import { track } from '../analytics/track';
@@ -9,13 +10,37 @@ import { SELECTED_PAYOUT_DETAIL_ID } from '../constants/storageKeys';
 import { errorHandler, errorMessageHandler, sentry } from '../errors';
 import { installFrameServices } from '../frameServices';
 import { installOfflinePreload } from '../stores/offlinePreload';
-import { registerLogoutStep } from '../stores/sessionHooks';
+import { markSession } from '../stores/sessionEpoch';
+import { installSessionHooks, registerLogoutStep } from '../stores/sessionHooks';
 import { installBonusOverlays } from './bonusOverlays';
 import { registerRootModals } from './modalNames';
-import { store } from './store';
+import { type AreaStores, store } from './store';
 
 // Where the areas meet: the root container wires each store's calls into the others once, at load.
 let wired = false;
+
+/**
+ * The session and learning stores' calls into each other and into parts that come in later chunks
+ * (the sync order, the video store): whichever area loads first finds them in place.
+ */
+export function wireLearningProgress(): void {
+  const { userStore, ticketsStore } = store;
+  installSessionHooks({
+    getCategory: () => userStore.getCategory(),
+    loadUserInfo: (category) => userStore.loadUserInfo(category),
+  });
+  installProgressHooks({
+    // Unknown (its chunk not fetched) means the device's progress is kept.
+    isBackendProgressAuthoritative: (category) =>
+      import('../../progress/creditsSync')
+        .then((m) => m.isBackendProgressAuthoritative(category))
+        .catch(() => false),
+    // No video store loaded: nothing is playing.
+    videoStoreLesson: () => (store as Partial<AreaStores>).videoStore?.lesson ?? null,
+    ticketsCount: () => ticketsStore.tickets.length,
+    loadTickets: () => ticketsStore.loadTickets(),
+  });
+}
 
 export function wireApplication(): void {
   if (wired) return;
@@ -23,6 +48,7 @@ export function wireApplication(): void {
   // The stores read only on sign-out and by signed-in screens are named through `store` at the call, so
   // that none is constructed here.
   const { commonStore, userStore, lessonsStore, ticketsStore } = store;
+  wireLearningProgress();
 
   installUiSession(commonStore as never);
   installUiCategory(userStore);
@@ -33,7 +59,14 @@ export function wireApplication(): void {
 
   installTestContext({
     getCategory: () => userStore.getCategory(),
-    getUserId: async () => (await userStore.getUserId()) ?? 0,
+    getUserId: async () => {
+      const session = markSession();
+      const id = await userStore.getUserId();
+      // Signed out while the result waited for its student: it is nobody's to store, least of all
+      // the guest's.
+      if (!session.alive()) throw new Error('The session ended before the result had its owner');
+      return id ?? 0;
+    },
     isNetConnected: () => commonStore.isNetConnected === true,
     isHiddenTestMode: () => userStore.userInfo?.test === true,
     getLessons: () => lessonsStore.data as never,

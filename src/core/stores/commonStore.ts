@@ -1,4 +1,4 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable, runInAction, when } from 'mobx';
 import { clock } from '../../platform/clock';
 import { deviceInfo } from '../../platform/device';
 import { createLogger, registerSecret } from '../../platform/logger';
@@ -35,8 +35,9 @@ import {
   USER_ID,
 } from '../constants/storageKeys';
 import { LOGIN_TO_STAGE_ACCOUNT_CREDENTIALS } from '../constants/tokens';
+import { sleep } from '../time';
 import { OFFLINE_PRELOAD_ORDER, offlinePreload, SKIPPED_AFTER_CATEGORY_CHANGE } from './offlinePreload';
-import { beginNewSession, currentSessionEpoch } from './sessionEpoch';
+import { beginNewSession, currentSessionEpoch, markSession } from './sessionEpoch';
 import { runLogoutSteps, sessionHooks } from './sessionHooks';
 import {
   deleteSavedCredentials,
@@ -103,6 +104,8 @@ registerSecret(LOGIN_TO_STAGE_ACCOUNT_CREDENTIALS.password);
 registerSecret(settings.guestPassword);
 
 const noop = () => {};
+/** Pauses before the background tries at the student of a session whose sign-in could not learn it. */
+const SESSION_STUDENT_RETRY_MS = [2_000, 10_000, 30_000, 120_000];
 
 /** Starts a storage write that nobody waits for; its failure is only logged. */
 function unawaited(what: string, run: () => Promise<unknown>): void {
@@ -350,6 +353,12 @@ export class CommonStore {
     await removeSessionStudentId().catch(noop);
   }
 
+  /** Whether a session is open: a token in memory, or stored (at start, before the store read it). */
+  async hasToken(): Promise<boolean> {
+    if (this.token !== null) return true;
+    return (await readAccessToken().catch(() => null)) !== null;
+  }
+
   /** The student of the signed-in session, or null (a guest, signed out, or not learned yet). */
   async getSessionStudentId(): Promise<number | null> {
     await this.sessionStudentReady;
@@ -390,10 +399,41 @@ export class CommonStore {
       if (profile && isStudentId(profile.id)) await this.setSessionStudent(profile.id);
       return profile && typeof profile === 'object' ? profile : undefined;
     } catch (error) {
-      // The first profile load of the session tells it instead.
+      // Asked again in the background; a profile load of the session may tell it first.
       log.warn('session student not learned at sign-in', error);
+      void this.learnSessionStudentLater();
       return undefined;
     }
+  }
+
+  /** A few more tries at the profile, while this session lasts and its student is not known. */
+  private async learnSessionStudentLater(): Promise<void> {
+    const session = markSession();
+    for (const pause of SESSION_STUDENT_RETRY_MS) {
+      await sleep(pause);
+      // Offline, the try waits for the network (a sign-out ends the wait: it clears the token).
+      await when(() => this.isNetConnected === true || this.token === null || !session.alive());
+      if (!session.alive() || this.sessionStudentId !== null || this.isGuestMode) return;
+      try {
+        const profile = (await getStudentInfo({ category: categoriesList[0] })) as { id?: unknown } | null;
+        if (session.alive()) this.adoptSessionStudentId(profile?.id);
+      } catch (error) {
+        log.warn('session student not learned yet', error);
+      }
+    }
+  }
+
+  /**
+   * The student of a student session, waiting until a profile load tells it when sign-in could not:
+   * such a session's results never take the guest's 0. Null for a guest, when signed out, or once the
+   * session ends while waiting.
+   */
+  async waitForSessionStudentId(): Promise<number | null> {
+    const known = await this.getSessionStudentId();
+    if (known !== null || this.isGuestMode || this.token === null) return known;
+    const session = markSession();
+    await when(() => this.sessionStudentId !== null || this.token === null || !session.alive());
+    return session.alive() ? this.sessionStudentId : null;
   }
 
   /**
@@ -516,9 +556,9 @@ export class CommonStore {
       if (!isTokenPair(pair)) throw new ApiReplyShapeError('token pair', OAUTH_INCOMPLETE_PAIR_TEXT);
       // Another account's session begins: nothing loaded for the previous one may land in it.
       beginNewSession();
+      // The token shows in memory only once it is stored: what a new session starts asks with it.
       runInAction(() => {
         if (!hadSession) this.inProgress = true;
-        this.token = pair.access;
         this.sessionStudentId = null;
       });
       await this.persistTokens(pair);

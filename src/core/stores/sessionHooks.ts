@@ -1,7 +1,7 @@
 import { createLogger } from '../../platform/logger';
 
 // Calls from the session store into stores that are wired up separately. Each starts as a harmless
-// default and is replaced once by the module that owns it, so the session store imports none of them.
+// default and is replaced once by the composition root, so the session store imports none of them.
 
 export interface SessionHooks {
   /** The learner's category as the profile store resolves it, or null. */
