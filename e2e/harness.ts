@@ -155,7 +155,7 @@ export async function control(server: DevServer, path: string, body?: unknown): 
 }
 
 /** Runs in the page: seals the pair as the browser's secure store does and stores its start time. */
-const SEAL_SESSION = `async function ({ access, refresh }) {
+export const SEAL_SESSION = `async function ({ access, refresh }) {
   const request = (req) => new Promise((resolve, reject) => {
     req.onsuccess = () => resolve(req.result);
     req.onerror = () => reject(req.error);
