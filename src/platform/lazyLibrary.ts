@@ -5,7 +5,7 @@
 // the area renders, so the area's code may call `get()` at once. On devices the library is bundled and
 // ready from the start.
 
-import { runWhenIdle } from './idle';
+import { loadInBackground } from './backgroundLoads';
 
 export interface LazyLibrary<T> {
   readonly name: string;
@@ -18,7 +18,7 @@ export interface LazyLibrary<T> {
 }
 
 // Every library some evaluated module refers to: once an area is there, the ones it did not list are
-// loaded in the background, one at a time while the thread is idle, for a dialog that reads one later.
+// loaded in the background (platform/backgroundLoads), for a dialog that reads one later.
 const known: LazyLibrary<unknown>[] = [];
 
 export function lazyLibrary<M, T>(
@@ -68,32 +68,21 @@ export function readyLibrary<T>(value: T, name: string): LazyLibrary<T> {
 /**
  * Loads the libraries a lazily loaded module lists in its `libraries` export: the area waits for these
  * only, never for a library some other code declared. The others not loaded yet follow in the
- * background, one at a time when the thread is idle; one of those failing (offline, say) is ignored.
+ * background, each once; one of those failing (offline, say) is ignored.
  */
 export async function loadLibrariesOf(module: unknown): Promise<void> {
   const listed = (module as { libraries?: unknown } | null)?.libraries;
   const required = Array.isArray(listed) ? (listed as LazyLibrary<unknown>[]) : [];
   await Promise.all(required.map((library) => library.load()));
-  loadTheRestWhenIdle();
+  loadTheRestInBackground();
 }
 
-let restScheduled = false;
+const queued = new Set<LazyLibrary<unknown>>();
 
-function loadTheRestWhenIdle(): void {
-  if (restScheduled) return;
-  const next = known.find((library) => library.loaded === undefined && !failedInBackground.has(library));
-  if (!next) return;
-  restScheduled = true;
-  runWhenIdle(() => {
-    next
-      .load()
-      .catch(() => failedInBackground.add(next))
-      .finally(() => {
-        restScheduled = false;
-        loadTheRestWhenIdle();
-      });
-  });
+function loadTheRestInBackground(): void {
+  for (const library of known) {
+    if (library.loaded !== undefined || queued.has(library)) continue;
+    queued.add(library);
+    void loadInBackground(() => library.load());
+  }
 }
-
-// A library that failed in the background is tried again only by an area that lists it.
-const failedInBackground = new Set<LazyLibrary<unknown>>();

@@ -1,0 +1,41 @@
+import { runWhenIdle } from './idle';
+
+// Fetches made ahead of use (the training areas for offline use, libraries nobody listed) go one at a
+// time, each once the thread is idle and no load a person waits for (a tab just tapped) is in flight:
+// on a slow link they would otherwise share the line with it.
+
+let foreground = 0;
+let cleared: Array<() => void> = [];
+let chain: Promise<void> = Promise.resolve();
+
+/** Marks a load a person waits for; background fetches hold back until it has settled. */
+export function foregroundLoad<T>(load: Promise<T>): Promise<T> {
+  foreground += 1;
+  const done = () => {
+    foreground -= 1;
+    if (foreground > 0) return;
+    const waiting = cleared;
+    cleared = [];
+    for (const resume of waiting) resume();
+  };
+  load.then(done, done);
+  return load;
+}
+
+async function whenClear(): Promise<void> {
+  for (;;) {
+    while (foreground > 0) await new Promise<void>((resolve) => cleared.push(resolve));
+    await new Promise<void>((resolve) => runWhenIdle(resolve));
+    if (foreground === 0) return;
+  }
+}
+
+/** Queues a fetch made ahead of use; it runs after the ones queued before it. Its failure is ignored. */
+export function loadInBackground(task: () => Promise<unknown>): Promise<void> {
+  const run = chain.then(async () => {
+    await whenClear();
+    await task().catch(() => undefined);
+  });
+  chain = run;
+  return run;
+}
