@@ -1,12 +1,13 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
-import { Text } from 'react-native';
+import { ScrollView, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { commonStore } from '../core/stores/commonStore';
 import { userStore } from '../progress/userStore';
 import * as modals from '../ui/dialogs/modals';
+import { CalendarEvents } from './components/CalendarEvents';
 import { EventItem } from './components/EventItem';
 import { History } from './components/History';
 import { eventsStore } from './eventsStore';
@@ -133,4 +134,31 @@ it('the history shows the newest lesson first, held ones with their rating or th
   expect(screen.getByTestId('history-stars-1')).toBeTruthy();
   expect(screen.queryByTestId('history-rate-3')).toBeNull();
   expect(screen.getByText('Вождение пропущено')).toBeTruthy();
+});
+
+it('a day of many entries draws a screenful, and more as the week is scrolled down', async () => {
+  const monday = new Date(2030, 0, 7);
+  runInAction(() => {
+    eventsStore.startDate = monday;
+    eventsStore.weekEvents = Array.from({ length: 40 }, (_, i) => ({
+      id: 1000 + i,
+      instructor_id: 301,
+      datetime: new Date(2030, 0, 7, 8, i).toISOString(),
+      end_datetime: new Date(2030, 0, 7, 9, i).toISOString(),
+      is_free: true,
+    })) as never;
+  });
+  renderIn(<CalendarEvents initIndex={0} uploadEvents={async () => {}} />);
+  const drawn = () => within(screen.getByTestId('day-0')).queryAllByTestId(/^event-\d+$/).length;
+  await screen.findByTestId('day-0');
+  expect(drawn()).toBe(12);
+  const scroll = screen.UNSAFE_getByType(ScrollView);
+  const near = { contentOffset: { x: 0, y: 600 }, contentSize: { width: 390, height: 1200 } };
+  await act(async () => {
+    scroll.props.onScroll({ nativeEvent: { ...near, layoutMeasurement: { width: 390, height: 700 } } });
+  });
+  expect(drawn()).toBe(36);
+  runInAction(() => {
+    eventsStore.weekEvents = [];
+  });
 });

@@ -19,6 +19,10 @@ export interface CalendarEventsProps {
 }
 
 const COLUMN = getAdaptiveSize(110);
+/** Entries per day drawn at first: more than a screen holds. */
+const FIRST_ROWS = 12;
+/** Entries per day added each time the scroll nears the end of those drawn. */
+const MORE_ROWS = 24;
 
 /** "3 - 9 января": the first day's number, then the seventh day with its month. */
 export function weekTitle(start: Date): string {
@@ -35,6 +39,8 @@ export const CalendarEvents = observer(function CalendarEvents({
   const [loading, setLoading] = useState(false);
   const [startIndex, setStartIndex] = useState(initIndex);
   const [height, setHeight] = useState(0);
+  // Rows of entries drawn in each day column: a screenful first, more as the week is scrolled down.
+  const [rows, setRows] = useState(FIRST_ROWS);
   const stepping = useRef(false);
   const start = toDate(eventsStore.startDate) ?? new Date();
   const today = new Date();
@@ -84,6 +90,11 @@ export const CalendarEvents = observer(function CalendarEvents({
         style={styles.flex}
         showsVerticalScrollIndicator={false}
         onLayout={(e) => setHeight(e.nativeEvent.layout.height)}
+        scrollEventThrottle={100}
+        onScroll={({ nativeEvent: { contentOffset, contentSize, layoutMeasurement } }) => {
+          const nearEnd = contentOffset.y + layoutMeasurement.height * 2 >= contentSize.height;
+          if (nearEnd && columns.some((c) => c.events.length > rows)) setRows((n) => n + MORE_ROWS);
+        }}
       >
         <FlatList
           horizontal
@@ -105,7 +116,7 @@ export const CalendarEvents = observer(function CalendarEvents({
               ) : null}
               <TextBase style={styles.dayNumber}>{String(day.getDate())}</TextBase>
               <TextBase style={styles.weekday}>{weekdayName(day)}</TextBase>
-              {events.map((e) => (
+              {events.slice(0, rows).map((e) => (
                 <EventItem
                   key={e.id}
                   id={e.id}
