@@ -1,4 +1,4 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { ApiReply } from '../core/api/apiTypes';
 import { DRIVING_HISTORY_EVENTS, LAST_LOADED_SCHEDULE_WEEK_EVENTS } from '../core/constants/storageKeys';
 import { getJsonDataFromStorage } from '../core/storage/storageHelpers';
@@ -89,7 +89,13 @@ export class EventsStore {
   private historyLoad: Promise<void> | null = null;
 
   constructor() {
-    makeAutoObservable<EventsStore, 'historyLoad'>(this, { historyLoad: false });
+    // The lists are always replaced whole, never changed in place: held by reference, so a week of
+    // thousands of slots is not wrapped entry by entry.
+    makeAutoObservable<EventsStore, 'historyLoad'>(this, {
+      historyLoad: false,
+      drivingEvents: observableRef,
+      weekEvents: observableRef,
+    });
   }
 
   /** The next history page online; the stored history of the category offline. One load at a time. */

@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
-import { useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { getAdaptiveSize } from '../../core/adaptiveSize';
 import { Icon } from '../../ui/icons/Icon';
@@ -43,7 +43,16 @@ export const CalendarEvents = observer(function CalendarEvents({
   const [rows, setRows] = useState(FIRST_ROWS);
   const stepping = useRef(false);
   const start = toDate(eventsStore.startDate) ?? new Date();
+  const startTime = start.getTime();
+  const weekEvents = eventsStore.weekEvents;
   const today = new Date();
+
+  // Worked out here, not in the list's cells, so that a changed week redraws them; once per week's list.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the store's list is replaced whole at each change
+  const columns = useMemo(
+    () => weekDays(new Date(startTime)).map((day) => ({ day, events: eventsOfDay(weekEvents, day) })),
+    [weekEvents, startTime],
+  );
 
   const step = async (days: number) => {
     if (stepping.current) return;
@@ -81,8 +90,6 @@ export const CalendarEvents = observer(function CalendarEvents({
       </View>
     );
 
-  // Worked out here, not in the list's cells, so that a changed week redraws them.
-  const columns = weekDays(start).map((day) => ({ day, events: eventsOfDay(eventsStore.weekEvents, day) }));
   return (
     <View style={styles.flex} testID="calendar">
       {header}
