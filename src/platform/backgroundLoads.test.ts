@@ -1,4 +1,5 @@
 import { foregroundLoad, loadInBackground } from './backgroundLoads';
+import { type HttpResponse, httpClient, installHttpClient } from './http';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -48,5 +49,21 @@ describe('fetches made ahead of use', () => {
       log.push('next');
     });
     expect(log).toEqual(['broken', 'next']);
+  });
+
+  it('wait for the server replies a screen is waiting for', async () => {
+    let reply!: (response: HttpResponse) => void;
+    installHttpClient({ send: () => new Promise<HttpResponse>((resolve) => (reply = resolve)) });
+    const log: string[] = [];
+    const request = httpClient.send({ method: 'GET', url: 'https://school.test/api/students/me/' } as never);
+    const queued = loadInBackground(async () => {
+      log.push('ahead');
+    });
+    await sleep(40);
+    expect(log).toEqual([]);
+    reply({ status: 200, headers: {}, body: '{}' } as never);
+    await request;
+    await queued;
+    expect(log).toEqual(['ahead']);
   });
 });

@@ -1,8 +1,10 @@
+import { whenRequestsSettle } from './http';
 import { runWhenIdle } from './idle';
 
 // Fetches made ahead of use (the training areas for offline use, libraries nobody listed) go one at a
-// time, each once the thread is idle and no load a person waits for (a tab just tapped) is in flight:
-// on a slow link they would otherwise share the line with it.
+// time, each once the thread is idle, no load a person waits for (a tab just tapped) is in flight and
+// the server's replies a screen waits for have come (at most REQUESTS_WAIT_MS): on a slow link they
+// would otherwise share the line with them, and their code's evaluation the main thread.
 
 let foreground = 0;
 let cleared: Array<() => void> = [];
@@ -22,9 +24,13 @@ export function foregroundLoad<T>(load: Promise<T>): Promise<T> {
   return load;
 }
 
+/** The longest a fetch ahead of use waits for requests in flight (one may hang until its time-out). */
+export const REQUESTS_WAIT_MS = 5_000;
+
 async function whenClear(): Promise<void> {
   for (;;) {
     while (foreground > 0) await new Promise<void>((resolve) => cleared.push(resolve));
+    await whenRequestsSettle(REQUESTS_WAIT_MS);
     await new Promise<void>((resolve) => runWhenIdle(resolve));
     if (foreground === 0) return;
   }
