@@ -26,12 +26,15 @@ export function foregroundLoad<T>(load: Promise<T>): Promise<T> {
 
 /** The longest a fetch ahead of use waits for requests in flight (one may hang until its time-out). */
 export const REQUESTS_WAIT_MS = 5_000;
+/** The longest a fetch ahead of use waits for the thread to go idle. */
+const IDLE_WAIT_MS = 20_000;
 
 async function whenClear(): Promise<void> {
   for (;;) {
     while (foreground > 0) await new Promise<void>((resolve) => cleared.push(resolve));
     await whenRequestsSettle(REQUESTS_WAIT_MS);
-    await new Promise<void>((resolve) => runWhenIdle(resolve));
+    // Truly idle: a start still drawing its first screen keeps them back (within reason).
+    await new Promise<void>((resolve) => runWhenIdle(resolve, IDLE_WAIT_MS));
     if (foreground === 0) return;
   }
 }
