@@ -2,9 +2,10 @@ import { whenRequestsSettle } from './http';
 import { runWhenIdle } from './idle';
 
 // Fetches made ahead of use (the training areas for offline use, libraries nobody listed) go one at a
-// time, each once the thread is idle, no load a person waits for (a tab just tapped) is in flight and
-// the server's replies a screen waits for have come (at most REQUESTS_WAIT_MS): on a slow link they
-// would otherwise share the line with them, and their code's evaluation the main thread.
+// time, each once the thread is idle, no load a person waits for (a tab just tapped) is in flight, the
+// server's replies a screen waits for have come (at most REQUESTS_WAIT_MS) and the person has not
+// tapped or typed for a moment: on a slow link they would otherwise share the line with them, and
+// their code's evaluation the main thread (a marathon's answers, say).
 
 let foreground = 0;
 let cleared: Array<() => void> = [];
@@ -29,9 +30,27 @@ export const REQUESTS_WAIT_MS = 5_000;
 /** The longest a fetch ahead of use waits for the thread to go idle. */
 const IDLE_WAIT_MS = 20_000;
 
+/** A person tapping or typing: fetches ahead of use wait until this long after the last input. */
+export const INPUT_QUIET_MS = 1_500;
+let lastInput = Number.NEGATIVE_INFINITY;
+const target = globalThis as {
+  addEventListener?: (type: string, listener: () => void, options?: object) => void;
+};
+if (typeof target.addEventListener === 'function')
+  for (const type of ['pointerdown', 'keydown'])
+    target.addEventListener(
+      type,
+      () => {
+        lastInput = Date.now();
+      },
+      { capture: true, passive: true },
+    );
+
 async function whenClear(): Promise<void> {
   for (;;) {
     while (foreground > 0) await new Promise<void>((resolve) => cleared.push(resolve));
+    for (let quiet = Date.now() - lastInput; quiet < INPUT_QUIET_MS; quiet = Date.now() - lastInput)
+      await new Promise((resolve) => setTimeout(resolve, INPUT_QUIET_MS - quiet));
     await whenRequestsSettle(REQUESTS_WAIT_MS);
     // Truly idle: a start still drawing its first screen keeps them back (within reason).
     await new Promise<void>((resolve) => runWhenIdle(resolve, IDLE_WAIT_MS));
