@@ -73,6 +73,6 @@ it('shows the section list with the page texts not loaded, and a page loads them
     await settle();
   });
   expect(screen.queryByText('Загрузка...')).toBeNull();
-  const html = (testPlatform().webView.current()?.source as { html: string }).html;
+  const html = (testPlatform().webView.current()!.source as { html: string }).html;
   expect(html).toContain('<p><b>1.1.</b> Текст главы</p>');
 });

@@ -56,7 +56,9 @@ async function main(): Promise<void> {
     const ttf = readFileSync(path.join(fonts, `${family}.ttf`));
     const woff2 = await subsetFont(ttf, text, { targetFormat: 'woff2' });
     writeFileSync(path.join(out, `${family}.woff2`), woff2);
-    console.log(`${family}.woff2: ${(ttf.length / 1024).toFixed(0)} KiB TTF -> ${(woff2.length / 1024).toFixed(0)} KiB`);
+    console.log(
+      `${family}.woff2: ${(ttf.length / 1024).toFixed(0)} KiB TTF -> ${(woff2.length / 1024).toFixed(0)} KiB`,
+    );
   }
   // The icons: every glyph, only the container changes.
   const icons = readFileSync(path.join(fonts, 'fontello.ttf'));
