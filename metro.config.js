@@ -51,6 +51,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return resolution;
 };
 
+// The browser's font faces are WOFF2 files (resources/fonts/web).
+config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
+
 // Russian text stays UTF-8 in the minified chunks instead of a six-byte \u escape per letter: the
 // texts of the app and of the question bank are mostly Cyrillic (the stand-in and index.html say UTF-8).
 config.transformer.minifierConfig = {

@@ -68,9 +68,11 @@ export interface AppSession {
 
 /** Starts the stand-in server serving the built app, and a phone-sized page in chromium. */
 export async function startApp(options: DevServerOptions = {}): Promise<AppSession> {
-  if (!existsSync(join(DIST, 'index.html')))
-    throw new Error('dist/ is missing: run the e2e runner (npm run test:e2e)');
-  const server = await startDevServer({ modules: devModules, ...options, staticDir: DIST });
+  // The benches serve a production export of their own.
+  const staticDir = options.staticDir ?? DIST;
+  if (!existsSync(join(staticDir, 'index.html')))
+    throw new Error(`${staticDir} is missing: run the e2e runner (npm run test:e2e)`);
+  const server = await startDevServer({ modules: devModules, ...options, staticDir });
   let browser: Browser;
   try {
     browser = await launchBrowser();
@@ -160,7 +162,7 @@ export async function control(server: DevServer, path: string, body?: unknown): 
 }
 
 /** Runs in the page: seals the pair as the browser's secure store does and stores its start time. */
-const SEAL_SESSION = `async function ({ access, refresh }) {
+export const SEAL_SESSION = `async function ({ access, refresh }) {
   const request = (req) => new Promise((resolve, reject) => {
     req.onsuccess = () => resolve(req.result);
     req.onerror = () => reject(req.error);

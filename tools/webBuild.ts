@@ -1,7 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { copyPdfWorker } from './pdfWorker/paths';
+import { copyLeafletStyles, copyPdfWorker } from './pdfWorker/paths';
 
 export const ROOT = resolve(__dirname, '..');
 export const DIST = join(ROOT, 'dist');
@@ -65,6 +65,7 @@ export function buildWeb({
   if (!force && !sourcesNewerThan(outDir)) return;
   // pdf.js's worker is served from public/; it comes from node_modules, never from the repository.
   copyPdfWorker();
+  copyLeafletStyles();
   console.log(`Building the web app (expo export into ${outDir})…`);
   const result = spawnSync(
     'npx',

@@ -2,7 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { WINDOW_WIDTH } from '../core/constants/window';
 import { useStore } from '../core/root/storeContext';
 import { HelpButton } from '../ui/dialogs/HelpButton';
@@ -45,7 +45,7 @@ export function chooseContact(chatStore: ChatStore): void {
 export const badgeLeft = (width: number, count: number, index: number) =>
   (width / count) * (index + 1) - width / count / 2 - 15;
 
-/** The messages tab: the contact strip with badges and one live conversation per contact. */
+/** The messages tab: the contact strip with badges and a live conversation per opened contact. */
 export const MessagesScreen = observer(function MessagesScreen() {
   const { chatStore } = useStore();
   const tabStore = useTabStore();
@@ -74,6 +74,47 @@ export const MessagesScreen = observer(function MessagesScreen() {
   const contacts = chatStore.contacts;
   const openId = chatStore.interlocutor?.id;
   const n = contacts.length;
+  // A conversation is drawn once it has been opened and then kept (its scroll place, its socket), not
+  // one per contact before any is opened: a school may list thousands.
+  const [opened, setOpened] = useState<ReadonlySet<string>>(() => new Set());
+  const openKey = openId === undefined || openId === null ? null : String(openId);
+  if (openKey !== null && !opened.has(openKey)) setOpened(new Set(opened).add(openKey));
+  const shown = contacts.filter((c) => opened.has(String(c.id)) || sameId(c.id, openId));
+
+  const renderColumn = (c: Contact, width?: number) => {
+    const selected = sameId(c.id, openId);
+    return (
+      <Pressable
+        key={String(c.id)}
+        style={width === undefined ? styles.column : [styles.column, { width, flex: undefined }]}
+        onPress={() => openContact(chatStore, c)}
+        accessibilityRole="tab"
+        accessibilityState={{ selected }}
+        testID={`messages-contact-${c.id}`}
+      >
+        {selected ? (
+          <LinearGradient
+            colors={['rgba(255, 255, 255, 0.2)', colors.white]}
+            style={StyleSheet.absoluteFill}
+          />
+        ) : null}
+        <TextBase style={styles.columnText} numberOfLines={1}>
+          {c.full_name ?? ''}
+        </TextBase>
+        {width !== undefined && Number(c.unreaded_message_count) ? (
+          <View
+            pointerEvents="none"
+            style={[styles.badge, styles.badgeInColumn]}
+            testID={`messages-badge-${c.id}`}
+          >
+            <TextBase style={styles.badgeText}>{String(c.unreaded_message_count)}</TextBase>
+          </View>
+        ) : null}
+      </Pressable>
+    );
+  };
+  // More contacts than columns of a readable width: a strip that scrolls, drawn as it scrolls.
+  const scrolls = n * MIN_COLUMN_WIDTH > WINDOW_WIDTH;
 
   return (
     <ScreenWrapper testID="messages-screen">
@@ -95,46 +136,41 @@ export const MessagesScreen = observer(function MessagesScreen() {
           <HelpButton articleId={MESSAGES_HELP_ARTICLE_ID} title="Сообщения" testID="messages-help" />
         </View>
       </ShadowLinearWrapper>
-      <View style={styles.strip}>
-        {contacts.map((c) => {
-          const selected = sameId(c.id, openId);
-          return (
-            <Pressable
-              key={String(c.id)}
-              style={styles.column}
-              onPress={() => openContact(chatStore, c)}
-              accessibilityRole="tab"
-              accessibilityState={{ selected }}
-              testID={`messages-contact-${c.id}`}
-            >
-              {selected ? (
-                <LinearGradient
-                  colors={['rgba(255, 255, 255, 0.2)', colors.white]}
-                  style={StyleSheet.absoluteFill}
-                />
-              ) : null}
-              <TextBase style={styles.columnText} numberOfLines={1}>
-                {c.full_name ?? ''}
-              </TextBase>
-            </Pressable>
-          );
-        })}
-      </View>
-      {chatStore.contactsLoadFailed ? <LoadFailedView testID="messages-load-failed" /> : null}
-      {contacts.map((c, i) =>
-        Number(c.unreaded_message_count) ? (
-          <View
-            key={`badge-${c.id}`}
-            pointerEvents="none"
-            style={[styles.badge, { top: headerHeight - 10, left: badgeLeft(WINDOW_WIDTH, n, i) }]}
-            testID={`messages-badge-${c.id}`}
-          >
-            <TextBase style={styles.badgeText}>{String(c.unreaded_message_count)}</TextBase>
-          </View>
-        ) : null,
+      {scrolls ? (
+        <FlatList
+          horizontal
+          style={styles.scrollingStrip}
+          data={contacts}
+          keyExtractor={(c) => String(c.id)}
+          renderItem={({ item }) => renderColumn(item, MIN_COLUMN_WIDTH)}
+          getItemLayout={(_, index) => ({
+            length: MIN_COLUMN_WIDTH,
+            offset: MIN_COLUMN_WIDTH * index,
+            index,
+          })}
+          initialNumToRender={Math.ceil(WINDOW_WIDTH / MIN_COLUMN_WIDTH) + 1}
+          showsHorizontalScrollIndicator={false}
+        />
+      ) : (
+        <View style={styles.strip}>{contacts.map((c) => renderColumn(c))}</View>
       )}
+      {chatStore.contactsLoadFailed ? <LoadFailedView testID="messages-load-failed" /> : null}
+      {scrolls
+        ? null
+        : contacts.map((c, i) =>
+            Number(c.unreaded_message_count) ? (
+              <View
+                key={`badge-${c.id}`}
+                pointerEvents="none"
+                style={[styles.badge, { top: headerHeight - 10, left: badgeLeft(WINDOW_WIDTH, n, i) }]}
+                testID={`messages-badge-${c.id}`}
+              >
+                <TextBase style={styles.badgeText}>{String(c.unreaded_message_count)}</TextBase>
+              </View>
+            ) : null,
+          )}
       <View style={styles.conversations}>
-        {contacts.map((c) => {
+        {shown.map((c) => {
           const visible = sameId(c.id, openId);
           return (
             <View
@@ -153,6 +189,9 @@ export const MessagesScreen = observer(function MessagesScreen() {
   );
 });
 
+/** The narrowest contact column: below it the strip scrolls instead. */
+const MIN_COLUMN_WIDTH = 96;
+
 const styles = StyleSheet.create({
   header: {
     flexDirection: 'row',
@@ -164,6 +203,7 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center' },
   count: { fontWeight: 'bold', color: colors.accentColor },
   strip: { flexDirection: 'row', backgroundColor: colors.greyLight },
+  scrollingStrip: { flexGrow: 0, backgroundColor: colors.greyLight },
   column: {
     flex: 1,
     height: sizes.size40,
@@ -182,6 +222,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  badgeInColumn: { top: 0, right: 4 },
   badgeText: { color: colors.white, fontSize: 12 },
   conversations: { flex: 1 },
 });

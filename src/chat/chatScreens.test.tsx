@@ -246,12 +246,29 @@ describe('MessagesScreen', () => {
     renderMessages();
     await answered();
     act(() => common.setIsNetConnected(false));
-    // One conversation per contact; only the open one is visible.
+    // Only the opened conversation is drawn.
     expect(screen.getAllByText('Для отправки сообщений подключитесь к сети')).toHaveLength(1);
     expect(
       screen.getAllByText('Для отправки сообщений подключитесь к сети', { includeHiddenElements: true }),
-    ).toHaveLength(3);
+    ).toHaveLength(1);
     expect(screen.queryByText('На связи')).toBeNull();
+  });
+
+  it('draws a conversation once its contact is opened and keeps it, hidden, after another is opened', async () => {
+    renderMessages();
+    await answered();
+    const open = screen.getAllByTestId(/^conversation-open-\d+$/);
+    expect(open).toHaveLength(1);
+    expect(screen.queryAllByTestId(/^conversation-\d+$/, { includeHiddenElements: true })).toHaveLength(0);
+    const first = String(open[0].props.testID).split('-')[2];
+    const other = screen
+      .getAllByTestId(/^messages-contact-\d+$/)
+      .map((e) => String(e.props.testID).split('-')[2])
+      .find((id) => id !== first)!;
+    fireEvent.press(screen.getByTestId(`messages-contact-${other}`));
+    await answered();
+    expect(screen.getByTestId(`conversation-open-${other}`)).toBeTruthy();
+    expect(screen.getByTestId(`conversation-${first}`, { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('a closed ticket shows the rating bar; "Я доволен" rates it and clears it', async () => {

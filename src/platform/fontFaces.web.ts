@@ -8,7 +8,8 @@ import { Asset } from 'expo-asset';
 const STYLE_ID = 'app-font-faces';
 
 function fontFaceRule(family: string, uri: string): string {
-  return `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(uri)});font-display:swap}`;
+  const format = /\.woff2(\?|$)/.test(uri) ? " format('woff2')" : '';
+  return `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(uri)})${format};font-display:swap}`;
 }
 
 const registered = new Map<string, string>();

@@ -9,11 +9,11 @@ type IdleHost = {
 /** The longest an idle task waits when the thread never goes idle. */
 export const IDLE_TIMEOUT_MS = 2_000;
 
-/** Runs `task` once the main thread is idle; the returned function cancels it. */
-export function runWhenIdle(task: () => void): () => void {
+/** Runs `task` once the main thread is idle (or after `timeoutMs` at the latest); the returned function cancels it. */
+export function runWhenIdle(task: () => void, timeoutMs = IDLE_TIMEOUT_MS): () => void {
   const host = globalThis as IdleHost;
   if (typeof host.requestIdleCallback === 'function') {
-    const handle = host.requestIdleCallback(task, { timeout: IDLE_TIMEOUT_MS });
+    const handle = host.requestIdleCallback(task, { timeout: timeoutMs });
     return () => host.cancelIdleCallback?.(handle);
   }
   const timer = setTimeout(task, 1);

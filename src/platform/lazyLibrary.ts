@@ -5,6 +5,8 @@
 // the area renders, so the area's code may call `get()` at once. On devices the library is bundled and
 // ready from the start.
 
+import { loadInBackground } from './backgroundLoads';
+
 export interface LazyLibrary<T> {
   readonly name: string;
   /** The library, once loaded. */
@@ -15,9 +17,8 @@ export interface LazyLibrary<T> {
   get(): T;
 }
 
-// Every library some evaluated module refers to. An area's chunk, once evaluated, has made all the
-// libraries its code can read known here, so the frame loads them too: an area that forgets to list
-// one still renders instead of throwing on its first read.
+// Every library some evaluated module refers to: once an area is there, the ones it did not list are
+// loaded in the background (platform/backgroundLoads), for a dialog that reads one later.
 const known: LazyLibrary<unknown>[] = [];
 
 export function lazyLibrary<M, T>(
@@ -65,16 +66,23 @@ export function readyLibrary<T>(value: T, name: string): LazyLibrary<T> {
 }
 
 /**
- * Loads the libraries a lazily loaded module lists in its `libraries` export, and tries every other
- * library that evaluated code refers to and that is not loaded yet: one of those failing (offline, say)
- * does not keep the area from rendering, since the area may never read it.
+ * Loads the libraries a lazily loaded module lists in its `libraries` export: the area waits for these
+ * only, never for a library some other code declared. The others not loaded yet follow in the
+ * background, each once; one of those failing (offline, say) is ignored.
  */
 export async function loadLibrariesOf(module: unknown): Promise<void> {
   const listed = (module as { libraries?: unknown } | null)?.libraries;
   const required = Array.isArray(listed) ? (listed as LazyLibrary<unknown>[]) : [];
-  const others = known.filter((library) => library.loaded === undefined && !required.includes(library));
-  await Promise.all([
-    ...required.map((library) => library.load()),
-    ...others.map((library) => library.load().catch(() => undefined)),
-  ]);
+  await Promise.all(required.map((library) => library.load()));
+  loadTheRestInBackground();
+}
+
+const queued = new Set<LazyLibrary<unknown>>();
+
+function loadTheRestInBackground(): void {
+  for (const library of known) {
+    if (library.loaded !== undefined || queued.has(library)) continue;
+    queued.add(library);
+    void loadInBackground(() => library.load());
+  }
 }

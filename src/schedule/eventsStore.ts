@@ -1,4 +1,4 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { ApiReply } from '../core/api/apiTypes';
 import { type RecordNeeds, takeRecord, takeRecordList } from '../core/api/replyShape';
 import { DRIVING_CATEGORIES_LIST } from '../core/constants/general';
@@ -118,7 +118,13 @@ export class EventsStore {
   private historyLoad: Promise<void> | null = null;
 
   constructor() {
-    makeAutoObservable<EventsStore, 'historyLoad'>(this, { historyLoad: false });
+    // The lists are always replaced whole, never changed in place: held by reference, so a week of
+    // thousands of slots is not wrapped entry by entry.
+    makeAutoObservable<EventsStore, 'historyLoad'>(this, {
+      historyLoad: false,
+      drivingEvents: observableRef,
+      weekEvents: observableRef,
+    });
   }
 
   /** The next history page online; the stored history of the category offline. One load at a time. */

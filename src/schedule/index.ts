@@ -1,6 +1,5 @@
 import { dateTools } from '../platform/dates';
 import { svgLibrary } from '../platform/svg';
-import { htmlSanitizer } from '../platform/webView';
 import { registerModals } from '../ui/dialogs/modalRegistry';
 import { CancelSignUpForEventModal } from './dialogs/CancelSignUpForEventModal';
 import { InstructorsSelectionModal } from './dialogs/InstructorsSelectionModal';
@@ -22,4 +21,4 @@ registerModals({
 });
 
 // Read while the area renders; loaded with its chunk (see platform/lazyLibrary).
-export const libraries = [htmlSanitizer, dateTools, svgLibrary];
+export const libraries = [dateTools, svgLibrary];

@@ -1,8 +1,8 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
-import { Text } from 'react-native';
+import { ScrollView, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { API_ERROR_TEXT } from '../core/constants/general';
 import { commonStore } from '../core/stores/commonStore';
@@ -185,4 +185,31 @@ it('a learner whose own instructors could not load is told so, not asked to choo
     userStore.userInfo = null;
   });
   jest.restoreAllMocks();
+});
+
+it('a day of many entries draws a screenful, and more as the week is scrolled down', async () => {
+  const monday = new Date(2030, 0, 7);
+  runInAction(() => {
+    eventsStore.startDate = monday;
+    eventsStore.weekEvents = Array.from({ length: 40 }, (_, i) => ({
+      id: 1000 + i,
+      instructor_id: 301,
+      datetime: new Date(2030, 0, 7, 8, i).toISOString(),
+      end_datetime: new Date(2030, 0, 7, 9, i).toISOString(),
+      is_free: true,
+    })) as never;
+  });
+  renderIn(<CalendarEvents initIndex={0} uploadEvents={async () => {}} />);
+  const drawn = () => within(screen.getByTestId('day-0')).queryAllByTestId(/^event-\d+$/).length;
+  await screen.findByTestId('day-0');
+  expect(drawn()).toBe(12);
+  const scroll = screen.UNSAFE_getByType(ScrollView);
+  const near = { contentOffset: { x: 0, y: 600 }, contentSize: { width: 390, height: 1200 } };
+  await act(async () => {
+    scroll.props.onScroll({ nativeEvent: { ...near, layoutMeasurement: { width: 390, height: 700 } } });
+  });
+  expect(drawn()).toBe(36);
+  runInAction(() => {
+    eventsStore.weekEvents = [];
+  });
 });

@@ -1,7 +1,6 @@
 import { addDays } from 'date-fns/addDays';
 import { getISOWeek } from 'date-fns/getISOWeek';
 import { format, ru } from '../platform/dates';
-import { compareDates } from '../progress/progressHelpers';
 import type { EventRecord, WeekQuery } from './scheduleApi';
 
 // Dates of the schedule: local time of the device, Russian names, ISO weeks from Monday.
@@ -26,12 +25,13 @@ export const weekdayIndex = (d: Date) => (d.getDay() + 6) % 7;
 export function eventsOfDay(list: readonly EventRecord[], day: Date): EventRecord[] {
   const from = new Date(day.getFullYear(), day.getMonth(), day.getDate()).getTime();
   const end = new Date(day.getFullYear(), day.getMonth(), day.getDate(), 23, 59, 59, 999).getTime();
-  return [...list]
-    .sort((a, b) => compareDates(toDate(a.datetime), toDate(b.datetime)))
-    .filter((e) => {
-      const t = toDate(e.datetime)?.getTime();
-      return t !== undefined && t >= from && t <= end;
-    });
+  // Each date read once, the day's entries picked before sorting: a week may hold thousands.
+  const picked: Array<{ e: EventRecord; t: number }> = [];
+  for (const e of list) {
+    const t = toDate(e.datetime)?.getTime();
+    if (t !== undefined && t >= from && t <= end) picked.push({ e, t });
+  }
+  return picked.sort((a, b) => a.t - b.t).map(({ e }) => e);
 }
 
 /** The seven days of the week starting on `start`. */

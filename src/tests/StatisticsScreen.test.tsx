@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
-import { Text } from 'react-native';
+import { FlatList, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import * as R from '../core/constants/routeNames';
 import { commonStore } from '../core/stores/commonStore';
@@ -188,4 +188,15 @@ it('a guest gets the list built on the device from the lessons and the cache', a
   expect(server).not.toHaveBeenCalled();
   expect(screen.getByText('2. Общие положения')).toBeTruthy();
   expect(await testPlatform().storage.getItem('LESSONS_STATISTICS-b')).toContain('"train_needed":true');
+});
+
+it('draws a screenful of a long list first, the rest left to the list to add as it scrolls', async () => {
+  jest
+    .spyOn(lessonsApi, 'getStatistics')
+    .mockResolvedValue(Array.from({ length: 60 }, (_, i) => row(100 + i, i + 1)) as never);
+  await renderScreen();
+  const drawn = screen.queryAllByTestId(/^statistic-\d+$/).length;
+  expect(drawn).toBeGreaterThan(0);
+  expect(drawn).toBeLessThanOrEqual(10);
+  expect(screen.UNSAFE_getByType(FlatList).props.data).toHaveLength(60);
 });

@@ -20,6 +20,9 @@ import { statisticsRows } from './statisticsRows';
 
 const log = createLogger('Statistics');
 
+/** Rows drawn with the first frame: more than a phone's screen holds. */
+const FIRST_SCREENFUL = 10;
+
 /** The statistics tab: every lesson of the category with the learner's progress in it. */
 export const StatisticsScreen = observer(function StatisticsScreen() {
   const { userStore, lessonsStore, commonStore } = useStore();
@@ -123,7 +126,8 @@ export const StatisticsScreen = observer(function StatisticsScreen() {
         data={list}
         keyExtractor={(item) => String(item.id)}
         renderItem={renderItem}
-        initialNumToRender={list.length}
+        // A screenful first; the list draws the rest in batches after it.
+        initialNumToRender={FIRST_SCREENFUL}
         ListFooterComponent={<View style={styles.footer} />}
       />
       {busy ? <LoadingIndicator positionedAbsolute /> : null}

@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { documentPath, fileSystem, installFileSystem } from '../platform/fileSystem';
 import { testPlatform } from '../platform/testing';
 import {
@@ -168,6 +169,44 @@ describe('save points', () => {
     expect(await readFile()).toMatchObject({ currentMarafonQuestionIndex: 10, marafonIsActive: false });
     expect(flags().active).toBe('no');
     installFileSystem(memory);
+  });
+
+  it('a save serialises only the questions answered since the last one, into the same file', async () => {
+    await store.loadMarafonQuestions({ type: 'new_marafon' });
+    // Each question counts how often a save reads its text.
+    const reads = new Map<number, number>();
+    runInAction(() => {
+      store.questions = store.questions.map((q) => {
+        const { question_text, ...rest } = q;
+        return Object.defineProperty({ ...rest }, 'question_text', {
+          enumerable: true,
+          get: () => {
+            reads.set(q.id, (reads.get(q.id) ?? 0) + 1);
+            return question_text;
+          },
+        }) as typeof q;
+      });
+    });
+    const whole = JSON.parse(JSON.stringify(store.questions));
+    reads.clear();
+    await store.saveCurrentMarafon();
+    expect(Math.max(...reads.values())).toBe(1);
+    reads.clear();
+    const [first, second] = store.questions;
+    store.acceptAnswer(second.id, second.questionoption_set![0].id);
+    store.setCurrentQuestion(5);
+    await store.saveCurrentMarafon();
+    // The answered question is a new object, read once by the copy itself; no other text was read.
+    expect([...reads.keys()]).toEqual([second.id]);
+    const file = await readFile();
+    expect(file).toMatchObject({ marafonIsActive: true, currentMarafonQuestionIndex: 5 });
+    expect(file.marafonQuestions[0]).toMatchObject({ id: first.id, question_text: whole[0].question_text });
+    expect(file.marafonQuestions[1]).toMatchObject({
+      id: second.id,
+      question_text: whole[1].question_text,
+      selected_id: second.questionoption_set![0].id,
+    });
+    expect(file.marafonQuestions.map((q) => q.id)).toEqual(whole.map((q: { id: number }) => q.id));
   });
 
   it('a failed write is logged only and keeps the active flag', async () => {

@@ -132,14 +132,41 @@ function parseMarafonFile(text: string): MarafonFile {
 // ends up holding the latest call's run, never an older one that happened to finish last.
 let writeChain: Promise<void> = Promise.resolve();
 
-async function writeMarafonFile(file: MarafonFile): Promise<void> {
+async function writeMarafonFile(text: string, isActive: boolean): Promise<void> {
   try {
     await fileSystem.makeDirectory(marafonDirectory());
-    await fileSystem.writeText(marafonFilePath(), JSON.stringify(file));
-    await storage.setItem(EXISTING_MARAFON_IS_ACTIVE, file.marafonIsActive ? 'yes' : 'no');
+    await fileSystem.writeText(marafonFilePath(), text);
+    await storage.setItem(EXISTING_MARAFON_IS_ACTIVE, isActive ? 'yes' : 'no');
   } catch (error) {
     log.error('Ошибка записи файла марафона:', error);
   }
+}
+
+// The run is saved every few answers, and an answer replaces its question's object: each question's
+// text in the file is kept by object, so a save serialises only the questions answered since the last
+// one. The file reads exactly as `JSON.stringify` of the whole run would write it.
+const questionTexts = new WeakMap<object, string>();
+
+function questionText(q: ApiQuestion | MarafonQuestion): string {
+  let text = questionTexts.get(q);
+  if (text === undefined) {
+    text = JSON.stringify(toFileQuestion(q));
+    questionTexts.set(q, text);
+  }
+  return text;
+}
+
+/** The file's text: the same as `JSON.stringify` of a `MarafonFile`, in its field order. */
+export function marafonFileText(
+  questions: readonly (ApiQuestion | MarafonQuestion)[],
+  position: number,
+  isActive: boolean,
+): string {
+  const head: Omit<MarafonFile, 'marafonQuestions'> = {
+    marafonIsActive: isActive,
+    currentMarafonQuestionIndex: position,
+  };
+  return `${JSON.stringify(head).slice(0, -1)},"marafonQuestions":[${questions.map(questionText).join(',')}]}`;
 }
 
 /** Writes the store's questions with the position and flag given; never fails (a failure is logged). */
@@ -149,12 +176,8 @@ export function updateExistingMarafon(store: TestStore, position: number, isActi
     log.warn('no marathon run to write');
     return writeChain;
   }
-  const file: MarafonFile = {
-    marafonIsActive: isActive,
-    currentMarafonQuestionIndex: position,
-    marafonQuestions: store.questions.map(toFileQuestion),
-  };
-  const run = writeChain.then(() => writeMarafonFile(file));
+  const text = marafonFileText(store.questions, position, isActive);
+  const run = writeChain.then(() => writeMarafonFile(text, isActive));
   writeChain = run;
   return run;
 }

@@ -20,7 +20,7 @@ import { headStyles } from '../ui/theme/headStyles';
 import { sizes } from '../ui/theme/scales';
 import { ShadowLinearWrapper } from '../ui/widgets/ShadowLinearWrapper';
 import { PopupImageInTheoryModal } from './PopupImageInTheoryModal';
-import { getBuiltInTheoryPage } from './pages/builtInPages';
+import { builtInTheoryPages, getBuiltInTheoryPage } from './pages/builtInPages';
 import { signNameOf } from './pages/signNames';
 import type { TheoryPage } from './pages/types';
 import { enlargedPictureBody, popupSizes, readPictureMessage, THEORY_PAGE_SCRIPT } from './pictureMessage';
@@ -40,11 +40,30 @@ export const TheoryPageScreen = observer(function TheoryPageScreen() {
   // Before the first paint, and again for another id. An id without a page leaves the view empty
   // rather than showing the previous page under the new header.
   useLayoutEffect(() => {
+    const show = () => {
+      const found = getBuiltInTheoryPage(id);
+      if (!found) log.warn('Page not found:', params?.id);
+      setPage(found);
+      setLoading(false);
+    };
+    if (builtInTheoryPages.loaded !== undefined) {
+      show();
+      return;
+    }
+    // The texts come when the first page opens, not with the section lists.
+    setPage(undefined);
     setLoading(true);
-    const found = getBuiltInTheoryPage(id);
-    if (!found) log.warn('Page not found:', params?.id);
-    setPage(found);
-    setLoading(false);
+    let live = true;
+    builtInTheoryPages.load().then(
+      () => live && show(),
+      (error: unknown) => {
+        log.warn('pages could not be loaded:', String(error));
+        if (live) setLoading(false);
+      },
+    );
+    return () => {
+      live = false;
+    };
   }, [id, params?.id]);
 
   // The page text goes through the sanitiser once: only the app's own script runs in it, and its

@@ -27,5 +27,6 @@ export async function loadTheoryPagesList(): Promise<TheoryPagesList> {
 
 registerModals({ PopupImageInTheoryModal });
 
-// Read while the area renders; loaded with its chunk (see platform/lazyLibrary).
-export const libraries = [htmlSanitizer, builtInTheoryPages];
+// Read while the area renders; loaded with its chunk (see platform/lazyLibrary). The page texts are
+// not among them: a page loads them when it opens, the section lists show without them.
+export const libraries = [htmlSanitizer];

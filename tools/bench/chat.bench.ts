@@ -2,9 +2,10 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { DEMO_STUDENT } from '../../devserver/src/state';
 import { control, seedSignedInSession, startApp } from '../../e2e/harness';
-import { buildWeb, DIST } from '../webBuild';
+import { productionExport, SLOWDOWN, slowDown } from './lib/production';
 
-// Figures of the messages tab in headless chromium with a conversation of 2,000 messages: the tap on
+// Figures of the messages tab of the production export in headless chromium under the CPU slow-down,
+// with a conversation of 2,000 messages: the tap on
 // the contact to its newest bubble (median of 5), the longest main-thread task while scrolling to the
 // oldest message, and one incoming socket message to its bubble (median of 5).
 
@@ -12,16 +13,16 @@ const COUNT = 2000;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 async function main() {
-  buildWeb();
+  const web = productionExport();
   // The link finder and the document picker travel in the chat chunk only.
-  const index = readFileSync(join(DIST, 'index.html'), 'utf8');
+  const index = readFileSync(join(web.dir, 'index.html'), 'utf8');
   const first = [...index.matchAll(/src="\/(_expo\/[^"]+\.js)"/g)].map((m) =>
-    readFileSync(join(DIST, m[1]), 'utf8'),
+    readFileSync(join(web.dir, m[1]), 'utf8'),
   );
   console.log(
     `first screen js holds linkify-it: ${first.some((t) => t.includes('fuzzyLink'))}, the document picker: ${first.some((t) => t.includes('getDocumentAsync'))}`,
   );
-  const app = await startApp();
+  const app = await startApp({ staticDir: web.dir });
   try {
     await control(app.server, 'reset', {});
     await control(app.server, 'chat/seed', { studentId: DEMO_STUDENT.id, contactId: 501, count: COUNT });
@@ -46,6 +47,7 @@ async function main() {
     await seedSignedInSession(app);
     const p = app.page;
     await p.getByTestId('tab-bar').waitFor({ timeout: 45_000 });
+    await slowDown(p);
     await p.getByTestId('tab-bar-menu-button').click();
     await p.getByTestId('tab-bar').getByText('Сообщения', { exact: true }).click();
     await p.getByTestId('messages-screen').waitFor();
@@ -55,12 +57,29 @@ async function main() {
     for (let i = 0; i < 5; i += 1) {
       await p.getByTestId('messages-contact-502').click();
       await p.getByTestId('conversation-open-502').waitFor();
-      const t = Date.now();
+      // Timed in the page, from the tap to the frame that shows the bubble: the harness's own round
+      // trips do not count.
+      await p.evaluate(`(() => {
+        window.__tap = { at: 0, shown: 0 };
+        const contact = document.querySelector('[data-testid="messages-contact-501"]');
+        contact.addEventListener('pointerdown', () => {
+          window.__tap.at = performance.now();
+          const look = () => {
+            if (document.querySelector('[data-testid="conversation-open-501"] [data-testid="chat-out-${COUNT}"]'))
+              requestAnimationFrame(() => { window.__tap.shown = performance.now(); });
+            else requestAnimationFrame(look);
+          };
+          requestAnimationFrame(look);
+        }, { capture: true, once: true });
+      })()`);
       await p.getByTestId('messages-contact-501').click();
       await newest.waitFor({ timeout: 30_000 });
-      taps.push(Date.now() - t);
+      await p.waitForFunction('window.__tap.shown > 0');
+      taps.push((await p.evaluate('window.__tap.shown - window.__tap.at')) as number);
     }
-    console.log(`tap to newest bubble, ${COUNT} messages (median of 5): ${median(taps)} ms`);
+    console.log(
+      `tap to newest bubble, ${COUNT} messages, ${SLOWDOWN}x CPU slow-down (median of 5): ${median(taps).toFixed(0)} ms`,
+    );
 
     await p.evaluate(() => {
       (window as unknown as { __longest: number }).__longest = 0;
@@ -110,6 +129,7 @@ async function main() {
     console.log(`incoming message to its bubble (median of 5): ${median(incoming).toFixed(0)} ms`);
   } finally {
     await app.close();
+    web.remove();
   }
 }
 

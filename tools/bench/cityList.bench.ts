@@ -2,11 +2,11 @@ import type { Page } from 'playwright-core';
 import { startDevServer } from '../../devserver/src/app';
 import { devModules } from '../../devserver/src/modules';
 import type { CityRecord } from '../../devserver/src/routes/cities';
-import { DEMO_STUDENT } from '../../devserver/src/state';
-import { launchBrowser } from '../../e2e/harness';
-import { buildWeb, DIST } from '../webBuild';
+import { launchBrowser, seedSignedInSession } from '../../e2e/harness';
+import { productionExport, SLOWDOWN, slowDown } from './lib/production';
 
-// The searchable city list of the enrolment wizard over 2,389 generated names, in headless chromium:
+// The searchable city list of the enrolment wizard over 2,389 generated names, in headless chromium,
+// on the production export under the CPU slow-down:
 // the time from the tap on the city row to the first rows drawn, and from a keystroke in the search to
 // the list drawn again (median of 20 each; the target is at most 100 ms).
 
@@ -66,8 +66,8 @@ const measured = (page: Page) =>
   ) as Promise<number>;
 
 async function main() {
-  buildWeb();
-  const server = await startDevServer({ staticDir: DIST, modules: devModules });
+  const web = productionExport();
+  const server = await startDevServer({ staticDir: web.dir, modules: devModules });
   const browser = await launchBrowser();
   try {
     server.state.addSeeder((state) => {
@@ -75,29 +75,25 @@ async function main() {
     });
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
-    const pair = await (
-      await fetch(`${server.url}/api/token/create/`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ login: DEMO_STUDENT.phone, password: DEMO_STUDENT.password }),
-      })
-    ).json();
-    await page.goto(`${server.url}/`, { waitUntil: 'load' });
-    await page.waitForSelector('#root > *', { timeout: 45_000 });
-    // The signed-in start, as the browser tests seed it.
-    const { seedSignedInSession } = await import('../../e2e/harness');
-    void pair;
-    await seedSignedInSession({ page, server, open: async () => {} } as never);
+    // The signed-in start, as the browser tests seed it: sealed away from the app, then the app opened.
+    await seedSignedInSession({
+      page,
+      server,
+      open: async () => {
+        await page.goto(`${server.url}/`, { waitUntil: 'load' });
+      },
+    } as never);
     await page.getByTestId('tab-bar').waitFor({ timeout: 45_000 });
+    await slowDown(page);
     await page.getByTestId('tab-bar-menu-button').click();
     await page.getByTestId('tab-bar').getByText('Оплаты', { exact: true }).click();
-    await page.getByTestId('payments-school-card').waitFor();
+    await page.getByTestId('payments-school-card').waitFor({ timeout: 30_000 });
     await page
       .getByTestId('screen-shade')
       .click({ position: { x: 10, y: 10 } })
       .catch(() => {});
     await page.getByTestId('payments-school-card').click();
-    await page.getByTestId('enroll-city-row').waitFor();
+    await page.getByTestId('enroll-city-row').waitFor({ timeout: 30_000 });
 
     const firstDraw: number[] = [];
     for (let i = 0; i < 20; i++) {
@@ -121,11 +117,16 @@ async function main() {
       keystroke.push(await measured(page));
     }
     await context.close();
-    console.log(`city list over 2389 names, first draw (median of 20): ${median(firstDraw).toFixed(1)} ms`);
-    console.log(`city list search, keystroke to redraw (median of 20): ${median(keystroke).toFixed(1)} ms`);
+    console.log(
+      `city list over 2389 names, ${SLOWDOWN}x CPU slow-down, first draw (median of 20): ${median(firstDraw).toFixed(1)} ms`,
+    );
+    console.log(
+      `city list search, ${SLOWDOWN}x CPU slow-down, keystroke to redraw (median of 20): ${median(keystroke).toFixed(1)} ms`,
+    );
   } finally {
     await browser.close();
     await server.close();
+    web.remove();
   }
 }
 

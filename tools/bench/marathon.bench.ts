@@ -1,10 +1,11 @@
 import type { Page } from 'playwright-core';
 import { type AppSession, seedSignedInSession, startApp } from '../../e2e/harness';
-import { buildWeb } from '../webBuild';
+import { networkQuiet, productionExport, SLOWDOWN, slowDown } from './lib/production';
 
-// The 800-question marathon in headless chromium against the stand-in: time from the accepting tap
-// to the next question drawn (20 answers, the saves at every fifth position included), the JS heap on
-// the tickets screen, with the run open and after 100 answers, and the chips actually laid out.
+// The 800-question marathon of the production export in headless chromium against the stand-in, under
+// the CPU slow-down: time from the accepting tap to the next question drawn (20 answers, the saves at
+// every fifth position included), the JS heap on the tickets screen (once the background downloads are
+// done, which would otherwise swing it), with the run open and after 100 answers, and the chips laid out.
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
@@ -53,17 +54,19 @@ async function answerOnce(page: Page): Promise<void> {
 }
 
 async function main() {
-  buildWeb();
+  const web = productionExport();
   let app: AppSession | null = null;
   try {
-    app = await startApp();
+    app = await startApp({ staticDir: web.dir });
     const { page } = app;
     await seedSignedInSession(app);
     await page.getByTestId('tab-bar').waitFor({ timeout: 45_000 });
+    await slowDown(page);
     const tab = page.getByTestId('tab-bar').getByText('Билеты', { exact: true });
     if (!(await tab.isVisible())) await page.getByTestId('tab-bar-menu-button').click();
     await tab.click();
     await page.getByTestId('ticket-1').waitFor({ timeout: 30_000 });
+    await networkQuiet(page);
     const onTickets = await heap(page);
 
     await page.getByText('Марафон 800', { exact: true }).click();
@@ -81,7 +84,9 @@ async function main() {
     for (let i = 20; i < 100; i++) await answerOnce(page);
     const after100 = await heap(page);
 
-    console.log(`marathon answer to next question (median of 20): ${median(times).toFixed(1)} ms`);
+    console.log(
+      `marathon answer to next question, ${SLOWDOWN}x CPU slow-down (median of 20): ${median(times).toFixed(1)} ms; target <= 50 ms: ${median(times) <= 50 ? 'within target' : 'OVER TARGET'}`,
+    );
     console.log(`marathon answer to next question (worst of 20): ${Math.max(...times).toFixed(1)} ms`);
     console.log(`heap on the tickets screen: ${mb(onTickets)}`);
     console.log(`heap added by the open run: ${mb(runOpen - onTickets)}`);
@@ -89,6 +94,7 @@ async function main() {
     console.log(`chips laid out: ${chips}`);
   } finally {
     await app?.close();
+    web.remove();
   }
 }
 

@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { control, seedSignedInSession, startApp } from '../../e2e/harness';
-import { buildWeb, DIST } from '../webBuild';
+import { productionExport } from './lib/production';
 
 // Figures of the built-in theory pages: the largest page's size, the sanitiser's time on it in
 // headless chromium, the time from a tap on its entry to its load, and the first screen's JavaScript
@@ -30,19 +30,19 @@ function largestPage(): { id: number; text: string; section: number } {
 }
 
 async function main() {
-  buildWeb();
+  const web = productionExport();
   const page = largestPage();
   console.log(`largest theory page: ${page.id}, ${(Buffer.byteLength(page.text) / 1024).toFixed(0)} KiB`);
 
-  const index = readFileSync(join(DIST, 'index.html'), 'utf8');
-  const first = [...index.matchAll(/src="\/(_expo\/[^"]+\.js)"/g)].map((m) => join(DIST, m[1]));
+  const index = readFileSync(join(web.dir, 'index.html'), 'utf8');
+  const first = [...index.matchAll(/src="\/(_expo\/[^"]+\.js)"/g)].map((m) => join(web.dir, m[1]));
   const firstGzip = first.reduce((n, f) => n + gzipSync(readFileSync(f)).length, 0);
   const inlined = first.some((f) => readFileSync(f, 'utf8').includes('data:image/svg+xml;base64,'));
   console.log(
     `first screen js gzip: ${(firstGzip / 1024).toFixed(1)} KiB (theory pictures in it: ${inlined})`,
   );
 
-  const app = await startApp();
+  const app = await startApp({ staticDir: web.dir });
   try {
     // The sanitiser as the web build runs it, on the largest page.
     const purify = readFileSync(require.resolve('dompurify/dist/purify.min.js'), 'utf8');
@@ -94,6 +94,7 @@ async function main() {
     console.log(`tap on its entry to its load (median of 5): ${median(taps).toFixed(0)} ms`);
   } finally {
     await app.close();
+    web.remove();
   }
 }
 

@@ -1,15 +1,4 @@
-import { spawnSync } from 'node:child_process';
-import {
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  statSync,
-  symlinkSync,
-  unlinkSync,
-  writeFileSync,
-} from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -17,7 +6,8 @@ import type { Browser } from 'playwright-core';
 import { startDevServer } from '../../devserver/src/app';
 import { devModules } from '../../devserver/src/modules';
 import { launchBrowser, PHONE_VIEWPORT } from '../../e2e/harness';
-import { buildWeb, PRODUCTION_LOCAL_ENV, ROOT } from '../webBuild';
+import { buildWeb, PRODUCTION_LOCAL_ENV } from '../webBuild';
+import { exportEmptyApp } from './lib/emptyApp';
 
 // Figures of the exported web app beside an empty Expo app of the same versions, in one run:
 // - the JavaScript of a production export (no development build), each chunk raw and gzip, and the
@@ -77,46 +67,6 @@ function chunksOf(outDir: string): Chunk[] {
 
 const kb = (n: number) => `${(n / KB).toFixed(1)} KiB`;
 const verdict = (ok: boolean) => (ok ? 'within target' : 'OVER TARGET');
-
-/** An empty Expo app (one text on a white view) on the project's own node_modules, exported for the web. */
-function exportEmptyApp(): string {
-  const dir = mkdtempSync(join(tmpdir(), 'velorantix-empty-expo-'));
-  symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
-  writeFileSync(
-    join(dir, 'package.json'),
-    JSON.stringify({ name: 'empty-expo-app', version: '1.0.0', private: true, main: 'index.ts' }),
-  );
-  writeFileSync(join(dir, 'app.json'), JSON.stringify({ expo: { name: 'empty', slug: 'empty' } }));
-  writeFileSync(
-    join(dir, 'index.ts'),
-    "import { registerRootComponent } from 'expo';\nimport App from './App';\n\nregisterRootComponent(App);\n",
-  );
-  writeFileSync(
-    join(dir, 'App.tsx'),
-    [
-      "import { StyleSheet, Text, View } from 'react-native';",
-      '',
-      'export default function App() {',
-      '  return (',
-      '    <View style={styles.container}>',
-      '      <Text>Open up App.tsx to start working on your app!</Text>',
-      '    </View>',
-      '  );',
-      '}',
-      '',
-      "const styles = StyleSheet.create({ container: { flex: 1, alignItems: 'center', justifyContent: 'center' } });",
-      '',
-    ].join('\n'),
-  );
-  const out = join(dir, 'out');
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out, '--clear'], {
-    cwd: dir,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
-  });
-  if (result.status !== 0) throw new Error(`the empty app's export failed with status ${result.status}`);
-  return out;
-}
 
 /** Runs in the page before its scripts: notes the first text, the frame after it and the long tasks. */
 const PROBE = `(() => {
@@ -191,10 +141,11 @@ async function main() {
   const outDir = join(tmpdir(), `velorantix-bench-web-${process.pid}`);
   rmSync(outDir, { recursive: true, force: true });
   mkdirSync(outDir, { recursive: true });
-  let emptyOut: string | null = null;
+  let emptyApp: ReturnType<typeof exportEmptyApp> | null = null;
   try {
     buildWeb({ force: true, env: PRODUCTION_LOCAL_ENV, outDir, quiet: true });
-    emptyOut = exportEmptyApp();
+    emptyApp = exportEmptyApp();
+    const emptyOut = emptyApp.out;
 
     const chunks = chunksOf(outDir);
     const emptyChunks = chunksOf(emptyOut);
@@ -271,11 +222,7 @@ async function main() {
     }
   } finally {
     rmSync(outDir, { recursive: true, force: true });
-    if (emptyOut) {
-      // The link to the project's node_modules goes first, so that nothing behind it is touched.
-      unlinkSync(join(emptyOut, '..', 'node_modules'));
-      rmSync(join(emptyOut, '..'), { recursive: true, force: true });
-    }
+    emptyApp?.remove();
   }
 }
 

@@ -27,3 +27,17 @@ export function copyPdfWorker(target = PDF_WORKER_COPY): string {
   copyFileSync(pdfWorkerSource(), target);
   return target;
 }
+
+/** Where the web build serves Leaflet's stylesheet from, fetched by the map when it is first drawn. */
+export const LEAFLET_STYLES_COPY = path.join(root, 'public', 'leaflet.css');
+
+/**
+ * Copies Leaflet's stylesheet to where the build serves it. Imported by the map's module instead, the
+ * bundler would put it in the page's head, where it holds back every first screen though only the
+ * enrolment map uses it.
+ */
+export function copyLeafletStyles(target = LEAFLET_STYLES_COPY): string {
+  mkdirSync(path.dirname(target), { recursive: true });
+  copyFileSync(require.resolve('leaflet/dist/leaflet.css'), target);
+  return target;
+}

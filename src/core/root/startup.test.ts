@@ -69,12 +69,41 @@ describe('start-up restoration', () => {
 
   it('a failed awaited step ends the restoration without failing', async () => {
     const { deps, calls } = recordingDeps({
-      checkApplicationVersion: async () => {
+      getFreshToken: async () => {
         throw new Error('server down');
       },
     });
     await expect(restoreState(deps, true)).resolves.toBeUndefined();
-    expect(calls).toEqual(['onboarding', 'prefetch', 'hydrate']);
+    expect(calls).toEqual(['onboarding', 'prefetch', 'hydrate', 'version']);
+  });
+
+  it.each([
+    ['hangs', () => new Promise<void>(() => {})],
+    [
+      'fails',
+      async () => {
+        throw new Error('server down');
+      },
+    ],
+  ])('ends without waiting for the version check when it %s, which still starts first', async (_, check) => {
+    const { deps, calls } = recordingDeps();
+    deps.checkApplicationVersion = () => {
+      calls.push('version');
+      return check();
+    };
+    await expect(restoreState(deps, true)).resolves.toBeUndefined();
+    expect(calls).toEqual([
+      'onboarding',
+      'prefetch',
+      'hydrate',
+      'version',
+      'freshToken',
+      'category',
+      'studied',
+      'readEnroll',
+      'cancelEnroll(42)',
+      'removeNavState',
+    ]);
   });
 
   it.each([

@@ -52,7 +52,9 @@ export async function restoreState(deps: StartupDeps, isConnected: boolean): Pro
     startDetached('prefetchFirstScreen', () => deps.prefetchFirstScreen());
     await deps.hydrateGuestActivity();
     if (isConnected) {
-      await deps.checkApplicationVersion();
+      // Started before the category calls, but not awaited: the first screen shows without the server's
+      // answer, and an update prompt comes whenever that answer does.
+      startDetached('checkApplicationVersion', () => deps.checkApplicationVersion());
       await deps.getFreshToken();
     }
     startDetached('getCategory', () => deps.getCategory());

@@ -29,6 +29,41 @@ const slot = createSlot<HttpClient>(() =>
 );
 
 export const installHttpClient = slot.install;
+let inFlight = 0;
+let settled: Array<() => void> = [];
+
+function requestDone(): void {
+  inFlight -= 1;
+  if (inFlight > 0) return;
+  const waiting = settled;
+  settled = [];
+  for (const resume of waiting) resume();
+}
+
 export const httpClient: HttpClient = {
-  send: (request) => slot.get().send(request),
+  send: (request) => {
+    // Counted, so that fetches made ahead of use can wait for the requests a screen waits for.
+    inFlight += 1;
+    let sent: ReturnType<HttpClient['send']>;
+    try {
+      sent = slot.get().send(request);
+    } catch (error) {
+      requestDone();
+      throw error;
+    }
+    sent.then(requestDone, requestDone);
+    return sent;
+  },
 };
+
+/** Resolves once no request is in flight, or after `maxMs` whatever is still going. */
+export function whenRequestsSettle(maxMs: number): Promise<void> {
+  if (inFlight === 0) return Promise.resolve();
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, maxMs);
+    settled.push(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}

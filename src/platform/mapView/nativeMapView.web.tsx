@@ -1,6 +1,5 @@
 import { Asset } from 'expo-asset';
 import L from 'leaflet';
-import 'leaflet/dist/leaflet.css';
 import { createContext, useContext, useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { type ImageSourcePropType, StyleSheet, View } from 'react-native';
@@ -11,6 +10,16 @@ import type { MapMarkerProps, MapRegion, MapViewProps } from './types';
 // themselves to the map held in the context; a callout is drawn by React into the popup's element.
 
 const MapContext = createContext<L.Map | null>(null);
+
+// Leaflet's stylesheet is served beside the app (copied there at build), linked when the map's code
+// first runs: imported here, the bundler would make every first screen wait for it.
+export const LEAFLET_STYLES_PATH = '/leaflet.css';
+if (typeof document !== 'undefined' && !document.querySelector(`link[href="${LEAFLET_STYLES_PATH}"]`)) {
+  const link = document.createElement('link');
+  link.rel = 'stylesheet';
+  link.href = LEAFLET_STYLES_PATH;
+  document.head.appendChild(link);
+}
 
 function boundsOf(region: MapRegion): L.LatLngBoundsExpression {
   const halfLat = region.latitudeDelta / 2;

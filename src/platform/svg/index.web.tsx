@@ -1,4 +1,5 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
+import { View, type ViewStyle } from 'react-native';
 import type {
   CircleProps,
   LinearGradientProps,
@@ -21,10 +22,32 @@ export const svgLibrary: LazyLibrary<SvgModule> = lazyLibrary(
   'react-native-svg',
 );
 
+/**
+ * An area that does not list the library still draws: the picture's box stays empty until the library
+ * has come (the parts inside only render within a drawn picture).
+ */
 export function Svg(props: SvgProps) {
-  const { Svg: Element } = svgLibrary.get();
+  const [library, setLibrary] = useState(() => svgLibrary.loaded);
+  useEffect(() => {
+    if (library) return;
+    let live = true;
+    svgLibrary.load().then(
+      (m) => live && setLibrary(() => m),
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [library]);
+  if (!library) return <View style={[sizeOf(props), props.style]} />;
+  const Element = library.Svg;
   return <Element {...props} />;
 }
+
+const sizeOf = ({ width, height }: SvgProps): ViewStyle => ({
+  ...(typeof width === 'number' ? { width } : {}),
+  ...(typeof height === 'number' ? { height } : {}),
+});
 
 export function Circle(props: CircleProps) {
   const { Circle: Element } = svgLibrary.get();

@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
-import { useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { getAdaptiveSize } from '../../core/adaptiveSize';
 import { Icon } from '../../ui/icons/Icon';
@@ -20,6 +20,10 @@ export interface CalendarEventsProps {
 }
 
 const COLUMN = getAdaptiveSize(110);
+/** Entries per day drawn at first: more than a screen holds. */
+const FIRST_ROWS = 12;
+/** Entries per day added each time the scroll nears the end of those drawn. */
+const MORE_ROWS = 24;
 
 /** "3 - 9 января": the first day's number, then the seventh day with its month. */
 export function weekTitle(start: Date): string {
@@ -36,9 +40,20 @@ export const CalendarEvents = observer(function CalendarEvents({
   const [loading, setLoading] = useState(false);
   const [startIndex, setStartIndex] = useState(initIndex);
   const [height, setHeight] = useState(0);
+  // Rows of entries drawn in each day column: a screenful first, more as the week is scrolled down.
+  const [rows, setRows] = useState(FIRST_ROWS);
   const stepping = useRef(false);
   const start = toDate(eventsStore.startDate) ?? new Date();
+  const startTime = start.getTime();
+  const weekEvents = eventsStore.weekEvents;
   const today = new Date();
+
+  // Worked out here, not in the list's cells, so that a changed week redraws them; once per week's list.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the store's list is replaced whole at each change
+  const columns = useMemo(
+    () => weekDays(new Date(startTime)).map((day) => ({ day, events: eventsOfDay(weekEvents, day) })),
+    [weekEvents, startTime],
+  );
 
   const step = async (days: number) => {
     if (stepping.current) return;
@@ -76,8 +91,6 @@ export const CalendarEvents = observer(function CalendarEvents({
       </View>
     );
 
-  // Worked out here, not in the list's cells, so that a changed week redraws them.
-  const columns = weekDays(start).map((day) => ({ day, events: eventsOfDay(eventsStore.weekEvents, day) }));
   return (
     <View style={styles.flex} testID="calendar">
       {header}
@@ -86,6 +99,11 @@ export const CalendarEvents = observer(function CalendarEvents({
         style={styles.flex}
         showsVerticalScrollIndicator={false}
         onLayout={(e) => setHeight(e.nativeEvent.layout.height)}
+        scrollEventThrottle={100}
+        onScroll={({ nativeEvent: { contentOffset, contentSize, layoutMeasurement } }) => {
+          const nearEnd = contentOffset.y + layoutMeasurement.height * 2 >= contentSize.height;
+          if (nearEnd && columns.some((c) => c.events.length > rows)) setRows((n) => n + MORE_ROWS);
+        }}
       >
         <FlatList
           horizontal
@@ -107,7 +125,7 @@ export const CalendarEvents = observer(function CalendarEvents({
               ) : null}
               <TextBase style={styles.dayNumber}>{String(day.getDate())}</TextBase>
               <TextBase style={styles.weekday}>{weekdayName(day)}</TextBase>
-              {events.map((e) => (
+              {events.slice(0, rows).map((e) => (
                 <EventItem
                   key={e.id}
                   id={e.id}

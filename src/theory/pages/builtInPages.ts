@@ -3,9 +3,9 @@ import { type LazyLibrary, lazyLibrary } from '../../platform/lazyLibrary';
 import { THEORY_CATEGORIES_TITLES } from './categories';
 import type { TheoryPage } from './types';
 
-// The page texts ship with the app with their pictures inlined, so a page opens at once, online or
-// offline. They come in a few parts (on the web each a chunk of its own, fetched side by side), which
-// the theory area loads before it renders (its `libraries`), so the lookup below stays synchronous.
+// The page texts ship with the app with their pictures inlined, so a page opens online or offline.
+// They come in a few parts (on the web each a chunk of its own, fetched side by side), loaded when a
+// page first opens; once they are there the lookup below is synchronous.
 // Titles are those of the section lists, so each page's title equals its entry's.
 
 interface BuiltInPages {

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 import { linkOpener } from '../../platform/linking';
 import { createLogger } from '../../platform/logger';
-import { sanitizeHtml, WebView } from '../../platform/webView';
+import { htmlSanitizer, sanitizeHtml, WebView } from '../../platform/webView';
 import { RoundCloseButton } from '../buttons/RoundCloseButton';
 import { uiApi } from '../session';
 import { colors } from '../theme/colors';
@@ -44,16 +44,22 @@ export function KnowledgeArticle({
   const [article, setArticle] = useState<Article | null>(null);
 
   useEffect(() => {
-    if (localContent !== undefined && localContent !== null) {
+    const local = localContent !== undefined && localContent !== null;
+    if (local && htmlSanitizer.loaded !== undefined) {
       setArticle({ text: localContent });
       return;
     }
     setArticle(null);
-    if (!article_id) return;
+    const answer = local
+      ? Promise.resolve({ text: localContent })
+      : article_id
+        ? uiApi().getKnowledgePage(article_id)
+        : null;
+    if (!answer) return;
     let live = true;
-    uiApi()
-      .getKnowledgePage(article_id)
-      .then((answer) => {
+    // The cleaner comes with the areas that list it; a screen of another area may open this first.
+    Promise.all([answer, htmlSanitizer.load()])
+      .then(([answer]) => {
         if (live) setArticle(answer ?? {});
       })
       // An unknown article or no network leaves the body empty.

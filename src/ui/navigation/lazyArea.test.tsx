@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { lazyLibrary } from '../../platform/lazyLibrary';
 import { LAZY_AREA_ERROR_TITLE, lazyComponent, lazyLoader } from './lazyArea';
@@ -71,23 +71,31 @@ describe('lazy areas', () => {
 });
 
 describe('lazy libraries', () => {
-  it('an area that reads a library it does not list still gets it before it renders', async () => {
-    const library = lazyLibrary(
-      async () => ({ word: 'found' }),
+  it('an area waits for the libraries it lists only; one held back elsewhere follows in the background', async () => {
+    let release!: (m: { word: string }) => void;
+    const heldImporter = jest.fn(() => new Promise<{ word: string }>((r) => (release = r)));
+    const held = lazyLibrary(heldImporter, (m) => m.word, 'held back');
+    const own = lazyLibrary(
+      async () => ({ word: 'own' }),
       (m) => m.word,
-      'unlisted',
+      'own',
     );
     // biome-ignore lint/correctness/noComponentHookFactories: one component per test, made once
     function Reader() {
-      return <Text>{`library ${library.get()}`}</Text>;
+      return <Text>{`library ${own.get()}`}</Text>;
     }
     const Lazy = lazyComponent(
-      async () => ({ Reader }),
+      async () => ({ Reader, libraries: [own] }),
       (m) => m.Reader,
-      'Unlisted',
+      'Own',
     );
     render(<Lazy />);
-    expect(await screen.findByText('library found')).toBeTruthy();
+    expect(await screen.findByText('library own')).toBeTruthy();
+    expect(held.loaded).toBeUndefined();
+    // Once the area is there, the library nobody listed is fetched while the thread is idle.
+    await waitFor(() => expect(heldImporter).toHaveBeenCalledTimes(1));
+    await act(async () => release({ word: 'later' }));
+    expect(held.loaded).toBe('later');
   });
 
   it('share one import, refuse a read before they are loaded and forget a failed load', async () => {

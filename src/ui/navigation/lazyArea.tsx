@@ -1,5 +1,6 @@
 import { type ComponentType, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { foregroundLoad } from '../../platform/backgroundLoads';
 import { loadLibrariesOf } from '../../platform/lazyLibrary';
 import { createLogger } from '../../platform/logger';
 import { AccentButton } from '../buttons/AccentButton';
@@ -97,7 +98,8 @@ export function useLazyLoaded<T>(loader: LazyLoader<T>): {
   // and shown again later, and it must then show what arrived. A state set after unmounting is a no-op.
   const retry = useCallback(() => {
     setFailed(false);
-    loader.load().then(
+    // A person waits for this one: fetches made ahead of use hold back meanwhile.
+    foregroundLoad(loader.load()).then(
       (loaded) => setValue(() => loaded),
       () => setFailed(true),
     );

@@ -1,4 +1,5 @@
 import * as R from '../../core/constants/routeNames';
+import { loadInBackground } from '../../platform/backgroundLoads';
 import { type LazyComponent, lazyComponent } from './lazyArea';
 // The place kit shared by the place chunks stays in the entry (see ./places).
 import './places';
@@ -70,17 +71,26 @@ export const TRAINING_TABS = [
 ];
 
 /**
- * Fetches the training areas and the question bank ahead of use. In the browser an area's chunk is
- * fetched on first open, so without this a learner who loses the connection could not open the tickets
- * or a lesson's credit they had not opened yet; on devices everything is bundled and this costs nothing.
- * Failures are left for the first real use to show.
+ * Fetches the training areas, the question bank and the theory page texts ahead of use. In the browser
+ * an area's chunk is fetched on first open, so without this a learner who loses the connection could
+ * not open the tickets or a lesson's credit they had not opened yet; on devices everything is bundled
+ * and this costs nothing. In this order, one after another, each once the thread is idle and no tapped
+ * tab is loading (platform/backgroundLoads). Failures are left for the first real use to show.
  */
 export async function prefetchTrainingAreas(): Promise<void> {
-  await Promise.all(TRAINING_TABS.map((route) => TAB_CONTENTS[route]?.prefetch()));
-  await import('../../tests')
-    .then(
-      (m) => m.ensureQuestionBank(),
-      () => undefined,
-    )
-    .catch(() => undefined);
+  const steps: Array<() => Promise<unknown>> = [
+    ...PREFETCH_ORDER.map((route) => () => TAB_CONTENTS[route].prefetch()),
+    () => import('../../tests').then((m) => m.ensureQuestionBank()),
+    () => import('../../theory').then((m) => m.builtInTheoryPages.load()),
+  ];
+  await Promise.all(steps.map((step) => loadInBackground(step)));
 }
+
+/** The training tabs by how soon an offline learner needs them (statistics share the tickets' chunk). */
+const PREFETCH_ORDER = [
+  R.DASHBOARD_ROUTE,
+  R.TICKETS_STACK_ROUTE,
+  R.STATISTICS_STACK_ROUTE,
+  R.THEORY_STACK_ROUTE,
+  R.LESSONS_STACK_ROUTE,
+];

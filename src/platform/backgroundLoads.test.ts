@@ -1,0 +1,69 @@
+import { foregroundLoad, loadInBackground } from './backgroundLoads';
+import { type HttpResponse, httpClient, installHttpClient } from './http';
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function until(check: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !check(); i += 1) await sleep(5);
+}
+
+describe('fetches made ahead of use', () => {
+  it('run one at a time in order, and none starts while a load a person waits for is in flight', async () => {
+    const log: string[] = [];
+    let endFirst!: () => void;
+    let endTap!: () => void;
+    const first = loadInBackground(() => {
+      log.push('first');
+      return new Promise<void>((resolve) => {
+        endFirst = resolve;
+      });
+    });
+    const second = loadInBackground(async () => {
+      log.push('second');
+    });
+    await until(() => log.length > 0);
+    await sleep(20);
+    expect(log).toEqual(['first']);
+
+    const tap = foregroundLoad(new Promise<string>((resolve) => (endTap = () => resolve('tab'))));
+    endFirst();
+    await first;
+    await sleep(40);
+    expect(log).toEqual(['first']);
+
+    endTap();
+    await expect(tap).resolves.toBe('tab');
+    await second;
+    expect(log).toEqual(['first', 'second']);
+  });
+
+  it('go on past one that fails, and a failed foreground load releases them too', async () => {
+    const log: string[] = [];
+    const failed = foregroundLoad(Promise.reject(new Error('offline')));
+    await expect(failed).rejects.toThrow('offline');
+    await loadInBackground(async () => {
+      log.push('broken');
+      throw new Error('chunk');
+    });
+    await loadInBackground(async () => {
+      log.push('next');
+    });
+    expect(log).toEqual(['broken', 'next']);
+  });
+
+  it('wait for the server replies a screen is waiting for', async () => {
+    let reply!: (response: HttpResponse) => void;
+    installHttpClient({ send: () => new Promise<HttpResponse>((resolve) => (reply = resolve)) });
+    const log: string[] = [];
+    const request = httpClient.send({ method: 'GET', url: 'https://school.test/api/students/me/' } as never);
+    const queued = loadInBackground(async () => {
+      log.push('ahead');
+    });
+    await sleep(40);
+    expect(log).toEqual([]);
+    reply({ status: 200, headers: {}, body: '{}' } as never);
+    await request;
+    await queued;
+    expect(log).toEqual(['ahead']);
+  });
+});

@@ -1,0 +1,69 @@
+import { whenRequestsSettle } from './http';
+import { runWhenIdle } from './idle';
+
+// Fetches made ahead of use (the training areas for offline use, libraries nobody listed) go one at a
+// time, each once the thread is idle, no load a person waits for (a tab just tapped) is in flight, the
+// server's replies a screen waits for have come (at most REQUESTS_WAIT_MS) and the person has not
+// tapped or typed for a moment: on a slow link they would otherwise share the line with them, and
+// their code's evaluation the main thread (a marathon's answers, say).
+
+let foreground = 0;
+let cleared: Array<() => void> = [];
+let chain: Promise<void> = Promise.resolve();
+
+/** Marks a load a person waits for; background fetches hold back until it has settled. */
+export function foregroundLoad<T>(load: Promise<T>): Promise<T> {
+  foreground += 1;
+  const done = () => {
+    foreground -= 1;
+    if (foreground > 0) return;
+    const waiting = cleared;
+    cleared = [];
+    for (const resume of waiting) resume();
+  };
+  load.then(done, done);
+  return load;
+}
+
+/** The longest a fetch ahead of use waits for requests in flight (one may hang until its time-out). */
+export const REQUESTS_WAIT_MS = 5_000;
+/** The longest a fetch ahead of use waits for the thread to go idle. */
+const IDLE_WAIT_MS = 20_000;
+
+/** A person tapping or typing: fetches ahead of use wait until this long after the last input. */
+export const INPUT_QUIET_MS = 1_500;
+let lastInput = Number.NEGATIVE_INFINITY;
+const target = globalThis as {
+  addEventListener?: (type: string, listener: () => void, options?: object) => void;
+};
+if (typeof target.addEventListener === 'function')
+  for (const type of ['pointerdown', 'keydown'])
+    target.addEventListener(
+      type,
+      () => {
+        lastInput = Date.now();
+      },
+      { capture: true, passive: true },
+    );
+
+async function whenClear(): Promise<void> {
+  for (;;) {
+    while (foreground > 0) await new Promise<void>((resolve) => cleared.push(resolve));
+    for (let quiet = Date.now() - lastInput; quiet < INPUT_QUIET_MS; quiet = Date.now() - lastInput)
+      await new Promise((resolve) => setTimeout(resolve, INPUT_QUIET_MS - quiet));
+    await whenRequestsSettle(REQUESTS_WAIT_MS);
+    // Truly idle: a start still drawing its first screen keeps them back (within reason).
+    await new Promise<void>((resolve) => runWhenIdle(resolve, IDLE_WAIT_MS));
+    if (foreground === 0) return;
+  }
+}
+
+/** Queues a fetch made ahead of use; it runs after the ones queued before it. Its failure is ignored. */
+export function loadInBackground(task: () => Promise<unknown>): Promise<void> {
+  const run = chain.then(async () => {
+    await whenClear();
+    await task().catch(() => undefined);
+  });
+  chain = run;
+  return run;
+}
