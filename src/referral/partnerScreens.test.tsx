@@ -5,13 +5,13 @@ import { runInAction } from 'mobx';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { DevServer } from '../../devserver/src/app';
 import { DEMO_STUDENT } from '../../devserver/src/state';
+import { API_ERROR_TEXT } from '../core/constants/general';
 import {
   SETTINGS_ADD_BANK_ROUTE,
   SETTINGS_ADD_CARD_ROUTE,
   SETTINGS_PAYOUTS_ROUTE,
   SETTINGS_REFERRAL_ROUTE,
 } from '../core/constants/routeNames';
-import { API_ERROR_TEXT } from '../core/constants/general';
 import { AFFILIATE_ONBOARDING_SEEN } from '../core/constants/storageKeys';
 import { commonStore } from '../core/stores/commonStore';
 import { createMemoryLogSink, installLogSink } from '../platform/logger';

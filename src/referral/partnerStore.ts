@@ -1,9 +1,9 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { AppMetricaEvents } from '../core/analytics/events';
 import { track } from '../core/analytics/track';
+import { type RecordNeeds, takeRecordList } from '../core/api/replyShape';
 import { SELECTED_PAYOUT_DETAIL_ID } from '../core/constants/storageKeys';
 import { commonStore } from '../core/stores/commonStore';
-import { type RecordNeeds, takeRecordList } from '../core/api/replyShape';
 import { createLogger } from '../platform/logger';
 import { storage } from '../platform/storage';
 import { addPayoutDetail, getPartner, getPayoutDetails, type NewPayoutDetail } from './partnerApi';
