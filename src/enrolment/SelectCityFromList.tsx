@@ -4,6 +4,7 @@ import { Icon } from '../ui/icons';
 import { TextBase } from '../ui/text/TextBase';
 import { colors } from '../ui/theme/colors';
 import { fontSizes, sizes } from '../ui/theme/scales';
+import { LoadFailedView } from '../ui/widgets/LoadFailedView';
 import type { City } from './cityStore';
 
 export interface SelectCityFromListProps {
@@ -11,6 +12,8 @@ export interface SelectCityFromListProps {
   selectCity: (city: City) => void;
   isOpen?: boolean;
   closeView?: () => void;
+  /** The list could not be loaded: said over whatever cities are kept, instead of a bare list. */
+  loadFailed?: boolean;
 }
 
 const collator = new Intl.Collator('ru');
@@ -33,7 +36,13 @@ export function filterCities(sorted: readonly City[], search: string): readonly 
 const keyOf = (city: City, index: number) => `${city.id ?? ''}-${city.title ?? ''}-${index}`;
 
 /** The full-screen, searchable list of cities. */
-export function SelectCityFromList({ cities, selectCity, isOpen, closeView }: SelectCityFromListProps) {
+export function SelectCityFromList({
+  cities,
+  selectCity,
+  isOpen,
+  closeView,
+  loadFailed,
+}: SelectCityFromListProps) {
   const [search, setSearch] = useState('');
   const sorted = useMemo(() => sortCities(cities), [cities]);
   const shown = useMemo(() => filterCities(sorted, search), [sorted, search]);
@@ -66,6 +75,7 @@ export function SelectCityFromList({ cities, selectCity, isOpen, closeView }: Se
         initialNumToRender={20}
         windowSize={7}
         keyboardShouldPersistTaps="handled"
+        ListHeaderComponent={loadFailed ? <LoadFailedView testID="cities-load-failed" /> : null}
         ItemSeparatorComponent={Separator}
         renderItem={({ item }) => (
           <Pressable
