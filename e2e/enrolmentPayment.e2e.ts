@@ -191,6 +191,14 @@ test('card road: option, contract data, photos, the SMS code and the first payme
   await page.getByTestId('enroll-next').click();
 
   await page.getByText('Оплата', { exact: true }).waitFor();
+  // The bar steps aside while the amount is typed and comes back once the field lets go.
+  const amount = page.getByTestId('payment-amount');
+  const minimum = await amount.inputValue();
+  await typeInto(amount, minimum);
+  await page.getByTestId('tab-bar').waitFor({ state: 'detached' });
+  await page.getByText('Введите сумму оплаты:').click();
+  await page.getByTestId('tab-bar-menu-button').waitFor();
+  assert.equal(await amount.inputValue(), minimum);
   await page.getByText('Оплатить', { exact: true }).click();
   await page.getByTestId('bank-widget').waitFor();
   await page.screenshot({ path: artifactPath('enrolment-pay-widget.png') });

@@ -42,6 +42,11 @@ async function buyCourseB(page: Page, bankButton: 'Оплатить' | 'Отка
   await page.getByTestId('buy-course-pay').click();
   await bank(page).getByText('3 990,00 ₽').or(bank(page).getByText('3990,00 ₽')).waitFor({ timeout: 20_000 });
   await page.screenshot({ path: artifactPath('payments-bank-page.png') });
+  // The bar stays with the bank page, which ends above it and its menu button.
+  const pageBox = await page.getByTestId('payment-terminal-web-view').boundingBox();
+  const menuBox = await page.getByTestId('tab-bar-menu-button').boundingBox();
+  assert.ok(pageBox && menuBox, 'the bank page and the menu button are drawn');
+  assert.ok(pageBox.y + pageBox.height <= menuBox.y + 0.5, 'the bank page ends above the menu button');
   await bank(page).getByText(bankButton, { exact: true }).click();
 }
 

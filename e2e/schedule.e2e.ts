@@ -3,7 +3,7 @@ import { after, before, beforeEach, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { scheduleArea } from '../devserver/src/routes/schedule';
 import { DEMO_STUDENT, SECOND_STUDENT } from '../devserver/src/state';
-import { type AppSession, artifactPath, pressTab, seedSignedInSession, startApp } from './harness';
+import { type AppSession, artifactPath, pressTab, seedSignedInSession, startApp, typeInto } from './harness';
 
 // The schedule tab: the own week with its slots, booking and cancelling a slot (also when the booking's
 // reply is lost), the history with a rating, the choice of an instructor, and the closed section.
@@ -106,7 +106,10 @@ test('history: a held lesson is rated with four stars and a comment', async () =
   await page.getByText('Оценить вождение').click();
   await page.getByText('Оцените качество занятия:').waitFor();
   await page.getByTestId('review-star-4').click();
-  await page.getByTestId('review-instructor-comment').fill('Мало практики на парковке');
+  // Typed as a person types: the tapped field keeps the focus through every key.
+  const comment = page.getByTestId('review-instructor-comment');
+  await typeInto(comment, 'Мало практики на парковке');
+  assert.equal(await comment.inputValue(), 'Мало практики на парковке');
   await page.getByTestId('review-instructor-confirm').click();
   await page.getByTestId('review-instructor-modal').waitFor({ state: 'detached' });
   await page.waitForFunction(

@@ -220,6 +220,17 @@ describe('ChatStore.findSentText', () => {
     expect(store.getMessagesForInterlocutor(5)).toEqual(results);
   });
 
+  it.each([
+    ['nulls', [null, own(2, 'ок')]],
+    ['messages without ids', [{ incoming: false, text: 'ок' }]],
+    ['messages of no text, file or kind', [{ id: 2, incoming: false, text: null }]],
+  ])('a page of %s gives nothing and keeps the conversation', async (_name, results) => {
+    const { store } = makeStore({ getMessages: jest.fn(async () => ({ results: results as never })) });
+    store.setMessagesForInterlocutor(5, [own(1, 'ок')]);
+    expect(await store.findSentText(5, 'ок', new Set(['1']))).toBeNull();
+    expect(store.getMessagesForInterlocutor(5)).toEqual([own(1, 'ок')]);
+  });
+
   it('a conversation that cannot be read gives nothing', async () => {
     const { store } = makeStore({ getMessages: jest.fn(async () => Promise.reject(new Error('offline'))) });
     expect(await store.findSentText(5, 'ок', new Set())).toBeNull();

@@ -177,7 +177,8 @@ export class ChatStore {
       const answer = await this.deps.getMessages(partnerId);
       if (!session.alive()) return null;
       const page = takeRecord<{ results?: unknown }>(log, 'messages', answer);
-      const messages = page && takeRecordList<ChatMessage>(log, 'messages of the page', page.results);
+      const messages =
+        page && takeRecordList<ChatMessage>(log, 'messages of the page', page.results, MESSAGE_NEEDS);
       if (!messages) return null;
       this.setMessagesForInterlocutor(partnerId, messages);
       return messages.find((m) => m.incoming !== true && m.text === text && !known.has(String(m.id))) ?? null;

@@ -10,7 +10,6 @@ import { createLogger } from '../platform/logger';
 import { userStore } from '../progress/userStore';
 import { AccentButton } from '../ui/buttons/AccentButton';
 import { Icon } from '../ui/icons';
-import { tabStore } from '../ui/navigation/tabStore';
 import { TextBase } from '../ui/text/TextBase';
 import { TextTitle } from '../ui/text/TextTitle';
 import { colors } from '../ui/theme/colors';
@@ -80,7 +79,8 @@ export const PaymentScreen = observer(function PaymentScreen(props: PaySteps) {
   const [widgetLink, setWidgetLink] = useState('');
   const [widgetOpen, setWidgetOpen] = useState(false);
   const [success, setSuccess] = useState(false);
-  const [keyboard] = useKeyboard(undefined, () => tabStore.setVisible(true));
+  // The frame sends the tab bar away while the amount field has the focus.
+  const [keyboard] = useKeyboard();
   const minRef = useRef(minimum);
   minRef.current = minimum;
   const payingRef = useRef(false);
@@ -183,8 +183,6 @@ export const PaymentScreen = observer(function PaymentScreen(props: PaySteps) {
           value={amount}
           onChangeText={setAmount}
           keyboardType="numeric"
-          onFocus={() => tabStore.setVisible(false)}
-          onBlur={() => tabStore.setVisible(true)}
           testID="payment-amount"
         />
         <PurchaseInfo school={school} tariff={tariff} />

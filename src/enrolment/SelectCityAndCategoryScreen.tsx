@@ -144,6 +144,7 @@ export const SelectCityAndCategoryScreen = observer(function SelectCityAndCatego
         <SelectCityFromList
           cities={[...cityStore.cities]}
           isOpen
+          loadFailed={cityStore.citiesLoadFailed}
           selectCity={(picked) => {
             setChosenCity(picked);
             cityStore.setIsShowCities(false);

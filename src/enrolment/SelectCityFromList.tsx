@@ -5,6 +5,7 @@ import { TextBase } from '../ui/text/TextBase';
 import { colors } from '../ui/theme/colors';
 import { inputFocusReset } from '../ui/theme/layout';
 import { fontSizes, sizes } from '../ui/theme/scales';
+import { LoadFailedView } from '../ui/widgets/LoadFailedView';
 import type { City } from './cityStore';
 
 export interface SelectCityFromListProps {
@@ -12,6 +13,8 @@ export interface SelectCityFromListProps {
   selectCity: (city: City) => void;
   isOpen?: boolean;
   closeView?: () => void;
+  /** The list could not be loaded: said over whatever cities are kept, instead of a bare list. */
+  loadFailed?: boolean;
 }
 
 const collator = new Intl.Collator('ru');
@@ -34,7 +37,13 @@ export function filterCities(sorted: readonly City[], search: string): readonly 
 const keyOf = (city: City, index: number) => `${city.id ?? ''}-${city.title ?? ''}-${index}`;
 
 /** The full-screen, searchable list of cities. */
-export function SelectCityFromList({ cities, selectCity, isOpen, closeView }: SelectCityFromListProps) {
+export function SelectCityFromList({
+  cities,
+  selectCity,
+  isOpen,
+  closeView,
+  loadFailed,
+}: SelectCityFromListProps) {
   const [search, setSearch] = useState('');
   const sorted = useMemo(() => sortCities(cities), [cities]);
   const shown = useMemo(() => filterCities(sorted, search), [sorted, search]);
@@ -67,6 +76,7 @@ export function SelectCityFromList({ cities, selectCity, isOpen, closeView }: Se
         initialNumToRender={20}
         windowSize={7}
         keyboardShouldPersistTaps="handled"
+        ListHeaderComponent={loadFailed ? <LoadFailedView testID="cities-load-failed" /> : null}
         ItemSeparatorComponent={Separator}
         renderItem={({ item }) => (
           <Pressable

@@ -7,6 +7,7 @@ import { SelectCityFromList } from './SelectCityFromList';
 
 export interface SelectCityListModalParams {
   cities?: City[];
+  loadFailed?: boolean;
 }
 
 /** The city list over the whole window; a choice goes to "SelectCityModal". */
@@ -24,6 +25,7 @@ export function SelectCityListModal({ modal }: ModalComponentProps<SelectCityLis
     >
       <SelectCityFromList
         cities={cities}
+        loadFailed={modal.getParam('loadFailed') === true}
         selectCity={(city) => {
           modal.closeModal('SelectCityListModal');
           modal.openModal('SelectCityModal', { city });

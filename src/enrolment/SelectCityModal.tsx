@@ -12,7 +12,7 @@ import { TextBase } from '../ui/text/TextBase';
 import { TextTitle } from '../ui/text/TextTitle';
 import { colors } from '../ui/theme/colors';
 import { fontSizes, sizes } from '../ui/theme/scales';
-import type { City } from './cityStore';
+import { type City, takeCities } from './cityStore';
 
 export interface SelectCityModalParams {
   city?: City;
@@ -20,20 +20,24 @@ export interface SelectCityModalParams {
 
 function SelectCityModalView({ modal }: ModalComponentProps<SelectCityModalParams>) {
   const [cities, setCities] = useState<City[]>([]);
+  const [loadFailed, setLoadFailed] = useState(false);
   const city = modal.getParam('city');
   useEffect(() => {
     let live = true;
     getCities().then(
-      (list) => {
-        if (live && Array.isArray(list)) setCities(list as City[]);
+      (reply) => {
+        if (!live) return;
+        const list = takeCities(reply);
+        setLoadFailed(list === null);
+        if (list) setCities(list);
       },
-      () => {},
+      () => live && setLoadFailed(true),
     );
     return () => {
       live = false;
     };
   }, []);
-  const changeCity = () => modal.openModal('SelectCityListModal', { cities });
+  const changeCity = () => modal.openModal('SelectCityListModal', { cities, loadFailed });
   const apply = () => {
     const chosen = city ?? cities.find((c) => c.title === 'Москва');
     if (chosen && chosen.id !== null && chosen.id !== undefined) void userStore.setCity(Number(chosen.id));

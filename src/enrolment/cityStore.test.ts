@@ -1,4 +1,4 @@
-import { createFakeHttpClient } from '../platform/http/fakeHttpClient';
+import { createFakeHttpClient, httpReply } from '../platform/http/fakeHttpClient';
 import { testPlatform, useHttpClient } from '../platform/testing';
 import { CityStore, normalizeCityName, withTimeout } from './cityStore';
 
@@ -143,6 +143,50 @@ describe('detectEnrollCity', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('loadCities with a reply that is not a list of cities', () => {
+  const answer = (reply: () => ReturnType<typeof httpReply>) => useHttpClient(createFakeHttpClient(reply));
+  it.each([
+    ['a record', { results: [MOSCOW] }],
+    ['a number', 42],
+    ['a list of nulls', [null, null]],
+    ['cities without ids', [{ title: 'Москва' }, KAZAN]],
+    ['a city with a null title', [MOSCOW, { id: 3, title: null }]],
+  ])('%s: the kept cities stay, the failure is marked, nothing is thrown', async (_what, body) => {
+    const store = storeWith([KAZAN]);
+    answer(() => httpReply(200, body));
+    await store.loadCities();
+    expect(store.cities).toEqual([KAZAN]);
+    expect(store.citiesLoadFailed).toBe(true);
+  });
+
+  it.each([
+    ['a server failure', httpReply(500, { detail: 'boom' })],
+    ['a page that is not JSON', httpReply(200, '<html>Вход в сеть</html>')],
+  ])('%s keeps the cities, marks the failure and passes it on', async (_what, reply) => {
+    const store = storeWith([KAZAN]);
+    answer(() => reply);
+    await expect(store.loadCities()).rejects.toBeTruthy();
+    expect(store.cities).toEqual([KAZAN]);
+    expect(store.citiesLoadFailed).toBe(true);
+  });
+
+  it('a good reply after one replaces the cities and clears the mark', async () => {
+    const store = storeWith([KAZAN]);
+    answer(() => httpReply(200, [null]));
+    await store.loadCities();
+    answer(() => httpReply(200, [MOSCOW, OREL]));
+    await store.loadCities();
+    expect(store.cities).toEqual([MOSCOW, OREL]);
+    expect(store.citiesLoadFailed).toBe(false);
+  });
+
+  it('detection after a reply of nulls falls back without failing', async () => {
+    testPlatform().location.permission = 'denied';
+    answer(() => httpReply(200, [null]));
+    expect(await new CityStore().detectEnrollCity()).toEqual({ city: undefined, usedFallback: true });
   });
 });
 

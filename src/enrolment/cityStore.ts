@@ -1,5 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { getCities } from '../core/api/citiesApi';
+import { type RecordNeeds, takeRecordList } from '../core/api/replyShape';
 import { locationService } from '../platform/location';
 import { createLogger } from '../platform/logger';
 
@@ -12,6 +13,13 @@ export interface City {
   region?: string | null;
   [key: string]: unknown;
 }
+
+/** A row of the list shows the title; the steps after it look the city up by id. */
+export const CITY_NEEDS: RecordNeeds = ['id', 'title'];
+
+/** The server's cities, or null after a log line when the reply is not a list of cities. */
+export const takeCities = (reply: unknown): City[] | null =>
+  takeRecordList<City>(log, 'cities', reply, CITY_NEEDS);
 
 export interface DetectedCity {
   city?: City;
@@ -54,10 +62,23 @@ export class CityStore {
     this.cities = cities;
   }
 
+  /** The last load failed or brought a reply that is not a list of cities; `cities` kept what it had. */
+  citiesLoadFailed = false;
+
   async loadCities(): Promise<void> {
-    const reply = await getCities();
+    let reply: unknown;
+    try {
+      reply = await getCities();
+    } catch (error) {
+      runInAction(() => {
+        this.citiesLoadFailed = true;
+      });
+      throw error;
+    }
+    const list = takeCities(reply);
     runInAction(() => {
-      this.cities = Array.isArray(reply) ? (reply as City[]) : [];
+      this.citiesLoadFailed = list === null;
+      if (list) this.cities = list;
     });
   }
 

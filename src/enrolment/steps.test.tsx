@@ -39,6 +39,7 @@ beforeEach(async () => {
     userStore._isCategoryConfirmed = true;
     cityStore.setCities([]);
     cityStore.setIsShowCities(false);
+    cityStore.citiesLoadFailed = false;
   });
   schoolStore.clearAll();
   modalStack.closeAllModals();
@@ -87,6 +88,30 @@ describe('the city and category step', () => {
     fireEvent.press(screen.getByTestId('city-row-Казань'));
     expect(await screen.findByText('Казань')).toBeTruthy();
     expect(await screen.findByText('Найдено 5 автошкол')).toBeTruthy();
+  });
+});
+
+describe('the city list after a reply that is not a list of cities', () => {
+  it.each([
+    ['a list of nulls', [null, null]],
+    ['cities without ids', [{ title: 'Казань' }]],
+    ['a city with a null title', [{ id: 3, title: null }]],
+    ['a record', { results: [] }],
+  ])('%s: the list says it could not load, the kept cities stay', async (_what, json) => {
+    runInAction(() => cityStore.setCities([KAZAN]));
+    server.state.faults.push({ method: 'GET', path: '/api/cities/', json, times: -1 });
+    render(<SelectCityAndCategoryScreen nextStep={jest.fn()} category="b" />);
+    await waitFor(() => expect(cityStore.citiesLoadFailed).toBe(true));
+    fireEvent.press(screen.getByTestId('enroll-city-row'));
+    expect(screen.getByTestId('cities-load-failed')).toHaveTextContent(API_ERROR_TEXT);
+    expect(screen.getByTestId('city-row-Казань')).toBeTruthy();
+  });
+
+  it('a good list shows no failure', async () => {
+    render(<SelectCityAndCategoryScreen nextStep={jest.fn()} category="b" />);
+    await waitFor(() => expect(cityStore.cities.length).toBeGreaterThan(0));
+    fireEvent.press(screen.getByTestId('enroll-city-row'));
+    expect(screen.queryByTestId('cities-load-failed')).toBeNull();
   });
 });
 

@@ -138,7 +138,8 @@ export function PaymentTerminalScreen({
   };
 
   return (
-    <ScreenWrapper testID="payment-terminal-screen" doNotIncludeTabBar>
+    // The tab bar stays: the bank page ends above it and its menu button.
+    <ScreenWrapper testID="payment-terminal-screen">
       <ScreenHeader title="Оплата" enableGoBack />
       <View style={styles.body}>
         {link ? (

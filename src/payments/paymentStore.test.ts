@@ -186,4 +186,21 @@ describe('sales', () => {
     expect(paymentStore.sales).toEqual([sale]);
     expect(paymentStore.salesLoadedAt).toBeNull();
   });
+
+  it.each([
+    ['a record', { results: [] }],
+    ['a list of nulls', [null]],
+    ['sales without ids', [{ paid_amount: '10.00' }]],
+  ])('a reply of %s keeps the sales and is no word on what is paid', async (_what, body) => {
+    const session = await freshSession();
+    await session.persistTokens({ access: 'acc', refresh: 'ref' });
+    const sale = { id: 5, paid_amount: '0.00', debt_amount: '10.00' };
+    let reply: unknown = [sale];
+    fakeHttp(() => httpReply(200, reply));
+    await paymentStore.loadSales();
+    reply = body;
+    await paymentStore.loadSales();
+    expect(paymentStore.sales).toEqual([sale]);
+    expect(paymentStore.salesLoadedAt).toBeNull();
+  });
 });

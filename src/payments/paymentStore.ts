@@ -1,4 +1,5 @@
 import { makeAutoObservable, runInAction } from 'mobx';
+import { takeRecordList } from '../core/api/replyShape';
 import { runRequest } from '../core/api/runRequest';
 import { getSchoolInfo } from '../core/api/studentsApi';
 import {
@@ -193,8 +194,9 @@ export class PaymentStore {
   async loadSales(): Promise<void> {
     try {
       if (online()) {
-        const reply = await getTariffSales();
-        const sales = Array.isArray(reply) ? reply : [];
+        // A reply that is not a list of sales is no word on what is paid: kept and offered on as a failure.
+        const sales = takeRecordList<TariffSale>(log, 'sales', await getTariffSales(), ['id']);
+        if (!sales) throw new Error('the sales reply is not a list of sales');
         runInAction(() => {
           this.sales = sales;
           this.salesLoadedAt = clock.now();

@@ -8,6 +8,7 @@ import { NoNetConnectionButton } from '../ui/dialogs/NoNetConnectionButton';
 import { ScreenHeader } from '../ui/dialogs/ScreenHeader';
 import { ScreenWrapper } from '../ui/navigation/ScreenWrapper';
 import { TextBase } from '../ui/text/TextBase';
+import { LoadFailedView } from '../ui/widgets/LoadFailedView';
 import { partnerStore } from './partnerStore';
 import { partnerStyles as s } from './partnerStyles';
 
@@ -32,6 +33,7 @@ export const PayoutsScreen = observer(function PayoutsScreen({ navigation }: { n
         </View>
       </ScreenHeader>
       <ScrollView contentContainerStyle={s.list}>
+        {partnerStore.payoutDetailsLoadFailed ? <LoadFailedView testID="payouts-load-failed" /> : null}
         {partnerStore.payoutDetails.map((d) => {
           const chosen = d.id === partnerStore.selectedPayoutDetailId;
           return (

@@ -5,6 +5,7 @@ import { runInAction } from 'mobx';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { DevServer } from '../../devserver/src/app';
 import { DEMO_STUDENT } from '../../devserver/src/state';
+import { API_ERROR_TEXT } from '../core/constants/general';
 import {
   SETTINGS_ADD_BANK_ROUTE,
   SETTINGS_ADD_CARD_ROUTE,
@@ -46,6 +47,7 @@ beforeEach(async () => {
       balance: null,
       payoutDetails: [],
       selectedPayoutDetailId: null,
+      payoutDetailsLoadFailed: false,
     });
   });
   await signInAt(server, DEMO_STUDENT);
@@ -167,6 +169,43 @@ it("another student's payout details are gone before theirs load, even when the 
   failOnce();
   await partnerStore.loadPayoutDetails();
   expect(partnerStore.payoutDetails).toEqual([]);
+});
+
+describe('a payout details reply that cannot be shown', () => {
+  const PATH = '/api-officer/referral/payout-details/';
+  const KEPT = { id: 9, type: 'card', title: '•••• 1111' } as const;
+  it.each([
+    ['a record instead of a list', { json: { results: [] } }],
+    ['a list of nulls', { json: [null, null] }],
+    ['records without ids', { json: [{ type: 'card', title: '•••• 2222' }] }],
+    ['a record with a null title', { json: [{ id: 3, type: 'card', title: null }] }],
+    ['a record of an unknown type', { json: [{ id: 3, type: 'wallet', title: 'Кошелёк' }] }],
+    ['a server failure', { status: 500 }],
+  ])('%s: the kept cards stay and the screen says the load failed', async (_what, reply) => {
+    runInAction(() => {
+      commonStore.sessionStudentId = DEMO_STUDENT.id;
+    });
+    await partnerStore.loadPayoutDetails();
+    runInAction(() => {
+      partnerStore.payoutDetails = [KEPT];
+    });
+    server.state.faults.push({ method: 'GET', path: PATH, times: -1, ...reply });
+    const view = show(SETTINGS_PAYOUTS_ROUTE);
+    expect(await screen.findByTestId('payouts-load-failed')).toHaveTextContent(API_ERROR_TEXT);
+    expect(partnerStore.payoutDetails).toEqual([KEPT]);
+    expect(screen.getByTestId('payout-detail-9')).toHaveTextContent('•••• 1111');
+    view.unmount();
+  });
+
+  it('a good reply after one takes the failure away', async () => {
+    server.state.faults.push({ method: 'GET', path: PATH, json: [null], times: 1 });
+    await partnerStore.loadPayoutDetails();
+    expect(partnerStore.payoutDetailsLoadFailed).toBe(true);
+    const view = show(SETTINGS_PAYOUTS_ROUTE);
+    await waitFor(() => expect(partnerStore.payoutDetailsLoadFailed).toBe(false));
+    expect(screen.queryByTestId('payouts-load-failed')).toBeNull();
+    view.unmount();
+  });
 });
 
 describe.each([

@@ -1,6 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { AppMetricaEvents } from '../core/analytics/events';
 import { track } from '../core/analytics/track';
+import { type RecordNeeds, takeRecordList } from '../core/api/replyShape';
 import { SELECTED_PAYOUT_DETAIL_ID } from '../core/constants/storageKeys';
 import { commonStore } from '../core/stores/commonStore';
 import { createLogger } from '../platform/logger';
@@ -16,6 +17,8 @@ export interface PayoutDetail {
   /** The server's masked form, such as "•••• 4242". */
   title: string;
 }
+
+const PAYOUT_DETAIL_NEEDS: RecordNeeds = ['id', 'type', 'title'];
 
 const text = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
 
@@ -38,6 +41,8 @@ export class PartnerStore {
   payoutDetails: PayoutDetail[] = [];
   selectedPayoutDetailId: number | null = null;
   loadFailed = false;
+  /** The last payout details reply could not be taken: the screen says so over what it kept. */
+  payoutDetailsLoadFailed = false;
   /** The student the data is of: another one's is forgotten before anything of theirs is loaded. */
   private owner: number | null = null;
 
@@ -53,6 +58,7 @@ export class PartnerStore {
     this.balance = null;
     this.payoutDetails = [];
     this.selectedPayoutDetailId = null;
+    this.payoutDetailsLoadFailed = false;
   }
 
   async loadPartner(): Promise<void> {
@@ -80,16 +86,23 @@ export class PartnerStore {
 
   async loadPayoutDetails(): Promise<void> {
     this.forgetOtherStudent();
+    let failed = false;
     const [reply, stored] = await Promise.all([
       getPayoutDetails().catch((error: unknown) => {
         log.warn('payout details not loaded', error instanceof Error ? error.message : '');
+        failed = true;
         return null;
       }),
       storage.getItem(SELECTED_PAYOUT_DETAIL_ID).catch(() => null),
     ]);
+    // A list with one unreadable card is not taken: the kept list stays rather than a shorter one.
+    const list = failed ? null : takeRecordList(log, 'payout details', reply, PAYOUT_DETAIL_NEEDS);
+    const details = list?.map(payoutDetailOf);
+    const taken = details?.every((d) => d !== null) ? (details as PayoutDetail[]) : null;
+    if (details && !taken) log.warn('payout details: a record of another type; kept what was there');
     runInAction(() => {
-      if (Array.isArray(reply))
-        this.payoutDetails = reply.map(payoutDetailOf).filter((d): d is PayoutDetail => d !== null);
+      this.payoutDetailsLoadFailed = taken === null;
+      if (taken) this.payoutDetails = taken;
       const id = Number(stored);
       this.selectedPayoutDetailId = this.payoutDetails.some((d) => d.id === id) ? id : null;
     });

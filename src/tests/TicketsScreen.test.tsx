@@ -5,6 +5,7 @@ import { BlurView } from 'expo-blur';
 import { runInAction } from 'mobx';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { API_ERROR_TEXT } from '../core/constants/general';
 import { commonStore } from '../core/stores/commonStore';
 import { BLUR_TINT } from '../platform/blur';
 import { examsStore } from '../progress/examsStore';
@@ -49,7 +50,12 @@ beforeEach(() => {
   });
   jest.spyOn(examsStore, 'loadExams').mockResolvedValue();
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  runInAction(() => {
+    ticketsStore.loadFailed = false;
+  });
+});
 
 it('a load that settles for a category no longer selected is followed by one for the selected one', async () => {
   let release: () => void = () => {};
@@ -122,4 +128,39 @@ it('asks about an unfinished marathon over a dark, blurred layer; the close glyp
   expect(StyleSheet.flatten(layer.props.style).backgroundColor).toBe(BLUR_TINT);
   fireEvent.press(screen.getByTestId('marafon-resume-close'));
   expect(screen.queryByText('У вас есть не законченный марафон')).toBeNull();
+});
+
+describe('a tickets reply that could not be taken', () => {
+  it.each([
+    ['with tickets from before: the failure over the kept grid', tickets('b'), true],
+    ['with none: the failure instead of an empty list', [], false],
+  ])('%s', async (_name, kept, gridShown) => {
+    jest.spyOn(ticketsStore, 'loadTickets').mockImplementation(async () => {
+      runInAction(() => {
+        ticketsStore.tickets = kept as never;
+        ticketsStore.loadFailed = true;
+      });
+    });
+    renderScreen();
+    await flush();
+    expect(screen.getByTestId('tickets-load-failed')).toHaveTextContent(API_ERROR_TEXT);
+    expect(screen.queryByTestId('tickets-grid') !== null).toBe(gridShown);
+    expect(screen.queryByText('Список пуст')).toBeNull();
+  });
+
+  it('a later good reply takes the failure away', async () => {
+    jest.spyOn(ticketsStore, 'loadTickets').mockImplementation(async () => {
+      runInAction(() => {
+        ticketsStore.tickets = tickets('b') as never;
+        ticketsStore.loadFailed = false;
+      });
+    });
+    runInAction(() => {
+      ticketsStore.loadFailed = true;
+    });
+    renderScreen();
+    await flush();
+    expect(screen.queryByTestId('tickets-load-failed')).toBeNull();
+    expect(screen.getByTestId('tickets-grid')).toBeTruthy();
+  });
 });

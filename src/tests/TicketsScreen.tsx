@@ -25,6 +25,7 @@ import { images } from '../ui/theme/images';
 import { CustomSwitch } from '../ui/widgets/CustomSwitch';
 import { HeaderWithCategory } from '../ui/widgets/HeaderWithCategory';
 import { ListEmptyView } from '../ui/widgets/ListEmptyView';
+import { LoadFailedView } from '../ui/widgets/LoadFailedView';
 import { IS_RUNNING_MARAFON } from './marafonFile';
 import { UpdatingQuestionsOverlay } from './QuestionsUpdatingModal';
 import { type TestPassingParams, testStore } from './TestStore';
@@ -182,6 +183,7 @@ export const TicketsScreen = observer(function TicketsScreen({ navigation }: Tic
             {hintsOn ? 'подсказки включены' : 'подсказки отключены'}
           </TextBase>
         </View>
+        {ticketsStore.loadFailed ? <LoadFailedView testID="tickets-load-failed" /> : null}
         {tickets.length > 0 ? (
           <View style={styles.grid} testID="tickets-grid">
             {tickets.map((ticket) => (
@@ -192,7 +194,7 @@ export const TicketsScreen = observer(function TicketsScreen({ navigation }: Tic
               />
             ))}
           </View>
-        ) : ticketsStore.isLoadingTickets ? null : (
+        ) : ticketsStore.isLoadingTickets || ticketsStore.loadFailed ? null : (
           <ListEmptyView text={emptyTicketsText(commonStore.isNetConnected)} />
         )}
       </ScrollView>

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { AppMetricaEvents } from '../../core/analytics/events';
 import { track } from '../../core/analytics/track';
 import { getRegistrationWsUri } from '../../core/api/addresses';
@@ -20,6 +20,7 @@ import { createLogger } from '../../platform/logger';
 import { openSocket, SOCKET_OPEN, type SocketConnection } from '../../platform/webSocket';
 import { AccentButton } from '../../ui/buttons/AccentButton';
 import { closeModal, openModal } from '../../ui/dialogs/modals';
+import { DismissKeyboardArea } from '../../ui/forms/DismissKeyboardArea';
 import { Icon } from '../../ui/icons/Icon';
 import { TextBase } from '../../ui/text/TextBase';
 import { TextTitle } from '../../ui/text/TextTitle';
@@ -441,11 +442,11 @@ export function ConfirmPhoneInModal({
   const sub = subTextColor ?? colors.grey500;
   return (
     <View style={styles.centred}>
-      <Pressable onPress={Keyboard.dismiss} accessible={false}>
+      <DismissKeyboardArea>
         <TextTitle style={[authLegacyStyles.titleText, textColor ? { color: textColor } : null]}>
           Подтверждение
         </TextTitle>
-      </Pressable>
+      </DismissKeyboardArea>
       <View style={styles.codeRow}>
         <TextInput
           value={confirmCode}

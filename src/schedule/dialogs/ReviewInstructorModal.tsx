@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { Keyboard, Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Platform, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { getAdaptiveSize } from '../../core/adaptiveSize';
 import { runRequest } from '../../core/api/runRequest';
@@ -11,6 +11,7 @@ import { createLogger } from '../../platform/logger';
 import { userStore } from '../../progress/userStore';
 import { ModalWrapper } from '../../ui/dialogs/ModalWrapper';
 import type { ModalComponent, ModalComponentProps } from '../../ui/dialogs/modalStack';
+import { DismissKeyboardArea } from '../../ui/forms/DismissKeyboardArea';
 import { TextBase } from '../../ui/text/TextBase';
 import { TextTitle } from '../../ui/text/TextTitle';
 import { colors } from '../../ui/theme/colors';
@@ -102,7 +103,7 @@ function ReviewInstructorView({ modal }: ModalComponentProps<ReviewInstructorMod
   const bottom = (Platform.OS === 'ios' && keyboard > 0 ? keyboard : insets.bottom) + getAdaptiveSize(23);
   return (
     <ModalWrapper style={[sheetStyle, { paddingBottom: bottom }]} testID="review-instructor-modal">
-      <Pressable onPress={Keyboard.dismiss} accessible={false}>
+      <DismissKeyboardArea>
         {fromNotification ? (
           <TextTitle style={styles.title}>{modal.getParam('notificationText') ?? ''}</TextTitle>
         ) : (
@@ -119,7 +120,7 @@ function ReviewInstructorView({ modal }: ModalComponentProps<ReviewInstructorMod
         <View style={styles.stars}>
           <Stars value={mark} size={30} onChange={setMark} testID="review-star" />
         </View>
-      </Pressable>
+      </DismissKeyboardArea>
       {mark < 5 ? (
         <TextInput
           style={[inputFocusReset, styles.input]}
