@@ -2,7 +2,14 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { DEMO_STUDENT } from '../devserver/src/state';
-import { type AppSession, artifactPath, control, seedSignedInSession, startApp } from './harness';
+import {
+  type AppSession,
+  artifactPath,
+  control,
+  PHONE_VIEWPORT,
+  seedSignedInSession,
+  startApp,
+} from './harness';
 
 // A lesson video in the browser with the demo student, opened by its web address: it plays, refuses a
 // forward double tap in a lesson not yet watched, resumes where it was left, offers the training once
@@ -19,6 +26,8 @@ before(async () => {
 after(() => app?.close());
 beforeEach(async () => {
   await control(app.server, 'reset', {});
+  // Tests share the page: one that tried the small phone leaves its size behind.
+  await app.page.setViewportSize(PHONE_VIEWPORT);
 });
 
 async function tokenOf(): Promise<string> {
