@@ -232,10 +232,20 @@ export async function seedSignedInSession(
 export async function pressTab(page: Page, label: string): Promise<void> {
   const tab = page.getByTestId('tab-bar').getByText(label, { exact: true });
   const height = page.viewportSize()?.height ?? PHONE_VIEWPORT.height;
-  for (let attempt = 0; attempt < 3; attempt++) {
+  for (let attempt = 0; ; attempt++) {
     const box = await tab.boundingBox();
-    if (box && box.y + box.height <= height) break;
-    // A load that ends folds the bar again, so the screen's load is let finish first.
+    if (box && box.y + box.height <= height) {
+      // A screen that mounts or a load that ends folds the bar again, maybe between the look and the tap.
+      const pressed = await tab
+        .click({ timeout: 3_000 })
+        .then(() => true)
+        .catch((error) => {
+          if (attempt >= 5) throw error;
+          return false;
+        });
+      if (pressed) return;
+    }
+    // The screen's load is let finish first.
     await page
       .locator('[data-testid="screen-shade"]:visible')
       .waitFor({ state: 'detached', timeout: 15_000 })
@@ -251,8 +261,11 @@ export async function pressTab(page: Page, label: string): Promise<void> {
         { timeout: 2_000 },
       )
       .catch(() => {});
+    if (attempt >= 5) {
+      await tab.click();
+      return;
+    }
   }
-  await tab.click();
 }
 
 /**
