@@ -5,18 +5,15 @@ import { useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { WINDOW_WIDTH } from '../core/constants/window';
 import { useStore } from '../core/root/storeContext';
-import { HelpButton } from '../ui/dialogs/HelpButton';
-import { NoNetConnectionButton } from '../ui/dialogs/NoNetConnectionButton';
 import { ScreenWrapper } from '../ui/navigation/ScreenWrapper';
 import { useTabStore } from '../ui/navigation/tabStore';
 import { useExpandedTabBar } from '../ui/navigation/useExpandedTabBar';
 import { TextBase } from '../ui/text/TextBase';
-import { TextTitle } from '../ui/text/TextTitle';
 import { colors } from '../ui/theme/colors';
 import { headStyles } from '../ui/theme/headStyles';
 import { sizes } from '../ui/theme/scales';
 import { LoadFailedView } from '../ui/widgets/LoadFailedView';
-import { ShadowLinearWrapper } from '../ui/widgets/ShadowLinearWrapper';
+import { TabHeader } from '../ui/widgets/TabHeader';
 import type { ChatStore } from './chatStoreCore';
 import type { Contact } from './chatTypes';
 import { ChatComponent } from './conversation/ChatComponent';
@@ -119,23 +116,20 @@ export const MessagesScreen = observer(function MessagesScreen() {
   return (
     <ScreenWrapper testID="messages-screen">
       {/* The whole header, its top padding and safe-area inset included: the badges hang from its bottom. */}
-      <ShadowLinearWrapper onLayout={(e) => setHeaderHeight(e.nativeEvent.layout.height)}>
-        <View style={styles.header}>
-          <View style={styles.titles}>
-            <View style={styles.titleRow}>
-              <TextTitle style={headStyles.title}>Сообщения</TextTitle>
-              <NoNetConnectionButton />
-            </View>
-            <TextBase style={headStyles.subTitleGrey}>
-              {'Новых: '}
-              <TextBase style={styles.count} testID="messages-unread">
-                {chatStore.unReadMessages}
-              </TextBase>
+      <TabHeader
+        title="Сообщения"
+        subTitle={
+          <TextBase style={headStyles.subTitleGrey}>
+            {'Новых: '}
+            <TextBase style={styles.count} testID="messages-unread">
+              {chatStore.unReadMessages}
             </TextBase>
-          </View>
-          <HelpButton articleId={MESSAGES_HELP_ARTICLE_ID} title="Сообщения" testID="messages-help" />
-        </View>
-      </ShadowLinearWrapper>
+          </TextBase>
+        }
+        helpArticleId={MESSAGES_HELP_ARTICLE_ID}
+        helpTestID="messages-help"
+        onLayout={(e) => setHeaderHeight(e.nativeEvent.layout.height)}
+      />
       {scrolls ? (
         <FlatList
           horizontal
@@ -193,14 +187,6 @@ export const MessagesScreen = observer(function MessagesScreen() {
 const MIN_COLUMN_WIDTH = 96;
 
 const styles = StyleSheet.create({
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: sizes.size20,
-    paddingBottom: sizes.size15,
-  },
-  titles: { flex: 1 },
-  titleRow: { flexDirection: 'row', alignItems: 'center' },
   count: { fontWeight: 'bold', color: colors.accentColor },
   strip: { flexDirection: 'row', backgroundColor: colors.greyLight },
   scrollingStrip: { flexGrow: 0, backgroundColor: colors.greyLight },

@@ -2,22 +2,18 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { ScrollView, StyleSheet, TouchableOpacity } from 'react-native';
 import { AppMetricaEvents } from '../core/analytics/events';
 import { track } from '../core/analytics/track';
 import { THEORY_PAGES_ROUTE } from '../core/constants/routeNames';
 import { useStore } from '../core/root/storeContext';
-import { HelpButton } from '../ui/dialogs/HelpButton';
-import { NoNetConnectionButton } from '../ui/dialogs/NoNetConnectionButton';
 import { Icon } from '../ui/icons/Icon';
 import { ScreenWrapper } from '../ui/navigation/ScreenWrapper';
 import { useExpandedTabBar } from '../ui/navigation/useExpandedTabBar';
 import { TextBase } from '../ui/text/TextBase';
-import { TextTitle } from '../ui/text/TextTitle';
 import { colors } from '../ui/theme/colors';
-import { headStyles } from '../ui/theme/headStyles';
 import { fontSizes, sizes } from '../ui/theme/scales';
-import { ShadowLinearWrapper } from '../ui/widgets/ShadowLinearWrapper';
+import { TabHeader } from '../ui/widgets/TabHeader';
 import { THEORY_CATEGORIES } from './pages/categories';
 import type { TheoryCategory } from './pages/types';
 import type { TheoryStackParamList } from './routes';
@@ -54,18 +50,12 @@ export const TheoryScreen = observer(function TheoryScreen() {
 
   return (
     <ScreenWrapper testID="theory-screen">
-      <ShadowLinearWrapper>
-        <View style={styles.header}>
-          <View style={styles.titles}>
-            <View style={styles.titleRow}>
-              <TextTitle style={headStyles.title}>Теория</TextTitle>
-              <NoNetConnectionButton />
-            </View>
-            <TextBase style={headStyles.subTitleGrey}>Выберите раздел</TextBase>
-          </View>
-          <HelpButton articleId={THEORY_HELP_ARTICLE_ID} title="Теория" testID="theory-help" />
-        </View>
-      </ShadowLinearWrapper>
+      <TabHeader
+        title="Теория"
+        subTitle="Выберите раздел"
+        helpArticleId={THEORY_HELP_ARTICLE_ID}
+        helpTestID="theory-help"
+      />
       <ScrollView contentContainerStyle={styles.list} testID="theory-categories">
         {categories.map((category) => (
           <TouchableOpacity
@@ -87,14 +77,6 @@ export const TheoryScreen = observer(function TheoryScreen() {
 });
 
 const styles = StyleSheet.create({
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: sizes.size20,
-    paddingBottom: sizes.size15,
-  },
-  titles: { flex: 1 },
-  titleRow: { flexDirection: 'row', alignItems: 'center' },
   list: { paddingHorizontal: sizes.size20, paddingVertical: sizes.size10, gap: sizes.size10 },
   card: {
     flexDirection: 'row',

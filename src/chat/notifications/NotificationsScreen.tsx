@@ -3,19 +3,16 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { FlatList, StyleSheet, View, type ViewToken } from 'react-native';
 import { useStore } from '../../core/root/storeContext';
-import { HelpButton } from '../../ui/dialogs/HelpButton';
-import { NoNetConnectionButton } from '../../ui/dialogs/NoNetConnectionButton';
 import { ScreenWrapper } from '../../ui/navigation/ScreenWrapper';
 import { useTabStore } from '../../ui/navigation/tabStore';
 import { useExpandedTabBar } from '../../ui/navigation/useExpandedTabBar';
 import { TextBase } from '../../ui/text/TextBase';
-import { TextTitle } from '../../ui/text/TextTitle';
 import { colors } from '../../ui/theme/colors';
 import { headStyles } from '../../ui/theme/headStyles';
 import { sizes } from '../../ui/theme/scales';
 import { ListEmptyView } from '../../ui/widgets/ListEmptyView';
 import { LoadFailedView } from '../../ui/widgets/LoadFailedView';
-import { ShadowLinearWrapper } from '../../ui/widgets/ShadowLinearWrapper';
+import { TabHeader } from '../../ui/widgets/TabHeader';
 import { markNotificationReaded } from '../notificationsApi';
 import type { NotificationRecord } from '../notificationTypes';
 import { NotificationItem } from './NotificationItem';
@@ -80,29 +77,21 @@ export const NotificationsScreen = observer(function NotificationsScreen() {
 
   return (
     <ScreenWrapper testID="notifications-screen">
-      <ShadowLinearWrapper>
-        <View style={styles.header}>
-          <View style={styles.titles}>
-            <View style={styles.titleRow}>
-              <TextTitle style={headStyles.title}>Уведомления</TextTitle>
-              <NoNetConnectionButton />
-            </View>
-            <TextBase style={headStyles.subTitleGrey} testID="notifications-counts">
-              {'Всего: '}
-              <TextBase style={styles.total}>{notificationsStore.totalCount}</TextBase>
-              {'  Непрочитанных: '}
-              <TextBase style={styles.unread} testID="notifications-unread-count">
-                {notificationsStore.unreadCount}
-              </TextBase>
+      <TabHeader
+        title="Уведомления"
+        subTitle={
+          <TextBase style={headStyles.subTitleGrey} testID="notifications-counts">
+            {'Всего: '}
+            <TextBase style={styles.total}>{notificationsStore.totalCount}</TextBase>
+            {'  Непрочитанных: '}
+            <TextBase style={styles.unread} testID="notifications-unread-count">
+              {notificationsStore.unreadCount}
             </TextBase>
-          </View>
-          <HelpButton
-            articleId={NOTIFICATIONS_HELP_ARTICLE_ID}
-            title="Уведомления"
-            testID="notifications-help"
-          />
-        </View>
-      </ShadowLinearWrapper>
+          </TextBase>
+        }
+        helpArticleId={NOTIFICATIONS_HELP_ARTICLE_ID}
+        helpTestID="notifications-help"
+      />
       <FlatList
         data={notificationsStore.notifications}
         keyExtractor={keyOf}
@@ -122,14 +111,6 @@ export const NotificationsScreen = observer(function NotificationsScreen() {
 });
 
 const styles = StyleSheet.create({
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: sizes.size20,
-    paddingBottom: sizes.size15,
-  },
-  titles: { flex: 1 },
-  titleRow: { flexDirection: 'row', alignItems: 'center' },
   total: { fontWeight: 'bold', color: colors.black },
   unread: { fontWeight: 'bold', color: colors.accentColor },
   spacer: { height: sizes.size10 },
