@@ -230,6 +230,45 @@ describe('a marathon', () => {
   });
 });
 
+describe("the strip's chips", () => {
+  const chip = (n: number) => screen.getByTestId(`question-number-${n}`).props.accessibilityLabel;
+  const optionAt = (q: number, right: boolean) =>
+    (testStore.questions[q].questionoption_set ?? testStore.questions[q].option_list ?? []).findIndex(
+      (o) => (o.id === testStore.questions[q].correct_option_id) === right,
+    ) + 1;
+
+  it('an answer frames its chip by the result, "Далее" fills the next one, a tapped chip is filled', async () => {
+    await skipWarning();
+    await openRunner(ticket(false));
+    expect([chip(1), chip(2)]).toEqual(['chip-grey-current', 'chip-greyLight']);
+    tapTwice(optionAt(0, false));
+    await flush();
+    expect(chip(1)).toBe('chip-red-current');
+    fireEvent.press(screen.getByTestId('test-next'));
+    await flush();
+    expect([chip(1), chip(2)]).toEqual(['chip-red', 'chip-grey-current']);
+    tapTwice(optionAt(1, true));
+    await flush();
+    expect(chip(2)).toBe('chip-green-current');
+    fireEvent.press(screen.getByTestId('question-number-1'));
+    await flush();
+    expect([chip(1), chip(2), chip(3)]).toEqual(['chip-red-current', 'chip-green', 'chip-greyLight']);
+  });
+
+  it('in a marathon an answer moves on, its chip framed as answered', async () => {
+    await openRunner({ type: 'new_marafon' });
+    tapTwice(1);
+    tapTwice(1);
+    await flush();
+    expect([chip(1), chip(2), chip(3), chip(4)]).toEqual([
+      'chip-grey',
+      'chip-grey',
+      'chip-grey-current',
+      'chip-greyLight',
+    ]);
+  });
+});
+
 describe('a marathon whose load failed', () => {
   it('keeps its spinner, and "Отложить" leaves without writing the file', async () => {
     const errorHandler = jest.fn();

@@ -81,6 +81,14 @@ export function headerTitle(p: TestPassingParams): { title: string; subtitle?: s
 const answered = (q: ApiQuestion) =>
   q.selected_id !== undefined && q.selected_id !== null && q.selected_id !== 0;
 
+// The strip's callbacks stay the same across renders, so a move to the next question leaves the list
+// and its chips alone (each chip follows its own state).
+const chipKey = (q: ApiQuestion) => String(q.id);
+const renderChip = ({ item, index }: { item: ApiQuestion; index: number }) => (
+  <QuestionNumber item={item} index={index} />
+);
+const chipLayout = (_d: unknown, index: number) => ({ length: CHIP_STEP, offset: CHIP_STEP * index, index });
+
 export interface TestPassingScreenProps {
   navigation: NavigationProp<ParamListBase>;
   route: { key?: string; name?: string; params?: TestPassingParams };
@@ -234,7 +242,8 @@ export const TestPassingScreen = observer(function TestPassingScreen({
   // The strip follows changes of the current question, the chip before it first; the position a test
   // opens at moves nothing (a review opened at question k keeps the strip at its start).
   const current = testStore.currentQuestionIndex;
-  const count = testStore.questions.length;
+  // The count, not the list: an answer replaces a question in place and must not redraw the screen.
+  const count = testStore.questionsCount;
   const followed = useRef<number | null>(null);
   // biome-ignore lint/correctness/useExhaustiveDependencies: `current` is read from the store on each render; the strip follows it
   useEffect(() => {
@@ -354,9 +363,9 @@ export const TestPassingScreen = observer(function TestPassingScreen({
             ref={strip}
             horizontal
             data={testStore.questions}
-            keyExtractor={(q) => String(q.id)}
-            renderItem={({ item, index }) => <QuestionNumber item={item} index={index} />}
-            getItemLayout={(_d, index) => ({ length: CHIP_STEP, offset: CHIP_STEP * index, index })}
+            keyExtractor={chipKey}
+            renderItem={renderChip}
+            getItemLayout={chipLayout}
             initialNumToRender={jumpTo > 0 ? jumpTo + 20 : 30}
             windowSize={5}
             maxToRenderPerBatch={20}

@@ -1,4 +1,6 @@
+import { compareStructural, computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
+import { useMemo } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { TextBase } from '../../ui/text/TextBase';
 import { colors } from '../../ui/theme/colors';
@@ -16,7 +18,11 @@ const FRAME = {
   red: colors.red,
 } as const;
 
-/** One chip of the strip: the position number framed by the question's state; a tap opens it. */
+/**
+ * One chip of the strip: the position number framed by the question's state; a tap opens it. The chip
+ * follows its own position in the store, so a move or an answer redraws only the chips whose state it
+ * changes, never the whole strip (the marathon's holds 800).
+ */
 export const QuestionNumber = observer(function QuestionNumber({
   item,
   index,
@@ -24,7 +30,19 @@ export const QuestionNumber = observer(function QuestionNumber({
   item: ApiQuestion;
   index: number;
 }) {
-  const state = chipState(item, testStore.currentQuestionIndex === index);
+  const chip = useMemo(
+    () =>
+      computed(
+        () => {
+          const { questions } = testStore;
+          const question = index < questions.length ? questions[index] : item;
+          return chipState(question, testStore.currentQuestionIndex === index);
+        },
+        { equals: compareStructural },
+      ),
+    [item, index],
+  );
+  const state = chip.get();
   return (
     <Pressable
       onPress={() => testStore.setCurrentQuestion(index)}
