@@ -9,6 +9,7 @@ import { DEMO_STUDENT } from '../../devserver/src/state';
 import { launchBrowser, PHONE_VIEWPORT, pressTab, SEAL_SESSION } from '../../e2e/harness';
 import { buildWeb, PRODUCTION_LOCAL_ENV } from '../webBuild';
 import { EMPTY_APP_TEXT, exportEmptyApp } from './lib/emptyApp';
+import { ms, stats } from './lib/stats';
 
 // The three starts of the production export beside the empty Expo app built with the same flags, in
 // headless chromium, plain and under a 4x CPU slow-down, each load a fresh context (nothing cached):
@@ -196,15 +197,6 @@ async function measureStart(
   }
 }
 
-function stats(xs: number[]) {
-  const sorted = [...xs].sort((a, b) => a - b);
-  return { median: sorted[Math.floor(sorted.length / 2)], min: sorted[0], max: sorted[sorted.length - 1] };
-}
-
-const ms = (xs: number[]) => {
-  const s = stats(xs);
-  return `${s.median.toFixed(0)} ms (min ${s.min.toFixed(0)}, max ${s.max.toFixed(0)})`;
-};
 const kb = (n: number) => `${(n / KB).toFixed(1)} KiB`;
 const verdict = (ok: boolean) => (ok ? 'within target' : 'OVER TARGET');
 

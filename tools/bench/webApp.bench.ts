@@ -8,6 +8,7 @@ import { devModules } from '../../devserver/src/modules';
 import { launchBrowser, PHONE_VIEWPORT } from '../../e2e/harness';
 import { buildWeb, PRODUCTION_LOCAL_ENV } from '../webBuild';
 import { exportEmptyApp } from './lib/emptyApp';
+import { ms, stats } from './lib/stats';
 
 // Figures of the exported web app beside an empty Expo app of the same versions, in one run:
 // - the JavaScript of a production export (no development build), each chunk raw and gzip, and the
@@ -126,16 +127,6 @@ async function measure(browser: Browser, url: string, text: string, slowdown: nu
     await context.close();
   }
 }
-
-function stats(xs: number[]) {
-  const sorted = [...xs].sort((a, b) => a - b);
-  return { median: sorted[Math.floor(sorted.length / 2)], min: sorted[0], max: sorted[sorted.length - 1] };
-}
-
-const ms = (xs: number[]) => {
-  const s = stats(xs);
-  return `${s.median.toFixed(0)} ms (min ${s.min.toFixed(0)}, max ${s.max.toFixed(0)})`;
-};
 
 async function main() {
   const outDir = join(tmpdir(), `velorantix-bench-web-${process.pid}`);
