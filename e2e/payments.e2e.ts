@@ -42,11 +42,21 @@ async function buyCourseB(page: Page, bankButton: 'Оплатить' | 'Отка
   await page.getByTestId('buy-course-pay').click();
   await bank(page).getByText('3 990,00 ₽').or(bank(page).getByText('3990,00 ₽')).waitFor({ timeout: 20_000 });
   await page.screenshot({ path: artifactPath('payments-bank-page.png') });
-  // The bar stays with the bank page, which ends above it and its menu button.
-  const pageBox = await page.getByTestId('payment-terminal-web-view').boundingBox();
-  const menuBox = await page.getByTestId('tab-bar-menu-button').boundingBox();
-  assert.ok(pageBox && menuBox, 'the bank page and the menu button are drawn');
-  assert.ok(pageBox.y + pageBox.height <= menuBox.y + 0.5, 'the bank page ends above the menu button');
+  // The bar stays with the bank page, which ends above it and its menu button once the frame has laid
+  // out the screen (the frame's room follows the bar a frame or two after the screen opens).
+  const boxes = async () => ({
+    page: await page.getByTestId('payment-terminal-web-view').boundingBox(),
+    menu: await page.getByTestId('tab-bar-menu-button').boundingBox(),
+  });
+  const clear = (b: Awaited<ReturnType<typeof boxes>>) =>
+    !!b.page && !!b.menu && b.page.y + b.page.height <= b.menu.y + 0.5;
+  let drawn = await boxes();
+  for (let i = 0; i < 15 && !clear(drawn); i++) {
+    await page.waitForTimeout(200);
+    drawn = await boxes();
+  }
+  assert.ok(drawn.page && drawn.menu, 'the bank page and the menu button are drawn');
+  assert.ok(clear(drawn), `the bank page ends above the menu button: ${JSON.stringify(drawn)}`);
   await bank(page).getByText(bankButton, { exact: true }).click();
 }
 
