@@ -2,7 +2,15 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { DEMO_STUDENT } from '../devserver/src/state';
-import { type AppSession, artifactPath, control, pressTab, seedSignedInSession, startApp } from './harness';
+import {
+  type AppSession,
+  artifactPath,
+  control,
+  pressTab,
+  restingBoxes,
+  seedSignedInSession,
+  startApp,
+} from './harness';
 
 // The payment step's help sheet at a phone's two widths: its close button stands clear of the tab
 // bar's menu button and takes the tap; leaving the wizard by the tab bar closes the sheet.
@@ -65,8 +73,10 @@ for (const viewport of [
     await page.getByTestId('enroll-faq').click();
     await page.getByTestId('payment-faq').waitFor();
     await page.getByText(/^1\. /).first().waitFor();
-    const close = await page.getByTestId('payment-faq-close').boundingBox();
-    const menu = await page.getByTestId('tab-bar-menu-button').boundingBox();
+    const [close, menu] = await restingBoxes([
+      page.getByTestId('payment-faq-close'),
+      page.getByTestId('tab-bar-menu-button'),
+    ]);
     assert.ok(close && menu);
     assert.ok(
       close.y + close.height <= menu.y,

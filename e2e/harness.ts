@@ -299,3 +299,22 @@ export async function typeInto(field: Locator, text: string): Promise<void> {
   // A code's cells hand the focus on by themselves as digits arrive.
   await keyboard.type(text, { delay: 15 });
 }
+
+/**
+ * The boxes of the given elements once they have stopped moving: the bar folds and unfolds with an
+ * animation after a tab opens, and a box read mid-way is neither where it was nor where it rests.
+ */
+export async function restingBoxes(
+  locators: Locator[],
+  timeoutMs = 5_000,
+): Promise<({ x: number; y: number; width: number; height: number } | null)[]> {
+  const read = () => Promise.all(locators.map((l) => l.boundingBox()));
+  let last = await read();
+  for (const end = Date.now() + timeoutMs; Date.now() < end; ) {
+    await new Promise((r) => setTimeout(r, 150));
+    const next = await read();
+    if (JSON.stringify(next) === JSON.stringify(last) && next.every(Boolean)) return next;
+    last = next;
+  }
+  return last;
+}

@@ -6,6 +6,7 @@ import {
   artifactPath,
   PHONE_VIEWPORT,
   pressTab,
+  restingBoxes,
   SMALL_PHONE_VIEWPORT,
   seedSignedInSession,
   startApp,
@@ -187,8 +188,7 @@ for (const size of [PHONE_VIEWPORT, SMALL_PHONE_VIEWPORT]) {
     await input.waitFor({ timeout: 30_000 });
     // The conversation settles (history, status line) before it is measured.
     await page.waitForTimeout(1200);
-    const button = await page.getByTestId('tab-bar-menu-button').boundingBox();
-    const field = await input.boundingBox();
+    const [button, field] = await restingBoxes([page.getByTestId('tab-bar-menu-button'), input]);
     assert.ok(button && field, 'the button and the input are drawn');
     assert.ok(
       field.y + field.height <= button.y,
