@@ -3,6 +3,7 @@ import { USER_MISTAKED_QUESTIONS__OFFLINE } from '../core/constants';
 import { commonStore } from '../core/stores/commonStore';
 import { createMemoryLogSink, installLogSink } from '../platform/logger';
 import { testPlatform } from '../platform/testing';
+import { installBuiltInQuestionContent } from '../tests/questionBank';
 import type { ApiQuestion } from '../tests/questionTypes';
 import { bankRecord, installBank } from '../tests/testFixtures';
 import { postMistakesOffline } from './mistakesApi';
@@ -121,6 +122,15 @@ describe('sending the mistaken questions', () => {
     await saveMistakesTestOffline({ 3: right(3) });
     await new Promise((r) => setTimeout(r, 0));
     expect(posted.mock.calls.map(([body]) => body.fails)).toEqual([[], [], []]);
+  });
+
+  it('sends an empty set without loading the question bank', async () => {
+    const loadBank = jest.fn(async () => ({ actual_date: '2025-08-19T11:49:36', data: bank }));
+    installBuiltInQuestionContent({ loadBank, loadImages: async () => [] });
+    store([]);
+    await syncMistakesFromOffline();
+    expect(posted.mock.calls.map(([body]) => body.fails)).toEqual([[], [], []]);
+    expect(loadBank).not.toHaveBeenCalled();
   });
 
   it('never sends for the guest profile', async () => {

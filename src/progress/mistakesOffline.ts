@@ -101,10 +101,11 @@ export async function syncMistakesFromOffline(): Promise<void> {
       return;
     }
     const set = new Set((await readSet()).map(String));
-    const bank = await ensureQuestionBank();
+    // An empty set needs no bank (over a megabyte of code) to be sent as empty lists.
+    const questions = set.size > 0 ? (await ensureQuestionBank()).data : [];
     const results = await Promise.allSettled(
       DRIVING_CATEGORIES_LIST.map((category) => {
-        const fails = bank.data
+        const fails = questions
           .filter(
             (q) =>
               set.has(String(q.id)) && (q.category ?? []).some((c) => String(c).toLowerCase() === category),

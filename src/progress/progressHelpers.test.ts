@@ -1,6 +1,7 @@
+import { foregroundLoad } from '../platform/backgroundLoads';
 import { createFakeHttpClient, httpReply } from '../platform/http';
 import { useHttpClient as installHttpClient, useManualClock } from '../platform/testing';
-import { installBuiltInQuestionContent, questionContentOf } from '../tests/questionBank';
+import { ensureQuestionBank, installBuiltInQuestionContent, questionContentOf } from '../tests/questionBank';
 import type { LocalQuestion } from '../tests/questionTypes';
 import {
   calcEducationProgressDetails,
@@ -8,6 +9,7 @@ import {
   clampProgressPercent,
   compareDates,
   filterQuestionsPresentInBundle,
+  filterQuestionsPresentInBundleWhenFree,
   forgetCurrentLessonMemo,
   getCurrentLesson,
   isQuestionInBundle,
@@ -199,6 +201,48 @@ describe('question bank membership', () => {
     expect(loadBank).toHaveBeenCalledTimes(1);
     installBuiltInQuestionContent(questionContentOf({ actual_date: '2024-01-02', data: [question(852)] }));
     await expect(filterQuestionsPresentInBundle([7, 852])).resolves.toEqual([852]);
+  });
+
+  describe('a lookup nobody waits for', () => {
+    const gatedBank = () => {
+      const loadBank = jest.fn(async () => ({ actual_date: '2024-01-01', data: [question(7)] }));
+      installBuiltInQuestionContent({ loadBank, loadImages: async () => [] });
+      return loadBank;
+    };
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+    it('leaves the bank alone while a load a person waits for is in flight, then fetches it', async () => {
+      const loadBank = gatedBank();
+      let finishTab: () => void = () => {};
+      foregroundLoad(
+        new Promise<void>((resolve) => {
+          finishTab = resolve;
+        }),
+      );
+      const kept = filterQuestionsPresentInBundleWhenFree([7, 852]);
+      await settle();
+      expect(loadBank).not.toHaveBeenCalled();
+      finishTab();
+      await expect(kept).resolves.toEqual([7]);
+      expect(loadBank).toHaveBeenCalledTimes(1);
+    });
+
+    it('answers as soon as a screen loads the bank, and at once when it is held', async () => {
+      const loadBank = gatedBank();
+      let finishTab: () => void = () => {};
+      const tab = foregroundLoad(
+        new Promise<void>((resolve) => {
+          finishTab = resolve;
+        }),
+      );
+      const kept = filterQuestionsPresentInBundleWhenFree([852, 7]);
+      await ensureQuestionBank();
+      await expect(kept).resolves.toEqual([7]);
+      await expect(filterQuestionsPresentInBundleWhenFree([7])).resolves.toEqual([7]);
+      expect(loadBank).toHaveBeenCalledTimes(1);
+      finishTab();
+      await tab;
+    });
   });
 });
 

@@ -2,8 +2,9 @@
 // from the server, the cache and memory are merged; the choice of the selected category; the
 // membership of question ids in the built-in bank; and the date order used to sort events.
 
+import { loadInBackground } from '../platform/backgroundLoads';
 import { clock } from '../platform/clock';
-import { ensureQuestionBank } from '../tests/questionBank';
+import { ensureQuestionBank, questionBankHolder, whenQuestionBankHeld } from '../tests/questionBank';
 import type { QuestionBankDocument } from '../tests/questionTypes';
 import { type CurrentLessonAnswer, getCurrentLessonRequest } from './lessonsApi';
 import type { LessonQuery } from './lessonTypes';
@@ -160,6 +161,20 @@ export async function filterQuestionsPresentInBundle<T extends number | string>(
 ): Promise<T[]> {
   const known = await bankIdSet();
   return ids.filter((id) => known.has(String(id)));
+}
+
+/**
+ * The same, for a lookup no screen waits for (the mistakes list at a session's start): the bank, over
+ * a megabyte of code, is fetched ahead of use with the other background loads rather than beside the
+ * first screen, unless a screen that needs it loads it first.
+ */
+export async function filterQuestionsPresentInBundleWhenFree<T extends number | string>(
+  ids: readonly T[],
+): Promise<T[]> {
+  if (ids.length === 0) return [];
+  if (!questionBankHolder.localJsonQuestionsFile)
+    await Promise.race([loadInBackground(() => ensureQuestionBank()), whenQuestionBankHeld()]);
+  return filterQuestionsPresentInBundle(ids);
 }
 
 type DateInput = string | number | Date | null | undefined;

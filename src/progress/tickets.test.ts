@@ -2,6 +2,7 @@ import { runInAction } from 'mobx';
 import * as errors from '../core/errors';
 import { commonStore } from '../core/stores/commonStore';
 import { testPlatform } from '../platform/testing';
+import { installBuiltInQuestionContent } from '../tests/questionBank';
 import { bankRecord, installBank } from '../tests/testFixtures';
 import * as ticketsApi from './ticketsApi';
 import {
@@ -269,6 +270,20 @@ describe('ticket results made on the device', () => {
     expect(api.postOfflinePassedTickets).toHaveBeenCalledTimes(1);
     expect(api.postOfflinePassedTickets.mock.calls[0][0][0]).toMatchObject({ student_id: 0, category: 'a' });
     expect(stored(ticketCreditsKey('a', 0))).toBeUndefined();
+  });
+
+  it('loads the question bank only when a credit is queued', async () => {
+    const loadBank = jest.fn(async () => ({ actual_date: '2026-01-01', data: bank }));
+    installBuiltInQuestionContent({ loadBank, loadImages: async () => [] });
+    put(ticketCreditsKey('b', 99), [{ student_id: 99, category: 'b', ticket_number: 3, answers: {} }]);
+    await syncOfflinePassedTickets();
+    expect(loadBank).not.toHaveBeenCalled();
+    put(ticketCreditsKey('b', STUDENT), [
+      { student_id: STUDENT, category: 'b', ticket_number: 3, answers: {} },
+    ]);
+    await syncOfflinePassedTickets();
+    expect(loadBank).toHaveBeenCalledTimes(1);
+    expect(api.postOfflinePassedTickets.mock.calls[0][0][0].questions).toHaveLength(20);
   });
 
   it('sends nothing for a guest or without a student id', async () => {

@@ -144,7 +144,7 @@ function foldResults(category: string, userId: number): Promise<void> {
 async function syncCategory(
   category: string,
   userId: number,
-  bank: QuestionBankDocument,
+  loadBank: () => Promise<QuestionBankDocument>,
   session: SessionMark,
 ): Promise<void> {
   try {
@@ -158,6 +158,7 @@ async function syncCategory(
     // Only the student's own credits (or a guest's) go; anybody else's stay for their own sign-in.
     const owned = queue.filter((credit) => [0, userId].includes(Number(credit.student_id ?? 0)));
     if (owned.length === 0) return;
+    const bank = await loadBank();
     const body = owned.map((credit) => ticketCreditAsSent(credit, bank));
     // A sync of a session that has ended sends nothing under the next learner's token.
     await requestWithRetry(async () => {
@@ -176,8 +177,10 @@ async function runSync(): Promise<void> {
   const session = markSession();
   const userId = await userStore.getUserId();
   if (!userId) return;
-  const bank = await ensureQuestionBank();
-  await Promise.all(DRIVING_CATEGORIES_LIST.map((category) => syncCategory(category, userId, bank, session)));
+  // The bank (over a megabyte of code) is loaded only when a credit is queued: most starts have none.
+  await Promise.all(
+    DRIVING_CATEGORIES_LIST.map((category) => syncCategory(category, userId, ensureQuestionBank, session)),
+  );
 }
 
 /**

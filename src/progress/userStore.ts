@@ -60,7 +60,7 @@ import {
   calcEducationProgressPercent,
   clampProgressPercent,
   compareDates,
-  filterQuestionsPresentInBundle,
+  filterQuestionsPresentInBundleWhenFree,
   getCurrentLesson,
   mergeProgressPercent,
   resolveSelectedCategoryOrNull,
@@ -1201,7 +1201,7 @@ export class UserStore {
   /** Keeps the ids the built-in bank holds (it is loaded first when needed); the latest call wins. */
   async setMistakedQuestionsIds(ids: Array<number | string>): Promise<void> {
     const call = ++this.mistakedIdsCall;
-    const kept = await filterQuestionsPresentInBundle(ids);
+    const kept = await filterQuestionsPresentInBundleWhenFree(ids);
     if (call !== this.mistakedIdsCall) return;
     runInAction(() => {
       this.mistakedQuestionsIds = kept;

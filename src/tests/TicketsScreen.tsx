@@ -28,6 +28,7 @@ import { ListEmptyView } from '../ui/widgets/ListEmptyView';
 import { LoadFailedView } from '../ui/widgets/LoadFailedView';
 import { IS_RUNNING_MARAFON } from './marafonFile';
 import { UpdatingQuestionsOverlay } from './QuestionsUpdatingModal';
+import { ensureQuestionBank } from './questionBank';
 import { type TestPassingParams, testStore } from './TestStore';
 import { EXAM_TYPE, EXISTING_MARAFON_TYPE, MISTAKES_TYPE, NEW_MARAFON_TYPE, TICKET_TYPE } from './testTypes';
 import { emptyTicketsText, ticketCellState } from './ticketCells';
@@ -60,6 +61,11 @@ export const TicketsScreen = observer(function TicketsScreen({ navigation }: Tic
     })();
     await Promise.all([tickets, examsStore.loadExams()]);
   }, [ticketsStore, examsStore, userStore]);
+
+  // The mistakes count waits for the bank; a session's start leaves its load to the background queue.
+  useEffect(() => {
+    ensureQuestionBank().catch(() => {});
+  }, []);
 
   // On mount and on each change of the category: with the dimmed screen.
   useEffect(() => {

@@ -88,6 +88,9 @@ export function installBuiltInQuestionBank(): Promise<QuestionBankDocument> {
       if (q.hasImage === true) q.isImageFromBundle = true;
     }
     questionBankHolder.localJsonQuestionsFile = doc;
+    const waiting = heldWaiters;
+    heldWaiters = [];
+    for (const resume of waiting) resume();
     return doc;
   })();
   installing = run;
@@ -96,6 +99,14 @@ export function installBuiltInQuestionBank(): Promise<QuestionBankDocument> {
   };
   run.then(settle, settle);
   return run;
+}
+
+let heldWaiters: Array<() => void> = [];
+
+/** Resolves once a bank is held, whoever loaded it; it loads nothing itself. */
+export function whenQuestionBankHeld(): Promise<void> {
+  if (questionBankHolder.localJsonQuestionsFile) return Promise.resolve();
+  return new Promise((resolve) => heldWaiters.push(resolve));
 }
 
 /** The installed bank, loading and installing it first when none is held; the picture map with it. */
