@@ -2,6 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { copyLeafletStyles, copyPdfWorker } from './pdfWorker/paths';
+import { spreadSharedChunk } from './sharedChunk';
 
 export const ROOT = resolve(__dirname, '..');
 export const DIST = join(ROOT, 'dist');
@@ -77,6 +78,7 @@ export function buildWeb({
     },
   );
   if (result.status !== 0) throw new Error(`expo export failed with status ${result.status}`);
+  spreadSharedChunk(outDir);
 }
 
 // `tsx tools/webBuild.ts [--force]`: the export alone, as `npm test` runs it beside the checks.

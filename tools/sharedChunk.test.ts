@@ -1,0 +1,116 @@
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { runInNewContext } from 'node:vm';
+import { spreadSharedChunk } from './sharedChunk';
+
+// A small export in the bundler's shape: the entry (module 0) imports area A (1) and, lazily, module
+// 30, which lives in the shared chunk only; areas A and B share module 10, which needs 11 (a
+// definition over two lines). Module 99 is the lazy import: it evaluates the chunk at the path given.
+const WEB = '/_expo/static/js/web';
+const files: Record<string, string> = {
+  '__expo-metro-runtime-00.js': '',
+  'index-0e.js': [
+    '__d(function(g,r,i,a,m,e,d){e.area=p=>r(d[1])(p,d.paths);e.lazy=()=>r(d[1])(d[0],d.paths)},0,{"0":30,"1":99,"paths":{"1":"/_expo/static/js/web/index-aa.js","2":"/_expo/static/js/web/index-bb.js"}});',
+    '__d(function(g,r,i,a,m,e,d){m.exports=(id,paths)=>{if(!g.defined(id))g.load(paths[id]);return r(id)}},99,[]);',
+    '__r(0);',
+  ].join('\n'),
+  'index-aa.js':
+    '__d(function(g,r,i,a,m,e,d){e.value=r(d[0]).name+"A"},1,[10]);\n//# sourceMappingURL=/_expo/static/js/web/index-aa.js.map\n',
+  'index-bb.js': '__d(function(g,r,i,a,m,e,d){e.value=r(d[0]).name+"B"},2,[10,null]);\n',
+  '__common-c0.js': [
+    '__d(function(g,r,i,a,m,e,d){g.setUps+=1;e.name=r(d[0]).text},10,[11]);',
+    '__d(function(g,r,i,a,m,e,d){e.text=`shared',
+    'text`},11,[]);',
+    '__d(function(g,r,i,a,m,e,d){e.lazyValue="lazy"},30,[]);',
+  ].join('\n'),
+};
+
+let dir: string;
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'shared-chunk-'));
+  mkdirSync(join(dir, WEB), { recursive: true });
+  for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, WEB, name), text);
+  writeFileSync(
+    join(dir, 'index.html'),
+    ['__expo-metro-runtime-00.js', '__common-c0.js', 'index-0e.js']
+      .map((f) => `<script src="${WEB}/${f}" defer></script>`)
+      .join(''),
+  );
+});
+afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+/** Runs the page's scripts with a module registry that, like the bundler's, ignores a second definition. */
+type Factory = (...args: unknown[]) => void;
+
+function startPage() {
+  const modules = new Map<number, { factory: Factory; deps: unknown; exports?: Record<string, unknown> }>();
+  const fetched: string[] = [];
+  const g: Record<string, unknown> = { setUps: 0 };
+  const require = (id: number): Record<string, unknown> => {
+    const m = modules.get(id);
+    if (!m) throw new Error(`unknown module ${id}`);
+    if (!m.exports) {
+      const module = { exports: {} as Record<string, unknown> };
+      m.exports = module.exports;
+      m.factory(g, require, null, null, module, module.exports, m.deps);
+      m.exports = module.exports;
+    }
+    return m.exports;
+  };
+  const run = (path: string) => {
+    fetched.push(path.split('/').pop() ?? path);
+    runInNewContext(readFileSync(join(dir, path), 'utf8'), {
+      __d: (factory: Factory, id: number, deps: unknown) => {
+        if (!modules.has(id)) modules.set(id, { factory, deps });
+      },
+      __r: require,
+    });
+  };
+  g.defined = (id: number) => modules.has(id);
+  g.load = run;
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  for (const [, src] of html.matchAll(/<script src="([^"]+)"/g)) run(src);
+  return { entry: require(0), g, fetched };
+}
+
+describe('the shared chunk spread over the lazy chunks', () => {
+  it('leaves the page without it; each area carries what it uses and works alone or after the other', () => {
+    expect(spreadSharedChunk(dir)).toEqual({ shared: 3, chunks: 2 });
+    const names = readdirSync(join(dir, WEB));
+    expect(names.some((n) => n.startsWith('__common'))).toBe(false);
+
+    const page = startPage();
+    expect(page.fetched.map((f) => f.split('-')[0])).toEqual(['__expo', 'index']);
+    const area = page.entry.area as (id: number) => Record<string, unknown>;
+    expect(area(2).value).toBe('shared\ntextB');
+    expect(area(1).value).toBe('shared\ntextA');
+    expect(page.g.setUps).toBe(1);
+    // The lazily imported shared module came in a chunk of its own.
+    expect((page.entry.lazy as () => Record<string, unknown>)().lazyValue).toBe('lazy');
+    expect(page.fetched.at(-1)).toMatch(/^shared30-[0-9a-f]{32}\.js$/);
+  });
+
+  it('renames the chunks and keeps the source map link last', () => {
+    spreadSharedChunk(dir);
+    const names = readdirSync(join(dir, WEB));
+    expect(names).not.toContain('index-aa.js');
+    expect(names.filter((n) => /^index-[0-9a-f]{32}\.js$/.test(n))).toHaveLength(3);
+    const html = readFileSync(join(dir, 'index.html'), 'utf8');
+    expect(html).not.toContain('index-0e.js');
+    const withMap = names.filter((n) => readFileSync(join(dir, WEB, n), 'utf8').includes('sourceMappingURL'));
+    expect(withMap).toHaveLength(1);
+    const lines = readFileSync(join(dir, WEB, withMap[0]), 'utf8')
+      .trim()
+      .split('\n');
+    expect(lines.at(-1)).toBe(`//# sourceMappingURL=${WEB}/${withMap[0]}.map`);
+  });
+
+  it('does nothing to an export without a shared chunk, and refuses a page script that would need it', () => {
+    rmSync(join(dir, WEB, '__common-c0.js'));
+    expect(spreadSharedChunk(dir)).toBeNull();
+    writeFileSync(join(dir, WEB, '__common-c0.js'), files['__common-c0.js']);
+    writeFileSync(join(dir, WEB, 'index-0e.js'), '__d(function(g,r,i,a,m,e,d){r(d[0])},0,[10]);');
+    expect(() => spreadSharedChunk(dir)).toThrow(/loaded by the page/);
+  });
+});
