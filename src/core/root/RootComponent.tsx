@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { appStateMonitor } from '../../platform/appState';
+import { loadInBackground } from '../../platform/backgroundLoads';
 import { clock } from '../../platform/clock';
 import { runWhenIdle } from '../../platform/idle';
 import { createLogger } from '../../platform/logger';
@@ -182,7 +183,9 @@ export const App = observer(function App() {
     return runWhenIdle(() => {
       // After the introduction the navigation container is evaluated already, not on the press that leaves it.
       require('./RootNavigator');
-      void rootServices.prefetchSignedOut(false).then(() => MainStack.prefetch());
+      // The tabs' frame waits its turn with the other fetches ahead of use: fetched beside the sign-in
+      // screen's own code it would hold that screen back.
+      void rootServices.prefetchSignedOut(false).then(() => loadInBackground(() => MainStack.prefetch()));
     });
   }, [restored]);
 
