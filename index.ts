@@ -1,6 +1,10 @@
 import { registerRootComponent } from 'expo';
 import Root from './src/core/root/Root';
+import { chunkNeedsInstalled } from './src/platform/chunkLoading';
 import { createLogger } from './src/platform/logger';
 
-createLogger('App').log('START!!!3');
+const log = createLogger('App');
+log.log('START!!!3');
+if (!chunkNeedsInstalled)
+  log.warn('the page lists the chunks each area needs, but the loader was not wrapped');
 registerRootComponent(Root);

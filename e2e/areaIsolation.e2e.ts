@@ -5,7 +5,15 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { resultsArea } from '../devserver/src/routes/learningResults';
 import { DEMO_STUDENT } from '../devserver/src/state';
-import { type AppSession, artifactPath, DIST, pressTab, seedSignedInSession, startApp } from './harness';
+import {
+  type AppSession,
+  artifactPath,
+  DIST,
+  pageScripts,
+  pressTab,
+  seedSignedInSession,
+  startApp,
+} from './harness';
 
 // The tests area with every other area's chunk refused: a credit ticket taken by tapping its answers
 // ends stored on the device and synced to the server, and still reads passed after a restart.
@@ -15,7 +23,8 @@ const WEB = join(DIST, '_expo', 'static', 'js', 'web');
 /** The lazy entry chunks of the areas ("index-…", not loaded by the page itself), and which is the tests area's. */
 function areaChunks(): { tests: string; others: string[] } {
   const html = readFileSync(join(DIST, 'index.html'), 'utf8');
-  const entries = readdirSync(WEB).filter((f) => /^index-.*\.js$/.test(f) && !html.includes(f));
+  const loaded = pageScripts(html);
+  const entries = readdirSync(WEB).filter((f) => /^index-.*\.js$/.test(f) && !loaded.includes(f));
   const tests = entries.filter((f) => readFileSync(join(WEB, f), 'utf8').includes('"tickets-screen"'));
   assert.equal(tests.length, 1, `one area entry holds the tickets screen: ${tests.join(', ')}`);
   return { tests: tests[0], others: entries.filter((f) => f !== tests[0]) };

@@ -318,3 +318,8 @@ export async function restingBoxes(
   }
   return last;
 }
+
+/** The scripts the built page itself loads (not the lazy chunks its list of chunk needs names). */
+export function pageScripts(html: string): string[] {
+  return [...html.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1].split('/').pop() ?? m[1]);
+}

@@ -7,6 +7,7 @@ import {
   artifactPath,
   control,
   DIST,
+  pageScripts,
   pressTab,
   seedSignedInSession,
   startApp,
@@ -15,10 +16,10 @@ import {
 /** The built chunk that holds a screen's test id or another quoted name (an area's entry chunk is named "index-…"). */
 function chunkWith(testId: string): string {
   const dir = join(DIST, '_expo', 'static', 'js', 'web');
-  const html = readFileSync(join(DIST, 'index.html'), 'utf8');
+  const loaded = pageScripts(readFileSync(join(DIST, 'index.html'), 'utf8'));
   const name = readdirSync(dir).find(
     (f) =>
-      f.endsWith('.js') && !html.includes(f) && readFileSync(join(dir, f), 'utf8').includes(`"${testId}"`),
+      f.endsWith('.js') && !loaded.includes(f) && readFileSync(join(dir, f), 'utf8').includes(`"${testId}"`),
   );
   if (!name) throw new Error(`no lazy chunk holds ${testId}`);
   return name;

@@ -4,24 +4,27 @@ import { join } from 'node:path';
 import { runInNewContext } from 'node:vm';
 import { spreadSharedChunk } from './sharedChunk';
 
-// A small export in the bundler's shape: the entry (module 0) imports area A (1) and, lazily, module
-// 30, which lives in the shared chunk only; areas A and B share module 10, which needs 11 (a
-// definition over two lines). Module 99 is the lazy import: it evaluates the chunk at the path given.
+// A small export in the bundler's shape: the entry (module 0) imports areas A, B and C (1 to 3) and,
+// lazily, module 30, which lives in the shared chunk only. A and B share module 10, large, which needs
+// 11 (a definition over two lines); A and C share 12, small. Module 99 is the lazy import: it
+// evaluates the chunk at the path given.
 const WEB = '/_expo/static/js/web';
 const files: Record<string, string> = {
   '__expo-metro-runtime-00.js': '',
   'index-0e.js': [
-    '__d(function(g,r,i,a,m,e,d){e.area=p=>r(d[1])(p,d.paths);e.lazy=()=>r(d[1])(d[0],d.paths)},0,{"0":30,"1":99,"paths":{"1":"/_expo/static/js/web/index-aa.js","2":"/_expo/static/js/web/index-bb.js"}});',
+    '__d(function(g,r,i,a,m,e,d){e.area=p=>r(d[1])(p,d.paths);e.lazy=()=>r(d[1])(d[0],d.paths)},0,{"0":30,"1":99,"paths":{"1":"/_expo/static/js/web/index-aa.js","2":"/_expo/static/js/web/index-bb.js","3":"/_expo/static/js/web/index-cc.js"}});',
     '__d(function(g,r,i,a,m,e,d){m.exports=(id,paths)=>{if(!g.defined(id))g.load(paths[id]);return r(id)}},99,[]);',
     '__r(0);',
   ].join('\n'),
   'index-aa.js':
-    '__d(function(g,r,i,a,m,e,d){e.value=r(d[0]).name+"A"},1,[10]);\n//# sourceMappingURL=/_expo/static/js/web/index-aa.js.map\n',
+    '__d(function(g,r,i,a,m,e,d){e.value=r(d[0]).name+r(d[1]).tag+"A"},1,[10,12]);\n//# sourceMappingURL=/_expo/static/js/web/index-aa.js.map\n',
   'index-bb.js': '__d(function(g,r,i,a,m,e,d){e.value=r(d[0]).name+"B"},2,[10,null]);\n',
+  'index-cc.js': '__d(function(g,r,i,a,m,e,d){e.value=r(d[0]).tag+"C"},3,[12]);\n',
   '__common-c0.js': [
-    '__d(function(g,r,i,a,m,e,d){g.setUps+=1;e.name=r(d[0]).text},10,[11]);',
+    `__d(function(g,r,i,a,m,e,d){g.setUps+=1;e.name=r(d[0]).text;e.pad="${'x'.repeat(9000)}"},10,[11]);`,
     '__d(function(g,r,i,a,m,e,d){e.text=`shared',
     'text`},11,[]);',
+    '__d(function(g,r,i,a,m,e,d){e.tag="-"},12,[]);',
     '__d(function(g,r,i,a,m,e,d){e.lazyValue="lazy"},30,[]);',
   ].join('\n'),
 };
@@ -67,16 +70,21 @@ function startPage() {
       __r: require,
     });
   };
-  g.defined = (id: number) => modules.has(id);
-  g.load = run;
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  // The entry's chunk loader: a chunk's shared groups first, as the page lists them.
+  const needs = JSON.parse(/<script id="chunk-needs"[^>]*>(.*?)<\/script>/.exec(html)?.[1] ?? '{}');
+  g.defined = (id: number) => modules.has(id);
+  g.load = (path: string) => {
+    for (const need of needs[path] ?? []) run(need);
+    run(path);
+  };
   for (const [, src] of html.matchAll(/<script src="([^"]+)"/g)) run(src);
   return { entry: require(0), g, fetched };
 }
 
-describe('the shared chunk spread over the lazy chunks', () => {
-  it('leaves the page without it; each area carries what it uses and works alone or after the other', () => {
-    expect(spreadSharedChunk(dir)).toEqual({ shared: 3, chunks: 2 });
+describe('the shared chunk regrouped by its users', () => {
+  it('leaves the page without it; each area fetches the groups it uses and works alone or after the other', () => {
+    expect(spreadSharedChunk(dir)).toEqual({ shared: 4, groups: 2 });
     const names = readdirSync(join(dir, WEB));
     expect(names.some((n) => n.startsWith('__common'))).toBe(false);
 
@@ -84,18 +92,26 @@ describe('the shared chunk spread over the lazy chunks', () => {
     expect(page.fetched.map((f) => f.split('-')[0])).toEqual(['__expo', 'index']);
     const area = page.entry.area as (id: number) => Record<string, unknown>;
     expect(area(2).value).toBe('shared\ntextB');
-    expect(area(1).value).toBe('shared\ntextA');
+    const group = page.fetched[2];
+    expect(group).toMatch(/^shared-[0-9a-f]{8}-[0-9a-f]{32}\.js$/);
+    expect(area(1).value).toBe('shared\ntext-A');
+    expect(page.fetched.slice(4)).toEqual([group, expect.stringMatching(/^index-/)]);
     expect(page.g.setUps).toBe(1);
-    // The lazily imported shared module came in a chunk of its own.
+    // The small shared module came with the chunks themselves.
+    expect(area(3).value).toBe('-C');
+    expect(page.fetched.slice(6)).toEqual([expect.stringMatching(/^index-/)]);
+    // The lazily imported shared module comes with a group of its own.
     expect((page.entry.lazy as () => Record<string, unknown>)().lazyValue).toBe('lazy');
-    expect(page.fetched.at(-1)).toMatch(/^shared30-[0-9a-f]{32}\.js$/);
+    expect(page.fetched.at(-1)).toMatch(/^shared-[0-9a-f]{8}-/);
+    expect(page.fetched.at(-1)).not.toBe(group);
   });
 
   it('renames the chunks and keeps the source map link last', () => {
     spreadSharedChunk(dir);
     const names = readdirSync(join(dir, WEB));
     expect(names).not.toContain('index-aa.js');
-    expect(names.filter((n) => /^index-[0-9a-f]{32}\.js$/.test(n))).toHaveLength(3);
+    expect(names.filter((n) => /^index-[0-9a-f]{32}\.js$/.test(n))).toHaveLength(4);
+    expect(names.filter((n) => n.startsWith('shared-'))).toHaveLength(2);
     const html = readFileSync(join(dir, 'index.html'), 'utf8');
     expect(html).not.toContain('index-0e.js');
     const withMap = names.filter((n) => readFileSync(join(dir, WEB, n), 'utf8').includes('sourceMappingURL'));

@@ -1,12 +1,13 @@
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, sep } from 'node:path';
 
 // The web export puts every module that two lazy chunks share into one `__common` chunk and loads it
-// with the entry, before the first screen: the first screen then fetches and parses the forms, lists
-// and sync code of areas it never opens. After the export each lazy chunk is given its own copies of
-// the shared modules it uses and the shared chunk goes: the module registry ignores a second
-// definition of a module, so a module that two loaded chunks both carry is set up once.
+// with the entry, before the first screen: the first screen then fetches and parses the navigation,
+// forms, lists and sync code of areas it never opens. After the export the shared modules are
+// regrouped by the lazy chunks that use them (one group a set of users) and the page lists, for each
+// lazy chunk, the groups it needs; the entry's chunk loader (src/platform/chunkLoading) fetches those
+// beside the chunk. A shared module that is itself imported lazily is reached through its group.
 
 const JS_DIR = join('_expo', 'static', 'js', 'web');
 const COMMON = /^__common-([0-9a-f]+)\.js$/;
@@ -70,6 +71,10 @@ function withPaths(m: ModuleLine, paths: Record<string, string>): string {
   return m.line.slice(0, m.mapAt) + tail;
 }
 
+const PAGE_LIST = '<script id="chunk-needs" type="application/json">';
+/** Groups smaller than this (bytes of code) are copied into their users rather than fetched. */
+const COPY_BELOW = 8_000;
+
 /** The source with `extra` lines put before its trailing `//#` comments (the source map's link stays last). */
 function appendBeforeComments(source: string, extra: string[]): string {
   const lines = source.replace(/\n$/, '').split('\n');
@@ -78,10 +83,11 @@ function appendBeforeComments(source: string, extra: string[]): string {
   return `${[...lines.slice(0, end), ...extra, ...lines.slice(end)].join('\n')}\n`;
 }
 
-/** Gives each lazy chunk of the export in `outDir` the shared modules it needs; returns what moved. */
-export function spreadSharedChunk(outDir: string): { shared: number; chunks: number } | null {
+/** Regroups the export's shared chunk in `outDir` by the lazy chunks that use it; returns what it made. */
+export function spreadSharedChunk(outDir: string): { shared: number; groups: number } | null {
   const jsDir = join(outDir, JS_DIR);
   if (!existsSync(jsDir)) return null;
+  const webPath = (file: string) => `/${JS_DIR.split(sep).join('/')}/${file}`;
   const files = readdirSync(jsDir).filter((f) => f.endsWith('.js'));
   const commonFile = files.find((f) => COMMON.test(f));
   if (!commonFile) return null;
@@ -91,8 +97,8 @@ export function spreadSharedChunk(outDir: string): { shared: number; chunks: num
 
   const common = new Map(parseModules(readFileSync(join(jsDir, commonFile), 'utf8')).map((m) => [m.id, m]));
   const order = [...common.keys()];
-  /** A shared module and every shared module it needs, less those already at hand. */
-  const closure = (roots: Iterable<number>, present: Set<number>) => {
+  /** The shared modules a set of modules needs, followed through the shared ones, less those at hand. */
+  const closure = (roots: Iterable<number | null>, present: Set<number>) => {
     const needed = new Set<number>();
     const visit = (id: number | null) => {
       if (id === null || present.has(id) || needed.has(id) || !common.has(id)) return;
@@ -100,58 +106,96 @@ export function spreadSharedChunk(outDir: string): { shared: number; chunks: num
       for (const dep of common.get(id)?.deps ?? []) visit(dep);
     };
     for (const id of roots) visit(id);
-    return order.filter((id) => needed.has(id));
+    return needed;
   };
   const chunks = files.filter((f) => f !== commonFile && !RUNTIME.test(f));
   const sources = new Map(chunks.map((f) => [f, readFileSync(join(jsDir, f), 'utf8')]));
-  // A shared module imported lazily had no chunk of its own (it lived in the shared one): it gets one.
-  const ownChunks = new Map<number, string>();
-  const ownChunkOf = (id: number) => {
-    let file = ownChunks.get(id);
-    if (!file) {
-      file = `shared${id}-${commonHash}.js`;
-      ownChunks.set(id, file);
-      chunks.push(file);
-      const lines = closure([id], new Set()).map((m) => common.get(m)?.line ?? '');
-      sources.set(file, `${lines.join('\n')}\n`);
-    }
-    return `/${JS_DIR.split('\\').join('/')}/${file}`;
-  };
-  let given = 0;
-  for (const file of [...chunks]) {
-    if (ownChunks.has(Number(/^shared(\d+)-/.exec(file)?.[1] ?? Number.NaN))) continue;
-    let source = sources.get(file) ?? '';
-    const own = parseModules(source);
+
+  // Who needs what: each lazy chunk, and each shared module imported lazily (a user of its own).
+  const users = new Map<string, Set<number>>();
+  const lazyTargets = new Set<number>();
+  const parsed = new Map(chunks.map((f) => [f, parseModules(sources.get(f) ?? '')]));
+  for (const [file, own] of parsed) {
     const defined = new Set(own.map((m) => m.id));
+    const syncDeps = own.flatMap((m) => m.deps.filter((d) => d !== null && !m.lazy.has(d)));
+    const needed = closure(syncDeps, defined);
+    // The page's own scripts never need a shared module: what they use synchronously is theirs.
+    if (needed.size > 0 && pageText.includes(file))
+      throw new Error(`${file} is loaded by the page yet uses shared modules`);
+    if (needed.size > 0) users.set(file, needed);
+    for (const m of own) for (const id of m.lazy) if (common.has(id) && !defined.has(id)) lazyTargets.add(id);
+  }
+  for (const m of common.values()) for (const id of m.lazy) if (common.has(id)) lazyTargets.add(id);
+  for (const id of lazyTargets) users.set(`lazy:${id}`, closure([id], new Set()));
+
+  // One group per set of users, in the shared chunk's order.
+  const groupOf = new Map<number, string>();
+  const groups = new Map<string, number[]>();
+  for (const id of order) {
+    const key = [...users]
+      .filter(([, needed]) => needed.has(id))
+      .map(([user]) => user)
+      .sort()
+      .join('|');
+    if (key === '') continue;
+    const name = `shared-${createHash('md5').update(key).digest('hex').slice(0, 8)}-${commonHash}.js`;
+    groupOf.set(id, name);
+    groups.set(name, [...(groups.get(name) ?? []), id]);
+  }
+  // A small group is copied into each chunk that needs it (the registry sets a module up once, whoever
+  // brings it); a large one, or one a lazy import leads to, is a file of its own, fetched beside them.
+  const size = (ids: number[]) => ids.reduce((n, id) => n + (common.get(id)?.line.length ?? 0), 0);
+  const kept = new Set([...groups].filter(([, ids]) => size(ids) >= COPY_BELOW).map(([name]) => name));
+  for (const id of lazyTargets) kept.add(groupOf.get(id) ?? '');
+  const lineOf = new Map<number, string>();
+  for (const [id, m] of common) {
+    const paths: Record<string, string> = {};
+    for (const t of m.lazy) if (groupOf.has(t)) paths[String(t)] = webPath(groupOf.get(t) ?? '');
+    lineOf.set(id, Object.keys(paths).length > 0 ? withPaths(m, paths) : m.line);
+  }
+  const linesOf = (group: string) => (groups.get(group) ?? []).map((id) => lineOf.get(id) ?? '');
+  for (const name of kept) {
+    chunks.push(name);
+    sources.set(name, `${linesOf(name).join('\n')}\n`);
+  }
+  const needs: Record<string, string[]> = {};
+  const copied = new Map<string, Set<string>>();
+  for (const [user, needed] of users) {
+    const target = /^lazy:(\d+)$/.exec(user)?.[1];
+    const file = target ? (groupOf.get(Number(target)) ?? '') : user;
+    const wanted = [...new Set([...needed].map((id) => groupOf.get(id) ?? ''))].filter((g) => g !== file);
+    const given = copied.get(file) ?? new Set<string>();
+    copied.set(file, given);
+    const copies = wanted.filter((g) => !kept.has(g) && !given.has(g));
+    for (const g of copies) given.add(g);
+    if (copies.length > 0)
+      sources.set(file, appendBeforeComments(sources.get(file) ?? '', copies.flatMap(linesOf)));
+    const fetched = wanted.filter((g) => kept.has(g)).map(webPath);
+    if (fetched.length > 0)
+      needs[webPath(file)] = [...new Set([...(needs[webPath(file)] ?? []), ...fetched])];
+  }
+  // A lazy import of a shared module goes to its group's file.
+  for (const [file, own] of parsed)
     for (const m of own) {
       const paths: Record<string, string> = {};
-      for (const id of m.lazy) if (common.has(id) && !defined.has(id)) paths[String(id)] = ownChunkOf(id);
-      if (Object.keys(paths).length > 0) source = source.split(m.line).join(withPaths(m, paths));
+      for (const id of m.lazy) if (groupOf.has(id)) paths[String(id)] = webPath(groupOf.get(id) ?? '');
+      if (Object.keys(paths).length > 0)
+        sources.set(file, (sources.get(file) ?? '').split(m.line).join(withPaths(m, paths)));
     }
-    const syncDeps = own.flatMap((m) => m.deps.filter((d): d is number => d !== null && !m.lazy.has(d)));
-    const needed = closure(syncDeps, defined);
-    if (needed.length > 0) {
-      // The page's own scripts never need the shared chunk: what they use synchronously is theirs.
-      if (pageText.includes(file)) throw new Error(`${file} is loaded by the page yet uses shared modules`);
-      source = appendBeforeComments(
-        source,
-        needed.map((id) => common.get(id)?.line ?? ''),
-      );
-      given += 1;
-    }
-    sources.set(file, source);
-  }
 
   // New names for every chunk, from its old one and the shared chunk's content: a change of either
-  // gives a new address, so a cache keyed on the name never serves a chunk with stale copies.
+  // gives a new address, so a cache keyed on the name never serves a chunk with stale contents.
   const renamed = new Map<string, string>();
   for (const file of chunks) {
     const base = file.replace(/-[0-9a-f]+\.js$/, '');
     const hash = createHash('md5').update(`${file}:${commonHash}`).digest('hex');
     renamed.set(file, `${base}-${hash}.js`);
   }
+  const list = `${PAGE_LIST}${JSON.stringify(needs)}</script>`;
   const rewrite = (text: string) => {
     let out = text.replace(new RegExp(`<script src="[^"]*${commonFile}"[^>]*></script>`, 'g'), '');
+    if (out.includes('<script src=') && !out.includes(PAGE_LIST))
+      out = out.replace('<script src=', `${list}<script src=`);
     for (const [from, to] of renamed) out = out.split(from).join(to);
     return out;
   };
@@ -170,11 +214,11 @@ export function spreadSharedChunk(outDir: string): { shared: number; chunks: num
   rmSync(join(jsDir, `${commonFile}.map`), { force: true });
   if (readFileSync(join(outDir, 'index.html'), 'utf8').includes('__common'))
     throw new Error('the page still loads the shared chunk');
-  return { shared: common.size, chunks: given };
+  return { shared: common.size, groups: kept.size };
 }
 
 // `tsx tools/sharedChunk.ts <export dir>`: the step alone, after a plain `expo export`.
 if (require.main === module) {
-  const moved = spreadSharedChunk(process.argv[2] ?? 'dist');
-  console.log(moved ? `shared modules given to ${moved.chunks} chunks` : 'no shared chunk');
+  const made = spreadSharedChunk(process.argv[2] ?? 'dist');
+  console.log(made ? `${made.shared} shared modules in ${made.groups} groups` : 'no shared chunk');
 }

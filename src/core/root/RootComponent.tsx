@@ -44,6 +44,13 @@ const MainStack = lazyComponent(
   (m) => m.MainStack,
   'MainStack',
 );
+// The navigation (its libraries, the root stack, the links) is a chunk of its own too: a first launch's
+// introduction never navigates. A signed-in or returning start fetches it beside its first screen's.
+const RootNavigatorChunk = lazyComponent(
+  () => import('./RootNavigator'),
+  (m) => m.RootNavigator,
+  'RootNavigator',
+);
 // Outside services start once, when this module loads.
 sentryInit();
 initAppMetrica();
@@ -52,8 +59,9 @@ initAppsFlyer();
 /** The chunk of the screen start-up is heading for: the introduction, the sign-in or the tabs. */
 async function prefetchFirstScreen(): Promise<void> {
   if (!store.commonStore.isOnboardingShown) return rootServices.prefetchSignedOut(true);
-  if (await readAccessToken()) return MainStack.prefetch();
-  return rootServices.prefetchSignedOut(false);
+  const navigation = RootNavigatorChunk.prefetch();
+  if (await readAccessToken()) await Promise.all([navigation, MainStack.prefetch()]);
+  else await Promise.all([navigation, rootServices.prefetchSignedOut(false)]);
 }
 
 export const startupDeps: StartupDeps = {
@@ -181,8 +189,8 @@ export const App = observer(function App() {
     // Once loaded, the sign-in stack renders directly (no Suspense reveal after "Продолжить"), and the
     // tabs right after a sign-in. Not before the first screen is up: they would compete with it.
     return runWhenIdle(() => {
-      // After the introduction the navigation container is evaluated already, not on the press that leaves it.
-      require('./RootNavigator');
+      // After the introduction the navigation is there already, not fetched on the press that leaves it.
+      void RootNavigatorChunk.prefetch();
       // The tabs' frame waits its turn with the other fetches ahead of use: fetched beside the sign-in
       // screen's own code it would hold that screen back.
       void rootServices.prefetchSignedOut(false).then(() => loadInBackground(() => MainStack.prefetch()));
@@ -236,11 +244,10 @@ export const App = observer(function App() {
       </View>
     );
   }
-  const { RootNavigator } = require('./RootNavigator') as typeof import('./RootNavigator');
   return (
-    <RootNavigator route={route} navRef={navRef} AuthStack={AuthStack} MainStack={MainStack}>
+    <RootNavigatorChunk route={route} navRef={navRef} AuthStack={AuthStack} MainStack={MainStack}>
       <RootOverlays />
-    </RootNavigator>
+    </RootNavigatorChunk>
   );
 });
 

@@ -1,0 +1,2 @@
+// Devices run one bundle: there are no chunks to load.
+export const chunkNeedsInstalled = true;

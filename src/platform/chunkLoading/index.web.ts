@@ -1,0 +1,28 @@
+import { type ChunkNeeds, withChunkNeeds } from './chunkNeeds';
+
+// The export lists, in the page, the shared modules' chunks each lazy chunk needs (tools/sharedChunk.ts):
+// the bundler's loader is wrapped to fetch those beside the chunk, and to evaluate nothing before all
+// have come.
+
+const PAGE_LIST_ID = 'chunk-needs';
+
+/** Wraps the loader when the page lists needs; false when it lists them but they cannot be followed. */
+function installChunkNeeds(): boolean {
+  const host = globalThis as Record<string, unknown>;
+  const key = `${(host.__METRO_GLOBAL_PREFIX__ as string | undefined) ?? ''}__loadBundleAsync`;
+  const load = host[key];
+  const text = typeof document === 'undefined' ? null : document.getElementById(PAGE_LIST_ID)?.textContent;
+  // A development server's page lists nothing: its chunks carry what they need.
+  if (!text) return true;
+  if (typeof load !== 'function') return false;
+  try {
+    host[key] = withChunkNeeds(load as (path: string) => Promise<void>, JSON.parse(text) as ChunkNeeds);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+// Read by the entry, which imports this module right after the bundler's runtime, before any module
+// that may ask for a chunk (an import with nothing read from it would be dropped by the tree shaking).
+export const chunkNeedsInstalled = installChunkNeeds();
