@@ -7,7 +7,7 @@ import { ratableId, ratingBody } from './dialogs/ReviewInstructorModal';
 import { getGearboxName } from './instructors';
 import { scheduleBody } from './ScheduleScreen';
 import type { EventRecord } from './scheduleApi';
-import { displayType, eventsOfDay, weekQueryOf } from './scheduleDates';
+import { displayType, eventsByDay, eventsOfDay, weekDays, weekQueryOf } from './scheduleDates';
 
 // The schedule's rules as tables: days of the week, week queries, card titles, the cancellation
 // period, the four bodies, the rating body and the school events' kinds.
@@ -31,6 +31,25 @@ describe(`in the device's zone (UTC${zoneOffsetHours >= 0 ? '+' : ''}${zoneOffse
     // The server's own offset is honoured: 23:30 in Moscow is Monday already east of Moscow.
     const late = [{ id: 6, datetime: '2026-12-27T23:30:00+03:00' }];
     expect(eventsOfDay(late, sunday).map((e) => e.id)).toEqual(zoneOffsetHours <= 3 ? [6] : []);
+  });
+
+  it('a week is put in its seven day columns in one pass, each earliest first, ties in the reply’s order', () => {
+    const days = weekDays(new Date(2026, 11, 21));
+    const at = (d: number, h: number, m = 0) => new Date(2026, 11, d, h, m).toISOString();
+    const entries: EventRecord[] = [
+      { id: 1, datetime: at(27, 23, 59) },
+      { id: 2, datetime: at(21, 10) },
+      { id: 3, datetime: at(28, 0) },
+      { id: 4, datetime: at(20, 23, 59) },
+      { id: 5, datetime: 'не дата' },
+      { id: 6, datetime: at(21, 9) },
+      { id: 7, datetime: at(24, 12) },
+      { id: 8, datetime: at(21, 10) },
+      { id: 9, datetime: at(27, 0) },
+    ];
+    const columns = eventsByDay(entries, days).map((day) => day.map((e) => e.id));
+    expect(columns).toEqual([[6, 2, 8], [], [], [7], [], [], [9, 1]]);
+    expect(days.map((day) => eventsOfDay(entries, day).map((e) => e.id))).toEqual(columns);
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { commonStore } from '../core/stores/commonStore';
-import { markSession } from '../core/stores/sessionEpoch';
+import { currentSessionEpoch, markSession } from '../core/stores/sessionEpoch';
 import { createLogger } from '../platform/logger';
 import { userStore } from '../progress/userStore';
 import { eventsStore, weekEntries } from './eventsStore';
@@ -10,12 +10,40 @@ const log = createLogger('Schedule');
 
 const weekStart = (start?: Date) => start ?? toDate(eventsStore.startDate) ?? new Date();
 
+const running = new Map<string, Promise<void>>();
+
+/**
+ * The load running for the same week, session, category and connection, else `load` started. The
+ * screen asks for the week on mounting and on focus at once: one reply is checked, shown and stored
+ * once, not twice over (a week may hold thousands of slots).
+ */
+function joined(what: string, start: Date | undefined, load: (first: Date) => Promise<void>): Promise<void> {
+  const first = weekStart(start);
+  const key = [
+    what,
+    currentSessionEpoch(),
+    commonStore.isNetConnected,
+    commonStore.isGuestMode,
+    userStore.selectedCategory,
+    first.getTime(),
+    start ? 'given' : 'shown',
+  ].join('|');
+  const pending = running.get(key);
+  if (pending) return pending;
+  const started = load(first).finally(() => running.delete(key));
+  running.set(key, started);
+  return started;
+}
+
 /**
  * The learner's own week starting on `start` (the shown week when not given); offline or as a guest
  * the stored week of the category. Never fails: the week shown stays when the load does.
  */
-export async function uploadStudentWeek(start?: Date): Promise<void> {
-  const first = weekStart(start);
+export function uploadStudentWeek(start?: Date): Promise<void> {
+  return joined('own', start, (first) => loadStudentWeek(first, start));
+}
+
+async function loadStudentWeek(first: Date, start?: Date): Promise<void> {
   const session = markSession();
   try {
     const category = (await userStore.getCategory()) || 'b';
@@ -38,8 +66,13 @@ export async function uploadStudentWeek(start?: Date): Promise<void> {
 }
 
 /** An instructor's week starting on `start` (the shown week when not given). Never fails. */
-export async function uploadInstructorWeek(instructorId: number | string, start?: Date): Promise<void> {
-  const first = weekStart(start);
+export function uploadInstructorWeek(instructorId: number | string, start?: Date): Promise<void> {
+  return joined(`instructor ${String(instructorId)}`, start, (first) =>
+    loadInstructorWeek(instructorId, first, start),
+  );
+}
+
+async function loadInstructorWeek(instructorId: number | string, first: Date, start?: Date): Promise<void> {
   const session = markSession();
   try {
     const category = (await userStore.getCategory()) || 'b';

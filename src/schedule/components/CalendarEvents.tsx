@@ -10,7 +10,7 @@ import { colors } from '../../ui/theme/colors';
 import { fontSizes, sizes } from '../../ui/theme/scales';
 import { LoadFailedView } from '../../ui/widgets/LoadFailedView';
 import { eventsStore } from '../eventsStore';
-import { dayMonth, displayType, eventsOfDay, sameDay, toDate, weekDays, weekdayName } from '../scheduleDates';
+import { dayMonth, displayType, eventsByDay, sameDay, toDate, weekDays, weekdayName } from '../scheduleDates';
 import { EventItem } from './EventItem';
 
 export interface CalendarEventsProps {
@@ -50,10 +50,11 @@ export const CalendarEvents = observer(function CalendarEvents({
 
   // Worked out here, not in the list's cells, so that a changed week redraws them; once per week's list.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the store's list is replaced whole at each change
-  const columns = useMemo(
-    () => weekDays(new Date(startTime)).map((day) => ({ day, events: eventsOfDay(weekEvents, day) })),
-    [weekEvents, startTime],
-  );
+  const columns = useMemo(() => {
+    const days = weekDays(new Date(startTime));
+    const byDay = eventsByDay(weekEvents, days);
+    return days.map((day, i) => ({ day, events: byDay[i] }));
+  }, [weekEvents, startTime]);
 
   const step = async (days: number) => {
     if (stepping.current) return;
