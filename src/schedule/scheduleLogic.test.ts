@@ -1,4 +1,5 @@
 import { mondayOfWeek } from '../../devserver/src/routes/schedule';
+import { columnsInView } from './components/CalendarEvents';
 import { otherInstructorOf } from './components/EventItem';
 import { eventLook } from './components/eventLook';
 import { eventKind, eventTime, sortedEvents } from './components/Schedule';
@@ -64,6 +65,17 @@ describe(`in the device's zone (UTC${zoneOffsetHours >= 0 ? '+' : ''}${zoneOffse
       expect(mondayOfWeek(week, year)).toEqual({ y, m, d });
     },
   );
+});
+
+it.each([
+  [0, 390, [0, 3]],
+  [2, 390, [2, 5]],
+  [5, 390, [3, 6]],
+  [6, 390, [3, 6]],
+  [6, 320, [4, 6]],
+  [3, 1000, [0, 6]],
+])('a week opened at day %i in a list %i px wide shows day columns %j', (index, width, shown) => {
+  expect(columnsInView(index, 7, 114, width)).toEqual(shown);
 });
 
 it.each([
