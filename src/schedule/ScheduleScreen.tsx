@@ -21,6 +21,7 @@ import { ShadowLinearWrapper } from '../ui/widgets/ShadowLinearWrapper';
 import { InstructorNotSelected, Instructors } from './components/Instructors';
 import { SectionUnavailable } from './components/SectionUnavailable';
 import { MyEvents } from './MyEvents';
+import { loadStudentWeekAhead, releaseStudentWeekAhead } from './weekLoads';
 
 export const SCHEDULE_HELP_ARTICLE_ID = '99';
 
@@ -52,6 +53,9 @@ export const ScheduleScreen = observer(function ScheduleScreen() {
   useEffect(() => {
     let live = true;
     setLoading(true);
+    // With an instructor known already, the own week is asked alongside the profile: the calendar
+    // opens on it rather than asking for it only once the profile has come.
+    if (userStore.userInfo?.group && userStore.currentInstructor) loadStudentWeekAhead();
     void Promise.all([userStore.loadData(), userStore.loadInstructors()]).finally(() => {
       if (live) setLoading(false);
     });
@@ -64,6 +68,11 @@ export const ScheduleScreen = observer(function ScheduleScreen() {
       void userStore.loadInstructors();
     }, []),
   );
+  // The calendar takes the week loaded ahead in its first effects, which run before these.
+  useEffect(() => {
+    if (!loading) releaseStudentWeekAhead();
+  }, [loading]);
+  useEffect(() => releaseStudentWeekAhead, []);
 
   const info = userStore.userInfo;
   const current = userStore.currentInstructor;

@@ -10,14 +10,26 @@ const log = createLogger('Schedule');
 
 const weekStart = (start?: Date) => start ?? toDate(eventsStore.startDate) ?? new Date();
 
-const running = new Map<string, Promise<void>>();
+interface Load {
+  promise: Promise<void>;
+  done: boolean;
+  /** Kept after it ends, for the calendar about to open (see `loadStudentWeekAhead`). */
+  held: boolean;
+}
+
+const running = new Map<string, Load>();
 
 /**
  * The load running for the same week, session, category and connection, else `load` started. The
  * screen asks for the week on mounting and on focus at once: one reply is checked, shown and stored
  * once, not twice over (a week may hold thousands of slots).
  */
-function joined(what: string, start: Date | undefined, load: (first: Date) => Promise<void>): Promise<void> {
+function joined(
+  what: string,
+  start: Date | undefined,
+  load: (first: Date) => Promise<void>,
+  hold = false,
+): Promise<void> {
   const first = weekStart(start);
   const key = [
     what,
@@ -29,10 +41,34 @@ function joined(what: string, start: Date | undefined, load: (first: Date) => Pr
     start ? 'given' : 'shown',
   ].join('|');
   const pending = running.get(key);
-  if (pending) return pending;
-  const started = load(first).finally(() => running.delete(key));
-  running.set(key, started);
-  return started;
+  if (pending) {
+    pending.held ||= hold;
+    return pending.promise;
+  }
+  const entry: Load = { promise: Promise.resolve(), done: false, held: hold };
+  entry.promise = load(first).finally(() => {
+    entry.done = true;
+    if (!entry.held && running.get(key) === entry) running.delete(key);
+  });
+  running.set(key, entry);
+  return entry.promise;
+}
+
+/**
+ * Starts loading the learner's shown week while the screen still waits for the profile; until
+ * `releaseStudentWeekAhead`, the calendar's asks for that same week take this load, ended or not,
+ * rather than ask again.
+ */
+export function loadStudentWeekAhead(): void {
+  void joined('own', undefined, (first) => loadStudentWeek(first), true);
+}
+
+/** The calendar has opened (or will not): a week loaded ahead is no longer handed out. */
+export function releaseStudentWeekAhead(): void {
+  for (const [key, entry] of running) {
+    entry.held = false;
+    if (entry.done) running.delete(key);
+  }
 }
 
 /**
