@@ -54,7 +54,9 @@ export const weekDays = (start: Date): Date[] => Array.from({ length: 7 }, (_, i
 /** "D MMMM" of the Part: the day and the month's name after a number. */
 export const dayMonth = (d: Date) => format(d, 'd MMMM', { locale: ru });
 export const hourMinute = (d: Date) => format(d, 'H:mm');
-export const hourMinute2 = (d: Date) => format(d, 'HH:mm');
+const twoDigits = (n: number) => (n < 10 ? `0${n}` : String(n));
+/** "HH:mm" without the formatter: every card of the week shows two. */
+export const hourMinute2 = (d: Date) => `${twoDigits(d.getHours())}:${twoDigits(d.getMinutes())}`;
 export const weekdayName = (d: Date) => format(d, 'EEEE', { locale: ru });
 
 /** The calendar's display type: "DF"/"D" for a driving slot, else the entry's kind. */

@@ -25,9 +25,13 @@ const COLUMN = getAdaptiveSize(110);
 const FIRST_ROWS = 12;
 /** Entries per day added each time the scroll nears the end of those drawn. */
 const MORE_ROWS = 24;
-/** The least height of a card with its gap: the rows a window can show at most. */
+/**
+ * The rows a window can show at most: the screen's header, the tabs, the week's title and the day's
+ * heading take more than ABOVE at the top, and a card with its gap is at least CARD_HEIGHT tall.
+ */
+const ABOVE = 200;
 const CARD_HEIGHT = 90;
-const SCREEN_ROWS = Math.ceil(WINDOW_HEIGHT / CARD_HEIGHT);
+const SCREEN_ROWS = Math.ceil((WINDOW_HEIGHT - ABOVE) / CARD_HEIGHT);
 
 /**
  * The day columns, first and last, that a list `width` wide shows when it opens scrolled to `index`
