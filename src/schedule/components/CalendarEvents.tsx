@@ -76,7 +76,7 @@ export const CalendarEvents = observer(function CalendarEvents({
   }, [weekEvents, startTime]);
   const drawn = columns.some((c) => c.events.length > 0);
   useEffect(() => {
-    if (!inViewOnly || !drawn) return;
+    if (!inViewOnly || !drawn || loading) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => setInViewOnly(false), 0);
@@ -85,7 +85,7 @@ export const CalendarEvents = observer(function CalendarEvents({
       cancelAnimationFrame(frame);
       if (timer !== undefined) clearTimeout(timer);
     };
-  }, [inViewOnly, drawn]);
+  }, [inViewOnly, drawn, loading]);
   const [firstInView, lastInView] = columnsInView(startIndex, columns.length, COLUMN, WINDOW_WIDTH);
   const rowsOf = (index: number) => {
     if (!inViewOnly) return rows;
