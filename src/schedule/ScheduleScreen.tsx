@@ -53,9 +53,10 @@ export const ScheduleScreen = observer(function ScheduleScreen() {
   useEffect(() => {
     let live = true;
     setLoading(true);
-    // With an instructor known already, the own week is asked alongside the profile: the calendar
-    // opens on it rather than asking for it only once the profile has come.
-    if (userStore.userInfo?.group && userStore.currentInstructor) loadStudentWeekAhead();
+    // A learner in a group gets the calendar once an instructor is known (the own instructors may
+    // still be on their way): the own week is asked alongside the profile, and the calendar opens on
+    // it rather than asking for it only once the profile has come.
+    if (userStore.userInfo?.group) loadStudentWeekAhead();
     void Promise.all([userStore.loadData(), userStore.loadInstructors()]).finally(() => {
       if (live) setLoading(false);
     });
