@@ -21,6 +21,7 @@ import { ShadowLinearWrapper } from '../ui/widgets/ShadowLinearWrapper';
 import { InstructorNotSelected, Instructors } from './components/Instructors';
 import { SectionUnavailable } from './components/SectionUnavailable';
 import { MyEvents } from './MyEvents';
+import { loadStudentWeekAhead, releaseStudentWeekAhead } from './weekLoads';
 
 export const SCHEDULE_HELP_ARTICLE_ID = '99';
 
@@ -52,6 +53,10 @@ export const ScheduleScreen = observer(function ScheduleScreen() {
   useEffect(() => {
     let live = true;
     setLoading(true);
+    // A learner in a group gets the calendar once an instructor is known (the own instructors may
+    // still be on their way): the own week is asked alongside the profile, and the calendar opens on
+    // it rather than asking for it only once the profile has come.
+    if (userStore.userInfo?.group) loadStudentWeekAhead();
     void Promise.all([userStore.loadData(), userStore.loadInstructors()]).finally(() => {
       if (live) setLoading(false);
     });
@@ -64,6 +69,11 @@ export const ScheduleScreen = observer(function ScheduleScreen() {
       void userStore.loadInstructors();
     }, []),
   );
+  // The calendar takes the week loaded ahead in its first effects, which run before these.
+  useEffect(() => {
+    if (!loading) releaseStudentWeekAhead();
+  }, [loading]);
+  useEffect(() => releaseStudentWeekAhead, []);
 
   const info = userStore.userInfo;
   const current = userStore.currentInstructor;

@@ -16,7 +16,12 @@ import {
 import { userStore } from '../progress/userStore';
 import { eventsStore, isoWeekStart } from './eventsStore';
 import type { EventRecord } from './scheduleApi';
-import { uploadInstructorWeek, uploadStudentWeek } from './weekLoads';
+import {
+  loadStudentWeekAhead,
+  releaseStudentWeekAhead,
+  uploadInstructorWeek,
+  uploadStudentWeek,
+} from './weekLoads';
 
 // The events store against the stand-in: history pages and their owner's copy, the shown week and its
 // copy, and a booking that is made once, also when its reply is lost.
@@ -227,6 +232,36 @@ describe('the shown week', () => {
       true,
     );
     expect(eventsStore.startDate).toEqual(next);
+  });
+
+  it('asks for one week at once are one load; a week loaded ahead is taken by the asks until released', async () => {
+    const asked = () => requestsTo(server, '/api/schedule_entries/').length;
+    const shown = jest.spyOn(eventsStore, 'setWeekEvents');
+    try {
+      await Promise.all([uploadStudentWeek(), uploadStudentWeek()]);
+      expect([asked(), shown.mock.calls.length]).toEqual([1, 1]);
+
+      loadStudentWeekAhead();
+      await settle();
+      await Promise.all([uploadStudentWeek(), uploadStudentWeek()]);
+      expect([asked(), shown.mock.calls.length]).toEqual([2, 2]);
+      await uploadStudentWeek(new Date(isoWeekStart().getTime() + 7 * 86_400_000));
+      expect([asked(), shown.mock.calls.length]).toEqual([3, 3]);
+
+      releaseStudentWeekAhead();
+      await uploadStudentWeek();
+      expect([asked(), shown.mock.calls.length]).toEqual([4, 4]);
+
+      // A new session never takes the week loaded ahead in the one before.
+      loadStudentWeekAhead();
+      await settle();
+      await signInAt(server, DEMO_STUDENT);
+      await uploadStudentWeek();
+      expect([asked(), shown.mock.calls.length]).toEqual([6, 6]);
+    } finally {
+      releaseStudentWeekAhead();
+      shown.mockRestore();
+    }
   });
 
   it('only the learner’s own week is stored; each category keeps its own', async () => {

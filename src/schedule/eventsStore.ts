@@ -7,6 +7,7 @@ import { getJsonDataFromStorage } from '../core/storage/storageHelpers';
 import { commonStore } from '../core/stores/commonStore';
 import { markSession } from '../core/stores/sessionEpoch';
 import { isHttpTransportError } from '../platform/http';
+import { runWhenIdle } from '../platform/idle';
 import { createLogger } from '../platform/logger';
 import { storage } from '../platform/storage';
 import { userStore } from '../progress/userStore';
@@ -238,10 +239,12 @@ export class EventsStore {
 
   async saveEventsLocally(list: EventRecord[]): Promise<void> {
     const session = markSession();
+    const date = this.startDate;
     try {
       const category = await userStore.getCategory();
       if (!category) return;
-      const date = this.startDate;
+      // Reading and writing a copy of thousands of slots takes a while: the week is drawn first.
+      await new Promise<void>((resolve) => runWhenIdle(resolve));
       const cache = (await getJsonDataFromStorage<WeekCache>(LAST_LOADED_SCHEDULE_WEEK_EVENTS, {})) ?? {};
       if (!session.alive()) return;
       cache[category] = { date: parseDate(date)?.toISOString(), events: list };

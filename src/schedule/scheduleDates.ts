@@ -21,18 +21,32 @@ export function weekQueryOf(start: Date, category: string): WeekQuery {
 /** Weekday from Monday = 0. */
 export const weekdayIndex = (d: Date) => (d.getDay() + 6) % 7;
 
-/** The week's entries of one day, 00:00:00.000 to 23:59:59.999 local time, earliest first. */
-export function eventsOfDay(list: readonly EventRecord[], day: Date): EventRecord[] {
-  const from = new Date(day.getFullYear(), day.getMonth(), day.getDate()).getTime();
-  const end = new Date(day.getFullYear(), day.getMonth(), day.getDate(), 23, 59, 59, 999).getTime();
-  // Each date read once, the day's entries picked before sorting: a week may hold thousands.
-  const picked: Array<{ e: EventRecord; t: number }> = [];
+/**
+ * The entries of each of `days`, 00:00:00.000 to 23:59:59.999 local time, earliest first. One pass:
+ * each date read once and the entry put in its day, as a week may hold thousands.
+ */
+export function eventsByDay(list: readonly EventRecord[], days: readonly Date[]): EventRecord[][] {
+  const bounds = days.map((day) => ({
+    from: new Date(day.getFullYear(), day.getMonth(), day.getDate()).getTime(),
+    end: new Date(day.getFullYear(), day.getMonth(), day.getDate(), 23, 59, 59, 999).getTime(),
+  }));
+  const picked: Array<Array<{ e: EventRecord; t: number }>> = days.map(() => []);
   for (const e of list) {
     const t = toDate(e.datetime)?.getTime();
-    if (t !== undefined && t >= from && t <= end) picked.push({ e, t });
+    if (t === undefined) continue;
+    for (let i = 0; i < bounds.length; i += 1) {
+      if (t >= bounds[i].from && t <= bounds[i].end) {
+        picked[i].push({ e, t });
+        break;
+      }
+    }
   }
-  return picked.sort((a, b) => a.t - b.t).map(({ e }) => e);
+  return picked.map((day) => day.sort((a, b) => a.t - b.t).map(({ e }) => e));
 }
+
+/** The week's entries of one day, as `eventsByDay` gives them. */
+export const eventsOfDay = (list: readonly EventRecord[], day: Date): EventRecord[] =>
+  eventsByDay(list, [day])[0];
 
 /** The seven days of the week starting on `start`. */
 export const weekDays = (start: Date): Date[] => Array.from({ length: 7 }, (_, i) => addDays(start, i));
@@ -40,7 +54,9 @@ export const weekDays = (start: Date): Date[] => Array.from({ length: 7 }, (_, i
 /** "D MMMM" of the Part: the day and the month's name after a number. */
 export const dayMonth = (d: Date) => format(d, 'd MMMM', { locale: ru });
 export const hourMinute = (d: Date) => format(d, 'H:mm');
-export const hourMinute2 = (d: Date) => format(d, 'HH:mm');
+const twoDigits = (n: number) => (n < 10 ? `0${n}` : String(n));
+/** "HH:mm" without the formatter: every card of the week shows two. */
+export const hourMinute2 = (d: Date) => `${twoDigits(d.getHours())}:${twoDigits(d.getMinutes())}`;
 export const weekdayName = (d: Date) => format(d, 'EEEE', { locale: ru });
 
 /** The calendar's display type: "DF"/"D" for a driving slot, else the entry's kind. */

@@ -1,4 +1,5 @@
 import { mondayOfWeek } from '../../devserver/src/routes/schedule';
+import { columnsInView } from './components/CalendarEvents';
 import { otherInstructorOf } from './components/EventItem';
 import { eventLook } from './components/eventLook';
 import { eventKind, eventTime, sortedEvents } from './components/Schedule';
@@ -7,7 +8,7 @@ import { ratableId, ratingBody } from './dialogs/ReviewInstructorModal';
 import { getGearboxName } from './instructors';
 import { scheduleBody } from './ScheduleScreen';
 import type { EventRecord } from './scheduleApi';
-import { displayType, eventsOfDay, weekQueryOf } from './scheduleDates';
+import { displayType, eventsByDay, eventsOfDay, weekDays, weekQueryOf } from './scheduleDates';
 
 // The schedule's rules as tables: days of the week, week queries, card titles, the cancellation
 // period, the four bodies, the rating body and the school events' kinds.
@@ -33,6 +34,25 @@ describe(`in the device's zone (UTC${zoneOffsetHours >= 0 ? '+' : ''}${zoneOffse
     expect(eventsOfDay(late, sunday).map((e) => e.id)).toEqual(zoneOffsetHours <= 3 ? [6] : []);
   });
 
+  it('a week is put in its seven day columns in one pass, each earliest first, ties in the reply’s order', () => {
+    const days = weekDays(new Date(2026, 11, 21));
+    const at = (d: number, h: number, m = 0) => new Date(2026, 11, d, h, m).toISOString();
+    const entries: EventRecord[] = [
+      { id: 1, datetime: at(27, 23, 59) },
+      { id: 2, datetime: at(21, 10) },
+      { id: 3, datetime: at(28, 0) },
+      { id: 4, datetime: at(20, 23, 59) },
+      { id: 5, datetime: 'не дата' },
+      { id: 6, datetime: at(21, 9) },
+      { id: 7, datetime: at(24, 12) },
+      { id: 8, datetime: at(21, 10) },
+      { id: 9, datetime: at(27, 0) },
+    ];
+    const columns = eventsByDay(entries, days).map((day) => day.map((e) => e.id));
+    expect(columns).toEqual([[6, 2, 8], [], [], [7], [], [], [9, 1]]);
+    expect(days.map((day) => eventsOfDay(entries, day).map((e) => e.id))).toEqual(columns);
+  });
+
   it.each([
     [[2026, 11, 28], 53, 2026],
     [[2025, 11, 29], 1, 2025],
@@ -45,6 +65,17 @@ describe(`in the device's zone (UTC${zoneOffsetHours >= 0 ? '+' : ''}${zoneOffse
       expect(mondayOfWeek(week, year)).toEqual({ y, m, d });
     },
   );
+});
+
+it.each([
+  [0, 390, [0, 3]],
+  [2, 390, [2, 5]],
+  [5, 390, [3, 6]],
+  [6, 390, [3, 6]],
+  [6, 320, [4, 6]],
+  [3, 1000, [0, 6]],
+])('a week opened at day %i in a list %i px wide shows day columns %j', (index, width, shown) => {
+  expect(columnsInView(index, 7, 114, width)).toEqual(shown);
 });
 
 it.each([

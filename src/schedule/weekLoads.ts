@@ -1,5 +1,5 @@
 import { commonStore } from '../core/stores/commonStore';
-import { markSession } from '../core/stores/sessionEpoch';
+import { currentSessionEpoch, markSession } from '../core/stores/sessionEpoch';
 import { createLogger } from '../platform/logger';
 import { userStore } from '../progress/userStore';
 import { eventsStore, weekEntries } from './eventsStore';
@@ -10,12 +10,76 @@ const log = createLogger('Schedule');
 
 const weekStart = (start?: Date) => start ?? toDate(eventsStore.startDate) ?? new Date();
 
+interface Load {
+  promise: Promise<void>;
+  done: boolean;
+  /** Kept after it ends, for the calendar about to open (see `loadStudentWeekAhead`). */
+  held: boolean;
+}
+
+const running = new Map<string, Load>();
+
+/**
+ * The load running for the same week, session, category and connection, else `load` started. The
+ * screen asks for the week on mounting and on focus at once: one reply is checked, shown and stored
+ * once, not twice over (a week may hold thousands of slots).
+ */
+function joined(
+  what: string,
+  start: Date | undefined,
+  load: (first: Date) => Promise<void>,
+  hold = false,
+): Promise<void> {
+  const first = weekStart(start);
+  const key = [
+    what,
+    currentSessionEpoch(),
+    commonStore.isNetConnected,
+    commonStore.isGuestMode,
+    userStore.selectedCategory,
+    first.getTime(),
+    start ? 'given' : 'shown',
+  ].join('|');
+  const pending = running.get(key);
+  if (pending) {
+    pending.held ||= hold;
+    return pending.promise;
+  }
+  const entry: Load = { promise: Promise.resolve(), done: false, held: hold };
+  entry.promise = load(first).finally(() => {
+    entry.done = true;
+    if (!entry.held && running.get(key) === entry) running.delete(key);
+  });
+  running.set(key, entry);
+  return entry.promise;
+}
+
+/**
+ * Starts loading the learner's shown week while the screen still waits for the profile; until
+ * `releaseStudentWeekAhead`, the calendar's asks for that same week take this load, ended or not,
+ * rather than ask again.
+ */
+export function loadStudentWeekAhead(): void {
+  void joined('own', undefined, (first) => loadStudentWeek(first), true);
+}
+
+/** The calendar has opened (or will not): a week loaded ahead is no longer handed out. */
+export function releaseStudentWeekAhead(): void {
+  for (const [key, entry] of running) {
+    entry.held = false;
+    if (entry.done) running.delete(key);
+  }
+}
+
 /**
  * The learner's own week starting on `start` (the shown week when not given); offline or as a guest
  * the stored week of the category. Never fails: the week shown stays when the load does.
  */
-export async function uploadStudentWeek(start?: Date): Promise<void> {
-  const first = weekStart(start);
+export function uploadStudentWeek(start?: Date): Promise<void> {
+  return joined('own', start, (first) => loadStudentWeek(first, start));
+}
+
+async function loadStudentWeek(first: Date, start?: Date): Promise<void> {
   const session = markSession();
   try {
     const category = (await userStore.getCategory()) || 'b';
@@ -38,8 +102,13 @@ export async function uploadStudentWeek(start?: Date): Promise<void> {
 }
 
 /** An instructor's week starting on `start` (the shown week when not given). Never fails. */
-export async function uploadInstructorWeek(instructorId: number | string, start?: Date): Promise<void> {
-  const first = weekStart(start);
+export function uploadInstructorWeek(instructorId: number | string, start?: Date): Promise<void> {
+  return joined(`instructor ${String(instructorId)}`, start, (first) =>
+    loadInstructorWeek(instructorId, first, start),
+  );
+}
+
+async function loadInstructorWeek(instructorId: number | string, first: Date, start?: Date): Promise<void> {
   const session = markSession();
   try {
     const category = (await userStore.getCategory()) || 'b';

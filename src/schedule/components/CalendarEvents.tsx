@@ -1,8 +1,9 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
-import { useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { getAdaptiveSize } from '../../core/adaptiveSize';
+import { WINDOW_HEIGHT, WINDOW_WIDTH } from '../../core/constants/window';
 import { Icon } from '../../ui/icons/Icon';
 import { LoadingIndicator } from '../../ui/navigation/LoadingIndicator';
 import { TextBase } from '../../ui/text/TextBase';
@@ -10,7 +11,7 @@ import { colors } from '../../ui/theme/colors';
 import { fontSizes, sizes } from '../../ui/theme/scales';
 import { LoadFailedView } from '../../ui/widgets/LoadFailedView';
 import { eventsStore } from '../eventsStore';
-import { dayMonth, displayType, eventsOfDay, sameDay, toDate, weekDays, weekdayName } from '../scheduleDates';
+import { dayMonth, displayType, eventsByDay, sameDay, toDate, weekDays, weekdayName } from '../scheduleDates';
 import { EventItem } from './EventItem';
 
 export interface CalendarEventsProps {
@@ -24,6 +25,22 @@ const COLUMN = getAdaptiveSize(110);
 const FIRST_ROWS = 12;
 /** Entries per day added each time the scroll nears the end of those drawn. */
 const MORE_ROWS = 24;
+/**
+ * The rows a window can show at most: the screen's header, the tabs, the week's title and the day's
+ * heading take more than ABOVE at the top, and a card with its gap is at least CARD_HEIGHT tall.
+ */
+const ABOVE = 200;
+const CARD_HEIGHT = 90;
+const SCREEN_ROWS = Math.ceil((WINDOW_HEIGHT - ABOVE) / CARD_HEIGHT);
+
+/**
+ * The day columns, first and last, that a list `width` wide shows when it opens scrolled to `index`
+ * (the scroll stops at the last column).
+ */
+export function columnsInView(index: number, count: number, column: number, width: number): [number, number] {
+  const offset = Math.max(0, Math.min(index * column, count * column - width));
+  return [Math.floor(offset / column), Math.min(count - 1, Math.ceil((offset + width) / column) - 1)];
+}
 
 /** "3 - 9 января": the first day's number, then the seventh day with its month. */
 export function weekTitle(start: Date): string {
@@ -42,6 +59,8 @@ export const CalendarEvents = observer(function CalendarEvents({
   const [height, setHeight] = useState(0);
   // Rows of entries drawn in each day column: a screenful first, more as the week is scrolled down.
   const [rows, setRows] = useState(FIRST_ROWS);
+  // The first frame of a week draws only the entries in view; the rest follow right after it.
+  const [inViewOnly, setInViewOnly] = useState(true);
   const stepping = useRef(false);
   const start = toDate(eventsStore.startDate) ?? new Date();
   const startTime = start.getTime();
@@ -50,15 +69,34 @@ export const CalendarEvents = observer(function CalendarEvents({
 
   // Worked out here, not in the list's cells, so that a changed week redraws them; once per week's list.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the store's list is replaced whole at each change
-  const columns = useMemo(
-    () => weekDays(new Date(startTime)).map((day) => ({ day, events: eventsOfDay(weekEvents, day) })),
-    [weekEvents, startTime],
-  );
+  const columns = useMemo(() => {
+    const days = weekDays(new Date(startTime));
+    const byDay = eventsByDay(weekEvents, days);
+    return days.map((day, i) => ({ day, events: byDay[i] }));
+  }, [weekEvents, startTime]);
+  const drawn = columns.some((c) => c.events.length > 0);
+  useEffect(() => {
+    if (!inViewOnly || !drawn || loading) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setInViewOnly(false), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [inViewOnly, drawn, loading]);
+  const [firstInView, lastInView] = columnsInView(startIndex, columns.length, COLUMN, WINDOW_WIDTH);
+  const rowsOf = (index: number) => {
+    if (!inViewOnly) return rows;
+    return index >= firstInView && index <= lastInView ? Math.min(rows, SCREEN_ROWS) : 0;
+  };
 
   const step = async (days: number) => {
     if (stepping.current) return;
     stepping.current = true;
     setLoading(true);
+    setInViewOnly(true);
     try {
       await uploadEvents(new Date(start.getFullYear(), start.getMonth(), start.getDate() + days));
     } catch {
@@ -125,7 +163,7 @@ export const CalendarEvents = observer(function CalendarEvents({
               ) : null}
               <TextBase style={styles.dayNumber}>{String(day.getDate())}</TextBase>
               <TextBase style={styles.weekday}>{weekdayName(day)}</TextBase>
-              {events.slice(0, rows).map((e) => (
+              {events.slice(0, rowsOf(index)).map((e) => (
                 <EventItem
                   key={e.id}
                   id={e.id}
