@@ -51,7 +51,7 @@ export const eventsOfDay = (list: readonly EventRecord[], day: Date): EventRecor
 /** The seven days of the week starting on `start`. */
 export const weekDays = (start: Date): Date[] => Array.from({ length: 7 }, (_, i) => addDays(start, i));
 
-/** "D MMMM" of the Part: the day and the month's name after a number. */
+/** "D MMMM": the day and the month's name after a number. */
 export const dayMonth = (d: Date) => format(d, 'd MMMM', { locale: ru });
 export const hourMinute = (d: Date) => format(d, 'H:mm');
 const twoDigits = (n: number) => (n < 10 ? `0${n}` : String(n));
