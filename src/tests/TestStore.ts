@@ -228,6 +228,8 @@ export class TestStore {
   }
 
   clearTestData(): void {
+    // A marathon save waiting for idle is written before its run leaves memory.
+    void marafon.flushMarafonSave();
     this.loadGeneration += 1;
     this.token = '';
     this.questions = [];
@@ -261,8 +263,9 @@ export class TestStore {
         }
       }
     }
+    // Saved once the next question is drawn: the save serialises the run and writes it.
     if (isMarathonType(this.params?.type) && this.currentQuestionIndex % 5 === 0)
-      void this.saveCurrentMarafon();
+      void this.saveCurrentMarafon(true);
   }
 
   /** Marks the start of a load; the checker says whether no later start or clear overtook it. */
@@ -292,9 +295,18 @@ export class TestStore {
     return marafon.updateExistingMarafon(this, position, isActive);
   }
 
-  /** The running marathon at its current position, active. */
-  saveCurrentMarafon(): Promise<void> {
+  /**
+   * The running marathon at its current position, active; `soon`: once the thread is idle, at the position
+   * of that moment (leaving, the background or clearing the run write it at once).
+   */
+  saveCurrentMarafon(soon = false): Promise<void> {
+    if (soon) return marafon.saveMarafonSoon(this);
     return this.updateExistingMarafon(this.currentQuestionIndex, true);
+  }
+
+  /** Writes a marathon save still waiting for idle, now. */
+  flushMarafonSave(): Promise<void> {
+    return marafon.flushMarafonSave();
   }
 
   deleteMarfon(): Promise<void> {

@@ -1,6 +1,14 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { useStore } from '../../core/root/storeContext';
 import { LoadingIndicator } from '../../ui/navigation/LoadingIndicator';
 import { TextBase } from '../../ui/text/TextBase';
@@ -53,14 +61,24 @@ export const QuestionItem = observer(function QuestionItem({
   const { userStore } = useStore();
   const { width } = useWindowDimensions();
   const question = testStore.currentQuestion;
-  const [marked, setMarked] = useState<OptionId | null>(null);
   const currentKey = `${testStore.currentQuestionIndex}:${question?.id ?? ''}`;
+  // The option tapped once belongs to the question it was tapped on: another question comes up with its
+  // own answer marked, in the same render (no second pass after the move).
+  const [pick, setPick] = useState<{ key: string; option: OptionId } | null>(null);
+  const marked = pick !== null && pick.key === currentKey ? pick.option : (question?.selected_id ?? null);
+  const setMarked = (option: OptionId) => setPick({ key: currentKey, option });
   const scroll = useRef<ScrollView>(null);
+  const scrolledDown = useRef(false);
+  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    scrolledDown.current = e.nativeEvent.contentOffset.y > 0;
+  }, []);
 
-  // Each question opens at its top, with its picture in sight, whatever the last one was scrolled to.
+  // Each question opens at its top, with its picture in sight, whatever the last one was scrolled to;
+  // a list already at its top is left alone (scrolling it would lay the page out in the middle of the move).
   // biome-ignore lint/correctness/useExhaustiveDependencies: reset only when another question comes up
   useEffect(() => {
-    setMarked(question?.selected_id ?? null);
+    if (!scrolledDown.current) return;
+    scrolledDown.current = false;
     scroll.current?.scrollTo({ y: 0, animated: false });
   }, [currentKey]);
 
@@ -95,6 +113,8 @@ export const QuestionItem = observer(function QuestionItem({
         ref={scroll}
         style={styles.scroll}
         contentContainerStyle={styles.content}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
         testID="question-scroll"
       >
         {picture.show ? (
