@@ -370,7 +370,9 @@ describe('the strip', () => {
     expect(scroll).not.toHaveBeenCalled();
     await act(async () => fireEvent.press(screen.getByTestId('test-next')));
     expect(testStore.currentQuestionIndex).toBe(6);
-    expect(scroll).toHaveBeenCalledWith({ index: 5, animated: true });
+    // The strip moves once the next question is drawn.
+    await waitFor(() => expect(scroll).toHaveBeenCalledWith({ index: 5, animated: true }));
+    expect(scroll).toHaveBeenCalledTimes(1);
   });
 
   it('the next question opens at its top, not at the scroll position of the one before', async () => {

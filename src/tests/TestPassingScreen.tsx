@@ -91,8 +91,8 @@ const renderChip = ({ item, index }: { item: ApiQuestion; index: number }) => (
 const chipLayout = (_d: unknown, index: number) => ({ length: CHIP_STEP, offset: CHIP_STEP * index, index });
 
 /**
- * Moves the strip after changes of the current question, the chip before it first; the position a test
- * opens at moves nothing (a review opened at question k keeps the strip at its start). Its own observer,
+ * Moves the strip after changes of the current question, the chip before it first (a quicker move takes
+ * over one not started yet); the position a test opens at moves nothing (a review opened at question k keeps the strip at its start). Its own observer,
  * so that a move redraws this and the two chips, not the screen.
  */
 const StripFollower = observer(function StripFollower({
@@ -115,7 +115,15 @@ const StripFollower = observer(function StripFollower({
     }
     followed.current = current;
     const index = Math.min(Math.max(0, current - 1), count - 1);
-    strip.current?.scrollToIndex({ index, animated: true });
+    // Once the next question is painted: scrolling now would lay the page out before it is drawn.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => strip.current?.scrollToIndex({ index, animated: true }), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
   }, [current, count, strip]);
   return null;
 });

@@ -133,8 +133,9 @@ export const QuestionItem = observer(function QuestionItem({
           const mark = getAnswerVariantMark(question, option.id, viewMode === true);
           const isMarked = isSameOptionId(marked, option.id);
           return (
+            // By place: the next question's options take over the same elements instead of new ones.
             <Pressable
-              key={String(option.id)}
+              key={String(i)}
               onPress={() => handleSelectedAnswer(option.id)}
               style={[styles.option, { borderColor: frameColor(mark, isMarked) }]}
               testID={`answer-option-${i + 1}`}

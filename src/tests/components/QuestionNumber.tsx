@@ -32,14 +32,9 @@ export const QuestionNumber = observer(function QuestionNumber({
 }) {
   const chip = useMemo(
     () =>
-      computed(
-        () => {
-          const { questions } = testStore;
-          const question = index < questions.length ? questions[index] : item;
-          return chipState(question, testStore.currentQuestionIndex === index);
-        },
-        { equals: compareStructural },
-      ),
+      computed(() => chipState(testStore.questionAt(index) ?? item, testStore.isCurrentAt(index)), {
+        equals: compareStructural,
+      }),
     [item, index],
   );
   const state = chip.get();
