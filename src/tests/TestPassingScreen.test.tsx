@@ -9,8 +9,9 @@ import { testPlatform, useManualClock } from '../platform/testing';
 import { userStore } from '../progress/userStore';
 import { modalStack } from '../ui/dialogs/modals';
 import { WARNING_SHOWED_KEY } from './components/QuestionFooter';
+import { marafonFilePath } from './marafonFile';
 import { ensureQuestionBank } from './questionBank';
-import { currentRoute, flush, openedModals, openRunner } from './runnerTestKit';
+import { currentRoute, flush, type Nav, openedModals, openRunner } from './runnerTestKit';
 import { installSavers } from './savers';
 import { testStore } from './TestStore';
 import { installTestContext } from './testContext';
@@ -227,6 +228,32 @@ describe('a marathon', () => {
     await waitFor(() => expect(testStore.currentQuestionIndex).toBe(3));
     expect(currentRoute(ref)).toBe(R.TEST_PASSING_ROUTE);
     expect(testStore.questions.filter((q) => q.selected_id).map((q) => q.id)).toEqual(answeredIds);
+  });
+});
+
+describe("a marathon's save waiting for idle", () => {
+  const answeredInFile = async () => {
+    const file = JSON.parse(await testPlatform().fileSystem.readText(marafonFilePath()));
+    return (file.marafonQuestions as Array<{ selected_id: unknown }>).filter((q) => q.selected_id !== null)
+      .length;
+  };
+
+  it.each([
+    [
+      'the app goes to the background',
+      (_ref: { current: Nav | null }) => testPlatform().appState.set('background'),
+    ],
+    ['the screen is left', (ref: { current: Nav | null }) => ref.current?.goBack()],
+  ])('is written when %s', async (_name, leave) => {
+    jest.useFakeTimers();
+    const { ref } = await openRunner({ type: 'new_marafon' });
+    for (let i = 0; i < 5; i++) tapTwice(1);
+    expect(testStore.currentQuestionIndex).toBe(5);
+    await flush();
+    expect(await answeredInFile()).toBe(0);
+    await act(async () => leave(ref));
+    await flush();
+    expect(await answeredInFile()).toBe(5);
   });
 });
 
