@@ -34,7 +34,7 @@ import { TextTitle } from '../ui/text/TextTitle';
 import { colors } from '../ui/theme/colors';
 import { ShadowLinearWrapper } from '../ui/widgets/ShadowLinearWrapper';
 import { QuestionItem } from './components/QuestionItem';
-import { CHIP_GAP, CHIP_SIZE, QuestionNumber } from './components/QuestionNumber';
+import { CHIP_GAP, CHIP_SIZE, ChipCell, QuestionNumber } from './components/QuestionNumber';
 import { IS_RUNNING_MARAFON } from './marafonFile';
 import type { ApiQuestion } from './questionTypes';
 import { type TestPassingParams, testStore } from './TestStore';
@@ -397,6 +397,7 @@ export const TestPassingScreen = observer(function TestPassingScreen({
             data={testStore.questions}
             keyExtractor={chipKey}
             renderItem={renderChip}
+            CellRendererComponent={ChipCell}
             getItemLayout={chipLayout}
             initialNumToRender={jumpTo > 0 ? jumpTo + 20 : 30}
             windowSize={5}

@@ -138,6 +138,7 @@ export class TestStore {
       currentSignals: false,
       questionsCount: computed,
       answeredQuestion: computed,
+      allAnswered: computed,
       currentQuestion: computed,
       setQuestions: action,
       clearTestData: action,
@@ -172,6 +173,10 @@ export class TestStore {
 
   get answeredQuestion(): number {
     return this.answeredCount;
+  }
+
+  get allAnswered(): boolean {
+    return this.questionsCount > 0 && this.answeredCount === this.questionsCount;
   }
 
   /** The question at a position; an observer follows a new list and the answers at this position only. */

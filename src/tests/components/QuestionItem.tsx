@@ -67,6 +67,8 @@ export const QuestionItem = observer(function QuestionItem({
   const [pick, setPick] = useState<{ key: string; option: OptionId } | null>(null);
   const marked = pick !== null && pick.key === currentKey ? pick.option : (question?.selected_id ?? null);
   const setMarked = (option: OptionId) => setPick({ key: currentKey, option });
+  const markedNow = useRef(marked);
+  markedNow.current = marked;
   const scroll = useRef<ScrollView>(null);
   const scrolledDown = useRef(false);
   const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -160,7 +162,7 @@ export const QuestionItem = observer(function QuestionItem({
         ) : null}
       </ScrollView>
       <QuestionFooter
-        answer={marked}
+        answer={markedNow}
         viewMode={viewMode}
         creditType={type}
         isCredit={isCredit}

@@ -1,7 +1,7 @@
 import { compareStructural, computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useMemo } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { Children, isValidElement, memo, type ReactNode, useMemo } from 'react';
+import { type CellRendererProps, Pressable, StyleSheet, View, type ViewProps } from 'react-native';
 import { TextBase } from '../../ui/text/TextBase';
 import { colors } from '../../ui/theme/colors';
 import { chipState } from '../answerMarks';
@@ -66,3 +66,29 @@ const styles = StyleSheet.create({
   text: { color: colors.black, fontSize: 15 },
   filledText: { color: colors.white },
 });
+
+type ChipCellProps = CellRendererProps<ApiQuestion>;
+
+const sameChip = (a: ReactNode, b: ReactNode) =>
+  isValidElement<{ item?: unknown; index?: unknown }>(a) &&
+  isValidElement<{ item?: unknown; index?: unknown }>(b)
+    ? a.type === b.type && a.props.item === b.props.item && a.props.index === b.props.index
+    : a === b;
+
+/**
+ * The strip's cell: drawn again only when its chip's question or position changes. The list redraws every
+ * cell whenever it slides by one; the cell's style and focus handler are the same for a cell each time.
+ */
+export const ChipCell = memo(
+  function ChipCell({ style, onLayout, onFocusCapture, children }: ChipCellProps) {
+    // The focus handler as the list's own cell passes it (the view's types leave it out).
+    const cell = { style, onLayout, onFocusCapture } as ViewProps;
+    return <View {...cell}>{children}</View>;
+  },
+  (a, b) => {
+    if (a.index !== b.index || a.item !== b.item || a.onLayout !== b.onLayout) return false;
+    const before = Children.toArray(a.children);
+    const after = Children.toArray(b.children);
+    return before.length === after.length && before.every((child, i) => sameChip(child, after[i]));
+  },
+);
