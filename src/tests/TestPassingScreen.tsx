@@ -92,8 +92,8 @@ const chipLayout = (_d: unknown, index: number) => ({ length: CHIP_STEP, offset:
 
 /**
  * Moves the strip after changes of the current question, the chip before it first (a quicker move takes
- * over one not started yet); the position a test opens at moves nothing (a review opened at question k keeps the strip at its start). Its own observer,
- * so that a move redraws this and the two chips, not the screen.
+ * over one not started yet); the position a test opens at moves nothing (a review opened at question k
+ * keeps the strip at its start). Its own observer, so that a move redraws this and two chips, not the screen.
  */
 const StripFollower = observer(function StripFollower({
   strip,

@@ -203,7 +203,7 @@ function takePendingSave(): PendingSave | null {
 /** Saves the running marathon, active, once the thread is idle; resolves when it is written. */
 export function saveMarafonSoon(store: TestStore): Promise<void> {
   if (pendingSave?.store === store) return pendingSave.done;
-  flushMarafonSave();
+  void flushMarafonSave();
   let settle: (run: Promise<void>) => void = () => {};
   const done = new Promise<void>((resolve) => {
     settle = (run) => resolve(run);
