@@ -95,7 +95,7 @@ export const QuestionItem = observer(function QuestionItem({
     }
     testStore.acceptAnswer(question.id, optionId);
     const params = testStore.params;
-    const stillOpen = testStore.questions.some((q) => !answered(q));
+    const stillOpen = !testStore.allAnswered;
     const current = testStore.currentQuestion;
     if (
       (params?.credit === true && stillOpen) ||
