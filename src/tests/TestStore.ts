@@ -289,7 +289,12 @@ export class TestStore {
   }
 
   acceptAnswer(questionId: ApiQuestion['id'], optionId: OptionId): void {
-    const at = this.questions.findIndex((q) => q.id === questionId);
+    // The question answered is nearly always the one shown: no search through the run for it.
+    const shown = this.currentQuestionIndex;
+    const at =
+      shown < this.questions.length && this.questions[shown].id === questionId
+        ? shown
+        : this.questions.findIndex((q) => q.id === questionId);
     if (at === -1) return;
     const before = this.questions[at];
     const after = { ...before, selected_id: optionId };
