@@ -1,6 +1,6 @@
 import { compareStructural, computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { Children, isValidElement, memo, type ReactNode, useMemo } from 'react';
+import { Children, isValidElement, memo, type ReactNode, useMemo, useRef } from 'react';
 import { type CellRendererProps, Pressable, StyleSheet, View, type ViewProps } from 'react-native';
 import { TextBase } from '../../ui/text/TextBase';
 import { colors } from '../../ui/theme/colors';
@@ -68,6 +68,7 @@ const styles = StyleSheet.create({
 });
 
 type ChipCellProps = CellRendererProps<ApiQuestion>;
+type FocusHandler = ChipCellProps['onFocusCapture'];
 
 const sameChip = (a: ReactNode, b: ReactNode) =>
   isValidElement<{ item?: unknown; index?: unknown }>(a) &&
@@ -75,14 +76,15 @@ const sameChip = (a: ReactNode, b: ReactNode) =>
     ? a.type === b.type && a.props.item === b.props.item && a.props.index === b.props.index
     : a === b;
 
-/**
- * The strip's cell: drawn again only when its chip's question or position changes. The list redraws every
- * cell whenever it slides by one; the cell's style and focus handler are the same for a cell each time.
- */
-export const ChipCell = memo(
-  function ChipCell({ style, onLayout, onFocusCapture, children }: ChipCellProps) {
+const ChipCellBody = memo(
+  function ChipCellBody({
+    style,
+    onLayout,
+    focus,
+    children,
+  }: Omit<ChipCellProps, 'onFocusCapture'> & { focus: { readonly current: FocusHandler } }) {
     // The focus handler as the list's own cell passes it (the view's types leave it out).
-    const cell = { style, onLayout, onFocusCapture } as ViewProps;
+    const cell = { style, onLayout, onFocusCapture: (e: never) => focus.current?.(e) } as ViewProps;
     return <View {...cell}>{children}</View>;
   },
   (a, b) => {
@@ -92,3 +94,14 @@ export const ChipCell = memo(
     return before.length === after.length && before.every((child, i) => sameChip(child, after[i]));
   },
 );
+
+/**
+ * The strip's cell: drawn again only when its chip's question or position changes. The list redraws every
+ * cell whenever it slides by one; the cell's style is the same each time, and its focus handler, new each
+ * time, is read at the focus (a kept old one would hold that whole pass of the list in memory).
+ */
+export function ChipCell({ onFocusCapture, ...cell }: ChipCellProps) {
+  const focus = useRef<FocusHandler>(onFocusCapture);
+  focus.current = onFocusCapture;
+  return <ChipCellBody {...cell} focus={focus} />;
+}
