@@ -9,8 +9,9 @@ import { testPlatform, useManualClock } from '../platform/testing';
 import { userStore } from '../progress/userStore';
 import { modalStack } from '../ui/dialogs/modals';
 import { WARNING_SHOWED_KEY } from './components/QuestionFooter';
+import { marafonFilePath } from './marafonFile';
 import { ensureQuestionBank } from './questionBank';
-import { currentRoute, flush, openedModals, openRunner } from './runnerTestKit';
+import { currentRoute, flush, type Nav, openedModals, openRunner } from './runnerTestKit';
 import { installSavers } from './savers';
 import { testStore } from './TestStore';
 import { installTestContext } from './testContext';
@@ -230,6 +231,32 @@ describe('a marathon', () => {
   });
 });
 
+describe("a marathon's save waiting for idle", () => {
+  const answeredInFile = async () => {
+    const file = JSON.parse(await testPlatform().fileSystem.readText(marafonFilePath()));
+    return (file.marafonQuestions as Array<{ selected_id: unknown }>).filter((q) => q.selected_id !== null)
+      .length;
+  };
+
+  it.each([
+    [
+      'the app goes to the background',
+      (_ref: { current: Nav | null }) => testPlatform().appState.set('background'),
+    ],
+    ['the screen is left', (ref: { current: Nav | null }) => ref.current?.goBack()],
+  ])('is written when %s', async (_name, leave) => {
+    jest.useFakeTimers();
+    const { ref } = await openRunner({ type: 'new_marafon' });
+    for (let i = 0; i < 5; i++) tapTwice(1);
+    expect(testStore.currentQuestionIndex).toBe(5);
+    await flush();
+    expect(await answeredInFile()).toBe(0);
+    await act(async () => leave(ref));
+    await flush();
+    expect(await answeredInFile()).toBe(5);
+  });
+});
+
 describe("the strip's chips", () => {
   const chip = (n: number) => screen.getByTestId(`question-number-${n}`).props.accessibilityLabel;
   const optionAt = (q: number, right: boolean) =>
@@ -370,7 +397,9 @@ describe('the strip', () => {
     expect(scroll).not.toHaveBeenCalled();
     await act(async () => fireEvent.press(screen.getByTestId('test-next')));
     expect(testStore.currentQuestionIndex).toBe(6);
-    expect(scroll).toHaveBeenCalledWith({ index: 5, animated: true });
+    // The strip moves once the next question is drawn.
+    await waitFor(() => expect(scroll).toHaveBeenCalledWith({ index: 5, animated: true }));
+    expect(scroll).toHaveBeenCalledTimes(1);
   });
 
   it('the next question opens at its top, not at the scroll position of the one before', async () => {

@@ -6,7 +6,7 @@ import {
   useFocusEffect,
 } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { trackLessonTestStarted } from '../core/analytics/funnel';
 import { MARAFON_QUESTIONS_QUANTITY } from '../core/constants/general';
@@ -19,6 +19,7 @@ import {
   TICKETS_STACK_ROUTE,
 } from '../core/constants/routeNames';
 import { showSystemAlert } from '../platform/alert';
+import { appStateMonitor } from '../platform/appState';
 import { BlurLayer } from '../platform/blur';
 import { createLogger } from '../platform/logger';
 import { storage } from '../platform/storage';
@@ -33,7 +34,7 @@ import { TextTitle } from '../ui/text/TextTitle';
 import { colors } from '../ui/theme/colors';
 import { ShadowLinearWrapper } from '../ui/widgets/ShadowLinearWrapper';
 import { QuestionItem } from './components/QuestionItem';
-import { CHIP_GAP, CHIP_SIZE, QuestionNumber } from './components/QuestionNumber';
+import { CHIP_GAP, CHIP_SIZE, ChipCell, QuestionNumber } from './components/QuestionNumber';
 import { IS_RUNNING_MARAFON } from './marafonFile';
 import type { ApiQuestion } from './questionTypes';
 import { type TestPassingParams, testStore } from './TestStore';
@@ -88,6 +89,44 @@ const renderChip = ({ item, index }: { item: ApiQuestion; index: number }) => (
   <QuestionNumber item={item} index={index} />
 );
 const chipLayout = (_d: unknown, index: number) => ({ length: CHIP_STEP, offset: CHIP_STEP * index, index });
+
+/**
+ * Moves the strip after changes of the current question, the chip before it first (a quicker move takes
+ * over one not started yet); the position a test opens at moves nothing (a review opened at question k
+ * keeps the strip at its start). Its own observer, so that a move redraws this and two chips, not the screen.
+ */
+const StripFollower = observer(function StripFollower({
+  strip,
+}: {
+  strip: RefObject<FlatList<ApiQuestion> | null>;
+}) {
+  const current = testStore.currentQuestionIndex;
+  const count = testStore.questionsCount;
+  const followed = useRef<number | null>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `current` and `count` are read from the store on each render; the strip follows them
+  useEffect(() => {
+    if (count === 0) {
+      followed.current = null;
+      return;
+    }
+    if (followed.current === null || followed.current === current) {
+      followed.current = current;
+      return;
+    }
+    followed.current = current;
+    const index = Math.min(Math.max(0, current - 1), count - 1);
+    // Once the next question is painted: scrolling now would lay the page out before it is drawn.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => strip.current?.scrollToIndex({ index, animated: true }), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [current, count, strip]);
+  return null;
+});
 
 export interface TestPassingScreenProps {
   navigation: NavigationProp<ParamListBase>;
@@ -165,10 +204,21 @@ export const TestPassingScreen = observer(function TestPassingScreen({
       tabStore.setVisible(false);
       start().catch((error) => log.error('the test did not start:', error));
       return () => {
+        // A marathon save waiting for idle is written as the screen is left.
+        void testStore.flushMarafonSave();
         navigation.getParent()?.setOptions({ tabBarVisible: true });
         tabStore.setVisible(true);
       };
     }, [navigation, tabStore, start]),
+  );
+
+  // The app going to the background may be the last moment it runs: a waiting marathon save is written.
+  useEffect(
+    () =>
+      appStateMonitor.subscribe((state) => {
+        if (state !== 'active') void testStore.flushMarafonSave();
+      }),
+    [],
   );
 
   // The lesson start event, once per mounted screen.
@@ -239,26 +289,8 @@ export const TestPassingScreen = observer(function TestPassingScreen({
     isCredit: params.credit,
   });
 
-  // The strip follows changes of the current question, the chip before it first; the position a test
-  // opens at moves nothing (a review opened at question k keeps the strip at its start).
-  const current = testStore.currentQuestionIndex;
   // The count, not the list: an answer replaces a question in place and must not redraw the screen.
   const count = testStore.questionsCount;
-  const followed = useRef<number | null>(null);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: `current` is read from the store on each render; the strip follows it
-  useEffect(() => {
-    if (count === 0) {
-      followed.current = null;
-      return;
-    }
-    if (followed.current === null || followed.current === current) {
-      followed.current = current;
-      return;
-    }
-    followed.current = current;
-    const index = Math.min(Math.max(0, current - 1), count - 1);
-    strip.current?.scrollToIndex({ index, animated: true });
-  }, [current, count]);
 
   // The completed-marathon review opens its strip at the chip before the one shown.
   const reviewPositioned = useRef(false);
@@ -365,6 +397,7 @@ export const TestPassingScreen = observer(function TestPassingScreen({
             data={testStore.questions}
             keyExtractor={chipKey}
             renderItem={renderChip}
+            CellRendererComponent={ChipCell}
             getItemLayout={chipLayout}
             initialNumToRender={jumpTo > 0 ? jumpTo + 20 : 30}
             windowSize={5}
@@ -376,6 +409,7 @@ export const TestPassingScreen = observer(function TestPassingScreen({
             contentContainerStyle={styles.stripContent}
             testID="question-strip"
           />
+          <StripFollower strip={strip} />
           <QuestionItem
             isScreenFocused={isOnScreen}
             type={params.type}

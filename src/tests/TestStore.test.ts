@@ -1,3 +1,4 @@
+import { autorun } from 'mobx';
 import { CURRENT_CODE_VERSION } from '../core/constants/general';
 import { documentPath } from '../platform/fileSystem';
 import { createMemoryLogSink, installLogSink } from '../platform/logger';
@@ -73,6 +74,66 @@ describe('answers and counts', () => {
     expect(store.answeredQuestion).toBe(1);
     expect(store.questionsCount).toBe(2);
     expect(store.currentQuestion?.id).toBe(1);
+  });
+});
+
+describe('the answered count', () => {
+  it.each([
+    ['a new list is counted', [true, false, true], () => {}, 2, false],
+    ['an answer adds one', [true, false, true], () => store.acceptAnswer(2, 22), 3, true],
+    [
+      'a second answer to the same question adds nothing',
+      [true, false],
+      () => store.acceptAnswer(1, 12),
+      1,
+      false,
+    ],
+    ['an unknown id changes nothing', [false], () => store.acceptAnswer(9, 99), 0, false],
+    ['a cleared run counts none', [true, true], () => store.clearTestData(), 0, false],
+  ])('%s', (_name, answers, change, count, all) => {
+    store.setQuestions(answered(answers));
+    change();
+    expect(store.answeredQuestion).toBe(count);
+    expect(store.allAnswered).toBe(all);
+  });
+});
+
+describe('a position followed alone', () => {
+  /** Counts, per position, how often an observer of its question and turn runs. */
+  const follow = (n: number) => {
+    const runs = Array.from({ length: n }, () => 0);
+    const stops = runs.map((_, i) =>
+      autorun(() => {
+        store.questionAt(i);
+        store.isCurrentAt(i);
+        runs[i] += 1;
+      }),
+    );
+    const since = () => {
+      const now = runs.map((r) => r - 1);
+      runs.fill(1);
+      return now;
+    };
+    const stop = () => {
+      for (const s of stops) s();
+    };
+    return { since, stop };
+  };
+
+  it('an answer reaches its position, a move the two positions, a new list all', () => {
+    store.setQuestions(answered([false, false, false, false]));
+    const { since, stop } = follow(4);
+    since();
+    store.acceptAnswer(2, 22);
+    expect(since()).toEqual([0, 1, 0, 0]);
+    store.setCurrentQuestion(2);
+    expect(since()).toEqual([1, 0, 1, 0]);
+    expect([0, 1, 2, 3].map((i) => store.isCurrentAt(i))).toEqual([false, false, true, false]);
+    expect(store.questionAt(1)?.selected_id).toBe(22);
+    store.setQuestions(answered([true, true, true, true]), 2);
+    expect(since()).toEqual([1, 1, 1, 1]);
+    expect(store.questionAt(4)).toBeUndefined();
+    stop();
   });
 });
 

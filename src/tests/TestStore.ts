@@ -1,11 +1,15 @@
 import {
   action,
   computed,
+  createAtom,
+  type IAtom,
   makeObservable,
   observable,
   observableRef,
   observableShallow,
+  observe,
   runInAction,
+  untracked,
 } from 'mobx';
 import { CURRENT_CODE_VERSION, QUESTIONS_FILE_NAME, QUESTIONS_FILE_PATH } from '../core/constants/general';
 import { installAreaStore } from '../core/root/store';
@@ -72,6 +76,15 @@ export interface RunningTestParams {
 const unanswered = (q: ApiQuestion) =>
   q.selected_id === undefined || q.selected_id === null || q.selected_id === 0;
 
+function signalOf(signals: Map<number, IAtom>, index: number): IAtom {
+  let signal = signals.get(index);
+  if (!signal) {
+    signal = createAtom(`position ${index}`);
+    signals.set(index, signal);
+  }
+  return signal;
+}
+
 export class TestStore {
   questions: ApiQuestion[] = [];
   currentQuestionIndex = 0;
@@ -97,8 +110,14 @@ export class TestStore {
   /** Counts starts and clears, so that a load overtaken by either leaves the questions alone. */
   private loadGeneration = 0;
 
+  // An answer replaces one question of the list in place (only `acceptAnswer` does): the answered count
+  // follows it, and a signal per position tells the chip of that position alone. A new list recounts.
+  private answeredCount = 0;
+  private readonly answerSignals = new Map<number, IAtom>();
+  private readonly currentSignals = new Map<number, IAtom>();
+
   constructor() {
-    makeObservable<TestStore, 'loadGeneration'>(this, {
+    makeObservable<TestStore, 'loadGeneration' | 'answeredCount' | 'answerSignals' | 'currentSignals'>(this, {
       questions: observableShallow,
       currentQuestionIndex: observable,
       params: observableRef,
@@ -114,8 +133,12 @@ export class TestStore {
       noTheoryFileErrorCount: observable,
       didStartQuestionUpdateManually: observable,
       loadGeneration: false,
+      answeredCount: observable,
+      answerSignals: false,
+      currentSignals: false,
       questionsCount: computed,
       answeredQuestion: computed,
+      allAnswered: computed,
       currentQuestion: computed,
       setQuestions: action,
       clearTestData: action,
@@ -125,6 +148,13 @@ export class TestStore {
       setCurrentQuestionsSetIndex: action,
       setIsTicketsInCreditMode: action,
       setIsShowQuestionsUpdatingModal: action,
+    });
+    observe(this, 'questions', ({ newValue }) => {
+      this.answeredCount = (newValue as ApiQuestion[]).filter((q) => !unanswered(q)).length;
+    });
+    observe(this, 'currentQuestionIndex', ({ oldValue, newValue }) => {
+      this.currentSignals.get(oldValue as number)?.reportChanged();
+      this.currentSignals.get(newValue as number)?.reportChanged();
     });
   }
 
@@ -142,7 +172,24 @@ export class TestStore {
   }
 
   get answeredQuestion(): number {
-    return this.questions.filter((q) => !unanswered(q)).length;
+    return this.answeredCount;
+  }
+
+  get allAnswered(): boolean {
+    return this.questionsCount > 0 && this.answeredCount === this.questionsCount;
+  }
+
+  /** The question at a position; an observer follows a new list and the answers at this position only. */
+  questionAt(index: number): ApiQuestion | undefined {
+    const list = this.questions;
+    signalOf(this.answerSignals, index).reportObserved();
+    return untracked(() => (index < list.length ? list[index] : undefined));
+  }
+
+  /** Whether the position is the current one; an observer follows this position's turn only. */
+  isCurrentAt(index: number): boolean {
+    signalOf(this.currentSignals, index).reportObserved();
+    return untracked(() => this.currentQuestionIndex === index);
   }
 
   get currentQuestion(): ApiQuestion | null {
@@ -228,6 +275,8 @@ export class TestStore {
   }
 
   clearTestData(): void {
+    // A marathon save waiting for idle is written before its run leaves memory.
+    void marafon.flushMarafonSave();
     this.loadGeneration += 1;
     this.token = '';
     this.questions = [];
@@ -240,9 +289,18 @@ export class TestStore {
   }
 
   acceptAnswer(questionId: ApiQuestion['id'], optionId: OptionId): void {
-    const at = this.questions.findIndex((q) => q.id === questionId);
+    // The question answered is nearly always the one shown: no search through the run for it.
+    const shown = this.currentQuestionIndex;
+    const at =
+      shown < this.questions.length && this.questions[shown].id === questionId
+        ? shown
+        : this.questions.findIndex((q) => q.id === questionId);
     if (at === -1) return;
-    this.questions[at] = { ...this.questions[at], selected_id: optionId };
+    const before = this.questions[at];
+    const after = { ...before, selected_id: optionId };
+    this.questions[at] = after;
+    this.answeredCount += Number(!unanswered(after)) - Number(!unanswered(before));
+    this.answerSignals.get(at)?.reportChanged();
   }
 
   nextQuestion(isReview = false): void {
@@ -261,8 +319,9 @@ export class TestStore {
         }
       }
     }
+    // Saved once the next question is drawn: the save serialises the run and writes it.
     if (isMarathonType(this.params?.type) && this.currentQuestionIndex % 5 === 0)
-      void this.saveCurrentMarafon();
+      void this.saveCurrentMarafon(true);
   }
 
   /** Marks the start of a load; the checker says whether no later start or clear overtook it. */
@@ -292,9 +351,18 @@ export class TestStore {
     return marafon.updateExistingMarafon(this, position, isActive);
   }
 
-  /** The running marathon at its current position, active. */
-  saveCurrentMarafon(): Promise<void> {
+  /**
+   * The running marathon at its current position, active; `soon`: once the thread is idle, at the position
+   * of that moment (leaving, the background or clearing the run write it at once).
+   */
+  saveCurrentMarafon(soon = false): Promise<void> {
+    if (soon) return marafon.saveMarafonSoon(this);
     return this.updateExistingMarafon(this.currentQuestionIndex, true);
+  }
+
+  /** Writes a marathon save still waiting for idle, now. */
+  flushMarafonSave(): Promise<void> {
+    return marafon.flushMarafonSave();
   }
 
   deleteMarfon(): Promise<void> {

@@ -1,5 +1,6 @@
 import { runInAction } from 'mobx';
 import { documentPath, fileSystem, installFileSystem } from '../platform/fileSystem';
+import { IDLE_TIMEOUT_MS } from '../platform/idle';
 import { testPlatform } from '../platform/testing';
 import {
   EXISTING_MARAFON_IS_ACTIVE,
@@ -207,6 +208,63 @@ describe('save points', () => {
       selected_id: second.questionoption_set![0].id,
     });
     expect(file.marafonQuestions.map((q) => q.id)).toEqual(whole.map((q: { id: number }) => q.id));
+  });
+
+  describe('at a fifth position', () => {
+    afterEach(() => jest.useRealTimers());
+    /** Answers the first `n` questions in turn, each moving on as the marathon does. */
+    const answerInTurn = (n: number) => {
+      for (let i = 0; i < n; i++) {
+        const q = store.questions[i];
+        store.acceptAnswer(q.id, q.questionoption_set![0].id);
+        store.nextQuestion();
+      }
+    };
+    const answeredInFile = async () =>
+      (await readFile()).marafonQuestions.filter((q) => q.selected_id !== null).length;
+
+    it('waits for the idle thread, then writes the run as it stands then', async () => {
+      await store.loadMarafonQuestions({ type: 'new_marafon' });
+      jest.useFakeTimers();
+      answerInTurn(6);
+      await jest.advanceTimersByTimeAsync(0);
+      expect(await answeredInFile()).toBe(0);
+      await jest.advanceTimersByTimeAsync(IDLE_TIMEOUT_MS);
+      expect(await readFile()).toMatchObject({ marafonIsActive: true, currentMarafonQuestionIndex: 6 });
+      expect(await answeredInFile()).toBe(6);
+    });
+
+    it.each([
+      ['the run is cleared (the screen is left)', (s: TestStore) => s.clearTestData()],
+      [
+        'the waiting save is flushed (the app goes to the background)',
+        (s: TestStore) => s.flushMarafonSave(),
+      ],
+      ['the position is saved', (s: TestStore) => s.saveCurrentMarafon()],
+    ])('is written at once, and once, when %s', async (_name, take) => {
+      await store.loadMarafonQuestions({ type: 'new_marafon' });
+      jest.useFakeTimers();
+      answerInTurn(5);
+      const writes = jest.spyOn(fileSystem, 'writeText');
+      void take(store);
+      await jest.advanceTimersByTimeAsync(0);
+      expect(await readFile()).toMatchObject({ marafonIsActive: true, currentMarafonQuestionIndex: 5 });
+      expect(await answeredInFile()).toBe(5);
+      await jest.advanceTimersByTimeAsync(IDLE_TIMEOUT_MS);
+      expect(writes).toHaveBeenCalledTimes(1);
+      writes.mockRestore();
+    });
+
+    it('an ending written meanwhile is never overwritten by it', async () => {
+      await store.loadMarafonQuestions({ type: 'new_marafon' });
+      jest.useFakeTimers();
+      answerInTurn(5);
+      void store.updateExistingMarafon(store.currentQuestionIndex, false);
+      await jest.advanceTimersByTimeAsync(IDLE_TIMEOUT_MS);
+      expect(await readFile()).toMatchObject({ marafonIsActive: false, currentMarafonQuestionIndex: 5 });
+      expect(await answeredInFile()).toBe(5);
+      expect(flags().active).toBe('no');
+    });
   });
 
   it('a failed write is logged only and keeps the active flag', async () => {

@@ -1,6 +1,7 @@
 import { runInAction } from 'mobx';
 import { MARAFON_FILE_NAME, MARAFON_FILE_PATH, MARAFON_QUESTIONS_QUANTITY } from '../core/constants/general';
 import { documentPath, fileSystem } from '../platform/fileSystem';
+import { runWhenIdle } from '../platform/idle';
 import { createLogger } from '../platform/logger';
 import { storage } from '../platform/storage';
 import { ensureQuestionBank, findBundledPicture } from './questionBank';
@@ -169,8 +170,7 @@ export function marafonFileText(
   return `${JSON.stringify(head).slice(0, -1)},"marafonQuestions":[${questions.map(questionText).join(',')}]}`;
 }
 
-/** Writes the store's questions with the position and flag given; never fails (a failure is logged). */
-export function updateExistingMarafon(store: TestStore, position: number, isActive: boolean): Promise<void> {
+function writeRun(store: TestStore, position: number, isActive: boolean): Promise<void> {
   // An empty store holds no run (cleared, or its load failed): writing it would wipe the stored one.
   if (store.questions.length === 0) {
     log.warn('no marathon run to write');
@@ -179,6 +179,60 @@ export function updateExistingMarafon(store: TestStore, position: number, isActi
   const text = marafonFileText(store.questions, position, isActive);
   const run = writeChain.then(() => writeMarafonFile(text, isActive));
   writeChain = run;
+  return run;
+}
+
+// The save taken during the run (every fifth position) waits for the main thread to be idle, so that the
+// next question is drawn first. It writes the run as it stands when it runs; leaving the screen, the
+// background, clearing the run and any other write of it take it over at once, so no answer waits on it.
+interface PendingSave {
+  store: TestStore;
+  cancel: () => void;
+  settle: (run: Promise<void>) => void;
+  done: Promise<void>;
+}
+let pendingSave: PendingSave | null = null;
+
+function takePendingSave(): PendingSave | null {
+  const pending = pendingSave;
+  pendingSave = null;
+  pending?.cancel();
+  return pending;
+}
+
+/** Saves the running marathon, active, once the thread is idle; resolves when it is written. */
+export function saveMarafonSoon(store: TestStore): Promise<void> {
+  if (pendingSave?.store === store) return pendingSave.done;
+  void flushMarafonSave();
+  let settle: (run: Promise<void>) => void = () => {};
+  const done = new Promise<void>((resolve) => {
+    settle = (run) => resolve(run);
+  });
+  const pending: PendingSave = { store, cancel: () => {}, settle, done };
+  pendingSave = pending;
+  pending.cancel = runWhenIdle(() => {
+    if (pendingSave !== pending) return;
+    pendingSave = null;
+    settle(writeRun(store, store.currentQuestionIndex, true));
+  });
+  return done;
+}
+
+/** Writes a save still waiting for idle now; resolves when the writes so far are done. */
+export function flushMarafonSave(): Promise<void> {
+  const pending = takePendingSave();
+  if (!pending) return writeChain;
+  const run = writeRun(pending.store, pending.store.currentQuestionIndex, true);
+  pending.settle(run);
+  return run;
+}
+
+/** Writes the store's questions with the position and flag given; never fails (a failure is logged). */
+export function updateExistingMarafon(store: TestStore, position: number, isActive: boolean): Promise<void> {
+  // This write holds the whole run as it is now: a save waiting for idle is taken over by it.
+  const pending = takePendingSave();
+  const run = writeRun(store, position, isActive);
+  pending?.settle(run);
   return run;
 }
 

@@ -56,8 +56,18 @@ async function warningConfirmed(): Promise<boolean> {
   }
 }
 
+/** The panel's answered count: its own observer, so an answer redraws it and not the footer. */
+const AnsweredCount = observer(function AnsweredCount({ count }: { count: number }) {
+  return (
+    <TextBase style={styles.panelValue} testID="test-answered">
+      {`${testStore.answeredQuestion} / ${count}`}
+    </TextBase>
+  );
+});
+
 export interface QuestionFooterProps {
-  answer: OptionId | null;
+  /** The option marked on the question shown, read when "Далее" is tapped (a mark redraws no footer). */
+  answer: { readonly current: OptionId | null };
   viewMode?: boolean;
   creditType: string;
   isCredit?: boolean;
@@ -188,10 +198,11 @@ export const QuestionFooter = observer(function QuestionFooter({
   const handleNextPress = () => {
     const review = viewMode === true;
     const current = testStore.currentQuestion;
-    if (answer !== null && answer !== undefined && current) {
+    const marked = answer.current;
+    if (marked !== null && marked !== undefined && current) {
       const had = answered(current);
       if (!had) {
-        testStore.acceptAnswer(current.id, answer);
+        testStore.acceptAnswer(current.id, marked);
         const now = testStore.currentQuestion;
         if (isMarathonType(testStore.params?.type) && now && shouldAdvanceAfterMarathonAnswer(now)) {
           testStore.nextQuestion(review);
@@ -206,8 +217,7 @@ export const QuestionFooter = observer(function QuestionFooter({
 
   if (isCredit && !footerShown) return null;
 
-  const allAnswered = count > 0 && testStore.answeredQuestion === count;
-  const showEnd = allAnswered && !viewMode;
+  const showEnd = testStore.allAnswered && !viewMode;
   const type = testStore.params?.type;
   const testAccount =
     userStore.userInfo?.test === true && !viewMode && !isMarathonType(type) && type !== MISTAKES_TYPE;
@@ -229,9 +239,7 @@ export const QuestionFooter = observer(function QuestionFooter({
             <TextBase style={styles.panelCaption}>Времени осталось</TextBase>
           </View>
           <View style={styles.panelCell}>
-            <TextBase style={styles.panelValue} testID="test-answered">
-              {`${testStore.answeredQuestion} / ${count}`}
-            </TextBase>
+            <AnsweredCount count={count} />
             <TextBase style={styles.panelCaption}>Отвечено</TextBase>
           </View>
         </ImageBackground>

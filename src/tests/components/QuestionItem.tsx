@@ -1,6 +1,14 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { useStore } from '../../core/root/storeContext';
 import { LoadingIndicator } from '../../ui/navigation/LoadingIndicator';
 import { TextBase } from '../../ui/text/TextBase';
@@ -53,14 +61,26 @@ export const QuestionItem = observer(function QuestionItem({
   const { userStore } = useStore();
   const { width } = useWindowDimensions();
   const question = testStore.currentQuestion;
-  const [marked, setMarked] = useState<OptionId | null>(null);
   const currentKey = `${testStore.currentQuestionIndex}:${question?.id ?? ''}`;
+  // The option tapped once belongs to the question it was tapped on: another question comes up with its
+  // own answer marked, in the same render (no second pass after the move).
+  const [pick, setPick] = useState<{ key: string; option: OptionId } | null>(null);
+  const marked = pick !== null && pick.key === currentKey ? pick.option : (question?.selected_id ?? null);
+  const setMarked = (option: OptionId) => setPick({ key: currentKey, option });
+  const markedNow = useRef(marked);
+  markedNow.current = marked;
   const scroll = useRef<ScrollView>(null);
+  const scrolledDown = useRef(false);
+  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    scrolledDown.current = e.nativeEvent.contentOffset.y > 0;
+  }, []);
 
-  // Each question opens at its top, with its picture in sight, whatever the last one was scrolled to.
+  // Each question opens at its top, with its picture in sight, whatever the last one was scrolled to;
+  // a list already at its top is left alone (scrolling it would lay the page out in the middle of the move).
   // biome-ignore lint/correctness/useExhaustiveDependencies: reset only when another question comes up
   useEffect(() => {
-    setMarked(question?.selected_id ?? null);
+    if (!scrolledDown.current) return;
+    scrolledDown.current = false;
     scroll.current?.scrollTo({ y: 0, animated: false });
   }, [currentKey]);
 
@@ -75,7 +95,7 @@ export const QuestionItem = observer(function QuestionItem({
     }
     testStore.acceptAnswer(question.id, optionId);
     const params = testStore.params;
-    const stillOpen = testStore.questions.some((q) => !answered(q));
+    const stillOpen = !testStore.allAnswered;
     const current = testStore.currentQuestion;
     if (
       (params?.credit === true && stillOpen) ||
@@ -95,6 +115,8 @@ export const QuestionItem = observer(function QuestionItem({
         ref={scroll}
         style={styles.scroll}
         contentContainerStyle={styles.content}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
         testID="question-scroll"
       >
         {picture.show ? (
@@ -113,8 +135,9 @@ export const QuestionItem = observer(function QuestionItem({
           const mark = getAnswerVariantMark(question, option.id, viewMode === true);
           const isMarked = isSameOptionId(marked, option.id);
           return (
+            // By place: the next question's options take over the same elements instead of new ones.
             <Pressable
-              key={String(option.id)}
+              key={String(i)}
               onPress={() => handleSelectedAnswer(option.id)}
               style={[styles.option, { borderColor: frameColor(mark, isMarked) }]}
               testID={`answer-option-${i + 1}`}
@@ -139,7 +162,7 @@ export const QuestionItem = observer(function QuestionItem({
         ) : null}
       </ScrollView>
       <QuestionFooter
-        answer={marked}
+        answer={markedNow}
         viewMode={viewMode}
         creditType={type}
         isCredit={isCredit}

@@ -1,7 +1,7 @@
 import { compareStructural, computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useMemo } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { Children, isValidElement, memo, type ReactNode, useMemo, useRef } from 'react';
+import { type CellRendererProps, Pressable, StyleSheet, View, type ViewProps } from 'react-native';
 import { TextBase } from '../../ui/text/TextBase';
 import { colors } from '../../ui/theme/colors';
 import { chipState } from '../answerMarks';
@@ -32,14 +32,9 @@ export const QuestionNumber = observer(function QuestionNumber({
 }) {
   const chip = useMemo(
     () =>
-      computed(
-        () => {
-          const { questions } = testStore;
-          const question = index < questions.length ? questions[index] : item;
-          return chipState(question, testStore.currentQuestionIndex === index);
-        },
-        { equals: compareStructural },
-      ),
+      computed(() => chipState(testStore.questionAt(index) ?? item, testStore.isCurrentAt(index)), {
+        equals: compareStructural,
+      }),
     [item, index],
   );
   const state = chip.get();
@@ -71,3 +66,42 @@ const styles = StyleSheet.create({
   text: { color: colors.black, fontSize: 15 },
   filledText: { color: colors.white },
 });
+
+type ChipCellProps = CellRendererProps<ApiQuestion>;
+type FocusHandler = ChipCellProps['onFocusCapture'];
+
+const sameChip = (a: ReactNode, b: ReactNode) =>
+  isValidElement<{ item?: unknown; index?: unknown }>(a) &&
+  isValidElement<{ item?: unknown; index?: unknown }>(b)
+    ? a.type === b.type && a.props.item === b.props.item && a.props.index === b.props.index
+    : a === b;
+
+const ChipCellBody = memo(
+  function ChipCellBody({
+    style,
+    onLayout,
+    focus,
+    children,
+  }: Omit<ChipCellProps, 'onFocusCapture'> & { focus: { readonly current: FocusHandler } }) {
+    // The focus handler as the list's own cell passes it (the view's types leave it out).
+    const cell = { style, onLayout, onFocusCapture: (e: never) => focus.current?.(e) } as ViewProps;
+    return <View {...cell}>{children}</View>;
+  },
+  (a, b) => {
+    if (a.index !== b.index || a.item !== b.item || a.onLayout !== b.onLayout) return false;
+    const before = Children.toArray(a.children);
+    const after = Children.toArray(b.children);
+    return before.length === after.length && before.every((child, i) => sameChip(child, after[i]));
+  },
+);
+
+/**
+ * The strip's cell: drawn again only when its chip's question or position changes. The list redraws every
+ * cell whenever it slides by one; the cell's style is the same each time, and its focus handler, new each
+ * time, is read at the focus (a kept old one would hold that whole pass of the list in memory).
+ */
+export function ChipCell({ onFocusCapture, ...cell }: ChipCellProps) {
+  const focus = useRef<FocusHandler>(onFocusCapture);
+  focus.current = onFocusCapture;
+  return <ChipCellBody {...cell} focus={focus} />;
+}
