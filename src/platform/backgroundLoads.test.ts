@@ -66,4 +66,27 @@ describe('fetches made ahead of use', () => {
     await queued;
     expect(log).toEqual(['ahead']);
   });
+
+  it('a fetch that runs nothing of what it fetches waits for no idle thread; the others do', async () => {
+    const host = globalThis as { requestIdleCallback?: unknown; cancelIdleCallback?: unknown };
+    let idle: Array<() => void> = [];
+    host.requestIdleCallback = (run: () => void) => idle.push(run);
+    host.cancelIdleCallback = () => {};
+    try {
+      const log: string[] = [];
+      const fetched = loadInBackground(async () => log.push('fetched'), { fetchOnly: true });
+      const run = loadInBackground(async () => log.push('run'));
+      await fetched;
+      await sleep(20);
+      expect(log).toEqual(['fetched']);
+      const waiting = idle;
+      idle = [];
+      for (const go of waiting) go();
+      await run;
+      expect(log).toEqual(['fetched', 'run']);
+    } finally {
+      delete host.requestIdleCallback;
+      delete host.cancelIdleCallback;
+    }
+  });
 });

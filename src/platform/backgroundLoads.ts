@@ -46,22 +46,31 @@ if (typeof target.addEventListener === 'function')
       { capture: true, passive: true },
     );
 
-async function whenClear(): Promise<void> {
+async function whenClear(fetchOnly: boolean): Promise<void> {
   for (;;) {
     while (foreground > 0) await new Promise<void>((resolve) => cleared.push(resolve));
     for (let quiet = Date.now() - lastInput; quiet < INPUT_QUIET_MS; quiet = Date.now() - lastInput)
       await new Promise((resolve) => setTimeout(resolve, INPUT_QUIET_MS - quiet));
     await whenRequestsSettle(REQUESTS_WAIT_MS);
-    // Truly idle: a start still drawing its first screen keeps them back (within reason).
-    await new Promise<void>((resolve) => runWhenIdle(resolve, IDLE_WAIT_MS));
+    // Truly idle: a start still drawing its first screen keeps them back (within reason). A fetch that
+    // runs none of what it fetches costs the thread nothing to speak of and need not wait for that.
+    if (!fetchOnly) await new Promise<void>((resolve) => runWhenIdle(resolve, IDLE_WAIT_MS));
     if (foreground === 0) return;
   }
 }
 
+export interface BackgroundLoadOptions {
+  /** The task only fetches: it runs none of the code it fetches, so it waits for no idle thread. */
+  fetchOnly?: boolean;
+}
+
 /** Queues a fetch made ahead of use; it runs after the ones queued before it. Its failure is ignored. */
-export function loadInBackground(task: () => Promise<unknown>): Promise<void> {
+export function loadInBackground(
+  task: () => Promise<unknown>,
+  { fetchOnly = false }: BackgroundLoadOptions = {},
+): Promise<void> {
   const run = chain.then(async () => {
-    await whenClear();
+    await whenClear(fetchOnly);
     await task().catch(() => undefined);
   });
   chain = run;

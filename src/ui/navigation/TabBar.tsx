@@ -16,6 +16,7 @@ import { fontSizes, sizes } from '../theme/scales';
 import { runStartupRedirects } from './startupRedirects';
 import { TabBarSwitchButton } from './TabBarSwitchButton';
 import { TAB_BAR_LIFT_COLLAPSED, TAB_BAR_LIFT_EXPANDED } from './tabBarMetrics';
+import { prepareTab } from './tabContents';
 import { useTabStore } from './tabStore';
 import { TABS_PER_ROW, tabOf } from './tabs';
 
@@ -110,6 +111,7 @@ export const TabBar = observer(function TabBar({ state, descriptors, navigation 
     return (
       <Pressable
         key={route.key}
+        onPressIn={isFocused ? undefined : () => prepareTab(route.name)}
         onPress={onPress}
         style={styles.tab}
         accessibilityRole="tab"

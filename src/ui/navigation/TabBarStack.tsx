@@ -4,7 +4,7 @@ import { DASHBOARD_ROUTE } from '../../core/constants/routeNames';
 import { runWhenIdle } from '../../platform/idle';
 import { watchTextFieldFocus } from '../../platform/textFieldFocus';
 import { TabBar } from './TabBar';
-import { prefetchTrainingAreas, TAB_CONTENTS } from './tabContents';
+import { prefetchTabAreas, TAB_CONTENTS } from './tabContents';
 import { TabStoreContextProvider, tabStore } from './tabStore';
 import { TABS } from './tabs';
 
@@ -14,8 +14,9 @@ const renderTabBar = (props: BottomTabBarProps) => <TabBar {...props} />;
 
 /** The signed-in application: ten tabs under the bar of our own design. */
 export function TabBarStack() {
-  // Once the frame is up and the thread idle: the areas training needs, for when the connection goes.
-  useEffect(() => runWhenIdle(() => void prefetchTrainingAreas()), []);
+  // Once the frame is up and the thread idle: every tab's area, ready for its tap and for when the
+  // connection goes.
+  useEffect(() => runWhenIdle(() => void prefetchTabAreas()), []);
   // The bar steps aside while any text field has the focus, on every screen and dialog above it.
   useEffect(() => {
     const stop = watchTextFieldFocus(tabStore.setTextFieldFocused);

@@ -1,23 +1,24 @@
-import * as R from '../../core/constants/routeNames';
 import {
   installBuiltInQuestionContent,
   questionBankHolder,
   questionContentOf,
 } from '../../tests/questionBank';
 import { builtInTheoryPages } from '../../theory/pages/builtInPages';
-import { prefetchTrainingAreas, TAB_CONTENTS, TRAINING_TABS } from './tabContents';
+import { prefetchTabAreas, TAB_CONTENTS, TRAINING_TABS } from './tabContents';
+import { TABS } from './tabs';
 
-// The training areas and the bank are fetched ahead, so a connection lost later keeps them usable.
+// Every tab's area and the bank are fetched ahead: a tap finds its screens ready, and a connection lost
+// later keeps the training areas usable.
 
 afterEach(() => installBuiltInQuestionContent(null));
 
-describe('prefetchTrainingAreas', () => {
-  it('loads every training tab, the question bank and the theory page texts, and no other tab', async () => {
+describe('prefetchTabAreas', () => {
+  it('loads every tab, the training tabs among them, the question bank and the theory page texts', async () => {
     const doc = { actual_date: '2024-01-01', data: [] };
     installBuiltInQuestionContent(questionContentOf(doc));
-    await prefetchTrainingAreas();
+    await prefetchTabAreas();
     for (const route of TRAINING_TABS) expect(TAB_CONTENTS[route].loader.loaded).toBeDefined();
-    expect(TAB_CONTENTS[R.MESSAGES_ROUTE].loader.loaded).toBeUndefined();
+    for (const { route } of TABS) expect(TAB_CONTENTS[route].loader.loaded).toBeDefined();
     expect(questionBankHolder.localJsonQuestionsFile).toBe(doc);
     expect(builtInTheoryPages.loaded?.list.length).toBeGreaterThan(0);
   });
@@ -27,7 +28,7 @@ describe('prefetchTrainingAreas', () => {
       loadBank: () => Promise.reject(new Error('offline')),
       loadImages: async () => [],
     });
-    await expect(prefetchTrainingAreas()).resolves.toBeUndefined();
+    await expect(prefetchTabAreas()).resolves.toBeUndefined();
     expect(questionBankHolder.localJsonQuestionsFile).toBeNull();
   });
 });

@@ -19,6 +19,7 @@ import {
   TAB_BAR_LIFT_COLLAPSED,
   TAB_BAR_LIFT_EXPANDED,
 } from './tabBarMetrics';
+import { TAB_CONTENTS } from './tabContents';
 import { tabStore } from './tabStore';
 import { TABS } from './tabs';
 import { useExpandedTabBar } from './useExpandedTabBar';
@@ -51,6 +52,23 @@ const flatStyle = (testID: string) => {
 beforeEach(() => tabStore.reset());
 
 describe('TabBar', () => {
+  // First: no area is loaded yet (the later tests open them all).
+  it("a finger down on a tab starts loading its area before the press ends; the focused tab's is left", async () => {
+    renderTabs();
+    const schedule = TAB_CONTENTS[R.SCHEDULE_STACK_ROUTE].loader;
+    expect(schedule.loaded).toBeUndefined();
+    const load = jest.spyOn(schedule, 'load');
+    const dashboard = jest.spyOn(TAB_CONTENTS[R.DASHBOARD_ROUTE].loader, 'load');
+    dashboard.mockClear();
+    fireEvent(screen.getByTestId(`tab-${R.DASHBOARD_ROUTE}`), 'pressIn');
+    fireEvent(screen.getByTestId(`tab-${R.SCHEDULE_STACK_ROUTE}`), 'pressIn');
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(dashboard).not.toHaveBeenCalled();
+    await waitFor(() => expect(schedule.loaded).toBeDefined());
+    load.mockRestore();
+    dashboard.mockRestore();
+  });
+
   it('shows the ten tabs in two rows of five and starts on the dashboard', () => {
     const ref = renderTabs();
     const row1 = screen.getByTestId('tab-bar-row-1');
