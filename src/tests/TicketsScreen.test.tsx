@@ -12,7 +12,7 @@ import { examsStore } from '../progress/examsStore';
 import { ticketsStore } from '../progress/ticketsStore';
 import { userStore } from '../progress/userStore';
 import { testStore } from './TestStore';
-import { TicketsScreen } from './TicketsScreen';
+import { FIRST_TICKET_CELLS, TicketsScreen } from './TicketsScreen';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -163,4 +163,32 @@ describe('a tickets reply that could not be taken', () => {
     expect(screen.queryByTestId('tickets-load-failed')).toBeNull();
     expect(screen.getByTestId('tickets-grid')).toBeTruthy();
   });
+});
+
+it('draws a screenful of ticket cells with the first frame and the other tickets after it', async () => {
+  jest.useFakeTimers();
+  try {
+    const all = Array.from({ length: 41 }, (_, number) => ({ number }));
+    jest.spyOn(ticketsStore, 'loadTickets').mockImplementation(async () => {
+      runInAction(() => {
+        ticketsStore.tickets = all as never;
+      });
+    });
+    runInAction(() => {
+      ticketsStore.tickets = all as never;
+    });
+    renderScreen();
+    const cells = () => screen.queryAllByTestId(/^ticket-\d+$/).map((c) => c.props.testID);
+    expect(cells()).toEqual(Array.from({ length: FIRST_TICKET_CELLS }, (_, i) => `ticket-${i + 1}`));
+    await act(async () => {
+      jest.advanceTimersByTime(50);
+    });
+    expect(cells()).toHaveLength(40);
+    expect(cells().at(-1)).toBe('ticket-40');
+  } finally {
+    jest.useRealTimers();
+    runInAction(() => {
+      ticketsStore.tickets = [];
+    });
+  }
 });

@@ -43,12 +43,35 @@ export interface TicketsScreenProps {
   navigation: NavigationProp<ParamListBase>;
 }
 
+/** Ticket cells drawn with the tab's first frame: the grid starts below the exam card, a few rows in view. */
+export const FIRST_TICKET_CELLS = 12;
+
+/** False for the first frame, true once it has been drawn. */
+function useFirstFrameDrawn(): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    if (drawn) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The timer after the frame's callback: the frame is painted before the rest is drawn.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setDrawn(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [drawn]);
+  return drawn;
+}
+
 /** The tickets tab: exam, marathon, mistakes drill, hints mode and the 40 tickets. */
 export const TicketsScreen = observer(function TicketsScreen({ navigation }: TicketsScreenProps) {
   const { ticketsStore, examsStore, userStore, commonStore, guestActivityStore } = useStore();
   const tabStore = useTabStore();
   const [resumeVisible, setResumeVisible] = useState(false);
   const mounted = useRef(false);
+  // A screenful of cells first, the rest right after: the tab shows sooner after its tap.
+  const allCells = useFirstFrameDrawn();
   useExpandedTabBar();
 
   const loadAll = useCallback(async () => {
@@ -135,7 +158,7 @@ export const TicketsScreen = observer(function TicketsScreen({ navigation }: Tic
     } else commonStore.showToast(NO_MISTAKES_TOAST, { variant: 'warning' });
   };
 
-  const tickets = ticketsStore.tickets.slice(1);
+  const tickets = ticketsStore.tickets.slice(1, allCells ? undefined : FIRST_TICKET_CELLS + 1);
   const hintsOn = !testStore.isTicketsInCreditMode;
 
   return (
