@@ -9,9 +9,10 @@ import { TextTitle } from '../text/TextTitle';
 import { colors } from '../theme/colors';
 import { LoadingIndicator } from './LoadingIndicator';
 
-// An area's screens come in a chunk of their own (on the web every `import()` is one), fetched the first
-// time the area is opened. Until then the frame shows its spinner; a chunk that cannot be fetched shows
-// a message with a retry, and the rest of the app goes on working.
+// An area's screens come in a chunk of their own (on the web every `import()` is one), fetched ahead
+// while the thread is idle or else the first time the area is opened. Until then the frame shows its
+// spinner; a chunk that cannot be fetched shows a message with a retry, and the rest of the app goes on
+// working.
 
 const log = createLogger('LazyArea');
 

@@ -7,8 +7,9 @@ import './places';
 import { TABS } from './tabs';
 
 /**
- * The screen or stack each tab shows, each in its area's chunk, fetched when the tab is first opened.
- * A tab's own screens take the place's entry when they are built (`import()` of the area's index).
+ * The screen or stack each tab shows, each in its area's chunk: fetched ahead (`prefetchTabAreas`), or
+ * when the tab is first opened. A tab's own screens take the place's entry when they are built
+ * (`import()` of the area's index).
  */
 export const TAB_CONTENTS: Record<string, LazyComponent<object>> = {
   [R.DASHBOARD_ROUTE]: lazyComponent(
@@ -120,8 +121,9 @@ export const TRAINING_TABS = [
  * the connection could not open the tickets or a lesson's credit they had not opened yet; on devices
  * everything is bundled and this costs nothing. First each chunk is fetched without being run, in the
  * bar's order (on a slow link the wait at a tap is the fetch); then each area is run in the same order,
- * so that a tap finds its screens ready. One step at a time, each once the thread is idle and no tapped
- * tab is loading (platform/backgroundLoads). Failures are left for the first real use to show.
+ * so that a tap finds its screens ready. One step at a time, none while a tapped tab is loading, a run
+ * only once the thread is idle too (platform/backgroundLoads). Failures are left for the first real use
+ * to show.
  */
 export async function prefetchTabAreas(): Promise<void> {
   const loaders = [...new Set(TABS.map((tab) => TAB_CONTENTS[tab.route].loader))];
