@@ -89,4 +89,49 @@ describe('fetches made ahead of use', () => {
       delete host.cancelIdleCallback;
     }
   });
+
+  it('a finger down while a run waits for the idle thread holds it back until the quiet time after it', async () => {
+    jest.useFakeTimers();
+    const host = globalThis as {
+      addEventListener?: unknown;
+      requestIdleCallback?: unknown;
+      cancelIdleCallback?: unknown;
+    };
+    const listeners: Record<string, () => void> = {};
+    host.addEventListener = (type: string, listener: () => void) => {
+      listeners[type] = listener;
+    };
+    let idle: Array<() => void> = [];
+    host.requestIdleCallback = (run: () => void) => idle.push(run);
+    host.cancelIdleCallback = () => {};
+    const goIdle = () => {
+      const waiting = idle;
+      idle = [];
+      for (const go of waiting) go();
+    };
+    try {
+      let loads!: typeof import('./backgroundLoads');
+      jest.isolateModules(() => {
+        loads = require('./backgroundLoads');
+      });
+      const log: string[] = [];
+      const run = loads.loadInBackground(async () => log.push('run'));
+      await jest.advanceTimersByTimeAsync(10);
+      expect(idle).toHaveLength(1);
+      listeners.pointerdown();
+      goIdle();
+      await jest.advanceTimersByTimeAsync(loads.INPUT_QUIET_MS - 100);
+      goIdle();
+      expect(log).toEqual([]);
+      await jest.advanceTimersByTimeAsync(200);
+      goIdle();
+      await run;
+      expect(log).toEqual(['run']);
+    } finally {
+      jest.useRealTimers();
+      delete host.addEventListener;
+      delete host.requestIdleCallback;
+      delete host.cancelIdleCallback;
+    }
+  });
 });

@@ -55,7 +55,8 @@ async function whenClear(fetchOnly: boolean): Promise<void> {
     // Truly idle: a start still drawing its first screen keeps them back (within reason). A fetch that
     // runs none of what it fetches costs the thread nothing to speak of and need not wait for that.
     if (!fetchOnly) await new Promise<void>((resolve) => runWhenIdle(resolve, IDLE_WAIT_MS));
-    if (foreground === 0) return;
+    // A finger that came down meanwhile is a tap on its way: its press and its screen go first.
+    if (foreground === 0 && Date.now() - lastInput >= INPUT_QUIET_MS) return;
   }
 }
 
