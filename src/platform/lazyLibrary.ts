@@ -68,13 +68,18 @@ export function readyLibrary<T>(value: T, name: string): LazyLibrary<T> {
 /**
  * Loads the libraries a lazily loaded module lists in its `libraries` export: the area waits for these
  * only, never for a library some other code declared. The others not loaded yet follow in the
- * background, each once; one of those failing (offline, say) is ignored.
+ * background, each once; one of those failing (offline, say) is ignored. Nothing to wait for when the
+ * listed ones are all there: the caller can take the module in the same turn.
  */
-export async function loadLibrariesOf(module: unknown): Promise<void> {
+export function loadLibrariesOf(module: unknown): Promise<void> | undefined {
   const listed = (module as { libraries?: unknown } | null)?.libraries;
   const required = Array.isArray(listed) ? (listed as LazyLibrary<unknown>[]) : [];
-  await Promise.all(required.map((library) => library.load()));
-  loadTheRestInBackground();
+  const missing = required.filter((library) => library.loaded === undefined);
+  if (missing.length === 0) {
+    loadTheRestInBackground();
+    return undefined;
+  }
+  return Promise.all(missing.map((library) => library.load())).then(() => loadTheRestInBackground());
 }
 
 const queued = new Set<LazyLibrary<unknown>>();

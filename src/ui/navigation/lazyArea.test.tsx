@@ -68,6 +68,23 @@ describe('lazy areas', () => {
     expect(await screen.findByText('library ready')).toBeTruthy();
     expect(libraryImporter).toHaveBeenCalledTimes(2);
   });
+  it('a chunk already there, its libraries too, is taken in the turn its import settles', async () => {
+    const there = lazyLibrary(
+      async () => ({ v: 1 }),
+      (m) => m.v,
+      'there',
+    );
+    await there.load();
+    const loader = lazyLoader(
+      () => Promise.resolve({ Area, libraries: [there] }),
+      (m) => m.Area,
+      'Area',
+    );
+    void loader.load();
+    // One turn: what a screen drawn right after the press that asked for it gets to see.
+    await Promise.resolve();
+    expect(loader.loaded).toBe(Area);
+  });
 });
 
 describe('lazy libraries', () => {

@@ -45,16 +45,20 @@ export function lazyLoader<M, T>(
     load() {
       if (loaded !== undefined) return Promise.resolve(loaded);
       if (!pending) {
+        const take = (module: M): T => {
+          const value = pick(module);
+          if (value === undefined || value === null) throw new Error(`${name}: the chunk has no such export`);
+          loaded = value;
+          pending = null;
+          return value;
+        };
         // A failure anywhere (the chunk, a library it lists) is forgotten, so that a retry fetches again.
+        // With its libraries there, a chunk already fetched is taken in the turn its import settles: a
+        // screen drawn right after the press that asked for it (the navigator's) then finds it.
         pending = importer()
-          .then(async (module) => {
-            await loadLibrariesOf(module);
-            const value = pick(module);
-            if (value === undefined || value === null)
-              throw new Error(`${name}: the chunk has no such export`);
-            loaded = value;
-            pending = null;
-            return value;
+          .then((module) => {
+            const libraries = loadLibrariesOf(module);
+            return libraries ? libraries.then(() => take(module)) : take(module);
           })
           .catch((error: unknown) => {
             pending = null;
