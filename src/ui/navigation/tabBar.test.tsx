@@ -8,6 +8,8 @@ import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-li
 import { Animated, Keyboard, Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import * as R from '../../core/constants/routeNames';
+import { installBuiltInQuestionContent } from '../../tests/questionBank';
+import { installBank } from '../../tests/testFixtures';
 import { colors } from '../theme/colors';
 import { sizes } from '../theme/scales';
 import { TabBar } from './TabBar';
@@ -49,6 +51,11 @@ const flatStyle = (testID: string) => {
   return Object.assign({}, ...(Array.isArray(style) ? style.flat(3) : [style]).filter(Boolean));
 };
 
+// The tickets screen loads the question bank as it opens: a small one stands in for the shipped one.
+beforeAll(() => {
+  installBank();
+});
+afterAll(() => installBuiltInQuestionContent(null));
 beforeEach(() => tabStore.reset());
 
 describe('TabBar', () => {
