@@ -11,6 +11,7 @@ import { BlurLayer } from '../platform/blur';
 import { createLogger } from '../platform/logger';
 import { storage } from '../platform/storage';
 import type { TicketRecord } from '../progress/ticketTypes';
+import { afterNextPaint } from '../ui/afterNextPaint';
 import { AccentButton } from '../ui/buttons/AccentButton';
 import { openModal } from '../ui/dialogs/modals';
 import type { IconName } from '../ui/icons/glyphNames';
@@ -51,15 +52,8 @@ function useFirstFrameDrawn(): boolean {
   const [drawn, setDrawn] = useState(false);
   useEffect(() => {
     if (drawn) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // The timer after the frame's callback: the frame is painted before the rest is drawn.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setDrawn(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
+    // The frame is painted before the rest is drawn.
+    return afterNextPaint(() => setDrawn(true));
   }, [drawn]);
   return drawn;
 }

@@ -4,6 +4,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { getAdaptiveSize } from '../../core/adaptiveSize';
 import { WINDOW_HEIGHT, WINDOW_WIDTH } from '../../core/constants/window';
+import { afterNextPaint } from '../../ui/afterNextPaint';
 import { Icon } from '../../ui/icons/Icon';
 import { LoadingIndicator } from '../../ui/navigation/LoadingIndicator';
 import { TextBase } from '../../ui/text/TextBase';
@@ -77,14 +78,7 @@ export const CalendarEvents = observer(function CalendarEvents({
   const drawn = columns.some((c) => c.events.length > 0);
   useEffect(() => {
     if (!inViewOnly || !drawn || loading) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setInViewOnly(false), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
+    return afterNextPaint(() => setInViewOnly(false));
   }, [inViewOnly, drawn, loading]);
   const [firstInView, lastInView] = columnsInView(startIndex, columns.length, COLUMN, WINDOW_WIDTH);
   const rowsOf = (index: number) => {
