@@ -259,6 +259,8 @@ test('credit road: a rejection locks credit for 72 hours; a signed credit takes 
   await control(app.server, 'enrolment-pay', { action: 'credit', sale_id: second, status: 'approved' });
   await openWizard(page);
   await page.getByText('Оформление кредита').waitFor();
+  // The learner reads the approved application's page before signing it.
+  await form.getByText('Статус: approved').waitFor({ timeout: 15_000 });
   await form.getByText('Подписать кредитный договор').click();
   await form.getByText('Статус: signed').waitFor();
   await page.getByTestId('bank-widget-close').click();
