@@ -61,9 +61,12 @@ describe('a bonus code whose answer is lost', () => {
     act(() => openModal('BonusCodeModal', { initialCode: '', onSubmit: submitBonusCode }));
     fireEvent.changeText(await screen.findByTestId('bonus-code-input'), 'velo 2026');
     fireEvent.press(screen.getByTestId('bonus-code-submit'));
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 100));
-    });
+    // The lost reply and the check that follows are two round trips to the stand-in.
+    for (let i = 0; i < 100 && (i === 0 || screen.queryByTestId('bonus-code-modal') !== null); i++) {
+      await act(async () => {
+        await new Promise((r) => setTimeout(r, 100));
+      });
+    }
     expect(screen.queryByTestId('bonus-code-modal')).toBeNull();
     expect(screen.queryByTestId('bonus-code-error')).toBeNull();
     expect(successShown()).toBe(true);
