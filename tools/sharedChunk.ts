@@ -147,12 +147,13 @@ export function spreadSharedChunk(outDir: string): { shared: number; groups: num
   const size = (ids: number[]) => ids.reduce((n, id) => n + (common.get(id)?.line.length ?? 0), 0);
   const kept = new Set([...groups].filter(([, ids]) => size(ids) >= COPY_BELOW).map(([name]) => name));
   for (const id of lazyTargets) kept.add(groupOf.get(id) ?? '');
-  const lineOf = new Map<number, string>();
-  for (const [id, m] of common) {
+  // A lazy import of a shared module goes to its group's file.
+  const withGroupPaths = (m: ModuleLine) => {
     const paths: Record<string, string> = {};
     for (const t of m.lazy) if (groupOf.has(t)) paths[String(t)] = webPath(groupOf.get(t) ?? '');
-    lineOf.set(id, Object.keys(paths).length > 0 ? withPaths(m, paths) : m.line);
-  }
+    return Object.keys(paths).length > 0 ? withPaths(m, paths) : m.line;
+  };
+  const lineOf = new Map([...common].map(([id, m]) => [id, withGroupPaths(m)]));
   const linesOf = (group: string) => (groups.get(group) ?? []).map((id) => lineOf.get(id) ?? '');
   for (const name of kept) {
     chunks.push(name);
@@ -174,13 +175,10 @@ export function spreadSharedChunk(outDir: string): { shared: number; groups: num
     if (fetched.length > 0)
       needs[webPath(file)] = [...new Set([...(needs[webPath(file)] ?? []), ...fetched])];
   }
-  // A lazy import of a shared module goes to its group's file.
   for (const [file, own] of parsed)
     for (const m of own) {
-      const paths: Record<string, string> = {};
-      for (const id of m.lazy) if (groupOf.has(id)) paths[String(id)] = webPath(groupOf.get(id) ?? '');
-      if (Object.keys(paths).length > 0)
-        sources.set(file, (sources.get(file) ?? '').split(m.line).join(withPaths(m, paths)));
+      const line = withGroupPaths(m);
+      if (line !== m.line) sources.set(file, (sources.get(file) ?? '').split(m.line).join(line));
     }
 
   // New names for every chunk, from its old one and the shared chunk's content: a change of either
