@@ -18,7 +18,8 @@ import { ms, stats } from './lib/stats';
 // - signed-in learner: the main page showing the progress and the next step.
 // For each start: the JavaScript and the render-blocking styles fetched before it showed, and the fonts.
 // Then each tab's content after the tap, signed in, under the slow-down (also on a slow mobile link).
-// BENCH_APP_DIR measures an export made elsewhere; BENCH_RUNS sets the loads per figure.
+// BENCH_APP_DIR measures an export made elsewhere; BENCH_RUNS sets the loads per figure; BENCH_FILES=1 lists
+// the JavaScript files of each start.
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const TAB_RUNS = Number(process.env.BENCH_TAB_RUNS ?? 4);
@@ -227,6 +228,22 @@ function weighResources(dir: string, resources: Resource[]) {
   return { js, jsFiles, fonts, blocking };
 }
 
+/** BENCH_FILES=1: each JavaScript file a start fetched before it showed, with its gzip size, largest first. */
+function listJsFiles(dir: string, resources: Resource[]): string[] {
+  const rows: Array<[string, number]> = [];
+  for (const r of resources) {
+    const path = new URL(r.name).pathname;
+    if (!path.endsWith('.js')) continue;
+    try {
+      rows.push([
+        path.replace(/^.*\//, ''),
+        gzipSync(readFileSync(join(dir, decodeURIComponent(path)))).length,
+      ]);
+    } catch {}
+  }
+  return rows.sort((a, b) => b[1] - a[1]).map(([name, n]) => `${kb(n).padStart(10)} ${name}`);
+}
+
 const START_NAMES = {
   first: 'first launch (picture drawn)',
   returning: 'returning learner (sign-in field shown)',
@@ -270,6 +287,8 @@ async function benchStarts(browser: Browser, app: Target, empty: Target) {
       );
       if (start === 'returning')
         console.log(`  typed key to its echo in the field: ${ms(xs.map((s) => s.echo ?? Number.NaN))}`);
+      if (process.env.BENCH_FILES)
+        for (const line of listJsFiles(app.dir, xs[0].resources)) console.log(`    ${line}`);
     }
   }
 }
