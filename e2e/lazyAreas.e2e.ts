@@ -167,3 +167,24 @@ test('a signed-in start shows the main page before it asks for the sign-in code,
   assert.ok(asked.includes('sign-in'), `asked: ${asked.join(', ')}`);
   assert.deepEqual(askedBeforeShown, []);
 });
+
+test('a sign-out before the sign-in code has come shows the spinner, then the sign-in screen', async () => {
+  const { page } = app;
+  const signIn = chunkWith('login-screen');
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(`**/${signIn}`, async (route) => {
+    await released;
+    await route.continue();
+  });
+  await seedSignedInSession(app);
+  await pressTab(page, 'Настройки');
+  await page.getByTestId('settings-screen').waitFor({ timeout: 30_000 });
+  await page.getByTestId('settings-sign-out').click();
+  await page.getByTestId('lazy-area-loading').waitFor({ timeout: 15_000 });
+  assert.equal(await page.getByTestId('login-screen').count(), 0);
+  release();
+  await page.getByTestId('login-screen').waitFor({ timeout: 30_000 });
+  assert.equal(await page.getByTestId('lazy-area-error').count(), 0);
+  assert.deepEqual(app.errors, []);
+});
