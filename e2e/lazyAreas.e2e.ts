@@ -129,3 +129,62 @@ test("a fresh device fetches the introduction's code, the sign-in's only after i
   for (let i = 0; i < 50 && !order.includes('sign-in'); i += 1) await page.waitForTimeout(100);
   assert.ok(order.includes('sign-in'), `order: ${order.join(', ')}`);
 });
+
+test('a signed-in start shows the main page before it asks for the sign-in code, and without the date library', async () => {
+  const { page } = app;
+  const signIn = chunkWith('login-screen');
+  const dir = join(DIST, '_expo', 'static', 'js', 'web');
+  const dates = readdirSync(dir).find((f) => /^dateTools-.*\.js$/.test(f));
+  assert.ok(dates, 'no chunk of the date library');
+  const shown = async () =>
+    (await page.getByTestId('dashboard-next-step').isVisible()) &&
+    /\d+%/.test((await page.getByTestId('dashboard-progress').textContent()) ?? '');
+  const askedBeforeShown: string[] = [];
+  const asked: string[] = [];
+  await page.route(`**/${signIn}`, async (route) => {
+    asked.push('sign-in');
+    if (!(await shown())) askedBeforeShown.push('sign-in');
+    await route.continue();
+  });
+  // The date library's chunk is held until the page shows: the page must not wait for it.
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(`**/${dates}`, async (route) => {
+    asked.push('dates');
+    await released;
+    await route.continue();
+  });
+  await seedSignedInSession(app);
+  await page.getByTestId('dashboard-next-step').waitFor({ timeout: 45_000 });
+  await page.getByTestId('dashboard-progress').filter({ hasText: /\d+%/ }).waitFor();
+  assert.deepEqual(askedBeforeShown, [], `asked: ${asked.join(', ')}`);
+  release();
+  // The learner's nearest events come with the library.
+  await page.getByTestId('nearest-events').waitFor({ timeout: 30_000 });
+  assert.ok(asked.includes('dates'), `asked: ${asked.join(', ')}`);
+  // The sign-in code follows in its turn, for a sign-out later.
+  for (let i = 0; i < 300 && !asked.includes('sign-in'); i += 1) await page.waitForTimeout(100);
+  assert.ok(asked.includes('sign-in'), `asked: ${asked.join(', ')}`);
+  assert.deepEqual(askedBeforeShown, []);
+});
+
+test('a sign-out before the sign-in code has come shows the spinner, then the sign-in screen', async () => {
+  const { page } = app;
+  const signIn = chunkWith('login-screen');
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(`**/${signIn}`, async (route) => {
+    await released;
+    await route.continue();
+  });
+  await seedSignedInSession(app);
+  await pressTab(page, 'Настройки');
+  await page.getByTestId('settings-screen').waitFor({ timeout: 30_000 });
+  await page.getByTestId('settings-sign-out').click();
+  await page.getByTestId('lazy-area-loading').waitFor({ timeout: 15_000 });
+  assert.equal(await page.getByTestId('login-screen').count(), 0);
+  release();
+  await page.getByTestId('login-screen').waitFor({ timeout: 30_000 });
+  assert.equal(await page.getByTestId('lazy-area-error').count(), 0);
+  assert.deepEqual(app.errors, []);
+});

@@ -1,3 +1,4 @@
+import { dateTools } from '../platform/dates';
 import { registerModals } from '../ui/dialogs/modalRegistry';
 import { EnrollSchoolScreen } from './EnrollSchoolScreen';
 import { RequestSentModal } from './RequestSentModal';
@@ -13,3 +14,6 @@ registerModals(enrolmentModals);
 export { cancelEnrollToSchoolRecord } from './enrolmentCancel';
 export { SelectCityFromList } from './SelectCityFromList';
 export { EnrollSchoolScreen, RequestSentModal, SelectCityListModal, SelectCityModal };
+
+// Read while the area renders (the passport's date); loaded with its chunk (see platform/lazyLibrary).
+export const libraries = [dateTools];

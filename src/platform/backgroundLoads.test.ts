@@ -67,6 +67,43 @@ describe('fetches made ahead of use', () => {
     expect(log).toEqual(['ahead']);
   });
 
+  it('a request sent while a run waits for the idle thread holds it back until the reply', async () => {
+    // A screen drawn while the run waited (its chunk just came) sends its requests: they go first.
+    const host = globalThis as { requestIdleCallback?: unknown; cancelIdleCallback?: unknown };
+    let idle: Array<() => void> = [];
+    host.requestIdleCallback = (run: () => void) => idle.push(run);
+    host.cancelIdleCallback = () => {};
+    const goIdle = () => {
+      const waiting = idle;
+      idle = [];
+      for (const go of waiting) go();
+    };
+    let reply!: (response: HttpResponse) => void;
+    installHttpClient({ send: () => new Promise<HttpResponse>((resolve) => (reply = resolve)) });
+    try {
+      const log: string[] = [];
+      const run = loadInBackground(async () => log.push('run'));
+      await until(() => idle.length > 0);
+      const request = httpClient.send({
+        method: 'GET',
+        url: 'https://school.test/api/students/me/',
+      } as never);
+      goIdle();
+      await sleep(40);
+      goIdle();
+      expect(log).toEqual([]);
+      reply({ status: 200, headers: {}, body: '{}' } as never);
+      await request;
+      await until(() => idle.length > 0);
+      goIdle();
+      await run;
+      expect(log).toEqual(['run']);
+    } finally {
+      delete host.requestIdleCallback;
+      delete host.cancelIdleCallback;
+    }
+  });
+
   it('a fetch that runs nothing of what it fetches waits for no idle thread; the others do', async () => {
     const host = globalThis as { requestIdleCallback?: unknown; cancelIdleCallback?: unknown };
     let idle: Array<() => void> = [];

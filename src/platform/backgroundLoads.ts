@@ -1,4 +1,4 @@
-import { whenRequestsSettle } from './http';
+import { requestsInFlight, whenRequestsSettle } from './http';
 import { runWhenIdle } from './idle';
 
 // Fetches made ahead of use (the training areas for offline use, libraries nobody listed) go one at a
@@ -47,16 +47,21 @@ if (typeof target.addEventListener === 'function')
     );
 
 async function whenClear(fetchOnly: boolean): Promise<void> {
+  let requestsWaited = 0;
   for (;;) {
     while (foreground > 0) await new Promise<void>((resolve) => cleared.push(resolve));
     for (let quiet = Date.now() - lastInput; quiet < INPUT_QUIET_MS; quiet = Date.now() - lastInput)
       await new Promise((resolve) => setTimeout(resolve, INPUT_QUIET_MS - quiet));
-    await whenRequestsSettle(REQUESTS_WAIT_MS);
+    const asked = Date.now();
+    await whenRequestsSettle(Math.max(0, REQUESTS_WAIT_MS - requestsWaited));
+    requestsWaited += Date.now() - asked;
     // Truly idle: a start still drawing its first screen keeps them back (within reason). A fetch that
     // runs none of what it fetches costs the thread nothing to speak of and need not wait for that.
     if (!fetchOnly) await new Promise<void>((resolve) => runWhenIdle(resolve, IDLE_WAIT_MS));
-    // A finger that came down meanwhile is a tap on its way: its press and its screen go first.
-    if (foreground === 0 && Date.now() - lastInput >= INPUT_QUIET_MS) return;
+    // A finger that came down meanwhile is a tap on its way: its press and its screen go first. So do
+    // the requests of a screen drawn meanwhile (a chunk just arrived), within the same bound in all.
+    const requestsClear = requestsInFlight() === 0 || requestsWaited >= REQUESTS_WAIT_MS;
+    if (foreground === 0 && Date.now() - lastInput >= INPUT_QUIET_MS && requestsClear) return;
   }
 }
 

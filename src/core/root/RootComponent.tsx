@@ -4,7 +4,6 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { appStateMonitor } from '../../platform/appState';
-import { loadInBackground } from '../../platform/backgroundLoads';
 import { clock } from '../../platform/clock';
 import { runWhenIdle } from '../../platform/idle';
 import { createLogger } from '../../platform/logger';
@@ -27,6 +26,7 @@ import {
 import { sentryInit } from '../errors';
 import { readAccessToken } from '../stores/tokenStorage';
 import { AppToast } from './AppToast';
+import { prefetchAheadOfUse } from './aheadOfUse';
 import { AuthStackPlace, IntroductionPlace } from './places';
 import type { RootRoute } from './RootNavigator';
 import { getFirebaseApp, rootServices } from './rootServices';
@@ -187,13 +187,16 @@ export const App = observer(function App() {
     if (!restored) return;
     rootServices.vpnNoticeReady();
     // Once loaded, the sign-in stack renders directly (no Suspense reveal after "Продолжить"), and the
-    // tabs right after a sign-in. Not before the first screen is up: they would compete with it.
+    // tabs right after a sign-in. Not before the first screen is up: they would compete with it. A
+    // signed-in start leaves the sign-in stack to the queue of fetches ahead of use.
+    const signedIn = Boolean(store.commonStore.token);
     return runWhenIdle(() => {
       // After the introduction the navigation is there already, not fetched on the press that leaves it.
       void RootNavigatorChunk.prefetch();
-      // The tabs' frame waits its turn with the other fetches ahead of use: fetched beside the sign-in
-      // screen's own code it would hold that screen back.
-      void rootServices.prefetchSignedOut(false).then(() => loadInBackground(() => MainStack.prefetch()));
+      prefetchAheadOfUse(signedIn, {
+        signIn: () => rootServices.prefetchSignedOut(false),
+        tabs: () => MainStack.prefetch(),
+      });
     });
   }, [restored]);
 

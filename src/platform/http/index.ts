@@ -56,6 +56,9 @@ export const httpClient: HttpClient = {
   },
 };
 
+/** How many requests are in flight now. */
+export const requestsInFlight = (): number => inFlight;
+
 /** Resolves once no request is in flight, or after `maxMs` whatever is still going. */
 export function whenRequestsSettle(maxMs: number): Promise<void> {
   if (inFlight === 0) return Promise.resolve();

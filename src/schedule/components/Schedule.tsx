@@ -3,7 +3,8 @@ import { observer } from 'mobx-react-lite';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 import { SCHEDULE_ROUTE, SCHEDULE_STACK_ROUTE } from '../../core/constants/routeNames';
 // One function and one locale each: the package's index would bring every locale into the chunk.
-import { format, formatDistanceToNow, ru } from '../../platform/dates';
+import { dateTools, format, formatDistanceToNow, ru } from '../../platform/dates';
+import { useLazyLibrary } from '../../platform/useLazyLibrary';
 import { compareDates } from '../../progress/progressHelpers';
 import { userStore } from '../../progress/userStore';
 import { Icon } from '../../ui/icons/Icon';
@@ -70,15 +71,31 @@ export function sortedEvents<T extends EventRecord>(events: readonly T[]): T[] {
   return [...events].sort((a, b) => compareDates(dateOf(a.datetime), dateOf(b.datetime)));
 }
 
-/** "Ближайшие события:", with a link to the schedule tab unless told not to; nothing while there are none. */
+/**
+ * "Ближайшие события:", with a link to the schedule tab unless told not to; nothing while there are none.
+ * The main page does not wait for the date library: the block is drawn, below everything else, once
+ * it is there, and only a learner with events asks for it.
+ */
 export const Schedule = observer(function Schedule({
   showScheduleLink = true,
 }: {
   showScheduleLink?: boolean;
 }) {
-  const navigation = useNavigation() as unknown as { navigate: (route: string, params?: object) => void };
   const events = userStore.nearestEvents as unknown as EventRecord[];
   if (!events || events.length === 0) return null;
+  return <NearestEvents events={events} showScheduleLink={showScheduleLink} />;
+});
+
+const NearestEvents = observer(function NearestEvents({
+  events,
+  showScheduleLink,
+}: {
+  events: EventRecord[];
+  showScheduleLink: boolean;
+}) {
+  const navigation = useNavigation() as unknown as { navigate: (route: string, params?: object) => void };
+  const tools = useLazyLibrary(dateTools);
+  if (!tools) return null;
   const sorted = sortedEvents(events);
   return (
     <View style={styles.block} testID="nearest-events">
