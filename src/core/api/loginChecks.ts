@@ -34,6 +34,7 @@ export function loadLoginChecks(): Promise<void> {
 /** The message of a phone check that could not run: the library did not come. */
 export const LOGIN_CHECK_UNAVAILABLE_TEXT = API_ERROR_TEXT;
 
+/** False too while the phone library is not there: `validateLogin` tells that case apart. */
 export function isValidPhone(text: string, region: CountryCode = 'RU'): boolean {
   const tools = phoneNumbers.loaded;
   if (!tools) return false;
