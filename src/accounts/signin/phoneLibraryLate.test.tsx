@@ -155,6 +155,16 @@ describe('sign-in before the phone library has come', () => {
     expect(formLine()).toHaveTextContent('');
   });
 
+  it('the registration steps, which read the library at once, still wait for it', async () => {
+    await showScreen();
+    fireEvent.press(screen.getByTestId('login-register-touch'));
+    expect(await screen.findByTestId('lazy-area-loading')).toBeTruthy();
+    await act(async () => {});
+    expect(screen.queryByTestId('enter-login')).toBeNull();
+    await act(async () => mockLate.fetches[0].resolve());
+    expect(await screen.findByTestId('enter-login')).toBeTruthy();
+  });
+
   it('an e-mail sign-in needs no phone library', async () => {
     await showScreen();
     fireEvent.press(screen.getByTestId('auth-login-kind-email'));
@@ -168,11 +178,11 @@ describe('sign-in before the phone library has come', () => {
 
 describe('the phone helpers without the library', () => {
   it.each([
-    ['formatPhone', () => formatPhone('+79161234567', 'RU'), '+79161234567'],
-    ['formatPhone without a country (the national mask)', () => formatPhone('9161234567'), '(916)123-45-67'],
-    ['addCountryCode', () => addCountryCode('9161234567', 'RU'), '9161234567'],
-    ['normalizeLogin', () => normalizeLogin(' +7 916 123-45-67 ', 'phone'), '+7 916 123-45-67'],
-  ])('%s gives %j', (_name, call, expected) => {
+    ['formatPhone', '+79161234567', () => formatPhone('+79161234567', 'RU')],
+    ['formatPhone without a country (the national mask)', '(916)123-45-67', () => formatPhone('9161234567')],
+    ['addCountryCode', '9161234567', () => addCountryCode('9161234567', 'RU')],
+    ['normalizeLogin', '+7 916 123-45-67', () => normalizeLogin(' +7 916 123-45-67 ', 'phone')],
+  ])('%s gives %j', (_name, expected, call) => {
     expect(call()).toBe(expected);
   });
 
