@@ -8,6 +8,9 @@ import { toSignIn } from './signInRoad';
 // The first road a learner walks: the introduction, the sign-in screen against the stand-in school
 // server, the signed-in frame, a restart that keeps the session, and the sign-out with its choice.
 
+/** The app's message for a request that could not be made. */
+const API_ERROR_TEXT = 'Произошла ошибка, попробуйте отправить запрос снова или обратитесь в поддержку.';
+
 const STAGE_PHONE = process.env.EXPO_PUBLIC_STAGE_SWITCH_PHONE || '+70203040506';
 const STAGE_PASSWORD = process.env.EXPO_PUBLIC_STAGE_SWITCH_PASSWORD || '913570';
 
@@ -99,6 +102,42 @@ test('a wrong password shows "Неверный логин или пароль" i
   assert.equal(await page.getByTestId('auth-login-field-error').count(), 0);
   assert.deepEqual(app.errors, []);
   assert.deepEqual(outside, []);
+});
+
+test('without the phone library the sign-in screen takes keys; a sign-in says the library did not come, then waits for it', async () => {
+  const { page } = app;
+  // The phone library's chunk: refused first (offline), then held until released.
+  let mode: 'refuse' | 'hold' = 'refuse';
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route('**/phoneNumberTools-*.js', async (route) => {
+    if (mode === 'refuse') return route.abort('failed');
+    await released;
+    await route.continue().catch(() => {});
+  });
+  await toSignIn(app);
+  const field = page.getByTestId('auth-login-field');
+  await field.click();
+  await field.pressSequentially('89161234567');
+  assert.equal(await field.inputValue(), '(916) 123-45-67');
+  await page.getByTestId('auth-password-field').click();
+  await page.getByTestId('auth-password-field').pressSequentially(DEMO_STUDENT.password);
+  await clearRequests();
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('login-form-error').getByText(API_ERROR_TEXT).waitFor({ timeout: 15_000 });
+  assert.equal(await page.getByText('Неверный формат номера.').count(), 0);
+  assert.equal(await field.inputValue(), '(916) 123-45-67');
+  assert.deepEqual(await apiRequests(), []);
+
+  mode = 'hold';
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('login-submit-spinner').waitFor();
+  assert.deepEqual(await apiRequests(), []);
+  release();
+  await page.getByTestId('tab-bar').waitFor({ timeout: 45_000 });
+  assert.equal((await apiRequests()).filter((r) => r === 'POST /api/token/create/').length, 1);
 });
 
 test('an empty phone and a phone of nine digits are refused before any request', async () => {

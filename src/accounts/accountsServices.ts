@@ -10,12 +10,8 @@ const loadArea = () => import('./index');
 /** The sign-in stack, in the accounts chunk; prefetched once the first screen is up and the thread is idle. */
 export const LazyAuthStack = lazyComponent(loadArea, (m) => m.AuthStack, 'AuthStack');
 
-/**
- * Plugs the signed-out application and the account dialogs into the root: the authentication stack,
- * the logout choice and the phone-confirmation dialogs. Called before the dialog names
- * are registered.
- */
-const registration = loadArea;
+/** The registration steps and the phone confirmation's dialogs, with the phone library they list. */
+const registration = () => import('./registration');
 
 /** The first-launch introduction and its pictures: a chunk of their own. */
 const LazyIntroduction = lazyComponent(
@@ -24,7 +20,7 @@ const LazyIntroduction = lazyComponent(
   'IntroductionStoriesScreen',
 );
 
-/** The dialogs of the phone confirmation come with the registration steps, in the accounts chunk. */
+/** The dialogs of the phone confirmation come with the registration steps, in their chunk. */
 const ChangePhoneModal = lazyComponent(registration, (m) => m.ChangePhoneModal, 'ChangePhoneModal');
 const ConfirmCodeModal = lazyComponent(registration, (m) => m.ConfirmCodeModal, 'ConfirmCodeModal');
 /** The guest sign-in dialog embeds the registration steps, so it comes with them. */
@@ -34,6 +30,11 @@ const CallToPhoneModal = Object.assign(
   { modalOptions: { backBehavior: 'none' as const } },
 );
 
+/**
+ * Plugs the signed-out application and the account dialogs into the root: the authentication stack,
+ * the logout choice and the phone-confirmation dialogs. Called before the dialog names
+ * are registered.
+ */
 export function installAccountsServices(): void {
   registerModals({
     LogoutSettingsModal: lazyModal(loadArea, (m) => m.LogoutSettingsModal, 'LogoutSettingsModal'),

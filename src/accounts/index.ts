@@ -1,13 +1,11 @@
-import { phoneNumbers } from '../platform/phoneNumbers';
 import { svgLibrary } from '../platform/svg';
 
 // The accounts area's lazy entry: the sign-in stack and the logout choice. The root reaches them only
-// through `import()` of this module (see ./accountsServices).
+// through `import()` of this module (see ./accountsServices); the registration steps and the phone
+// confirmation's dialogs are a chunk of their own (./registration), fetched when one opens.
 export { LogoutSettingsModal } from './modals/LogoutSettingsModal';
-// The registration steps share the sign-in's kit (fields, layout, provider buttons): one chunk for
-// both keeps that kit out of the common chunk every start loads.
-export { CallToPhoneModal, ChangePhoneModal, ConfirmCodeModal, LoginStudentModal } from './registration';
 export { AuthStack } from './signin/AuthStack';
 
-// Read while the area renders; loaded with its chunk (see platform/lazyLibrary).
-export const libraries = [phoneNumbers, svgLibrary];
+// Read while the area renders; loaded with its chunk (see platform/lazyLibrary). The sign-in screen
+// shows without the phone library and fetches it itself; the registration steps list it.
+export const libraries = [svgLibrary];

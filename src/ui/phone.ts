@@ -56,9 +56,11 @@ interface ParsedPhone {
   formatInternational(): string;
 }
 
-// The platform's phone parser: nothing when the text is not a phone number of that country.
+// The platform's phone parser: nothing when the text is not a phone number of that country, or while
+// the library is still on its way (the text then stays as typed).
 function readPhone(text: string, country: string): ParsedPhone | null {
-  const tools = phoneNumbers.get();
+  const tools = phoneNumbers.loaded;
+  if (!tools) return null;
   try {
     if (text.trim() === '') {
       // An empty text only serves to learn the country's calling code.
@@ -78,7 +80,8 @@ function readPhone(text: string, country: string): ParsedPhone | null {
 }
 
 function callingCodeOf(country: string): string | null {
-  const tools = phoneNumbers.get();
+  const tools = phoneNumbers.loaded;
+  if (!tools) return null;
   try {
     return tools.callingCodeOf(country);
   } catch {

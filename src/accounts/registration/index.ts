@@ -1,8 +1,8 @@
 import { phoneNumbers } from '../../platform/phoneNumbers';
 import { svgLibrary } from '../../platform/svg';
 
-// The registration and password recovery steps, and the dialogs of the phone confirmation: part of
-// the accounts chunk (see ../index), which is fetched while the first screen is idle.
+// The registration and password recovery steps, and the dialogs of the phone confirmation: a chunk of
+// their own, fetched when one of them opens (see ../signin/AuthStack, ../accountsServices).
 
 export { CallToPhoneModal } from '../modals/CallToPhoneModal';
 export { ConfirmCodeModal } from '../modals/ConfirmCodeModal';

@@ -1,10 +1,17 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { LOGIN_ROUTE, REGISTER_ROUTE } from '../../core/constants/routeNames';
-import { RegisterScreen } from '../registration';
+import { lazyComponent } from '../../ui/navigation/lazyArea';
 import { type AuthStackParamList, REGISTRATION_PARAMS } from './authRoutes';
 import { LoginScreen } from './LoginScreen';
 
 const Stack = createNativeStackNavigator<AuthStackParamList>();
+
+/** The registration steps: a chunk of their own, with the phone library they list, fetched when opened. */
+const RegisterScreen = lazyComponent(
+  () => import('../registration'),
+  (m) => m.RegisterScreen,
+  'RegisterScreen',
+);
 
 /** The signed-out application: sign-in first, registration on top of it. */
 export function AuthStack() {

@@ -4,13 +4,15 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import { detectLoginKind } from '../../core/api/loginChecks';
+import { detectLoginKind, loadLoginChecks, loginChecksReady } from '../../core/api/loginChecks';
 import { checkIsLoginToStage } from '../../core/api/stageLogin';
 import { API_ERROR_TEXT } from '../../core/constants/general';
 import { REGISTER_ROUTE } from '../../core/constants/routeNames';
 import { errorMessageHandler, sentry } from '../../core/errors';
 import { useStore } from '../../core/root/storeContext';
 import { createLogger } from '../../platform/logger';
+import { phoneNumbers } from '../../platform/phoneNumbers';
+import { useLazyLibrary } from '../../platform/useLazyLibrary';
 import { AccentButton } from '../../ui/buttons/AccentButton';
 import { TextBase } from '../../ui/text/TextBase';
 import { TextTitle } from '../../ui/text/TextTitle';
@@ -82,6 +84,9 @@ export const LoginScreen = observer(function LoginScreen() {
   const onScreen = useRef(true);
   // The learner's own typing wins over a prefill that arrives late.
   const edited = useRef(false);
+  // The screen shows without the phone library (the field's mask needs none); it is fetched at once,
+  // for the number's check when the learner signs in.
+  useLazyLibrary(phoneNumbers);
 
   useEffect(() => {
     onScreen.current = true;
@@ -108,8 +113,23 @@ export const LoginScreen = observer(function LoginScreen() {
       await commonStore.login({ login: text, password });
       return;
     }
+    if (kind === 'phone' && text !== '' && !loginChecksReady()) {
+      setSigningIn(true);
+      try {
+        await loadLoginChecks();
+      } catch (error) {
+        log.warn('phone checks not loaded', error);
+        if (onScreen.current) {
+          setSigningIn(false);
+          setFormError({ field: 'form', message: API_ERROR_TEXT });
+        }
+        return;
+      }
+      if (!onScreen.current) return;
+    }
     const checked = checkSignInForm(text, kind, password);
     if (!checked.ok) {
+      setSigningIn(false);
       setFormError(checked.error);
       return;
     }

@@ -1,5 +1,6 @@
 import type { CountryCode } from 'libphonenumber-js/core';
 import { phoneNumbers } from '../../platform/phoneNumbers';
+import { API_ERROR_TEXT } from '../constants/general';
 
 export type LoginKind = 'email' | 'phone';
 
@@ -17,8 +18,26 @@ export function isValidEmailFormat(text: string): boolean {
   return EMAIL.test(text.trim());
 }
 
+/**
+ * Whether the phone checks can run now: the sign-in screen shows before the phone library is there (a
+ * submit waits for `loadLoginChecks`).
+ */
+export function loginChecksReady(): boolean {
+  return phoneNumbers.loaded !== undefined;
+}
+
+/** Loads the phone library the checks read; fails when it cannot be fetched (offline). */
+export function loadLoginChecks(): Promise<void> {
+  return phoneNumbers.load().then(() => undefined);
+}
+
+/** The message of a phone check that could not run: the library did not come. */
+export const LOGIN_CHECK_UNAVAILABLE_TEXT = API_ERROR_TEXT;
+
+/** False too while the phone library is not there: `validateLogin` tells that case apart. */
 export function isValidPhone(text: string, region: CountryCode = 'RU'): boolean {
-  const tools = phoneNumbers.get();
+  const tools = phoneNumbers.loaded;
+  if (!tools) return false;
   try {
     return tools.isValid(text.trim(), region);
   } catch {
@@ -30,7 +49,8 @@ export function isValidPhone(text: string, region: CountryCode = 'RU'): boolean 
 export function normalizeLogin(text: string, kind: LoginKind): string {
   const trimmed = text.trim();
   if (kind === 'email') return trimmed.toLowerCase();
-  const tools = phoneNumbers.get();
+  const tools = phoneNumbers.loaded;
+  if (!tools) return trimmed;
   try {
     return tools.parse(trimmed, 'RU')?.number ?? trimmed;
   } catch {
@@ -60,6 +80,8 @@ export function validateLogin(text: string, kind?: LoginKind, region: CountryCod
       ? { ok: true, kind: k, login: normalizeLogin(trimmed, k) }
       : { ok: false, kind: k, message: `Неверный формат e-mail. Пример: ${EXAMPLE_EMAIL}` };
   }
+  // Without the library no number can be judged: saying "invalid" would be wrong.
+  if (!loginChecksReady()) return { ok: false, kind: k, message: LOGIN_CHECK_UNAVAILABLE_TEXT };
   return isValidPhone(trimmed, region)
     ? { ok: true, kind: k, login: normalizeLogin(trimmed, k) }
     : { ok: false, kind: k, message: 'Неверный формат номера.' };
