@@ -188,3 +188,35 @@ test('a sign-out before the sign-in code has come shows the spinner, then the si
   assert.equal(await page.getByTestId('lazy-area-error').count(), 0);
   assert.deepEqual(app.errors, []);
 });
+
+test('a returning learner gets the sign-in field without the drawing library; the logos draw once it comes', async () => {
+  const { page } = app;
+  const drawings = chunkWith('WebShape');
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(`**/${drawings}`, async (route) => {
+    await released;
+    await route.continue();
+  });
+  // A device that has seen the introduction and is signed out.
+  await page.addInitScript(`(() => {
+    localStorage.setItem('ONBOARD_WAS_SHOWN', JSON.stringify({ oldUser: true }));
+    localStorage.setItem('IS_GUEST_MODE', 'false');
+  })()`);
+  await app.open('/');
+  const field = page.getByTestId('auth-login-field');
+  await field.waitFor({ timeout: 45_000 });
+  await field.click();
+  await page.keyboard.type('916');
+  assert.equal(await field.inputValue(), '(916');
+  assert.equal(
+    await page.locator('[data-testid="vk-id-logo"] svg, svg[data-testid="vk-id-logo"]').count(),
+    0,
+  );
+  release();
+  await page
+    .locator('svg[data-testid="vk-id-logo"], [data-testid="vk-id-logo"] svg')
+    .first()
+    .waitFor({ timeout: 30_000 });
+  assert.deepEqual(app.errors, []);
+});
