@@ -1,10 +1,11 @@
-// Expo's default bundler set-up with two resolver rules for the web build:
+// Expo's default bundler set-up with resolver rules for the web build and its cache key:
 // - the UI kit's gallery (src/ui/gallery, shown at /gallery) is part of development builds only: in
 //   any other export its module resolves to nothing, so no production chunk carries it (a guarded
 //   require or an EXPO_PUBLIC_ test at run time would still bundle it);
 // - the Sentry SDK's session-replay and feedback packages, which the app never uses, are left out;
 // - the navigation libraries' `color` package is served by a small module of ours (src/platform/color);
-// - the web Animated module's list and scroll views are made when first drawn (src/platform/animatedLists).
+// - the web Animated module's list and scroll views are chunks fetched when first drawn (src/platform/animatedLists).
+const { createHash } = require('node:crypto');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -60,5 +61,19 @@ config.transformer.minifierConfig = {
   ...config.transformer.minifierConfig,
   output: { ...config.transformer.minifierConfig?.output, ascii_only: false },
 };
+
+// Babel writes the EXPO_PUBLIC_* values into the code it transforms, but Metro's transform cache (in the
+// system's temporary folder, shared by every export on the machine) is not keyed on them: without this a
+// production export made beside a development one could hand it transforms without the development flag.
+config.cacheVersion = `${config.cacheVersion}:${publicEnvDigest(process.env)}`;
+
+/** A digest of the EXPO_PUBLIC_* values (their names sorted), never the values themselves. */
+function publicEnvDigest(env) {
+  const entries = Object.keys(env)
+    .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+    .sort()
+    .map((name) => `${name}=${env[name]}`);
+  return createHash('sha256').update(entries.join('\n')).digest('hex').slice(0, 16);
+}
 
 module.exports = config;
