@@ -171,4 +171,36 @@ describe('fetches made ahead of use', () => {
       delete host.cancelIdleCallback;
     }
   });
+
+  it('one queued as last goes behind those queued after it, however many come meanwhile', async () => {
+    const log: string[] = [];
+    let endFirst!: () => void;
+    void loadInBackground(
+      () =>
+        new Promise<void>((resolve) => {
+          log.push('first');
+          endFirst = resolve;
+        }),
+    );
+    const last = loadInBackground(
+      async () => {
+        log.push('last');
+      },
+      { last: true },
+    );
+    void loadInBackground(async () => {
+      log.push('second');
+    });
+    await until(() => log.length > 0);
+    // Queued while the first runs, and while the last one waits its turn again.
+    void loadInBackground(async () => {
+      log.push('third');
+      void loadInBackground(async () => {
+        log.push('fourth');
+      });
+    });
+    endFirst();
+    await last;
+    expect(log).toEqual(['first', 'second', 'third', 'fourth', 'last']);
+  });
 });

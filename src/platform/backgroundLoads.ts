@@ -68,17 +68,27 @@ async function whenClear(fetchOnly: boolean): Promise<void> {
 export interface BackgroundLoadOptions {
   /** The task only fetches: it runs none of the code it fetches, so it waits for no idle thread. */
   fetchOnly?: boolean;
+  /** The task goes after every fetch queued before its turn comes, even those queued after it. */
+  last?: boolean;
 }
+
+let queued = 0;
 
 /** Queues a fetch made ahead of use; it runs after the ones queued before it. Its failure is ignored. */
 export function loadInBackground(
   task: () => Promise<unknown>,
-  { fetchOnly = false }: BackgroundLoadOptions = {},
+  options: BackgroundLoadOptions = {},
 ): Promise<void> {
+  queued += 1;
+  const mark = queued;
   const run = chain.then(async () => {
-    await whenClear(fetchOnly);
+    // Others queued since (or while it waited for its moment): it goes to the end again, behind them.
+    if (options.last && queued !== mark) return true;
+    await whenClear(options.fetchOnly ?? false);
+    if (options.last && queued !== mark) return true;
     await task().catch(() => undefined);
+    return false;
   });
-  chain = run;
-  return run;
+  chain = run.then(() => undefined);
+  return run.then((again) => (again ? loadInBackground(task, options) : undefined));
 }

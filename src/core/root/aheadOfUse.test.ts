@@ -1,4 +1,4 @@
-import { foregroundLoad } from '../../platform/backgroundLoads';
+import { foregroundLoad, loadInBackground } from '../../platform/backgroundLoads';
 import { type HttpResponse, httpClient, installHttpClient } from '../../platform/http';
 import { prefetchAheadOfUse } from './aheadOfUse';
 
@@ -98,4 +98,28 @@ it('signed out: the sign-in code at once, the tabs after it through the queue', 
   signIn.resolve();
   await settle();
   expect(asked).toEqual(['sign-in', 'tabs']);
+});
+
+it('signed in: the fetches the tabs queue once their frame has come go before the sign-in code', async () => {
+  const asked: string[] = [];
+  prefetchAheadOfUse(true, {
+    signIn: async () => {
+      asked.push('sign-in');
+    },
+    tabs: async () => {
+      asked.push('tabs');
+      // The frame mounts and queues its areas, in the bar's order, after the sign-in code was queued.
+      setTimeout(() => {
+        for (const area of ['lessons', 'schedule'])
+          void loadInBackground(
+            async () => {
+              asked.push(area);
+            },
+            { fetchOnly: true },
+          );
+      }, 0);
+    },
+  });
+  await settle();
+  expect(asked).toEqual(['tabs', 'lessons', 'schedule', 'sign-in']);
 });
