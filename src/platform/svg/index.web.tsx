@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
 import { View, type ViewStyle } from 'react-native';
 import type {
   CircleProps,
@@ -9,6 +9,7 @@ import type {
   SvgProps,
 } from 'react-native-svg';
 import { type LazyLibrary, lazyLibrary } from '../lazyLibrary';
+import { useLazyLibrary } from '../useLazyLibrary';
 
 // Vector pictures: in the browser react-native-svg is a chunk of its own, loaded with the areas that
 // draw one (it is read while they render, see platform/lazyLibrary). Imported directly by several
@@ -27,18 +28,7 @@ export const svgLibrary: LazyLibrary<SvgModule> = lazyLibrary(
  * has come (the parts inside only render within a drawn picture).
  */
 export function Svg(props: SvgProps) {
-  const [library, setLibrary] = useState(() => svgLibrary.loaded);
-  useEffect(() => {
-    if (library) return;
-    let live = true;
-    svgLibrary.load().then(
-      (m) => live && setLibrary(() => m),
-      () => {},
-    );
-    return () => {
-      live = false;
-    };
-  }, [library]);
+  const library = useLazyLibrary(svgLibrary);
   if (!library) return <View style={[sizeOf(props), props.style]} />;
   const Element = library.Svg;
   return <Element {...props} />;
