@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { DEMO_STUDENT } from '../devserver/src/state';
 import { type AppSession, artifactPath, control, seedSignedInSession, startApp, typeInto } from './harness';
 
@@ -41,6 +41,13 @@ async function openMessages(page: Page): Promise<void> {
 
 const chat = (page: Page) => page.getByTestId('chat-501');
 
+async function emptied(input: Locator, timeoutMs = 10_000): Promise<void> {
+  for (let waited = 0; waited < timeoutMs && (await input.inputValue()) !== ''; waited += 100) {
+    await input.page().waitForTimeout(100);
+  }
+  assert.equal(await input.inputValue(), '');
+}
+
 async function send(page: Page, text: string): Promise<void> {
   await typeInto(chat(page).getByPlaceholder('Ваше сообщение...'), text);
   await chat(page).getByTestId('chat-send').click();
@@ -65,7 +72,8 @@ test('the unread contact opens; the school chat greets, takes a text and shows a
     .getByTestId(/^chat-out-/)
     .getByText('Когда следующее вождение?')
     .waitFor();
-  assert.equal(await chat(page).getByPlaceholder('Ваше сообщение...').inputValue(), '');
+  // The socket may show the sent text before the send's own reply comes, and the input empties on that reply.
+  await emptied(chat(page).getByPlaceholder('Ваше сообщение...'));
 
   await control(app.server, 'chat/message', { studentId: DEMO_STUDENT.id, text: 'В четверг в 10:00' });
   await chat(page)
@@ -146,8 +154,7 @@ test('a text the server took but never answered shows once after the time-out, t
   await input.pressSequentially('Дошло?');
   await chat(page).getByTestId('chat-send').click();
   // The input empties once the request has timed out and the conversation, read again, holds the text.
-  for (let i = 0; i < 500 && (await input.inputValue()) !== ''; i++) await page.waitForTimeout(100);
-  assert.equal(await input.inputValue(), '');
+  await emptied(input, 50_000);
   assert.equal(await page.getByText(ERROR_TEXT).count(), 0);
   assert.equal(
     await chat(page)
