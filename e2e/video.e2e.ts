@@ -247,6 +247,8 @@ test("the lesson's chat with the teacher bot: a typed text goes and shows; the v
       .getByTestId(/^chat-out-/)
       .getByText(text)
       .waitFor();
+    // The socket may show the sent text before the send's own reply comes, and the input empties on that reply.
+    for (let i = 0; i < 100 && (await input.inputValue()) !== ''; i++) await page.waitForTimeout(100);
     assert.equal(await input.inputValue(), '');
     const state = (await control(app.server, 'chat/state')) as { messages: { text: string }[] };
     assert.ok(
