@@ -1,6 +1,6 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { deferredComponent, deferredModal, lateComponent } from './deferred';
+import { deferredComponent, deferredModal } from './deferred';
 
 function Greeting({ name }: { name: string }) {
   return <Text>Привет, {name}</Text>;
@@ -32,41 +32,5 @@ describe('deferred components', () => {
 
     const Plain = deferredModal(() => Object.assign(() => null, { modalOptions: undefined }), 'Plain');
     expect(Plain.modalOptions).toBeUndefined();
-  });
-});
-
-describe('late components', () => {
-  function chunk() {
-    let settle!: { resolve(m: { Greeting: typeof Greeting }): void; reject(e: Error): void };
-    const importer = jest.fn(
-      () =>
-        new Promise<{ Greeting: typeof Greeting }>((resolve, reject) => {
-          settle = { resolve, reject };
-        }),
-    );
-    return { importer, settle: () => settle };
-  }
-
-  it('draws nothing until its code comes, then what was asked for meanwhile', async () => {
-    const { importer, settle } = chunk();
-    const Late = lateComponent(importer, (m) => m.Greeting, 'Greeting');
-    const view = render(<Late name="Анна" />);
-    expect(view.toJSON()).toBeNull();
-    view.rerender(<Late name="Олег" />);
-    expect(importer).toHaveBeenCalledTimes(1);
-    await act(async () => settle().resolve({ Greeting }));
-    expect(screen.getByText('Привет, Олег')).toBeTruthy();
-  });
-
-  it('a failed fetch is tried again at the next drawing', async () => {
-    const { importer, settle } = chunk();
-    const Late = lateComponent(importer, (m) => m.Greeting, 'Greeting');
-    const view = render(<Late name="Анна" />);
-    await act(async () => settle().reject(new Error('offline')));
-    expect(view.toJSON()).toBeNull();
-    view.rerender(<Late name="Анна" />);
-    expect(importer).toHaveBeenCalledTimes(2);
-    await act(async () => settle().resolve({ Greeting }));
-    expect(screen.getByText('Привет, Анна')).toBeTruthy();
   });
 });

@@ -34,13 +34,13 @@ describe('toast host', () => {
   ])('variant %j draws %s', async (variant, testID) => {
     const commonStore = await mount(<AppToast />);
     act(() => commonStore.showToast('Сообщение', { variant }));
-    expect(await screen.findByTestId(testID)).toBeTruthy();
+    expect(screen.getByTestId(testID)).toBeTruthy();
   });
 
   it('a closable toast has a cross that hides it', async () => {
     const commonStore = await mount(<AppToast />);
     act(() => commonStore.showToast('Не удалось', { variant: 'warning', closable: true }));
-    fireEvent.press(await screen.findByTestId('toast-close'));
+    fireEvent.press(screen.getByTestId('toast-close'));
     expect(commonStore.toast).toBeNull();
     expect(screen.queryByText('Не удалось')).toBeNull();
   });
@@ -61,8 +61,8 @@ describe('popup host', () => {
         },
       }),
     );
-    fireEvent.press(await screen.findByTestId('app-popup-overlay'));
     expect(screen.queryByTestId('app-popup-image')).toBeNull();
+    fireEvent.press(screen.getByTestId('app-popup-overlay'));
     expect(commonStore.popup).not.toBeNull();
     fireEvent.press(screen.getByTestId('app-popup-button'));
     expect(commonStore.popup).toBeNull();
@@ -72,7 +72,7 @@ describe('popup host', () => {
   it('a dismissible popup closes on the overlay', async () => {
     const commonStore = await mount(<AppPopup />);
     act(() => commonStore.showPopup({ title: 'Т', text: 'т', buttonText: 'Ок' }));
-    fireEvent.press(await screen.findByTestId('app-popup-overlay'));
+    fireEvent.press(screen.getByTestId('app-popup-overlay'));
     expect(commonStore.popup).toBeNull();
   });
 });

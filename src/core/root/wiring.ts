@@ -30,9 +30,10 @@ export function wireLearningProgress(): void {
     loadUserInfo: (category) => userStore.loadUserInfo(category),
   });
   installProgressHooks({
-    // Unknown (its chunk not fetched) means the device's progress is kept.
+    // Unknown (its chunk not fetched) means the device's progress is kept. The main page's loads ask
+    // for it: its chunk holds the pending checks alone, not the whole offline sync.
     isBackendProgressAuthoritative: (category) =>
-      import('../../progress/creditsSync')
+      import('../../progress/progressAuthority')
         .then((m) => m.isBackendProgressAuthoritative(category))
         .catch(() => false),
     // No video store loaded: nothing is playing.
