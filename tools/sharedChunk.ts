@@ -97,13 +97,17 @@ export function spreadSharedChunk(outDir: string): { shared: number; groups: num
 
   const common = new Map(parseModules(readFileSync(join(jsDir, commonFile), 'utf8')).map((m) => [m.id, m]));
   const order = [...common.keys()];
-  /** The shared modules a set of modules needs, followed through the shared ones, less those at hand. */
+  /**
+   * The shared modules a set of modules needs, followed through the shared ones, less those at hand. A
+   * shared module's lazy import is not followed: it comes when asked for, as a user of its own.
+   */
   const closure = (roots: Iterable<number | null>, present: Set<number>) => {
     const needed = new Set<number>();
     const visit = (id: number | null) => {
       if (id === null || present.has(id) || needed.has(id) || !common.has(id)) return;
       needed.add(id);
-      for (const dep of common.get(id)?.deps ?? []) visit(dep);
+      const m = common.get(id);
+      for (const dep of m?.deps ?? []) if (dep === null || !m?.lazy.has(dep)) visit(dep);
     };
     for (const id of roots) visit(id);
     return needed;
