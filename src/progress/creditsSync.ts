@@ -10,6 +10,8 @@ import {
 } from './creditsSyncWatcher';
 import { syncOfflinePassedExams } from './examsOffline';
 import { syncMistakesFromOffline } from './mistakesOffline';
+import { hasPendingProgress } from './pendingProgress';
+import { isBackendProgressAuthoritative as progressAuthority } from './progressAuthority';
 import {
   dropOrphanPassword,
   type PendingPassword,
@@ -70,9 +72,12 @@ export function restartCreditsSyncWatcher(deps: CreditsSyncWatcherDeps = appDeps
   return watcher;
 }
 
-// Authority of the server's progress: a module of its own, which the first screen's loads ask for
-// without the sync's code.
-export { isBackendProgressAuthoritative } from './progressAuthority';
+// Authority of the server's progress
+
+/** Whether the server's learning progress may overrule what the device holds for the category. */
+export function isBackendProgressAuthoritative(category: string): Promise<boolean> {
+  return progressAuthority(category, hasPendingProgress);
+}
 
 // Queued profile and passport edits
 
