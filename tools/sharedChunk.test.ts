@@ -145,6 +145,30 @@ describe('the shared chunk regrouped by its users', () => {
     expect(page.fetched.slice(3)).toEqual([expect.stringMatching(/^shared-[0-9a-f]{8}-/)]);
   });
 
+  it('a chunk that only another lazy chunk imports leaves out the shared modules that one holds', () => {
+    // Area A (1) imports area D (4) lazily; D uses module 12, which A has as well.
+    writeFileSync(
+      join(dir, WEB, 'index-aa.js'),
+      '__d(function(g,r,i,a,m,e,d){e.value=r(d[0]).name+r(d[1]).tag+"A";e.open=()=>r(d[3])(d[2],d.paths)},1,{"0":10,"1":12,"2":4,"3":99,"paths":{"4":"/_expo/static/js/web/index-dd.js"}});\n',
+    );
+    writeFileSync(
+      join(dir, WEB, 'index-dd.js'),
+      '__d(function(g,r,i,a,m,e,d){e.value=r(d[0]).tag+"D"},4,[12]);\n',
+    );
+    spreadSharedChunk(dir);
+    const names = readdirSync(join(dir, WEB));
+    const d = names.filter((n) => readFileSync(join(dir, WEB, n), 'utf8').includes('"D"'));
+    expect(d).toHaveLength(1);
+    expect(readFileSync(join(dir, WEB, d[0]), 'utf8')).not.toContain('e.tag="-"');
+    const page = startPage();
+    const area = page.entry.area as (id: number) => Record<string, unknown>;
+    const a = area(1);
+    expect((a.open as () => Record<string, unknown>)().value).toBe('-D');
+    expect(page.fetched.at(-1)).toBe(d[0]);
+    // C, imported by the page, keeps its own copy.
+    expect(area(3).value).toBe('-C');
+  });
+
   it('does nothing to an export without a shared chunk, and refuses a page script that would need it', () => {
     rmSync(join(dir, WEB, '__common-c0.js'));
     expect(spreadSharedChunk(dir)).toBeNull();

@@ -130,6 +130,46 @@ export function spreadSharedChunk(outDir: string): { shared: number; groups: num
     for (const m of own) for (const id of m.lazy) if (common.has(id) && !defined.has(id)) lazyTargets.add(id);
   }
   for (const m of common.values()) for (const id of m.lazy) if (common.has(id)) lazyTargets.add(id);
+
+  // A chunk that only other lazy chunks import runs after one of them has run: the shared modules every
+  // one of them holds (those it needs, those held when it runs) are registered already and are no need
+  // of its own. An import from the page or from a shared module promises nothing.
+  const fileOf = new Map<number, string>();
+  for (const [file, own] of parsed) for (const m of own) fileOf.set(m.id, file);
+  const importers = new Map<string, Set<string>>();
+  const addImporter = (target: number, from: string) => {
+    const file = fileOf.get(target);
+    if (file === undefined || file === from) return;
+    importers.set(file, (importers.get(file) ?? new Set()).add(pageText.includes(from) ? '' : from));
+  };
+  for (const [file, own] of parsed) for (const m of own) for (const id of m.lazy) addImporter(id, file);
+  for (const m of common.values()) for (const id of m.lazy) addImporter(id, '');
+  const held = new Map<string, Set<number>>();
+  const heldWhenRun = (file: string, seen: Set<string>): Set<number> => {
+    const known = held.get(file);
+    if (known) return known;
+    const from = importers.get(file);
+    let every = null as Set<number> | null;
+    if (from && !from.has('') && !seen.has(file)) {
+      seen.add(file);
+      for (const importer of from) {
+        const theirs = new Set([...heldWhenRun(importer, seen), ...(users.get(importer) ?? [])]);
+        every = every === null ? theirs : new Set([...every].filter((id) => theirs.has(id)));
+      }
+      seen.delete(file);
+    }
+    const result = every ?? new Set<number>();
+    held.set(file, result);
+    return result;
+  };
+  for (const file of parsed.keys()) heldWhenRun(file, new Set());
+  for (const [file, needed] of [...users]) {
+    const already = held.get(file);
+    if (!already || already.size === 0) continue;
+    const left = new Set([...needed].filter((id) => !already.has(id)));
+    if (left.size > 0) users.set(file, left);
+    else users.delete(file);
+  }
   for (const id of lazyTargets) users.set(`lazy:${id}`, closure([id], new Set()));
 
   // One group per set of users, in the shared chunk's order.
