@@ -146,10 +146,10 @@ describe('the shared chunk regrouped by its users', () => {
   });
 
   it('a chunk that only another lazy chunk imports leaves out the shared modules that one holds', () => {
-    // Area A (1) imports area D (4) lazily; D uses module 12, which A has as well.
+    // Area A (1) imports area D (4) lazily (its map named `_d`); D uses module 12, which A has as well.
     writeFileSync(
       join(dir, WEB, 'index-aa.js'),
-      '__d(function(g,r,i,a,m,e,d){e.value=r(d[0]).name+r(d[1]).tag+"A";e.open=()=>r(d[3])(d[2],d.paths)},1,{"0":10,"1":12,"2":4,"3":99,"paths":{"4":"/_expo/static/js/web/index-dd.js"}});\n',
+      '__d(function(g,r,i,a,m,_e,_d){_e.value=r(_d[0]).name+r(_d[1]).tag+"A";_e.open=()=>r(_d[3])(_d[2],_d.paths)},1,{"0":10,"1":12,"2":4,"3":99,"paths":{"4":"/_expo/static/js/web/index-dd.js"}});\n',
     );
     writeFileSync(
       join(dir, WEB, 'index-dd.js'),

@@ -50,11 +50,15 @@ function parseModules(source: string): ModuleLine[] {
           .filter(([key]) => key !== 'paths')
           .sort(([a], [b]) => Number(a) - Number(b))
           .map(([, value]) => (typeof value === 'number' ? value : null));
+    // An `import()` reads `d[i],d.paths` (the map is `_d` in some modules); the map's paths name every
+    // module imported so.
     const lazy = new Set<number>();
-    for (const call of line.matchAll(/d\[(\d+)\],d\.paths/g)) {
-      const dep = deps[Number(call[1])];
+    for (const call of line.matchAll(/\b(_?d)\[(\d+)\],\1\.paths/g)) {
+      const dep = deps[Number(call[2])];
       if (typeof dep === 'number') lazy.add(dep);
     }
+    const paths = Array.isArray(map) ? undefined : (map.paths as Record<string, unknown> | undefined);
+    for (const key of Object.keys(paths ?? {})) if (/^\d+$/.test(key)) lazy.add(Number(key));
     const mapAt = (match.index ?? 0) + 2 + match[1].length + 1;
     modules.push({ id: Number(match[1]), deps, lazy, line, mapAt, map: map as ModuleLine['map'] });
   }
