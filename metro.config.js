@@ -4,7 +4,9 @@
 //   require or an EXPO_PUBLIC_ test at run time would still bundle it);
 // - the Sentry SDK's session-replay and feedback packages, which the app never uses, are left out;
 // - the navigation libraries' `color` package is served by a small module of ours (src/platform/color);
-// - the web Animated module's list and scroll views are chunks fetched when first drawn (src/platform/animatedLists).
+// - the web Animated module's list and scroll views are chunks fetched when first drawn (src/platform/animatedLists);
+// - the tab navigator's optional native screens are left out: in a browser they are never enabled and it
+//   draws plain views (its guarded require then finds an empty module), so the tabs' chunk need not carry them.
 const { createHash } = require('node:crypto');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
@@ -25,6 +27,14 @@ const ANIMATED_MODULE = path.join(
   'Animated',
   'Animated.js',
 );
+const TAB_SCREEN_FALLBACK = path.join(
+  '@react-navigation',
+  'bottom-tabs',
+  'lib',
+  'module',
+  'views',
+  'ScreenFallback.js',
+);
 const DEFERRED_ANIMATED = /^\.\/components\/(AnimatedFlatList|AnimatedScrollView|AnimatedSectionList)$/;
 
 const upstream = config.resolver.resolveRequest;
@@ -35,6 +45,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (platform === 'web' && moduleName === 'color') {
     return { type: 'sourceFile', filePath: COLOR_STAND_IN };
+  }
+  if (
+    platform === 'web' &&
+    moduleName === 'react-native-screens' &&
+    context.originModulePath.endsWith(TAB_SCREEN_FALLBACK)
+  ) {
+    return { type: 'empty' };
   }
   const deferred = platform === 'web' && DEFERRED_ANIMATED.exec(moduleName);
   if (deferred && context.originModulePath.endsWith(ANIMATED_MODULE)) {

@@ -122,6 +122,53 @@ describe('the shared chunk regrouped by its users', () => {
     expect(lines.at(-1)).toBe(`//# sourceMappingURL=${WEB}/${withMap[0]}.map`);
   });
 
+  it("a shared module's lazy import is no need of the areas that use the module: it comes when asked for", () => {
+    // Module 12 (small, shared by A and C) imports module 31 (large, in the shared chunk only) lazily.
+    const common = files['__common-c0.js']
+      .replace(
+        '__d(function(g,r,i,a,m,e,d){e.tag="-"},12,[]);',
+        '__d(function(g,r,i,a,m,e,d){e.tag="-";e.later=()=>r(d[1])(d[0],d.paths)},12,[31,99]);',
+      )
+      .concat(`\n__d(function(g,r,i,a,m,e,d){e.size="${'y'.repeat(9000)}".length},31,[]);`);
+    writeFileSync(join(dir, WEB, '__common-c0.js'), common);
+    writeFileSync(
+      join(dir, WEB, 'index-cc.js'),
+      '__d(function(g,r,i,a,m,e,d){e.value=r(d[0]).tag+"C";e.later=r(d[0]).later},3,[12]);\n',
+    );
+    spreadSharedChunk(dir);
+    const page = startPage();
+    const area = page.entry.area as (id: number) => Record<string, unknown>;
+    const c = area(3);
+    expect(c.value).toBe('-C');
+    expect(page.fetched.slice(2)).toEqual([expect.stringMatching(/^index-/)]);
+    expect((c.later as () => Record<string, unknown>)().size).toBe(9000);
+    expect(page.fetched.slice(3)).toEqual([expect.stringMatching(/^shared-[0-9a-f]{8}-/)]);
+  });
+
+  it('a chunk that only another lazy chunk imports leaves out the shared modules that one holds', () => {
+    // Area A (1) imports area D (4) lazily (its map named `_d`); D uses module 12, which A has as well.
+    writeFileSync(
+      join(dir, WEB, 'index-aa.js'),
+      '__d(function(g,r,i,a,m,_e,_d){_e.value=r(_d[0]).name+r(_d[1]).tag+"A";_e.open=()=>r(_d[3])(_d[2],_d.paths)},1,{"0":10,"1":12,"2":4,"3":99,"paths":{"4":"/_expo/static/js/web/index-dd.js"}});\n',
+    );
+    writeFileSync(
+      join(dir, WEB, 'index-dd.js'),
+      '__d(function(g,r,i,a,m,e,d){e.value=r(d[0]).tag+"D"},4,[12]);\n',
+    );
+    spreadSharedChunk(dir);
+    const names = readdirSync(join(dir, WEB));
+    const d = names.filter((n) => readFileSync(join(dir, WEB, n), 'utf8').includes('"D"'));
+    expect(d).toHaveLength(1);
+    expect(readFileSync(join(dir, WEB, d[0]), 'utf8')).not.toContain('e.tag="-"');
+    const page = startPage();
+    const area = page.entry.area as (id: number) => Record<string, unknown>;
+    const a = area(1);
+    expect((a.open as () => Record<string, unknown>)().value).toBe('-D');
+    expect(page.fetched.at(-1)).toBe(d[0]);
+    // C, imported by the page, keeps its own copy.
+    expect(area(3).value).toBe('-C');
+  });
+
   it('does nothing to an export without a shared chunk, and refuses a page script that would need it', () => {
     rmSync(join(dir, WEB, '__common-c0.js'));
     expect(spreadSharedChunk(dir)).toBeNull();

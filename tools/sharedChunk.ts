@@ -50,11 +50,15 @@ function parseModules(source: string): ModuleLine[] {
           .filter(([key]) => key !== 'paths')
           .sort(([a], [b]) => Number(a) - Number(b))
           .map(([, value]) => (typeof value === 'number' ? value : null));
+    // An `import()` reads `d[i],d.paths` (the map is `_d` in some modules); the map's paths name every
+    // module imported so.
     const lazy = new Set<number>();
-    for (const call of line.matchAll(/d\[(\d+)\],d\.paths/g)) {
-      const dep = deps[Number(call[1])];
+    for (const call of line.matchAll(/\b(_?d)\[(\d+)\],\1\.paths/g)) {
+      const dep = deps[Number(call[2])];
       if (typeof dep === 'number') lazy.add(dep);
     }
+    const paths = Array.isArray(map) ? undefined : (map.paths as Record<string, unknown> | undefined);
+    for (const key of Object.keys(paths ?? {})) if (/^\d+$/.test(key)) lazy.add(Number(key));
     const mapAt = (match.index ?? 0) + 2 + match[1].length + 1;
     modules.push({ id: Number(match[1]), deps, lazy, line, mapAt, map: map as ModuleLine['map'] });
   }
@@ -97,13 +101,17 @@ export function spreadSharedChunk(outDir: string): { shared: number; groups: num
 
   const common = new Map(parseModules(readFileSync(join(jsDir, commonFile), 'utf8')).map((m) => [m.id, m]));
   const order = [...common.keys()];
-  /** The shared modules a set of modules needs, followed through the shared ones, less those at hand. */
+  /**
+   * The shared modules a set of modules needs, followed through the shared ones, less those at hand. A
+   * shared module's lazy import is not followed: it comes when asked for, as a user of its own.
+   */
   const closure = (roots: Iterable<number | null>, present: Set<number>) => {
     const needed = new Set<number>();
     const visit = (id: number | null) => {
       if (id === null || present.has(id) || needed.has(id) || !common.has(id)) return;
       needed.add(id);
-      for (const dep of common.get(id)?.deps ?? []) visit(dep);
+      const m = common.get(id);
+      for (const dep of m?.deps ?? []) if (dep === null || !m?.lazy.has(dep)) visit(dep);
     };
     for (const id of roots) visit(id);
     return needed;
@@ -126,6 +134,46 @@ export function spreadSharedChunk(outDir: string): { shared: number; groups: num
     for (const m of own) for (const id of m.lazy) if (common.has(id) && !defined.has(id)) lazyTargets.add(id);
   }
   for (const m of common.values()) for (const id of m.lazy) if (common.has(id)) lazyTargets.add(id);
+
+  // A chunk that only other lazy chunks import runs after one of them has run: the shared modules every
+  // one of them holds (those it needs, those held when it runs) are registered already and are no need
+  // of its own. An import from the page or from a shared module promises nothing.
+  const fileOf = new Map<number, string>();
+  for (const [file, own] of parsed) for (const m of own) fileOf.set(m.id, file);
+  const importers = new Map<string, Set<string>>();
+  const addImporter = (target: number, from: string) => {
+    const file = fileOf.get(target);
+    if (file === undefined || file === from) return;
+    importers.set(file, (importers.get(file) ?? new Set()).add(pageText.includes(from) ? '' : from));
+  };
+  for (const [file, own] of parsed) for (const m of own) for (const id of m.lazy) addImporter(id, file);
+  for (const m of common.values()) for (const id of m.lazy) addImporter(id, '');
+  const held = new Map<string, Set<number>>();
+  const heldWhenRun = (file: string, seen: Set<string>): Set<number> => {
+    const known = held.get(file);
+    if (known) return known;
+    const from = importers.get(file);
+    let every = null as Set<number> | null;
+    if (from && !from.has('') && !seen.has(file)) {
+      seen.add(file);
+      for (const importer of from) {
+        const theirs = new Set([...heldWhenRun(importer, seen), ...(users.get(importer) ?? [])]);
+        every = every === null ? theirs : new Set([...every].filter((id) => theirs.has(id)));
+      }
+      seen.delete(file);
+    }
+    const result = every ?? new Set<number>();
+    held.set(file, result);
+    return result;
+  };
+  for (const file of parsed.keys()) heldWhenRun(file, new Set());
+  for (const [file, needed] of [...users]) {
+    const already = held.get(file);
+    if (!already || already.size === 0) continue;
+    const left = new Set([...needed].filter((id) => !already.has(id)));
+    if (left.size > 0) users.set(file, left);
+    else users.delete(file);
+  }
   for (const id of lazyTargets) users.set(`lazy:${id}`, closure([id], new Set()));
 
   // One group per set of users, in the shared chunk's order.

@@ -4,6 +4,7 @@ import { USER_MAIN_DATA_NOT_SENT, USER_PASSPORT_DATA_NOT_SENT } from '../core/co
 import { wireLearningProgress } from '../core/root/wiring';
 import { commonStore } from '../core/stores/commonStore';
 import { paymentStore } from '../payments/paymentStore';
+import { storage } from '../platform/storage';
 import { testPlatform } from '../platform/testing';
 import * as outbox from './creditsOutbox';
 import {
@@ -188,6 +189,9 @@ describe('authority of the server’s progress', () => {
   // The stores reach it through the hook the composition root installs.
   beforeAll(() => wireLearningProgress());
 
+  // Something stored under the queue of a lesson credit or of a watch report: the full check is asked.
+  const QUEUED = { credits: 'LESSONS_CREDITS_OFFLINE-b', video: 'VIDEOS_VIEWED_OFFLINE_PROGRESS' };
+
   it.each([
     ['online with course access and nothing pending', true, false, true, false, false, true],
     ['offline', false, false, true, false, false, false],
@@ -198,9 +202,26 @@ describe('authority of the server’s progress', () => {
   ])('%s', async (_name, online, guest, access, credits, videoPending, expected) => {
     session(online, guest);
     jest.spyOn(paymentStore, 'getIsUserHasAccessToCategoryCourse').mockReturnValue(access);
+    if (credits) await storage.setItem(QUEUED.credits, '[{"lesson_id":1}]');
+    if (videoPending) await storage.setItem(QUEUED.video, '[{"lesson_id":1}]');
     jest.mocked(outbox.hasPendingCredits).mockResolvedValue(credits);
     jest.mocked(video.hasPendingVideoProgress).mockResolvedValue(videoPending);
     expect(await isBackendProgressAuthoritative('b')).toBe(expected);
     expect(await progressHooks.isBackendProgressAuthoritative('b')).toBe(expected);
+  });
+
+  it.each([
+    ['nothing stored: the full check is not asked', null, 0, true],
+    ['an empty list stored: the full check is not asked', '[]', 0, true],
+    ["another student's item stored: the full check says nothing is pending", '[{"student_id":3}]', 1, true],
+    ['an unreadable value stored: the full check decides', '{', 1, true],
+  ])('%s', async (_name, stored, asked, expected) => {
+    session(true);
+    jest.spyOn(paymentStore, 'getIsUserHasAccessToCategoryCourse').mockReturnValue(true);
+    if (stored !== null) await storage.setItem(QUEUED.credits, stored);
+    const credits = jest.mocked(outbox.hasPendingCredits).mockResolvedValue(false);
+    jest.mocked(video.hasPendingVideoProgress).mockResolvedValue(false);
+    expect(await progressHooks.isBackendProgressAuthoritative('b')).toBe(expected);
+    expect(credits).toHaveBeenCalledTimes(asked);
   });
 });

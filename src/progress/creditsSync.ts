@@ -1,6 +1,5 @@
 import { setUserInfo, updateUserInfoForPayment } from '../core/api/studentsApi';
 import { commonStore } from '../core/stores/commonStore';
-import { paymentStore } from '../payments/paymentStore';
 import { createLogger } from '../platform/logger';
 import { appendFilePart } from '../platform/uploadFile';
 import { flushCredits, hasPendingCredits } from './creditsOutbox';
@@ -11,6 +10,8 @@ import {
 } from './creditsSyncWatcher';
 import { syncOfflinePassedExams } from './examsOffline';
 import { syncMistakesFromOffline } from './mistakesOffline';
+import { hasPendingProgress } from './pendingProgress';
+import { isBackendProgressAuthoritative as progressAuthority } from './progressAuthority';
 import {
   dropOrphanPassword,
   type PendingPassword,
@@ -74,18 +75,8 @@ export function restartCreditsSyncWatcher(deps: CreditsSyncWatcherDeps = appDeps
 // Authority of the server's progress
 
 /** Whether the server's learning progress may overrule what the device holds for the category. */
-export async function isBackendProgressAuthoritative(category: string): Promise<boolean> {
-  if (commonStore.isNetConnected !== true || commonStore.isGuestMode) return false;
-  if (!paymentStore.getIsUserHasAccessToCategoryCourse(category)) return false;
-  try {
-    if (await hasPendingCredits()) return false;
-    if (await hasPendingVideoProgress()) return false;
-  } catch (error) {
-    // Unknown means the device's progress is kept.
-    log.warn('pending check failed:', error);
-    return false;
-  }
-  return true;
+export function isBackendProgressAuthoritative(category: string): Promise<boolean> {
+  return progressAuthority(category, hasPendingProgress);
 }
 
 // Queued profile and passport edits

@@ -1,26 +1,20 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { deferredComponent } from '../../ui/deferred';
 import { oauthChunk } from './oauthLoader';
 import { getOAuthBusy, getOAuthSession, subscribeOAuthBusy, subscribeOAuthSession } from './oauthSession';
 
-// The veil's modal view runs only once a sign-in starts, not with every first screen.
-const OAuthBusyVeil = deferredComponent(
-  () => (require('./OAuthBusyVeil') as typeof import('./OAuthBusyVeil')).OAuthBusyVeil,
-  'OAuthBusyVeil',
-);
-
 /**
  * The one overlay of the app for the provider sign-in: the sign-in window while a session is open,
- * else a veil that takes every touch while a sign-in runs. The window's code comes with the sign-in's
- * chunk; until it is there the veil stands in.
+ * else a veil that takes every touch while a sign-in runs. Both come with the sign-in's chunk, whose
+ * flow is what opens a session or starts a sign-in, so the chunk is there whenever either is shown.
  */
 export function OAuthWebViewHost() {
   const session = useSyncExternalStore(subscribeOAuthSession, getOAuthSession, getOAuthSession);
   const busy = useSyncExternalStore(subscribeOAuthBusy, getOAuthBusy, getOAuthBusy);
-  const [chunk, setChunk] = useState(() => oauthChunk.loaded);
+  const [fetched, setChunk] = useState(() => oauthChunk.loaded);
+  const chunk = fetched ?? oauthChunk.loaded;
 
   useEffect(() => {
-    if (!session || chunk) return;
+    if ((!session && !busy) || chunk) return;
     let live = true;
     oauthChunk.load().then(
       (loaded) => live && setChunk(loaded),
@@ -29,12 +23,13 @@ export function OAuthWebViewHost() {
     return () => {
       live = false;
     };
-  }, [session, chunk]);
+  }, [session, busy, chunk]);
 
-  if (session && chunk) {
+  if (!chunk || (!session && !busy)) return null;
+  if (session) {
     const { OAuthSignInWindow } = chunk;
     return <OAuthSignInWindow session={session} />;
   }
-  if (!session && !busy) return null;
+  const { OAuthBusyVeil } = chunk;
   return <OAuthBusyVeil />;
 }

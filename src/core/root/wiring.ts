@@ -1,6 +1,7 @@
 import { installAccountsServices } from '../../accounts/accountsServices';
 import { installPushPresentationRule, setPushDeviceTokenSink } from '../../chat/useHandlePushNotifications';
 import { storage } from '../../platform/storage';
+import { isBackendProgressAuthoritative } from '../../progress/progressAuthority';
 import { installProgressHooks } from '../../progress/progressHooks';
 import { installTestContext } from '../../tests/testContext';
 import { installUiApi, installUiCategory, installUiSession } from '../../ui/session';
@@ -30,11 +31,12 @@ export function wireLearningProgress(): void {
     loadUserInfo: (category) => userStore.loadUserInfo(category),
   });
   installProgressHooks({
-    // Unknown (its chunk not fetched) means the device's progress is kept.
+    // The main page's loads ask for it. The full check of the queues comes in a chunk of its own, fetched
+    // only when some queue holds anything; unknown (not fetched) means the device's progress is kept.
     isBackendProgressAuthoritative: (category) =>
-      import('../../progress/creditsSync')
-        .then((m) => m.isBackendProgressAuthoritative(category))
-        .catch(() => false),
+      isBackendProgressAuthoritative(category, () =>
+        import('../../progress/pendingProgress').then((m) => m.hasPendingProgress()),
+      ),
     // No video store loaded: nothing is playing.
     videoStoreLesson: () => (store as Partial<AreaStores>).videoStore?.lesson ?? null,
     ticketsCount: () => ticketsStore.tickets.length,

@@ -5,7 +5,6 @@
 import { AppMetricaEvents } from '../../core/analytics/events';
 // The constants' own modules, not their facade: the outbox also runs on plain Node (the benchmark).
 import { DRIVING_CATEGORIES_LIST } from '../../core/constants/general';
-import { LESSONS_CREDITS_OFFLINE, LESSONS_GROUP_CREDITS_OFFLINE } from '../../core/constants/storageKeys';
 import { markSession } from '../../core/stores/sessionEpoch';
 import { clock } from '../../platform/clock';
 import { creditBlock, creditError, creditLog, describeError } from './creditLog';
@@ -81,8 +80,9 @@ export interface CreditsOutbox {
   getCreditsOutboxReport(): Promise<CreditsOutboxReport>;
 }
 
-export const lessonQueueKey = (category: string) => `${LESSONS_CREDITS_OFFLINE}-${category}`;
-export const groupQueueKey = (category: string) => `${LESSONS_GROUP_CREDITS_OFFLINE}-${category}`;
+import { groupQueueKey, lessonQueueKey } from './queueKeys';
+
+export { groupQueueKey, lessonQueueKey } from './queueKeys';
 
 interface PassResult {
   sent: number;

@@ -1,10 +1,20 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, TouchableOpacity } from 'react-native';
+import { foregroundLoad, loadInBackground } from '../../platform/backgroundLoads';
 import { Icon } from '../icons/Icon';
+import { lazyLoader } from '../navigation/lazyArea';
 import { colors } from '../theme/colors';
 import { sizes } from '../theme/scales';
-import { KnowledgeArticle } from './KnowledgeArticle';
+
+// The article's window (the web view and its HTML cleaning) is a chunk of its own: a screen shows its
+// question mark without it. It is fetched ahead once a button is drawn, or at the press.
+export const knowledgeArticle = lazyLoader(
+  () => import('./KnowledgeArticle'),
+  (m) => m.KnowledgeArticle,
+  'KnowledgeArticle',
+);
+let queued = false;
 
 export interface HelpButtonProps {
   /** The help article shown when pressed; without it (and without `localContent`) the view is empty. */
@@ -26,10 +36,26 @@ export function HelpButton({
   iconSize = sizes.size12,
 }: HelpButtonProps) {
   const [open, setOpen] = useState(false);
+  const [Article, setArticle] = useState(() => knowledgeArticle.loaded);
+  useEffect(() => {
+    if (Article || queued) return;
+    queued = true;
+    void loadInBackground(() => knowledgeArticle.load());
+  }, [Article]);
+  const press = () => {
+    setOpen(true);
+    // Pressed before the window's code came: it opens once it is there; a failed fetch is tried again at
+    // the next press.
+    if (!Article)
+      foregroundLoad(knowledgeArticle.load()).then(
+        (loaded) => setArticle(() => loaded),
+        () => setOpen(false),
+      );
+  };
   return (
     <>
       <TouchableOpacity
-        onPress={() => setOpen(true)}
+        onPress={press}
         accessibilityRole="button"
         accessibilityLabel="Справка"
         testID={testID}
@@ -39,8 +65,8 @@ export function HelpButton({
         </LinearGradient>
       </TouchableOpacity>
       {/* A modal window: where it is rendered does not change where it shows. */}
-      {open ? (
-        <KnowledgeArticle
+      {open && Article ? (
+        <Article
           article_id={articleId}
           article_title={title}
           localContent={localContent}
