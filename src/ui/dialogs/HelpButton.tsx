@@ -1,9 +1,10 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import { StyleSheet, TouchableOpacity } from 'react-native';
+import { errorMessageHandler } from '../../core/errors';
 import { foregroundLoad, loadInBackground } from '../../platform/backgroundLoads';
 import { Icon } from '../icons/Icon';
-import { lazyLoader } from '../navigation/lazyArea';
+import { LAZY_AREA_ERROR_TEXT, LAZY_AREA_ERROR_TITLE, lazyLoader } from '../navigation/lazyArea';
 import { colors } from '../theme/colors';
 import { sizes } from '../theme/scales';
 
@@ -44,12 +45,15 @@ export function HelpButton({
   }, [Article]);
   const press = () => {
     setOpen(true);
-    // Pressed before the window's code came: it opens once it is there; a failed fetch is tried again at
-    // the next press.
+    // Pressed before the window's code came: it opens once it is there; a failed fetch says so and is
+    // tried again at the next press.
     if (!Article)
       foregroundLoad(knowledgeArticle.load()).then(
         (loaded) => setArticle(() => loaded),
-        () => setOpen(false),
+        () => {
+          setOpen(false);
+          errorMessageHandler(LAZY_AREA_ERROR_TEXT, LAZY_AREA_ERROR_TITLE);
+        },
       );
   };
   return (
