@@ -1,6 +1,10 @@
 import { Platform } from 'react-native';
 import * as R from '../../core/constants/routeNames';
 import { foregroundLoad, loadInBackground } from '../../platform/backgroundLoads';
+import { dateTools } from '../../platform/dates';
+import type { LazyLibrary } from '../../platform/lazyLibrary';
+import { svgLibrary } from '../../platform/svg';
+import { htmlSanitizer } from '../../platform/webView/sanitizeHtml';
 import { type LazyComponent, lazyComponent, prefetchOf } from './lazyArea';
 // The place kit shared by the place chunks stays in the entry (see ./places).
 import './places';
@@ -116,27 +120,46 @@ export const TRAINING_TABS = [
 ];
 
 /**
+ * The libraries each tab's area lists in its `libraries` export. Known before the chunk has come, they
+ * are fetched beside it, not after its arrival: on a slow link that is a round trip less at a tap.
+ */
+export const TAB_LIBRARIES: Readonly<Record<string, readonly LazyLibrary<unknown>[]>> = {
+  [R.LESSONS_STACK_ROUTE]: [htmlSanitizer, svgLibrary],
+  [R.SCHEDULE_STACK_ROUTE]: [dateTools, svgLibrary],
+  [R.THEORY_STACK_ROUTE]: [htmlSanitizer],
+  [R.TICKETS_STACK_ROUTE]: [dateTools],
+  [R.STATISTICS_STACK_ROUTE]: [dateTools],
+  [R.NOTIFY_ROUTE]: [htmlSanitizer, dateTools],
+  [R.MESSAGES_ROUTE]: [htmlSanitizer, dateTools],
+  [R.SETTINGS_STACK_ROUTE]: [htmlSanitizer, dateTools, svgLibrary],
+};
+
+/**
  * Fetches every tab's area ahead of its first tap, then the question bank and the theory page texts.
  * In the browser an area's chunk is otherwise fetched and run only at the tap, and a learner who loses
  * the connection could not open the tickets or a lesson's credit they had not opened yet; on devices
- * everything is bundled and this costs nothing. First each chunk is fetched without being run, in the
- * bar's order (on a slow link the wait at a tap is the fetch); then each area is run in the same order,
- * so that a tap finds its screens ready. One step at a time, none while a tapped tab is loading, a run
- * only once the thread is idle too (platform/backgroundLoads). Failures are left for the first real use
- * to show.
+ * everything is bundled and this costs nothing. The training tabs come first (a learner taps those
+ * first): their chunks are fetched without being run, then run with their libraries, so that a tap
+ * finds their screens ready; then the same for the other tabs. One step at a time, none while a
+ * tapped tab is loading, a run only once the thread is idle too (platform/backgroundLoads). Failures
+ * are left for the first real use to show.
  */
 export async function prefetchTabAreas(): Promise<void> {
-  const loaders = [...new Set(TABS.map((tab) => TAB_CONTENTS[tab.route].loader))];
-  const fetches = TABS.flatMap((tab) => TAB_CHUNK_FETCHES[tab.route] ?? []);
-  const steps: Array<() => Promise<unknown>> = [
-    ...loaders.map((loader) => () => prefetchOf(loader)),
-    () => import('../../tests').then((m) => m.ensureQuestionBank()),
-    () => import('../../theory').then((m) => m.builtInTheoryPages.load()),
-  ];
-  await Promise.all([
-    ...fetches.map((fetch) => loadInBackground(fetch, { fetchOnly: true })),
-    ...steps.map((step) => loadInBackground(step)),
-  ]);
+  const routes = TABS.map((tab) => tab.route);
+  const training = routes.filter((route) => TRAINING_TABS.includes(route));
+  const others = routes.filter((route) => !TRAINING_TABS.includes(route));
+  const fetchesOf = (group: string[]) => group.flatMap((route) => TAB_CHUNK_FETCHES[route] ?? []);
+  const runsOf = (group: string[]) => [...new Set(group.map((route) => TAB_CONTENTS[route].loader))];
+  const queued: Array<Promise<void>> = [];
+  for (const group of [training, others]) {
+    for (const fetch of fetchesOf(group)) queued.push(loadInBackground(fetch, { fetchOnly: true }));
+    for (const loader of runsOf(group)) queued.push(loadInBackground(() => prefetchOf(loader)));
+  }
+  queued.push(
+    loadInBackground(() => import('../../tests').then((m) => m.ensureQuestionBank())),
+    loadInBackground(() => import('../../theory').then((m) => m.builtInTheoryPages.load())),
+  );
+  await Promise.all(queued);
 }
 
 /**
@@ -146,7 +169,10 @@ export async function prefetchTabAreas(): Promise<void> {
 export function prepareTab(route: string): void {
   const content = TAB_CONTENTS[route];
   if (!content || content.loader.loaded !== undefined) return;
-  foregroundLoad(content.loader.load()).catch(() => {
-    // the screen's own load shows the failure with its retry
-  });
+  const libraries = (TAB_LIBRARIES[route] ?? []).filter((library) => library.loaded === undefined);
+  foregroundLoad(Promise.all([content.loader.load(), ...libraries.map((library) => library.load())])).catch(
+    () => {
+      // the screen's own load shows the failure with its retry
+    },
+  );
 }
