@@ -21,8 +21,8 @@ import { HeaderWithCategory } from '../ui/widgets/HeaderWithCategory';
 import { ListEmptyView } from '../ui/widgets/ListEmptyView';
 import { LoadFailedView } from '../ui/widgets/LoadFailedView';
 import { isIntroductionLesson } from './downloadVideo';
-import { IntroductionLessonPlayer } from './IntroductionLessonPlayer';
 import { LessonItem } from './LessonItem';
+import { IntroductionLessonPlayer } from './lazyPlayer';
 import {
   buildLessonSections,
   currentLessonIndex,
@@ -34,7 +34,7 @@ import {
   sectionShare,
   topicsLabel,
 } from './lessonSections';
-import { saveVideoProgressBeforeLeave } from './PlayVideoScreen';
+import { saveVideoProgressBeforeLeave } from './videoProgressSave';
 
 // The courses on sale, requested once at mount by the dashboard's hook, reached through the dashboard's
 // lazy entry (usually loaded already: it is the first tab). Imported directly, the hook's module would

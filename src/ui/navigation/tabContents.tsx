@@ -154,6 +154,9 @@ export async function prefetchTabAreas(): Promise<void> {
   for (const group of [training, others]) {
     for (const fetch of fetchesOf(group)) queued.push(loadInBackground(fetch, { fetchOnly: true }));
     for (const loader of runsOf(group)) queued.push(loadInBackground(() => prefetchOf(loader)));
+    // The lessons' player has a chunk of its own, for a lesson downloaded earlier to play offline.
+    if (group === training)
+      queued.push(loadInBackground(() => import('../../lessons').then((m) => m.PlayVideoScreen.prefetch())));
   }
   queued.push(
     loadInBackground(() => import('../../tests').then((m) => m.ensureQuestionBank())),
