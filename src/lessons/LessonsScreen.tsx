@@ -46,6 +46,9 @@ const CoursesForSales = lazy(() =>
 export const OFFLINE_EMPTY_TEXT =
   'Чтобы обучаться в режиме оффлайн по данной категории, необходимо подключиться к сети для загрузки информации.';
 
+/** Cards drawn with the tab's first frame: a phone's screen holds the section title and about three and a half. */
+const FIRST_SCREENFUL = 4;
+
 export const SCROLL_TO_CURRENT_DELAY_MS = 500;
 export const SCROLL_RETRY_MS = 1000;
 export const SCROLL_UNMEASURED_RETRY_MS = 100;
@@ -349,7 +352,7 @@ export const LessonsScreen = observer(function LessonsScreen({ route }: { route:
           }
           renderItem={renderItem}
           extraData={visibleIds}
-          initialNumToRender={5}
+          initialNumToRender={FIRST_SCREENFUL}
           maxToRenderPerBatch={5}
           windowSize={7}
           initialScrollIndex={0}

@@ -20,8 +20,8 @@ import { statisticsRows } from './statisticsRows';
 
 const log = createLogger('Statistics');
 
-/** Rows drawn with the first frame: more than a phone's screen holds. */
-const FIRST_SCREENFUL = 10;
+/** Rows drawn with the first frame: a phone's screen (rows of about 100 px below the header). */
+const FIRST_SCREENFUL = 7;
 
 /** The statistics tab: every lesson of the category with the learner's progress in it. */
 export const StatisticsScreen = observer(function StatisticsScreen() {
