@@ -1,4 +1,4 @@
-import { foregroundLoad, loadInBackground } from './backgroundLoads';
+import { FETCH_REQUESTS_WAIT_MS, foregroundLoad, loadInBackground } from './backgroundLoads';
 import { type HttpResponse, httpClient, installHttpClient } from './http';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -65,6 +65,31 @@ describe('fetches made ahead of use', () => {
     await request;
     await queued;
     expect(log).toEqual(['ahead']);
+  });
+
+  it('a fetch that runs nothing waits for a reply that does not come only a short while', async () => {
+    jest.useFakeTimers();
+    let reply!: (response: HttpResponse) => void;
+    installHttpClient({ send: () => new Promise<HttpResponse>((resolve) => (reply = resolve)) });
+    const log: string[] = [];
+    const request = httpClient.send({ method: 'GET', url: 'https://school.test/api/lessons/' } as never);
+    try {
+      const queued = loadInBackground(
+        async () => {
+          log.push('chunk');
+        },
+        { fetchOnly: true },
+      );
+      await jest.advanceTimersByTimeAsync(FETCH_REQUESTS_WAIT_MS - 100);
+      expect(log).toEqual([]);
+      await jest.advanceTimersByTimeAsync(200);
+      await queued;
+      expect(log).toEqual(['chunk']);
+    } finally {
+      reply({ status: 200, headers: {}, body: '{}' } as never);
+      await request;
+      jest.useRealTimers();
+    }
   });
 
   it('a request sent while a run waits for the idle thread holds it back until the reply', async () => {

@@ -3,7 +3,8 @@ import { runWhenIdle } from './idle';
 
 // Fetches made ahead of use (the training areas for offline use, libraries nobody listed) go one at a
 // time, each once the thread is idle, no load a person waits for (a tab just tapped) is in flight, the
-// server's replies a screen waits for have come (at most REQUESTS_WAIT_MS) and the person has not
+// server's replies a screen waits for have come (at most REQUESTS_WAIT_MS, FETCH_REQUESTS_WAIT_MS for
+// a fetch that runs nothing) and the person has not
 // tapped or typed for a moment: on a slow link they would otherwise share the line with them, and
 // their code's evaluation the main thread (a marathon's answers, say).
 
@@ -27,6 +28,13 @@ export function foregroundLoad<T>(load: Promise<T>): Promise<T> {
 
 /** The longest a fetch ahead of use waits for requests in flight (one may hang until its time-out). */
 export const REQUESTS_WAIT_MS = 5_000;
+/**
+ * The same for a fetch that runs nothing. At a start the main page's replies go first; after that the
+ * requests in flight are mostly the stores' own loads ahead of use, one after the other for seconds on
+ * a slow link, and their small replies lose little to a chunk beside them, while a tab's chunk not
+ * fetched by its tap is the whole wait there.
+ */
+export const FETCH_REQUESTS_WAIT_MS = 1_000;
 /** The longest a fetch ahead of use waits for the thread to go idle. */
 const IDLE_WAIT_MS = 20_000;
 
@@ -47,20 +55,21 @@ if (typeof target.addEventListener === 'function')
     );
 
 async function whenClear(fetchOnly: boolean): Promise<void> {
+  const requestsBound = fetchOnly ? FETCH_REQUESTS_WAIT_MS : REQUESTS_WAIT_MS;
   let requestsWaited = 0;
   for (;;) {
     while (foreground > 0) await new Promise<void>((resolve) => cleared.push(resolve));
     for (let quiet = Date.now() - lastInput; quiet < INPUT_QUIET_MS; quiet = Date.now() - lastInput)
       await new Promise((resolve) => setTimeout(resolve, INPUT_QUIET_MS - quiet));
     const asked = Date.now();
-    await whenRequestsSettle(Math.max(0, REQUESTS_WAIT_MS - requestsWaited));
+    await whenRequestsSettle(Math.max(0, requestsBound - requestsWaited));
     requestsWaited += Date.now() - asked;
     // Truly idle: a start still drawing its first screen keeps them back (within reason). A fetch that
     // runs none of what it fetches costs the thread nothing to speak of and need not wait for that.
     if (!fetchOnly) await new Promise<void>((resolve) => runWhenIdle(resolve, IDLE_WAIT_MS));
     // A finger that came down meanwhile is a tap on its way: its press and its screen go first. So do
     // the requests of a screen drawn meanwhile (a chunk just arrived), within the same bound in all.
-    const requestsClear = requestsInFlight() === 0 || requestsWaited >= REQUESTS_WAIT_MS;
+    const requestsClear = requestsInFlight() === 0 || requestsWaited >= requestsBound;
     if (foreground === 0 && Date.now() - lastInput >= INPUT_QUIET_MS && requestsClear) return;
   }
 }

@@ -110,6 +110,14 @@ const TAB_CHUNK_FETCHES: Readonly<Record<string, () => Promise<void>>> = {
   [R.SETTINGS_STACK_ROUTE]: () => fetched(() => __prefetchImport('../../profile')),
 };
 
+/** Fetches a library's chunk without running it (the paths are those of the libraries' `import()`s). */
+function fetchLibrary(library: LazyLibrary<unknown>): Promise<void> {
+  if (library === htmlSanitizer) return fetched(() => __prefetchImport('dompurify'));
+  if (library === svgLibrary) return fetched(() => __prefetchImport('react-native-svg'));
+  if (library === dateTools) return fetched(() => __prefetchImport('../../platform/dates/dateTools'));
+  return Promise.resolve();
+}
+
 /** The tabs a learner trains in, which must keep working once the connection is gone. */
 export const TRAINING_TABS = [
   R.DASHBOARD_ROUTE,
@@ -139,8 +147,9 @@ export const TAB_LIBRARIES: Readonly<Record<string, readonly LazyLibrary<unknown
  * In the browser an area's chunk is otherwise fetched and run only at the tap, and a learner who loses
  * the connection could not open the tickets or a lesson's credit they had not opened yet; on devices
  * everything is bundled and this costs nothing. The training tabs come first (a learner taps those
- * first): their chunks are fetched without being run, then run with their libraries, so that a tap
- * finds their screens ready; then the same for the other tabs. One step at a time, none while a
+ * first): their chunks and the libraries their areas list are fetched without being run (on a slow
+ * link the wait at a tap is the fetch), then the areas are run, so that a tap finds their screens
+ * ready; then the same for the other tabs, then the lessons' player. One step at a time, none while a
  * tapped tab is loading, a run only once the thread is idle too (platform/backgroundLoads). Failures
  * are left for the first real use to show.
  */
@@ -148,17 +157,29 @@ export async function prefetchTabAreas(): Promise<void> {
   const routes = TABS.map((tab) => tab.route);
   const training = routes.filter((route) => TRAINING_TABS.includes(route));
   const others = routes.filter((route) => !TRAINING_TABS.includes(route));
-  const fetchesOf = (group: string[]) => group.flatMap((route) => TAB_CHUNK_FETCHES[route] ?? []);
+  const librariesQueued = new Set<LazyLibrary<unknown>>();
+  // Each chunk, then the libraries its area lists that no earlier one brought.
+  const fetchesOf = (group: string[]) =>
+    group.flatMap((route) => {
+      const chunk = TAB_CHUNK_FETCHES[route];
+      const libraries = (TAB_LIBRARIES[route] ?? []).filter((library) => !librariesQueued.has(library));
+      for (const library of libraries) librariesQueued.add(library);
+      return [
+        ...(chunk ? [chunk] : []),
+        ...libraries.map(
+          (library) => () => (library.loaded === undefined ? fetchLibrary(library) : Promise.resolve()),
+        ),
+      ];
+    });
   const runsOf = (group: string[]) => [...new Set(group.map((route) => TAB_CONTENTS[route].loader))];
   const queued: Array<Promise<void>> = [];
   for (const group of [training, others]) {
     for (const fetch of fetchesOf(group)) queued.push(loadInBackground(fetch, { fetchOnly: true }));
     for (const loader of runsOf(group)) queued.push(loadInBackground(() => prefetchOf(loader)));
-    // The lessons' player has a chunk of its own, for a lesson downloaded earlier to play offline.
-    if (group === training)
-      queued.push(loadInBackground(() => import('../../lessons').then((m) => m.PlayVideoScreen.prefetch())));
   }
   queued.push(
+    // The lessons' player has a chunk of its own, for a lesson downloaded earlier to play offline.
+    loadInBackground(() => import('../../lessons').then((m) => m.PlayVideoScreen.prefetch())),
     loadInBackground(() => import('../../tests').then((m) => m.ensureQuestionBank())),
     loadInBackground(() => import('../../theory').then((m) => m.builtInTheoryPages.load())),
   );
