@@ -197,6 +197,40 @@ describe('fetches made ahead of use', () => {
     }
   });
 
+  it('a low one waits until no other kind is queued or running, those queued after it included', async () => {
+    const log: string[] = [];
+    let endFirst!: () => void;
+    void loadInBackground(
+      () =>
+        new Promise<void>((resolve) => {
+          log.push('first');
+          endFirst = resolve;
+        }),
+    );
+    const low = loadInBackground(
+      async () => {
+        log.push('low');
+      },
+      { low: true },
+    );
+    await until(() => log.length > 0);
+    const later = loadInBackground(async () => {
+      log.push('later');
+      void loadInBackground(async () => {
+        log.push('queued by it');
+      });
+    });
+    const last = loadInBackground(
+      async () => {
+        log.push('last');
+      },
+      { last: true },
+    );
+    endFirst();
+    await Promise.all([low, later, last]);
+    expect(log).toEqual(['first', 'later', 'queued by it', 'last', 'low']);
+  });
+
   it('one queued as last goes behind those queued after it, however many come meanwhile', async () => {
     const log: string[] = [];
     let endFirst!: () => void;

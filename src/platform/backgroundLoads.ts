@@ -79,25 +79,59 @@ export interface BackgroundLoadOptions {
   fetchOnly?: boolean;
   /** The task goes after every fetch queued before its turn comes, even those queued after it. */
   last?: boolean;
+  /**
+   * The task waits until no other kind is queued or running, those queued after it included: code
+   * nobody asked for yet (a library no area listed) goes behind the tabs' areas a tap may need.
+   */
+  low?: boolean;
 }
 
 let queued = 0;
+/** Tasks other than low ones, queued and not done. */
+let pending = 0;
+let unblocked: Array<() => void> = [];
+
+function whenNoneButLow(): Promise<void> {
+  if (pending === 0) return Promise.resolve();
+  return new Promise((resolve) => unblocked.push(resolve));
+}
+
+function settleOne(): void {
+  pending -= 1;
+  if (pending > 0) return;
+  const waiting = unblocked;
+  unblocked = [];
+  for (const resume of waiting) resume();
+}
 
 /** Queues a fetch made ahead of use; it runs after the ones queued before it. Its failure is ignored. */
 export function loadInBackground(
   task: () => Promise<unknown>,
   options: BackgroundLoadOptions = {},
 ): Promise<void> {
+  const low = options.low ?? false;
+  if (low) return whenNoneButLow().then(() => queueTask(task, options));
   queued += 1;
+  pending += 1;
+  return queueTask(task, options);
+}
+
+function queueTask(task: () => Promise<unknown>, options: BackgroundLoadOptions): Promise<void> {
   const mark = queued;
+  const low = options.low ?? false;
+  // Another kind queued since its turn was given (or while it waited for its moment): low ones wait again.
+  const overtaken = () => (options.last && queued !== mark) || (low && pending > 0);
   const run = chain.then(async () => {
     // Others queued since (or while it waited for its moment): it goes to the end again, behind them.
-    if (options.last && queued !== mark) return true;
+    if (overtaken()) return true;
     await whenClear(options.fetchOnly ?? false);
-    if (options.last && queued !== mark) return true;
+    if (overtaken()) return true;
     await task().catch(() => undefined);
     return false;
   });
   chain = run.then(() => undefined);
-  return run.then((again) => (again ? loadInBackground(task, options) : undefined));
+  return run.then((again) => {
+    if (!low) settleOne();
+    return again ? loadInBackground(task, options) : undefined;
+  });
 }
