@@ -293,28 +293,34 @@ export const LessonsScreen = observer(function LessonsScreen({ route }: { route:
     [navigation],
   );
 
-  const renderItem = ({ item, index }: { item: LessonRecord; index: number }) => {
-    const header = isFirstLessonOfSection(lessons, index, category)
-      ? sections.find((s) => s.key === getLessonSection(item, category))
-      : undefined;
-    const withGroup = group !== null && String(group.afterLessonId) === String(item?.id);
-    return (
-      <View>
-        {header ? <LessonSectionHeader section={header} /> : null}
-        <LessonItem
-          data={item}
-          index={index}
-          currentCategory={category}
-          onLessonItemPress={onLessonItemPress}
-          onScrollToCurrent={onScrollToCurrent}
-          shouldLoadPreview={visibleIds.has(String(item?.id))}
-        />
-        {withGroup ? (
-          <GroupCreditPanel entry={group} lesson={item} onStart={() => startGroupCredit(group.lessonIds)} />
-        ) : null}
-      </View>
-    );
-  };
+  // Stable between renders that change none of these, so that the spinner's state and the like do not
+  // draw every card again.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: recomputed only when the observed values change
+  const renderItem = useCallback(
+    ({ item, index }: { item: LessonRecord; index: number }) => {
+      const header = isFirstLessonOfSection(lessons, index, category)
+        ? sections.find((s) => s.key === getLessonSection(item, category))
+        : undefined;
+      const withGroup = group !== null && String(group.afterLessonId) === String(item?.id);
+      return (
+        <View>
+          {header ? <LessonSectionHeader section={header} /> : null}
+          <LessonItem
+            data={item}
+            index={index}
+            currentCategory={category}
+            onLessonItemPress={onLessonItemPress}
+            onScrollToCurrent={onScrollToCurrent}
+            shouldLoadPreview={visibleIds.has(String(item?.id))}
+          />
+          {withGroup ? (
+            <GroupCreditPanel entry={group} lesson={item} onStart={() => startGroupCredit(group.lessonIds)} />
+          ) : null}
+        </View>
+      );
+    },
+    [lessons, category, sections, group, visibleIds, onLessonItemPress, onScrollToCurrent, startGroupCredit],
+  );
 
   const showSpinner =
     !refreshing &&
