@@ -197,6 +197,40 @@ describe('fetches made ahead of use', () => {
     }
   });
 
+  it('one queued as last, waiting for requests in flight, gives way at once to one queued meanwhile', async () => {
+    jest.useFakeTimers();
+    let reply!: (response: HttpResponse) => void;
+    installHttpClient({ send: () => new Promise<HttpResponse>((resolve) => (reply = resolve)) });
+    const log: string[] = [];
+    const request = httpClient.send({ method: 'GET', url: 'https://school.test/api/lessons/' } as never);
+    try {
+      const last = loadInBackground(
+        async () => {
+          log.push('last');
+        },
+        { last: true },
+      );
+      await jest.advanceTimersByTimeAsync(100);
+      const chunk = loadInBackground(
+        async () => {
+          log.push('chunk');
+        },
+        { fetchOnly: true },
+      );
+      await jest.advanceTimersByTimeAsync(FETCH_REQUESTS_WAIT_MS + 100);
+      await chunk;
+      expect(log).toEqual(['chunk']);
+      reply({ status: 200, headers: {}, body: '{}' } as never);
+      await jest.advanceTimersByTimeAsync(100);
+      await last;
+      expect(log).toEqual(['chunk', 'last']);
+    } finally {
+      reply({ status: 200, headers: {}, body: '{}' } as never);
+      await request;
+      jest.useRealTimers();
+    }
+  });
+
   it('a low one waits until no other kind is queued or running, those queued after it included', async () => {
     const log: string[] = [];
     let endFirst!: () => void;

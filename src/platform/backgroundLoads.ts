@@ -91,6 +91,13 @@ let queued = 0;
 let pending = 0;
 let unblocked: Array<() => void> = [];
 
+let onQueued: Array<() => void> = [];
+
+/** Resolves when the next task other than a low one is queued. */
+function whenQueued(): Promise<void> {
+  return new Promise((resolve) => onQueued.push(resolve));
+}
+
 function whenNoneButLow(): Promise<void> {
   if (pending === 0) return Promise.resolve();
   return new Promise((resolve) => unblocked.push(resolve));
@@ -113,6 +120,9 @@ export function loadInBackground(
   if (low) return whenNoneButLow().then(() => queueTask(task, options));
   queued += 1;
   pending += 1;
+  const waiting = onQueued;
+  onQueued = [];
+  for (const resume of waiting) resume();
   return queueTask(task, options);
 }
 
@@ -124,7 +134,10 @@ function queueTask(task: () => Promise<unknown>, options: BackgroundLoadOptions)
   const run = chain.then(async () => {
     // Others queued since (or while it waited for its moment): it goes to the end again, behind them.
     if (overtaken()) return true;
-    await whenClear(options.fetchOnly ?? false);
+    const clear = whenClear(options.fetchOnly ?? false);
+    // One that would give way to a task queued meanwhile does so at once, not after its wait: it would
+    // otherwise hold that task back for as long as the thread is busy or requests are in flight.
+    await (options.last || low ? Promise.race([clear, whenQueued()]) : clear);
     if (overtaken()) return true;
     await task().catch(() => undefined);
     return false;
