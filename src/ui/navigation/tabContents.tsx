@@ -158,19 +158,20 @@ export async function prefetchTabAreas(): Promise<void> {
   const training = routes.filter((route) => TRAINING_TABS.includes(route));
   const others = routes.filter((route) => !TRAINING_TABS.includes(route));
   const librariesQueued = new Set<LazyLibrary<unknown>>();
-  // Each chunk, then the libraries its area lists that no earlier one brought.
-  const fetchesOf = (group: string[]) =>
-    group.flatMap((route) => {
-      const chunk = TAB_CHUNK_FETCHES[route];
-      const libraries = (TAB_LIBRARIES[route] ?? []).filter((library) => !librariesQueued.has(library));
-      for (const library of libraries) librariesQueued.add(library);
-      return [
-        ...(chunk ? [chunk] : []),
-        ...libraries.map(
-          (library) => () => (library.loaded === undefined ? fetchLibrary(library) : Promise.resolve()),
-        ),
-      ];
-    });
+  // The group's chunks, then the libraries their areas list that no earlier group brought.
+  const fetchesOf = (group: string[]) => {
+    const chunks = group.flatMap((route) => TAB_CHUNK_FETCHES[route] ?? []);
+    const libraries = [...new Set(group.flatMap((route) => TAB_LIBRARIES[route] ?? []))].filter(
+      (library) => !librariesQueued.has(library),
+    );
+    for (const library of libraries) librariesQueued.add(library);
+    return [
+      ...chunks,
+      ...libraries.map(
+        (library) => () => (library.loaded === undefined ? fetchLibrary(library) : Promise.resolve()),
+      ),
+    ];
+  };
   const runsOf = (group: string[]) => [...new Set(group.map((route) => TAB_CONTENTS[route].loader))];
   const queued: Array<Promise<void>> = [];
   for (const group of [training, others]) {
