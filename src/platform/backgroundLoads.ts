@@ -3,10 +3,10 @@ import { runWhenIdle } from './idle';
 
 // Fetches made ahead of use (the training areas for offline use, libraries nobody listed) go one at a
 // time, each once the thread is idle, no load a person waits for (a tab just tapped) is in flight, the
-// server's replies a screen waits for have come (at most REQUESTS_WAIT_MS, FETCH_REQUESTS_WAIT_MS for
-// a fetch that runs nothing) and the person has not
-// tapped or typed for a moment: on a slow link they would otherwise share the line with them, and
-// their code's evaluation the main thread (a marathon's answers, say).
+// server's replies a screen waits for have come (at most REQUESTS_WAIT_MS, or FETCH_REQUESTS_WAIT_MS
+// for a fetch that runs nothing) and the person has not tapped or typed for a moment: on a slow link
+// they would otherwise share the line with them, and their code's evaluation the main thread (a
+// marathon's answers, say).
 
 let foreground = 0;
 let cleared: Array<() => void> = [];
@@ -90,7 +90,6 @@ let queued = 0;
 /** Tasks other than low ones, queued and not done. */
 let pending = 0;
 let unblocked: Array<() => void> = [];
-
 let onQueued: Array<() => void> = [];
 
 /** Resolves when the next task other than a low one is queued. */
