@@ -148,10 +148,10 @@ export const TAB_LIBRARIES: Readonly<Record<string, readonly LazyLibrary<unknown
  * the connection could not open the tickets or a lesson's credit they had not opened yet; on devices
  * everything is bundled and this costs nothing. The training tabs come first (a learner taps those
  * first): their chunks and the libraries their areas list are fetched without being run (on a slow
- * link the wait at a tap is the fetch), then the areas are run, so that a tap finds their screens
- * ready; then the same for the other tabs, then the lessons' player. One step at a time, none while a
- * tapped tab is loading, a run only once the thread is idle too (platform/backgroundLoads). Failures
- * are left for the first real use to show.
+ * link the wait at a tap is the fetch), then the other tabs' ones; then the areas are run in the same
+ * order, so that a tap finds their screens ready; then the lessons' player. One step at a time, none
+ * while a tapped tab is loading, a run only once the thread is idle too (platform/backgroundLoads).
+ * Failures are left for the first real use to show.
  */
 export async function prefetchTabAreas(): Promise<void> {
   const routes = TABS.map((tab) => tab.route);
@@ -174,10 +174,12 @@ export async function prefetchTabAreas(): Promise<void> {
   };
   const runsOf = (group: string[]) => [...new Set(group.map((route) => TAB_CONTENTS[route].loader))];
   const queued: Array<Promise<void>> = [];
-  for (const group of [training, others]) {
+  // Every fetch before the first run: a run waits for the idle thread, which a busy start may not
+  // give for a while, and a chunk not fetched by its tap is the longer wait.
+  for (const group of [training, others])
     for (const fetch of fetchesOf(group)) queued.push(loadInBackground(fetch, { fetchOnly: true }));
+  for (const group of [training, others])
     for (const loader of runsOf(group)) queued.push(loadInBackground(() => prefetchOf(loader)));
-  }
   queued.push(
     // The lessons' player has a chunk of its own, for a lesson downloaded earlier to play offline.
     loadInBackground(() => import('../../lessons').then((m) => m.PlayVideoScreen.prefetch())),
