@@ -21,8 +21,8 @@ import { HeaderWithCategory } from '../ui/widgets/HeaderWithCategory';
 import { ListEmptyView } from '../ui/widgets/ListEmptyView';
 import { LoadFailedView } from '../ui/widgets/LoadFailedView';
 import { isIntroductionLesson } from './downloadVideo';
-import { IntroductionLessonPlayer } from './IntroductionLessonPlayer';
 import { LessonItem } from './LessonItem';
+import { IntroductionLessonPlayer } from './lazyPlayer';
 import {
   buildLessonSections,
   currentLessonIndex,
@@ -34,7 +34,7 @@ import {
   sectionShare,
   topicsLabel,
 } from './lessonSections';
-import { saveVideoProgressBeforeLeave } from './PlayVideoScreen';
+import { saveVideoProgressBeforeLeave } from './videoProgressSave';
 
 // The courses on sale, requested once at mount by the dashboard's hook, reached through the dashboard's
 // lazy entry (usually loaded already: it is the first tab). Imported directly, the hook's module would
@@ -45,6 +45,9 @@ const CoursesForSales = lazy(() =>
 
 export const OFFLINE_EMPTY_TEXT =
   'Чтобы обучаться в режиме оффлайн по данной категории, необходимо подключиться к сети для загрузки информации.';
+
+/** Cards drawn with the tab's first frame: a phone's screen holds the section title and about three and a half. */
+const FIRST_SCREENFUL = 4;
 
 export const SCROLL_TO_CURRENT_DELAY_MS = 500;
 export const SCROLL_RETRY_MS = 1000;
@@ -290,28 +293,34 @@ export const LessonsScreen = observer(function LessonsScreen({ route }: { route:
     [navigation],
   );
 
-  const renderItem = ({ item, index }: { item: LessonRecord; index: number }) => {
-    const header = isFirstLessonOfSection(lessons, index, category)
-      ? sections.find((s) => s.key === getLessonSection(item, category))
-      : undefined;
-    const withGroup = group !== null && String(group.afterLessonId) === String(item?.id);
-    return (
-      <View>
-        {header ? <LessonSectionHeader section={header} /> : null}
-        <LessonItem
-          data={item}
-          index={index}
-          currentCategory={category}
-          onLessonItemPress={onLessonItemPress}
-          onScrollToCurrent={onScrollToCurrent}
-          shouldLoadPreview={visibleIds.has(String(item?.id))}
-        />
-        {withGroup ? (
-          <GroupCreditPanel entry={group} lesson={item} onStart={() => startGroupCredit(group.lessonIds)} />
-        ) : null}
-      </View>
-    );
-  };
+  // Stable between renders that change none of these, so that the spinner's state and the like do not
+  // draw every card again.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: recomputed only when the observed values change
+  const renderItem = useCallback(
+    ({ item, index }: { item: LessonRecord; index: number }) => {
+      const header = isFirstLessonOfSection(lessons, index, category)
+        ? sections.find((s) => s.key === getLessonSection(item, category))
+        : undefined;
+      const withGroup = group !== null && String(group.afterLessonId) === String(item?.id);
+      return (
+        <View>
+          {header ? <LessonSectionHeader section={header} /> : null}
+          <LessonItem
+            data={item}
+            index={index}
+            currentCategory={category}
+            onLessonItemPress={onLessonItemPress}
+            onScrollToCurrent={onScrollToCurrent}
+            shouldLoadPreview={visibleIds.has(String(item?.id))}
+          />
+          {withGroup ? (
+            <GroupCreditPanel entry={group} lesson={item} onStart={() => startGroupCredit(group.lessonIds)} />
+          ) : null}
+        </View>
+      );
+    },
+    [lessons, category, sections, group, visibleIds, onLessonItemPress, onScrollToCurrent, startGroupCredit],
+  );
 
   const showSpinner =
     !refreshing &&
@@ -349,7 +358,7 @@ export const LessonsScreen = observer(function LessonsScreen({ route }: { route:
           }
           renderItem={renderItem}
           extraData={visibleIds}
-          initialNumToRender={5}
+          initialNumToRender={FIRST_SCREENFUL}
           maxToRenderPerBatch={5}
           windowSize={7}
           initialScrollIndex={0}

@@ -2,7 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import * as R from '../core/constants/routeNames';
 import { lazyComponent } from '../ui/navigation/lazyArea';
 import { LessonsScreen } from './LessonsScreen';
-import { PlayVideoScreen } from './PlayVideoScreen';
+import { PlayVideoScreen } from './lazyPlayer';
 
 const Stack = createNativeStackNavigator();
 

@@ -38,36 +38,18 @@ import { TextBase } from '../ui/text/TextBase';
 import { colors } from '../ui/theme/colors';
 import { DOWNLOAD_ERROR, usableSources, useDownloadVideo } from './downloadVideo';
 import { usePlayableFile } from './usePlayableFile';
+import { saveVideoProgressBeforeLeave } from './videoProgressSave';
+
+export { saveVideoProgressBeforeLeave };
 
 export const NO_VIDEO_SOURCE_ERROR = `${DOWNLOAD_ERROR}!`;
 export const videoHeight = ((WINDOW_WIDTH - 20) * 9) / 16;
-
-const sameId = (a: unknown, b: unknown) => String(a) === String(b);
 
 type PlayVideoRoute = RouteProp<Record<string, { lessonId?: number | string } | undefined>, string>;
 
 /** The `uri` of the first usable source of a quality. */
 export function getVideoUri(quality: VideoQuality | string): string | undefined {
   return usableSources(videoStore.videoUrls).find((s) => s.quality === quality)?.uri;
-}
-
-/** Saves the last position; with `clear`, forgets the lesson it left (and only that one). */
-export async function saveVideoProgressBeforeLeave(
-  clear: boolean,
-  lessonId: number | string | undefined,
-  stillLeft: () => boolean = () => true,
-): Promise<void> {
-  const left = videoStore.lesson?.id;
-  const time = videoStore.lastKnownTime;
-  const viewed = videoStore.lastKnownViewed;
-  try {
-    if (lessonId !== undefined && lessonId !== null && time > 0)
-      await videoStore.updateProgress(viewed, time);
-  } finally {
-    // A lesson opened meanwhile (a new focus) is not wiped.
-    if (clear && stillLeft() && (videoStore.lesson === null || sameId(videoStore.lesson.id, left)))
-      videoStore.clearData();
-  }
 }
 
 interface LessonVideoProps {

@@ -10,7 +10,7 @@ export { DOWNLOAD_ERROR, DOWNLOAD_SOURCES_ERROR, loadVideo, useDownloadVideo } f
 export { LessonDownloadSlot } from './LessonDownloadSlot';
 export { LessonsScreen } from './LessonsScreen';
 export { LessonsStack } from './LessonsStack';
-export { PlayVideoScreen } from './PlayVideoScreen';
+export { PlayVideoScreen } from './lazyPlayer';
 export { CancelDownloadVideoModal };
 
 registerModals({ CancelDownloadVideoModal });

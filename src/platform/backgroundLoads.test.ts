@@ -1,4 +1,4 @@
-import { foregroundLoad, loadInBackground } from './backgroundLoads';
+import { FETCH_REQUESTS_WAIT_MS, foregroundLoad, loadInBackground } from './backgroundLoads';
 import { type HttpResponse, httpClient, installHttpClient } from './http';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -65,6 +65,31 @@ describe('fetches made ahead of use', () => {
     await request;
     await queued;
     expect(log).toEqual(['ahead']);
+  });
+
+  it('a fetch that runs nothing waits for a reply that does not come only a short while', async () => {
+    jest.useFakeTimers();
+    let reply!: (response: HttpResponse) => void;
+    installHttpClient({ send: () => new Promise<HttpResponse>((resolve) => (reply = resolve)) });
+    const log: string[] = [];
+    const request = httpClient.send({ method: 'GET', url: 'https://school.test/api/lessons/' } as never);
+    try {
+      const queued = loadInBackground(
+        async () => {
+          log.push('chunk');
+        },
+        { fetchOnly: true },
+      );
+      await jest.advanceTimersByTimeAsync(FETCH_REQUESTS_WAIT_MS - 100);
+      expect(log).toEqual([]);
+      await jest.advanceTimersByTimeAsync(200);
+      await queued;
+      expect(log).toEqual(['chunk']);
+    } finally {
+      reply({ status: 200, headers: {}, body: '{}' } as never);
+      await request;
+      jest.useRealTimers();
+    }
   });
 
   it('a request sent while a run waits for the idle thread holds it back until the reply', async () => {
@@ -170,6 +195,74 @@ describe('fetches made ahead of use', () => {
       delete host.requestIdleCallback;
       delete host.cancelIdleCallback;
     }
+  });
+
+  it('one queued as last, waiting for requests in flight, gives way at once to one queued meanwhile', async () => {
+    jest.useFakeTimers();
+    let reply!: (response: HttpResponse) => void;
+    installHttpClient({ send: () => new Promise<HttpResponse>((resolve) => (reply = resolve)) });
+    const log: string[] = [];
+    const request = httpClient.send({ method: 'GET', url: 'https://school.test/api/lessons/' } as never);
+    try {
+      const last = loadInBackground(
+        async () => {
+          log.push('last');
+        },
+        { last: true },
+      );
+      await jest.advanceTimersByTimeAsync(100);
+      const chunk = loadInBackground(
+        async () => {
+          log.push('chunk');
+        },
+        { fetchOnly: true },
+      );
+      await jest.advanceTimersByTimeAsync(FETCH_REQUESTS_WAIT_MS + 100);
+      await chunk;
+      expect(log).toEqual(['chunk']);
+      reply({ status: 200, headers: {}, body: '{}' } as never);
+      await jest.advanceTimersByTimeAsync(100);
+      await last;
+      expect(log).toEqual(['chunk', 'last']);
+    } finally {
+      reply({ status: 200, headers: {}, body: '{}' } as never);
+      await request;
+      jest.useRealTimers();
+    }
+  });
+
+  it('a low one waits until no other kind is queued or running, those queued after it included', async () => {
+    const log: string[] = [];
+    let endFirst!: () => void;
+    void loadInBackground(
+      () =>
+        new Promise<void>((resolve) => {
+          log.push('first');
+          endFirst = resolve;
+        }),
+    );
+    const low = loadInBackground(
+      async () => {
+        log.push('low');
+      },
+      { low: true },
+    );
+    await until(() => log.length > 0);
+    const later = loadInBackground(async () => {
+      log.push('later');
+      void loadInBackground(async () => {
+        log.push('queued by it');
+      });
+    });
+    const last = loadInBackground(
+      async () => {
+        log.push('last');
+      },
+      { last: true },
+    );
+    endFirst();
+    await Promise.all([low, later, last]);
+    expect(log).toEqual(['first', 'later', 'queued by it', 'last', 'low']);
   });
 
   it('one queued as last goes behind those queued after it, however many come meanwhile', async () => {

@@ -3,9 +3,10 @@ import { runWhenIdle } from './idle';
 
 // Fetches made ahead of use (the training areas for offline use, libraries nobody listed) go one at a
 // time, each once the thread is idle, no load a person waits for (a tab just tapped) is in flight, the
-// server's replies a screen waits for have come (at most REQUESTS_WAIT_MS) and the person has not
-// tapped or typed for a moment: on a slow link they would otherwise share the line with them, and
-// their code's evaluation the main thread (a marathon's answers, say).
+// server's replies a screen waits for have come (at most REQUESTS_WAIT_MS, or FETCH_REQUESTS_WAIT_MS
+// for a fetch that runs nothing) and the person has not tapped or typed for a moment: on a slow link
+// they would otherwise share the line with them, and their code's evaluation the main thread (a
+// marathon's answers, say).
 
 let foreground = 0;
 let cleared: Array<() => void> = [];
@@ -27,6 +28,13 @@ export function foregroundLoad<T>(load: Promise<T>): Promise<T> {
 
 /** The longest a fetch ahead of use waits for requests in flight (one may hang until its time-out). */
 export const REQUESTS_WAIT_MS = 5_000;
+/**
+ * The same for a fetch that runs nothing. At a start the main page's replies go first; after that the
+ * requests in flight are mostly the stores' own loads ahead of use, one after the other for seconds on
+ * a slow link, and their small replies lose little to a chunk beside them, while a tab's chunk not
+ * fetched by its tap is the whole wait there.
+ */
+export const FETCH_REQUESTS_WAIT_MS = 1_000;
 /** The longest a fetch ahead of use waits for the thread to go idle. */
 const IDLE_WAIT_MS = 20_000;
 
@@ -47,20 +55,21 @@ if (typeof target.addEventListener === 'function')
     );
 
 async function whenClear(fetchOnly: boolean): Promise<void> {
+  const requestsBound = fetchOnly ? FETCH_REQUESTS_WAIT_MS : REQUESTS_WAIT_MS;
   let requestsWaited = 0;
   for (;;) {
     while (foreground > 0) await new Promise<void>((resolve) => cleared.push(resolve));
     for (let quiet = Date.now() - lastInput; quiet < INPUT_QUIET_MS; quiet = Date.now() - lastInput)
       await new Promise((resolve) => setTimeout(resolve, INPUT_QUIET_MS - quiet));
     const asked = Date.now();
-    await whenRequestsSettle(Math.max(0, REQUESTS_WAIT_MS - requestsWaited));
+    await whenRequestsSettle(Math.max(0, requestsBound - requestsWaited));
     requestsWaited += Date.now() - asked;
     // Truly idle: a start still drawing its first screen keeps them back (within reason). A fetch that
     // runs none of what it fetches costs the thread nothing to speak of and need not wait for that.
     if (!fetchOnly) await new Promise<void>((resolve) => runWhenIdle(resolve, IDLE_WAIT_MS));
     // A finger that came down meanwhile is a tap on its way: its press and its screen go first. So do
     // the requests of a screen drawn meanwhile (a chunk just arrived), within the same bound in all.
-    const requestsClear = requestsInFlight() === 0 || requestsWaited >= REQUESTS_WAIT_MS;
+    const requestsClear = requestsInFlight() === 0 || requestsWaited >= requestsBound;
     if (foreground === 0 && Date.now() - lastInput >= INPUT_QUIET_MS && requestsClear) return;
   }
 }
@@ -70,25 +79,71 @@ export interface BackgroundLoadOptions {
   fetchOnly?: boolean;
   /** The task goes after every fetch queued before its turn comes, even those queued after it. */
   last?: boolean;
+  /**
+   * The task waits until no other kind is queued or running, those queued after it included: code
+   * nobody asked for yet (a library no area listed) goes behind the tabs' areas a tap may need.
+   */
+  low?: boolean;
 }
 
 let queued = 0;
+/** Tasks other than low ones, queued and not done. */
+let pending = 0;
+let unblocked: Array<() => void> = [];
+let onQueued: Array<() => void> = [];
+
+/** Resolves when the next task other than a low one is queued. */
+function whenQueued(): Promise<void> {
+  return new Promise((resolve) => onQueued.push(resolve));
+}
+
+function whenNoneButLow(): Promise<void> {
+  if (pending === 0) return Promise.resolve();
+  return new Promise((resolve) => unblocked.push(resolve));
+}
+
+function settleOne(): void {
+  pending -= 1;
+  if (pending > 0) return;
+  const waiting = unblocked;
+  unblocked = [];
+  for (const resume of waiting) resume();
+}
 
 /** Queues a fetch made ahead of use; it runs after the ones queued before it. Its failure is ignored. */
 export function loadInBackground(
   task: () => Promise<unknown>,
   options: BackgroundLoadOptions = {},
 ): Promise<void> {
+  const low = options.low ?? false;
+  if (low) return whenNoneButLow().then(() => queueTask(task, options));
   queued += 1;
+  pending += 1;
+  const waiting = onQueued;
+  onQueued = [];
+  for (const resume of waiting) resume();
+  return queueTask(task, options);
+}
+
+function queueTask(task: () => Promise<unknown>, options: BackgroundLoadOptions): Promise<void> {
   const mark = queued;
+  const low = options.low ?? false;
+  // Another kind queued since its turn was given (or while it waited for its moment): low ones wait again.
+  const overtaken = () => (options.last && queued !== mark) || (low && pending > 0);
   const run = chain.then(async () => {
     // Others queued since (or while it waited for its moment): it goes to the end again, behind them.
-    if (options.last && queued !== mark) return true;
-    await whenClear(options.fetchOnly ?? false);
-    if (options.last && queued !== mark) return true;
+    if (overtaken()) return true;
+    const clear = whenClear(options.fetchOnly ?? false);
+    // One that would give way to a task queued meanwhile does so at once, not after its wait: it would
+    // otherwise hold that task back for as long as the thread is busy or requests are in flight.
+    await (options.last || low ? Promise.race([clear, whenQueued()]) : clear);
+    if (overtaken()) return true;
     await task().catch(() => undefined);
     return false;
   });
   chain = run.then(() => undefined);
-  return run.then((again) => (again ? loadInBackground(task, options) : undefined));
+  return run.then((again) => {
+    if (!low) settleOne();
+    return again ? loadInBackground(task, options) : undefined;
+  });
 }

@@ -88,6 +88,7 @@ function loadTheRestInBackground(): void {
   for (const library of known) {
     if (library.loaded !== undefined || queued.has(library)) continue;
     queued.add(library);
-    void loadInBackground(() => library.load());
+    // Behind every fetch queued for the tabs, those queued later included: a tap may need those.
+    void loadInBackground(() => library.load(), { low: true });
   }
 }

@@ -165,15 +165,15 @@ export async function filterQuestionsPresentInBundle<T extends number | string>(
 
 /**
  * The same, for a lookup no screen waits for (the mistakes list at a session's start): the bank, over
- * a megabyte of code, is fetched ahead of use with the other background loads rather than beside the
- * first screen, unless a screen that needs it loads it first.
+ * a megabyte of code, is fetched ahead of use behind the other background loads (the tabs' areas a tap
+ * may need) rather than beside the first screen, unless a screen that needs it loads it first.
  */
 export async function filterQuestionsPresentInBundleWhenFree<T extends number | string>(
   ids: readonly T[],
 ): Promise<T[]> {
   if (ids.length === 0) return [];
   if (!questionBankHolder.localJsonQuestionsFile)
-    await Promise.race([loadInBackground(() => ensureQuestionBank()), whenQuestionBankHeld()]);
+    await Promise.race([loadInBackground(() => ensureQuestionBank(), { low: true }), whenQuestionBankHeld()]);
   return filterQuestionsPresentInBundle(ids);
 }
 

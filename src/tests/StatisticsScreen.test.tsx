@@ -84,6 +84,25 @@ it('shows the reply and caches it; a passed credit with 0 errors shows "Ошиб
   });
 });
 
+it('online, the copy kept from the last reply shows until the server answers, then the reply', async () => {
+  await testPlatform().storage.setItem(
+    'LESSONS_STATISTICS-b',
+    JSON.stringify([row(4, 1, { title: 'Из копии' })]),
+  );
+  let answer: (rows: unknown) => void = () => {};
+  jest.spyOn(lessonsApi, 'getStatistics').mockReturnValue(
+    new Promise((r) => {
+      answer = r;
+    }) as never,
+  );
+  await renderScreen();
+  expect(screen.getByText('1. Из копии')).toBeTruthy();
+  await act(async () => answer([row(4, 1, { title: 'С сервера' })]));
+  await flush();
+  expect(screen.queryByText('1. Из копии')).toBeNull();
+  expect(screen.getByText('1. С сервера')).toBeTruthy();
+});
+
 it('a reply for a category no longer selected is cached under its key, not shown', async () => {
   let answerB: (rows: unknown) => void = () => {};
   jest.spyOn(lessonsApi, 'getStatistics').mockImplementation(({ category }) =>

@@ -20,8 +20,8 @@ import { statisticsRows } from './statisticsRows';
 
 const log = createLogger('Statistics');
 
-/** Rows drawn with the first frame: more than a phone's screen holds. */
-const FIRST_SCREENFUL = 10;
+/** Rows drawn with the first frame: a phone's screen (rows of about 100 px below the header). */
+const FIRST_SCREENFUL = 7;
 
 /** The statistics tab: every lesson of the category with the learner's progress in it. */
 export const StatisticsScreen = observer(function StatisticsScreen() {
@@ -61,10 +61,20 @@ export const StatisticsScreen = observer(function StatisticsScreen() {
       }
     } else if (commonStore.isNetConnected === true) {
       setBusy(true);
+      let answered = false;
+      // The copy the last reply left (the offline preload keeps it fresh) shows while the server answers.
+      storage
+        .getItem(cacheKey)
+        .then((raw) => {
+          const rows = raw ? statisticsRows(JSON.parse(raw)) : null;
+          if (!answered && rows && rows.length > 0) showIfCurrent(rows);
+        })
+        .catch(() => {});
       getStatistics({ category })
         .then((reply) => {
           const rows = statisticsRows(reply);
           if (!rows) return;
+          answered = true;
           storage.setItem(cacheKey, JSON.stringify(rows)).catch(() => {});
           showIfCurrent(rows);
         })

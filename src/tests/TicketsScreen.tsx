@@ -80,9 +80,14 @@ export const TicketsScreen = observer(function TicketsScreen({ navigation }: Tic
   }, [ticketsStore, examsStore, userStore]);
 
   // The mistakes count waits for the bank; a session's start leaves its load to the background queue.
-  useEffect(() => {
-    ensureQuestionBank().catch(() => {});
-  }, []);
+  // Not loaded ahead yet, its evaluation would hold the tab's first frame back: it waits for that.
+  useEffect(
+    () =>
+      afterNextPaint(() => {
+        ensureQuestionBank().catch(() => {});
+      }),
+    [],
+  );
 
   // On mount and on each change of the category: with the dimmed screen.
   useEffect(() => {

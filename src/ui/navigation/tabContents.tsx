@@ -1,6 +1,10 @@
 import { Platform } from 'react-native';
 import * as R from '../../core/constants/routeNames';
 import { foregroundLoad, loadInBackground } from '../../platform/backgroundLoads';
+import { dateTools } from '../../platform/dates';
+import type { LazyLibrary } from '../../platform/lazyLibrary';
+import { svgLibrary } from '../../platform/svg';
+import { htmlSanitizer } from '../../platform/webView/sanitizeHtml';
 import { type LazyComponent, lazyComponent, prefetchOf } from './lazyArea';
 // The place kit shared by the place chunks stays in the entry (see ./places).
 import './places';
@@ -106,6 +110,14 @@ const TAB_CHUNK_FETCHES: Readonly<Record<string, () => Promise<void>>> = {
   [R.SETTINGS_STACK_ROUTE]: () => fetched(() => __prefetchImport('../../profile')),
 };
 
+/** Fetches a library's chunk without running it (the paths are those of the libraries' `import()`s). */
+function fetchLibrary(library: LazyLibrary<unknown>): Promise<void> {
+  if (library === htmlSanitizer) return fetched(() => __prefetchImport('dompurify'));
+  if (library === svgLibrary) return fetched(() => __prefetchImport('react-native-svg'));
+  if (library === dateTools) return fetched(() => __prefetchImport('../../platform/dates/dateTools'));
+  return Promise.resolve();
+}
+
 /** The tabs a learner trains in, which must keep working once the connection is gone. */
 export const TRAINING_TABS = [
   R.DASHBOARD_ROUTE,
@@ -116,27 +128,65 @@ export const TRAINING_TABS = [
 ];
 
 /**
+ * The libraries each tab's area lists in its `libraries` export. Known before the chunk has come, they
+ * are fetched beside it, not after its arrival: on a slow link that is a round trip less at a tap.
+ */
+export const TAB_LIBRARIES: Readonly<Record<string, readonly LazyLibrary<unknown>[]>> = {
+  [R.LESSONS_STACK_ROUTE]: [htmlSanitizer, svgLibrary],
+  [R.SCHEDULE_STACK_ROUTE]: [dateTools, svgLibrary],
+  [R.THEORY_STACK_ROUTE]: [htmlSanitizer],
+  [R.TICKETS_STACK_ROUTE]: [dateTools],
+  [R.STATISTICS_STACK_ROUTE]: [dateTools],
+  [R.NOTIFY_ROUTE]: [htmlSanitizer, dateTools],
+  [R.MESSAGES_ROUTE]: [htmlSanitizer, dateTools],
+  [R.SETTINGS_STACK_ROUTE]: [htmlSanitizer, dateTools, svgLibrary],
+};
+
+/**
  * Fetches every tab's area ahead of its first tap, then the question bank and the theory page texts.
  * In the browser an area's chunk is otherwise fetched and run only at the tap, and a learner who loses
  * the connection could not open the tickets or a lesson's credit they had not opened yet; on devices
- * everything is bundled and this costs nothing. First each chunk is fetched without being run, in the
- * bar's order (on a slow link the wait at a tap is the fetch); then each area is run in the same order,
- * so that a tap finds its screens ready. One step at a time, none while a tapped tab is loading, a run
- * only once the thread is idle too (platform/backgroundLoads). Failures are left for the first real use
- * to show.
+ * everything is bundled and this costs nothing. The training tabs come first (a learner taps those
+ * first): their chunks and the libraries their areas list are fetched without being run (on a slow
+ * link the wait at a tap is the fetch), then the other tabs' ones; then the areas are run in the same
+ * order, so that a tap finds their screens ready; then the lessons' player. One step at a time, none
+ * while a tapped tab is loading, a run only once the thread is idle too (platform/backgroundLoads).
+ * Failures are left for the first real use to show.
  */
 export async function prefetchTabAreas(): Promise<void> {
-  const loaders = [...new Set(TABS.map((tab) => TAB_CONTENTS[tab.route].loader))];
-  const fetches = TABS.flatMap((tab) => TAB_CHUNK_FETCHES[tab.route] ?? []);
-  const steps: Array<() => Promise<unknown>> = [
-    ...loaders.map((loader) => () => prefetchOf(loader)),
-    () => import('../../tests').then((m) => m.ensureQuestionBank()),
-    () => import('../../theory').then((m) => m.builtInTheoryPages.load()),
-  ];
-  await Promise.all([
-    ...fetches.map((fetch) => loadInBackground(fetch, { fetchOnly: true })),
-    ...steps.map((step) => loadInBackground(step)),
-  ]);
+  const routes = TABS.map((tab) => tab.route);
+  const training = routes.filter((route) => TRAINING_TABS.includes(route));
+  const others = routes.filter((route) => !TRAINING_TABS.includes(route));
+  const librariesQueued = new Set<LazyLibrary<unknown>>();
+  // The group's chunks, then the libraries their areas list that no earlier group brought.
+  const fetchesOf = (group: string[]) => {
+    const chunks = group.flatMap((route) => TAB_CHUNK_FETCHES[route] ?? []);
+    const libraries = [...new Set(group.flatMap((route) => TAB_LIBRARIES[route] ?? []))].filter(
+      (library) => !librariesQueued.has(library),
+    );
+    for (const library of libraries) librariesQueued.add(library);
+    return [
+      ...chunks,
+      ...libraries.map(
+        (library) => () => (library.loaded === undefined ? fetchLibrary(library) : Promise.resolve()),
+      ),
+    ];
+  };
+  const runsOf = (group: string[]) => [...new Set(group.map((route) => TAB_CONTENTS[route].loader))];
+  const queued: Array<Promise<void>> = [];
+  // Every fetch before the first run: a run waits for the idle thread, which a busy start may not
+  // give for a while, and a chunk not fetched by its tap is the longer wait.
+  for (const group of [training, others])
+    for (const fetch of fetchesOf(group)) queued.push(loadInBackground(fetch, { fetchOnly: true }));
+  for (const group of [training, others])
+    for (const loader of runsOf(group)) queued.push(loadInBackground(() => prefetchOf(loader)));
+  queued.push(
+    // The lessons' player has a chunk of its own, for a lesson downloaded earlier to play offline.
+    loadInBackground(() => import('../../lessons').then((m) => m.PlayVideoScreen.prefetch())),
+    loadInBackground(() => import('../../tests').then((m) => m.ensureQuestionBank())),
+    loadInBackground(() => import('../../theory').then((m) => m.builtInTheoryPages.load())),
+  );
+  await Promise.all(queued);
 }
 
 /**
@@ -146,7 +196,10 @@ export async function prefetchTabAreas(): Promise<void> {
 export function prepareTab(route: string): void {
   const content = TAB_CONTENTS[route];
   if (!content || content.loader.loaded !== undefined) return;
-  foregroundLoad(content.loader.load()).catch(() => {
-    // the screen's own load shows the failure with its retry
-  });
+  const libraries = (TAB_LIBRARIES[route] ?? []).filter((library) => library.loaded === undefined);
+  foregroundLoad(Promise.all([content.loader.load(), ...libraries.map((library) => library.load())])).catch(
+    () => {
+      // the screen's own load shows the failure with its retry
+    },
+  );
 }
