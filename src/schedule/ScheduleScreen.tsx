@@ -69,14 +69,20 @@ export const ScheduleScreen = observer(function ScheduleScreen() {
       void userStore.loadInstructors();
     }, []),
   );
-  // The calendar takes the week loaded ahead in its first effects, which run before these.
-  useEffect(() => {
-    if (!loading) releaseStudentWeekAhead();
-  }, [loading]);
-  useEffect(() => releaseStudentWeekAhead, []);
-
   const info = userStore.userInfo;
   const current = userStore.currentInstructor;
+  // The profile and the instructors in memory (the main page's, or an earlier visit's) already tell
+  // the body of a learner without a group or with an instructor: it is drawn at once, and the loads
+  // above only bring it up to date. Only a learner still to choose an instructor waits for them.
+  const known = info !== null && userStore.userInfoCategory === category && (!info.group || current !== null);
+  const waiting = loading && !known;
+
+  // The calendar takes the week loaded ahead in its first effects, which run before these.
+  useEffect(() => {
+    if (!waiting) releaseStudentWeekAhead();
+  }, [waiting]);
+  useEffect(() => releaseStudentWeekAhead, []);
+
   const body = scheduleBody({
     hasGroup: Boolean(info?.group),
     hasCurrentInstructor: current !== null,
@@ -104,7 +110,7 @@ export const ScheduleScreen = observer(function ScheduleScreen() {
   else if (body === 'loadFailed') subtitle = '';
   else subtitle = 'События в автошколе';
 
-  if (loading)
+  if (waiting)
     return (
       <ScreenWrapper testID="schedule-screen">
         <LoadingIndicator positionedAbsolute />
