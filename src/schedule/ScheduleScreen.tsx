@@ -48,6 +48,11 @@ export const ScheduleScreen = observer(function ScheduleScreen() {
   const [loading, setLoading] = useState(true);
   const category = userStore.selectedCategory;
   useExpandedTabBar();
+  // The own week is asked as the screen is first drawn, not after: drawing the tab takes a while on a
+  // slow phone, and a week of many slots takes a while to come and to be read. The effect below joins it.
+  useState(() => {
+    if (userStore.userInfo?.group) loadStudentWeekAhead();
+  });
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new category loads everything again
   useEffect(() => {
