@@ -48,6 +48,11 @@ export const ScheduleScreen = observer(function ScheduleScreen() {
   const [loading, setLoading] = useState(true);
   const category = userStore.selectedCategory;
   useExpandedTabBar();
+  // The own week is asked as the screen is first drawn, not after: drawing the tab takes a while on a
+  // slow phone, and a week of many slots takes a while to come and to be read. The effect below joins it.
+  useState(() => {
+    if (userStore.userInfo?.group) loadStudentWeekAhead();
+  });
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new category loads everything again
   useEffect(() => {
@@ -69,14 +74,20 @@ export const ScheduleScreen = observer(function ScheduleScreen() {
       void userStore.loadInstructors();
     }, []),
   );
-  // The calendar takes the week loaded ahead in its first effects, which run before these.
-  useEffect(() => {
-    if (!loading) releaseStudentWeekAhead();
-  }, [loading]);
-  useEffect(() => releaseStudentWeekAhead, []);
-
   const info = userStore.userInfo;
   const current = userStore.currentInstructor;
+  // The profile and the instructors in memory (the main page's, or an earlier visit's) already tell
+  // the body of a learner without a group or with an instructor: it is drawn at once, and the loads
+  // above only bring it up to date. Only a learner still to choose an instructor waits for them.
+  const known = info !== null && userStore.userInfoCategory === category && (!info.group || current !== null);
+  const waiting = loading && !known;
+
+  // The calendar takes the week loaded ahead in its first effects, which run before these.
+  useEffect(() => {
+    if (!waiting) releaseStudentWeekAhead();
+  }, [waiting]);
+  useEffect(() => releaseStudentWeekAhead, []);
+
   const body = scheduleBody({
     hasGroup: Boolean(info?.group),
     hasCurrentInstructor: current !== null,
@@ -104,7 +115,7 @@ export const ScheduleScreen = observer(function ScheduleScreen() {
   else if (body === 'loadFailed') subtitle = '';
   else subtitle = 'События в автошколе';
 
-  if (loading)
+  if (waiting)
     return (
       <ScreenWrapper testID="schedule-screen">
         <LoadingIndicator positionedAbsolute />

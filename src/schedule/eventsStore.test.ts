@@ -15,6 +15,7 @@ import {
 } from '../progress/testKit';
 import { userStore } from '../progress/userStore';
 import { eventsStore, isoWeekStart } from './eventsStore';
+import { reloadHistory } from './MyEvents';
 import type { EventRecord } from './scheduleApi';
 import {
   loadStudentWeekAhead,
@@ -133,6 +134,18 @@ describe('history', () => {
     await settle();
     expect(eventsStore.drivingEvents).toEqual([]);
     expect(stored(`${DRIVING_HISTORY_EVENTS}-b`)).toBeUndefined();
+  });
+
+  it('a page that lands after the tab reloaded the first page is dropped: each lesson shows once', async () => {
+    server.state.faults.push({ path: '/api/schedule_entries/passed/', delayMs: 200, times: 1 });
+    const load = eventsStore.loadEvents();
+    await settle();
+    await reloadHistory();
+    await load;
+    const ids = eventsStore.drivingEvents.map((e) => e.id);
+    expect(ids).toHaveLength(4);
+    expect(new Set(ids).size).toBe(4);
+    expect(eventsStore.currentPage).toBeNull();
   });
 
   it('getEvents asks page 1 when no page is left, or the page given', async () => {

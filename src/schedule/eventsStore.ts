@@ -154,15 +154,18 @@ export class EventsStore {
         });
         return;
       }
+      // The tab reloads its first page on opening: a page asked before that belongs to the list it
+      // replaced, and is dropped (added to the new list it would show its lessons twice).
+      const base = this.drivingEvents;
       const reply = await getHistoryEvents({ category, page: this.currentPage });
-      if (!session.alive()) return;
+      if (!session.alive() || this.drivingEvents !== base) return;
       const lessons = historyPageLessons(reply);
       runInAction(() => {
         this.historyLoadFailed = lessons === null;
       });
       if (!lessons) return;
       const owner = await historyOwner();
-      if (!session.alive()) return;
+      if (!session.alive() || this.drivingEvents !== base) return;
       const list = [...this.drivingEvents, ...lessons];
       runInAction(() => {
         this.drivingEvents = list;

@@ -1,5 +1,4 @@
 import { dateTools } from '../platform/dates';
-import { svgLibrary } from '../platform/svg';
 import { registerModals } from '../ui/dialogs/modalRegistry';
 import { CancelSignUpForEventModal } from './dialogs/CancelSignUpForEventModal';
 import { InstructorsSelectionModal } from './dialogs/InstructorsSelectionModal';
@@ -20,5 +19,7 @@ registerModals({
   InstructorsSelectionModal,
 });
 
-// Read while the area renders; loaded with its chunk (see platform/lazyLibrary).
-export const libraries = [dateTools, svgLibrary];
+// Read while the area renders; loaded with its chunk (see platform/lazyLibrary). Not the vector
+// pictures: the calendar draws none, the stars and the empty sheet keep their place until theirs has
+// come, and on a slow link its chunk would otherwise be fetched after the area's before the tab shows.
+export const libraries = [dateTools];

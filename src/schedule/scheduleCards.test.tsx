@@ -187,6 +187,33 @@ it('a learner whose own instructors could not load is told so, not asked to choo
   jest.restoreAllMocks();
 });
 
+it.each([
+  ['a group and the own instructor of the category', true, { group: 5 }, 'b', [{ id: 301, category: 'b' }]],
+  ['no group', true, { group: null }, 'b', []],
+  ['a group and no instructor yet', false, { group: 5 }, 'b', []],
+  ['the profile of another category', false, { group: 5 }, 'a', [{ id: 301, category: 'b' }]],
+])('with %s in memory, the body is drawn before the loads end: %s', async (_n, atOnce, profile, of, mine) => {
+  let end: () => void = () => {};
+  const pending = new Promise<undefined>((resolve) => (end = () => resolve(undefined)));
+  jest.spyOn(userStore, 'loadData').mockReturnValue(pending);
+  jest.spyOn(userStore, 'loadInstructors').mockReturnValue(pending);
+  runInAction(() => {
+    userStore.userInfo = { id: 17, ...profile } as never;
+    userStore.userInfoCategory = of;
+    userStore.myInstructors = mine;
+  });
+  renderIn(<ScheduleScreen />);
+  await screen.findByTestId('schedule-screen');
+  expect(screen.queryByTestId('loading-indicator') === null).toBe(atOnce);
+  await act(async () => end());
+  expect(screen.queryByTestId('loading-indicator')).toBeNull();
+  runInAction(() => {
+    userStore.userInfo = null;
+    userStore.userInfoCategory = null;
+  });
+  jest.restoreAllMocks();
+});
+
 it('a day of many entries draws a screenful, and more as the week is scrolled down', async () => {
   const monday = new Date(2030, 0, 7);
   runInAction(() => {

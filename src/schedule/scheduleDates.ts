@@ -21,6 +21,14 @@ export function weekQueryOf(start: Date, category: string): WeekQuery {
 /** Weekday from Monday = 0. */
 export const weekdayIndex = (d: Date) => (d.getDay() + 6) % 7;
 
+/** The moment of a server text or a number, in ms; null when unreadable. No Date made: a week may hold thousands. */
+function timeOf(value: unknown): number | null {
+  const t = typeof value === 'string' ? Date.parse(value) : typeof value === 'number' ? value : Number.NaN;
+  return Number.isNaN(t) ? null : t;
+}
+
+const DAY_MS = 86_400_000;
+
 /**
  * The entries of each of `days`, 00:00:00.000 to 23:59:59.999 local time, earliest first. One pass:
  * each date read once and the entry put in its day, as a week may hold thousands.
@@ -30,18 +38,33 @@ export function eventsByDay(list: readonly EventRecord[], days: readonly Date[])
     from: new Date(day.getFullYear(), day.getMonth(), day.getDate()).getTime(),
     end: new Date(day.getFullYear(), day.getMonth(), day.getDate(), 23, 59, 59, 999).getTime(),
   }));
+  const within = (i: number, t: number) =>
+    i >= 0 && i < bounds.length && t >= bounds[i].from && t <= bounds[i].end;
   const picked: Array<Array<{ e: EventRecord; t: number }>> = days.map(() => []);
+  const first = bounds.length > 0 ? bounds[0].from : 0;
   for (const e of list) {
-    const t = toDate(e.datetime)?.getTime();
-    if (t === undefined) continue;
-    for (let i = 0; i < bounds.length; i += 1) {
-      if (t >= bounds[i].from && t <= bounds[i].end) {
-        picked[i].push({ e, t });
-        break;
-      }
-    }
+    const t = timeOf(e.datetime);
+    if (t === null) continue;
+    // Consecutive days: the day is found by its distance from the first, give or take one for a day
+    // of 23 or 25 hours; any other list of days is searched.
+    const guess = Math.floor((t - first) / DAY_MS);
+    let at = within(guess, t)
+      ? guess
+      : within(guess - 1, t)
+        ? guess - 1
+        : within(guess + 1, t)
+          ? guess + 1
+          : -1;
+    if (at < 0) at = bounds.findIndex((_, i) => within(i, t));
+    if (at >= 0) picked[at].push({ e, t });
   }
-  return picked.map((day) => day.sort((a, b) => a.t - b.t).map(({ e }) => e));
+  return picked.map((day) => {
+    // The server sends a week in order as a rule: sorting is then skipped (the sort is stable anyway).
+    let ordered = true;
+    for (let i = 1; i < day.length && ordered; i += 1) ordered = day[i - 1].t <= day[i].t;
+    if (!ordered) day.sort((a, b) => a.t - b.t);
+    return day.map(({ e }) => e);
+  });
 }
 
 /** The week's entries of one day, as `eventsByDay` gives them. */

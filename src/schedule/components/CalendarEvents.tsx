@@ -1,7 +1,6 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { getAdaptiveSize } from '../../core/adaptiveSize';
 import { WINDOW_HEIGHT, WINDOW_WIDTH } from '../../core/constants/window';
 import { afterNextPaint } from '../../ui/afterNextPaint';
@@ -13,6 +12,7 @@ import { fontSizes, sizes } from '../../ui/theme/scales';
 import { LoadFailedView } from '../../ui/widgets/LoadFailedView';
 import { eventsStore } from '../eventsStore';
 import { dayMonth, displayType, eventsByDay, sameDay, toDate, weekDays, weekdayName } from '../scheduleDates';
+import { Band } from './Band';
 import { EventItem } from './EventItem';
 
 export interface CalendarEventsProps {
@@ -34,12 +34,13 @@ const ABOVE = 200;
 const CARD_HEIGHT = 90;
 const SCREEN_ROWS = Math.ceil((WINDOW_HEIGHT - ABOVE) / CARD_HEIGHT);
 
-/**
- * The day columns, first and last, that a list `width` wide shows when it opens scrolled to `index`
- * (the scroll stops at the last column).
- */
+/** Where a row of `count` columns `width` wide opens scrolled to `index` (the scroll stops at the last). */
+const openingOffset = (index: number, count: number, column: number, width: number) =>
+  Math.max(0, Math.min(index * column, count * column - width));
+
+/** The day columns, first and last, that a row `width` wide shows when it opens scrolled to `index`. */
 export function columnsInView(index: number, count: number, column: number, width: number): [number, number] {
-  const offset = Math.max(0, Math.min(index * column, count * column - width));
+  const offset = openingOffset(index, count, column, width);
   return [Math.floor(offset / column), Math.min(count - 1, Math.ceil((offset + width) / column) - 1)];
 }
 
@@ -81,6 +82,16 @@ export const CalendarEvents = observer(function CalendarEvents({
     return afterNextPaint(() => setInViewOnly(false));
   }, [inViewOnly, drawn, loading]);
   const [firstInView, lastInView] = columnsInView(startIndex, columns.length, COLUMN, WINDOW_WIDTH);
+  // Seven columns, all drawn: a plain row, scrolled to the opening day before the first frame (a
+  // virtualised list would only add its own measuring to every draw of the week).
+  const days = useRef<ScrollView>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: only where the week opens, as it opens
+  useLayoutEffect(() => {
+    days.current?.scrollTo({
+      x: openingOffset(startIndex, columns.length, COLUMN, WINDOW_WIDTH),
+      animated: false,
+    });
+  }, [loading]);
   const rowsOf = (index: number) => {
     if (!inViewOnly) return rows;
     return index >= firstInView && index <= lastInView ? Math.min(rows, SCREEN_ROWS) : 0;
@@ -137,23 +148,17 @@ export const CalendarEvents = observer(function CalendarEvents({
           if (nearEnd && columns.some((c) => c.events.length > rows)) setRows((n) => n + MORE_ROWS);
         }}
       >
-        <FlatList
-          horizontal
-          data={columns}
-          keyExtractor={(c) => c.day.toDateString()}
-          showsHorizontalScrollIndicator={false}
-          initialScrollIndex={startIndex}
-          getItemLayout={(_, index) => ({ length: COLUMN, offset: COLUMN * index, index })}
-          initialNumToRender={7}
-          renderItem={({ item: { day, events }, index }) => (
+        <ScrollView horizontal ref={days} showsHorizontalScrollIndicator={false}>
+          {columns.map(({ day, events }, index) => (
             <View
+              key={day.toDateString()}
               style={[styles.column, { minHeight: height }, index % 2 ? styles.odd : styles.even]}
               testID={`day-${index}`}
             >
               {sameDay(day, today) ? (
-                <LinearGradient colors={colors.accentGradientColors} style={styles.today}>
+                <Band colors={colors.accentGradientColors} style={styles.today}>
                   <TextBase style={styles.todayText}>Сегодня</TextBase>
-                </LinearGradient>
+                </Band>
               ) : null}
               <TextBase style={styles.dayNumber}>{String(day.getDate())}</TextBase>
               <TextBase style={styles.weekday}>{weekdayName(day)}</TextBase>
@@ -170,8 +175,8 @@ export const CalendarEvents = observer(function CalendarEvents({
                 />
               ))}
             </View>
-          )}
-        />
+          ))}
+        </ScrollView>
       </ScrollView>
     </View>
   );

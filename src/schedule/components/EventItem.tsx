@@ -1,5 +1,4 @@
 import { useNavigation } from '@react-navigation/native';
-import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 import { getAdaptiveSize } from '../../core/adaptiveSize';
@@ -10,6 +9,7 @@ import { TextBase } from '../../ui/text/TextBase';
 import { fontSizes } from '../../ui/theme/scales';
 import type { InstructorRecord } from '../scheduleApi';
 import { hourMinute2, toDate } from '../scheduleDates';
+import { Band } from './Band';
 import { eventLook } from './eventLook';
 
 export interface EventItemProps {
@@ -69,9 +69,9 @@ export const EventItem = observer(function EventItem(props: EventItemProps) {
       activeOpacity={0.8}
       testID={`event-${id}`}
     >
-      <LinearGradient colors={look.header} style={styles.header}>
+      <Band colors={look.header} style={styles.header}>
         <TextBase style={styles.time}>{time}</TextBase>
-      </LinearGradient>
+      </Band>
       <View style={[styles.body, look.body]}>
         <TextBase style={[styles.title, { color: look.text }]}>{title}</TextBase>
       </View>

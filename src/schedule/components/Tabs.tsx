@@ -1,8 +1,8 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 import { TextBase } from '../../ui/text/TextBase';
 import { colors } from '../../ui/theme/colors';
 import { fontSizes, sizes } from '../../ui/theme/scales';
+import { Band } from './Band';
 
 const OPEN_FILL = ['rgba(255, 255, 255, 0.2)', '#fff'] as const;
 
@@ -29,9 +29,9 @@ export function Tabs<T extends object>(
             testID={`tab-${label}`}
           >
             {open ? (
-              <LinearGradient colors={OPEN_FILL} style={styles.inner}>
+              <Band colors={OPEN_FILL} style={styles.inner}>
                 {text}
-              </LinearGradient>
+              </Band>
             ) : (
               <View style={styles.inner}>{text}</View>
             )}
