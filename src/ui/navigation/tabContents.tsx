@@ -133,7 +133,7 @@ export const TRAINING_TABS = [
  */
 export const TAB_LIBRARIES: Readonly<Record<string, readonly LazyLibrary<unknown>[]>> = {
   [R.LESSONS_STACK_ROUTE]: [htmlSanitizer, svgLibrary],
-  [R.SCHEDULE_STACK_ROUTE]: [dateTools, svgLibrary],
+  [R.SCHEDULE_STACK_ROUTE]: [dateTools],
   [R.THEORY_STACK_ROUTE]: [htmlSanitizer],
   [R.TICKETS_STACK_ROUTE]: [dateTools],
   [R.STATISTICS_STACK_ROUTE]: [dateTools],
