@@ -15,6 +15,8 @@ export interface LazyLibrary<T> {
   load(): Promise<T>;
   /** The loaded library; throws when an area reads it without listing it in its `libraries`. */
   get(): T;
+  /** Fetches its code without running it (the browser), for a fetch ahead of use; a no-op where not given. */
+  fetch(): Promise<void>;
 }
 
 // Every library some evaluated module refers to: once an area is there, the ones it did not list are
@@ -25,6 +27,7 @@ export function lazyLibrary<M, T>(
   importer: () => Promise<M>,
   pick: (module: M) => T,
   name: string,
+  fetch: () => Promise<void> = () => Promise.resolve(),
 ): LazyLibrary<T> {
   let loaded: T | undefined;
   let pending: Promise<T> | null = null;
@@ -55,6 +58,7 @@ export function lazyLibrary<M, T>(
         throw new Error(`${name} is not loaded: the area that reads it must list it in its libraries`);
       return loaded;
     },
+    fetch,
   };
   known.push(library as LazyLibrary<unknown>);
   return library;
@@ -62,7 +66,13 @@ export function lazyLibrary<M, T>(
 
 /** A library that is there from the start (devices, tests). */
 export function readyLibrary<T>(value: T, name: string): LazyLibrary<T> {
-  return { name, loaded: value, load: () => Promise.resolve(value), get: () => value };
+  return {
+    name,
+    loaded: value,
+    load: () => Promise.resolve(value),
+    get: () => value,
+    fetch: () => Promise.resolve(),
+  };
 }
 
 /**

@@ -1,4 +1,5 @@
 import type { Locale } from 'date-fns/locale';
+import { fetchChunk } from '../fetchChunk';
 import { type LazyLibrary, lazyLibrary } from '../lazyLibrary';
 import type { DateTools } from './dateTools';
 
@@ -7,6 +8,7 @@ export const dateTools: LazyLibrary<DateTools> = lazyLibrary(
   () => import('./dateTools'),
   (m) => m.dateTools,
   'date-fns',
+  () => fetchChunk(() => __prefetchImport('./dateTools')),
 );
 
 /** Stands for the Russian locale in the options until the library is there. */

@@ -8,6 +8,7 @@ import type {
   StopProps,
   SvgProps,
 } from 'react-native-svg';
+import { fetchChunk } from '../fetchChunk';
 import { type LazyLibrary, lazyLibrary } from '../lazyLibrary';
 import { useLazyLibrary } from '../useLazyLibrary';
 
@@ -21,6 +22,7 @@ export const svgLibrary: LazyLibrary<SvgModule> = lazyLibrary(
   () => import('react-native-svg'),
   (m) => m,
   'react-native-svg',
+  () => fetchChunk(() => __prefetchImport('react-native-svg')),
 );
 
 /**

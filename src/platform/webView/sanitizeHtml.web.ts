@@ -1,4 +1,5 @@
 import type { DOMPurify } from 'dompurify';
+import { fetchChunk } from '../fetchChunk';
 import { type LazyLibrary, lazyLibrary } from '../lazyLibrary';
 
 // The browser has a DOM, so DOMPurify cleans the HTML. It is a chunk of its own, which the areas that
@@ -7,6 +8,7 @@ export const htmlSanitizer: LazyLibrary<DOMPurify> = lazyLibrary(
   () => import('dompurify'),
   (m) => m.default,
   'DOMPurify',
+  () => fetchChunk(() => __prefetchImport('dompurify')),
 );
 const FORBID_TAGS = [
   'style',

@@ -1,7 +1,7 @@
-import { Platform } from 'react-native';
 import * as R from '../../core/constants/routeNames';
 import { foregroundLoad, loadInBackground } from '../../platform/backgroundLoads';
 import { dateTools } from '../../platform/dates';
+import { fetchChunk } from '../../platform/fetchChunk';
 import type { LazyLibrary } from '../../platform/lazyLibrary';
 import { svgLibrary } from '../../platform/svg';
 import { htmlSanitizer } from '../../platform/webView/sanitizeHtml';
@@ -73,50 +73,16 @@ export const TAB_CONTENTS: Record<string, LazyComponent<object>> = {
 // the area is run while the thread is idle, so the fetch costs the main thread next to nothing. On
 // devices every area is bundled with the app and there is nothing to fetch.
 
-/** The bundler's prefetch: loads the module's chunk and runs none of its modules. */
-declare function __prefetchImport(path: string): void;
-
-type BundleLoader = (path: string) => Promise<void>;
-
-/**
- * The prefetch returns nothing; the chunk loader it calls returns the load. The loader is read at the
- * call, so wrapping it for that one call hands the load over.
- */
-function fetched(prefetch: () => void): Promise<void> {
-  const host = globalThis as unknown as { __loadBundleAsync?: BundleLoader };
-  const loader = host.__loadBundleAsync;
-  if (Platform.OS !== 'web' || typeof loader !== 'function') return Promise.resolve();
-  let load: Promise<void> | undefined;
-  host.__loadBundleAsync = (path) => {
-    load = loader(path);
-    return load;
-  };
-  try {
-    prefetch();
-  } finally {
-    host.__loadBundleAsync = loader;
-  }
-  return load ?? Promise.resolve();
-}
-
 /** Fetches a tab's area chunk without running it (the paths are those of the `import()`s above). */
 const TAB_CHUNK_FETCHES: Readonly<Record<string, () => Promise<void>>> = {
-  [R.LESSONS_STACK_ROUTE]: () => fetched(() => __prefetchImport('../../lessons')),
-  [R.SCHEDULE_STACK_ROUTE]: () => fetched(() => __prefetchImport('../../schedule')),
-  [R.THEORY_STACK_ROUTE]: () => fetched(() => __prefetchImport('../../theory')),
-  [R.TICKETS_STACK_ROUTE]: () => fetched(() => __prefetchImport('../../tests')),
-  [R.NOTIFY_ROUTE]: () => fetched(() => __prefetchImport('../../chat')),
-  [R.PAYMENT_STACK_ROUTE]: () => fetched(() => __prefetchImport('../../payments')),
-  [R.SETTINGS_STACK_ROUTE]: () => fetched(() => __prefetchImport('../../profile')),
+  [R.LESSONS_STACK_ROUTE]: () => fetchChunk(() => __prefetchImport('../../lessons')),
+  [R.SCHEDULE_STACK_ROUTE]: () => fetchChunk(() => __prefetchImport('../../schedule')),
+  [R.THEORY_STACK_ROUTE]: () => fetchChunk(() => __prefetchImport('../../theory')),
+  [R.TICKETS_STACK_ROUTE]: () => fetchChunk(() => __prefetchImport('../../tests')),
+  [R.NOTIFY_ROUTE]: () => fetchChunk(() => __prefetchImport('../../chat')),
+  [R.PAYMENT_STACK_ROUTE]: () => fetchChunk(() => __prefetchImport('../../payments')),
+  [R.SETTINGS_STACK_ROUTE]: () => fetchChunk(() => __prefetchImport('../../profile')),
 };
-
-/** Fetches a library's chunk without running it (the paths are those of the libraries' `import()`s). */
-function fetchLibrary(library: LazyLibrary<unknown>): Promise<void> {
-  if (library === htmlSanitizer) return fetched(() => __prefetchImport('dompurify'));
-  if (library === svgLibrary) return fetched(() => __prefetchImport('react-native-svg'));
-  if (library === dateTools) return fetched(() => __prefetchImport('../../platform/dates/dateTools'));
-  return Promise.resolve();
-}
 
 /** The tabs a learner trains in, which must keep working once the connection is gone. */
 export const TRAINING_TABS = [
@@ -168,7 +134,7 @@ export async function prefetchTabAreas(): Promise<void> {
     return [
       ...chunks,
       ...libraries.map(
-        (library) => () => (library.loaded === undefined ? fetchLibrary(library) : Promise.resolve()),
+        (library) => () => (library.loaded === undefined ? library.fetch() : Promise.resolve()),
       ),
     ];
   };
