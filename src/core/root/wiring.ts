@@ -98,6 +98,8 @@ export function wireApplication(): void {
     loadTickets: () => ticketsStore.loadTickets(),
     loadNextTrainingStageInfo: () => userStore.loadNextTrainingStageInfo(),
     loadStatistics: async () => lessonsStore.loadStatistics(),
+    // The exams' and the schedule's stores come with their own code: a session that ended while it came
+    // asks nothing.
     loadExams: () => {
       const session = markSession();
       return import('../../progress/examsStore').then((m) =>
@@ -105,8 +107,6 @@ export function wireApplication(): void {
       );
     },
     loadInstructors: () => userStore.loadInstructors(),
-    // The schedule's store comes with its own code, the last of the loads: a session ended meanwhile
-    // asks nothing.
     loadEvents: () => {
       const session = markSession();
       return import('../../schedule/eventsStore').then((m) =>
