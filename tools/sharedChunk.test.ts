@@ -169,6 +169,31 @@ describe('the shared chunk regrouped by its users', () => {
     expect(area(3).value).toBe('-C');
   });
 
+  it('a small module a group file needs comes in that file, not in each chunk that fetches it', () => {
+    // Module 10 (large, A's and B's) needs 13, small, which C uses as well.
+    const common = files['__common-c0.js']
+      .replace('},10,[11]);', '},10,[11,13]);')
+      .concat('\n__d(function(g,r,i,a,m,e,d){g.marks=(g.marks||0)+1;e.mark="*"},13,[]);');
+    writeFileSync(join(dir, WEB, '__common-c0.js'), common);
+    writeFileSync(
+      join(dir, WEB, 'index-cc.js'),
+      '__d(function(g,r,i,a,m,e,d){e.value=r(d[0]).tag+r(d[1]).mark+"C"},3,[12,13]);\n',
+    );
+    spreadSharedChunk(dir);
+    const names = readdirSync(join(dir, WEB));
+    const holding = names.filter((n) => readFileSync(join(dir, WEB, n), 'utf8').includes('e.mark="*"'));
+    const text = (n: string) => readFileSync(join(dir, WEB, n), 'utf8');
+    expect(holding).toHaveLength(2);
+    expect(holding.some((n) => n.startsWith('shared-') && text(n).includes('g.setUps+=1'))).toBe(true);
+    expect(holding.some((n) => text(n).includes('"C"'))).toBe(true);
+    const page = startPage();
+    const area = page.entry.area as (id: number) => Record<string, unknown>;
+    expect(area(1).value).toBe('shared\ntext-A');
+    expect(area(2).value).toBe('shared\ntextB');
+    expect(area(3).value).toBe('-*C');
+    expect(page.g.marks).toBe(1);
+  });
+
   it('does nothing to an export without a shared chunk, and refuses a page script that would need it', () => {
     rmSync(join(dir, WEB, '__common-c0.js'));
     expect(spreadSharedChunk(dir)).toBeNull();

@@ -209,13 +209,31 @@ export function spreadSharedChunk(outDir: string): { shared: number; groups: num
   }
   const needs: Record<string, string[]> = {};
   const copied = new Map<string, Set<string>>();
+  // A group file holds the small groups its own modules need: every chunk that fetches it needs them
+  // too, and takes them from there. Copied into each such chunk instead, two chunks loaded together
+  // (the navigation and the tabs) would both bring them.
+  const smallGroupsOf = (ids: Iterable<number>) =>
+    [...new Set([...ids].map((id) => groupOf.get(id) ?? ''))].filter((g) => g !== '' && !kept.has(g));
+  for (const name of kept) {
+    const own = new Set(groups.get(name) ?? []);
+    const deps = [...own].flatMap((id) => {
+      const m = common.get(id);
+      return (m?.deps ?? []).filter((dep) => dep !== null && !m?.lazy.has(dep));
+    });
+    const copies = smallGroupsOf(closure(deps, own)).filter((g) => g !== name);
+    copied.set(name, new Set(copies));
+    if (copies.length > 0)
+      sources.set(name, appendBeforeComments(sources.get(name) ?? '', copies.flatMap(linesOf)));
+  }
   for (const [user, needed] of users) {
     const target = /^lazy:(\d+)$/.exec(user)?.[1];
     const file = target ? (groupOf.get(Number(target)) ?? '') : user;
     const wanted = [...new Set([...needed].map((id) => groupOf.get(id) ?? ''))].filter((g) => g !== file);
     const given = copied.get(file) ?? new Set<string>();
     copied.set(file, given);
-    const copies = wanted.filter((g) => !kept.has(g) && !given.has(g));
+    // What the fetched group files hold already.
+    const brought = new Set(wanted.filter((g) => kept.has(g)).flatMap((g) => [...(copied.get(g) ?? [])]));
+    const copies = wanted.filter((g) => !kept.has(g) && !given.has(g) && !brought.has(g));
     for (const g of copies) given.add(g);
     if (copies.length > 0)
       sources.set(file, appendBeforeComments(sources.get(file) ?? '', copies.flatMap(linesOf)));

@@ -26,7 +26,7 @@ import { AccentButton } from '../ui/buttons/AccentButton';
 import { HelpButton } from '../ui/dialogs/HelpButton';
 import { openModal } from '../ui/dialogs/modals';
 import { NoNetConnectionButton } from '../ui/dialogs/NoNetConnectionButton';
-import { READY_STATE_OPEN } from '../ui/navigation/reconnectingSocket';
+import { READY_STATE_OPEN } from '../ui/navigation/readyState';
 import { ScreenWrapper } from '../ui/navigation/ScreenWrapper';
 import { useExpandedTabBar } from '../ui/navigation/useExpandedTabBar';
 import { useWebSocket } from '../ui/navigation/WebSocketContext';

@@ -1,6 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { getCities } from '../core/api/citiesApi';
 import { type RecordNeeds, takeRecordList } from '../core/api/replyShape';
+import { installAreaStore } from '../core/root/store';
 import { locationService } from '../platform/location';
 import { createLogger } from '../platform/logger';
 
@@ -134,3 +135,4 @@ export class CityStore {
 }
 
 export const cityStore = new CityStore();
+installAreaStore('cityStore', cityStore);

@@ -1,5 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { takeRecordList } from '../core/api/replyShape';
+import { installAreaStore } from '../core/root/store';
 import { createLogger } from '../platform/logger';
 import { getSchools, schoolsQuery } from './enrolmentApi';
 
@@ -63,3 +64,4 @@ export class SchoolStore {
 }
 
 export const schoolStore = new SchoolStore();
+installAreaStore('schoolStore', schoolStore);

@@ -1,11 +1,13 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { asRecordListOrNull, takeRecordList } from '../core/api/replyShape';
-import { categoriesList, EXAMS_PASSED_OFFLINE, EXAMS_RESULTS } from '../core/constants';
+import { categoriesList } from '../core/constants';
+import { installAreaStore } from '../core/root/store';
 import { getJsonDataFromStorage } from '../core/storage/storageHelpers';
 import { commonStore } from '../core/stores/commonStore';
 import { markSession } from '../core/stores/sessionEpoch';
 import { createLogger } from '../platform/logger';
 import { storage } from '../platform/storage';
+import { examResultsKey, examsQueueKey, removeExamResultCopies } from './examCopies';
 import { getExams } from './examsApi';
 import type { ExamAttemptRecord } from './examTypes';
 import { userStore } from './userStore';
@@ -15,8 +17,7 @@ import { userStore } from './userStore';
 
 const log = createLogger('ExamsStore');
 
-export const examResultsKey = (category: string) => `${EXAMS_RESULTS}-${category}`;
-export const examsQueueKey = (category: string) => `${EXAMS_PASSED_OFFLINE}-${category}`;
+export { examResultsKey, examsQueueKey } from './examCopies';
 
 export class ExamsStore {
   exams: ExamAttemptRecord[] | null = null;
@@ -89,9 +90,7 @@ export class ExamsStore {
       this.exams = null;
       this.loadFailed = false;
     });
-    await Promise.all(
-      categoriesList.map((category) => storage.removeItem(examResultsKey(category)).catch(() => {})),
-    );
+    await removeExamResultCopies();
   }
 
   /** Removes the cached attempt lists and the exam queues of every category. */
@@ -107,3 +106,4 @@ export class ExamsStore {
 }
 
 export const examsStore = new ExamsStore();
+installAreaStore('examsStore', examsStore);

@@ -2,6 +2,7 @@ import { makeAutoObservable } from 'mobx';
 import { AppMetricaEvents } from '../core/analytics/events';
 import { track } from '../core/analytics/track';
 import { REFERRAL_BONUS_SHOWN, REFERRAL_TRIAL_ACTIVATED_AT } from '../core/constants/storageKeys';
+import { installAreaStore } from '../core/root/store';
 import { clock } from '../platform/clock';
 import { createLogger } from '../platform/logger';
 import { storage } from '../platform/storage';
@@ -82,3 +83,4 @@ export class ReferralStore {
 }
 
 export const referralStore = new ReferralStore();
+installAreaStore('referralStore', referralStore);

@@ -1,8 +1,8 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { ApiReply } from '../core/api/apiTypes';
 import { type RecordNeeds, takeRecord, takeRecordList } from '../core/api/replyShape';
-import { DRIVING_CATEGORIES_LIST } from '../core/constants/general';
-import { DRIVING_HISTORY_EVENTS, LAST_LOADED_SCHEDULE_WEEK_EVENTS } from '../core/constants/storageKeys';
+import { LAST_LOADED_SCHEDULE_WEEK_EVENTS } from '../core/constants/storageKeys';
+import { installAreaStore } from '../core/root/store';
 import { getJsonDataFromStorage } from '../core/storage/storageHelpers';
 import { commonStore } from '../core/stores/commonStore';
 import { markSession } from '../core/stores/sessionEpoch';
@@ -21,6 +21,7 @@ import {
   signUpForEvent,
   type WeekQuery,
 } from './scheduleApi';
+import { historyKey, removeScheduleCopies } from './scheduleCopies';
 
 const log = createLogger('EventsStore');
 
@@ -57,7 +58,6 @@ interface StoredHistory {
 
 type WeekCache = Record<string, { date?: string; events?: EventRecord[] }>;
 
-const historyKey = (category: string) => `${DRIVING_HISTORY_EVENTS}-${category}`;
 const isOnline = () => commonStore.isNetConnected === true;
 /** What a history row shows: the lesson's id and its time. */
 const HISTORY_NEEDS: RecordNeeds = ['id', 'datetime'];
@@ -335,15 +335,9 @@ export class EventsStore {
     this.weekSource = null;
     this.historyLoadFailed = false;
     this.weekLoadFailed = false;
-    const week = storage
-      .removeItem(LAST_LOADED_SCHEDULE_WEEK_EVENTS)
-      .catch((error) => log.warn('week not removed', error));
-    // The history holds the instructors' comments on this learner's driving: it leaves with them.
-    const histories = DRIVING_CATEGORIES_LIST.map((category) =>
-      storage.removeItem(historyKey(category)).catch((error) => log.warn('history not removed', error)),
-    );
-    return Promise.all([week, ...histories]).then(() => undefined);
+    return removeScheduleCopies();
   }
 }
 
 export const eventsStore = new EventsStore();
+installAreaStore('eventsStore', eventsStore);

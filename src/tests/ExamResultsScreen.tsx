@@ -5,6 +5,8 @@ import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 import { EXAM_RESULTS_ROUTE, RESULT_TEST_ROUTE, TICKETS_ROUTE } from '../core/constants/routeNames';
 import { errorMessageHandler } from '../core/errors';
 import { useStore } from '../core/root/storeContext';
+// The exams' store comes with this screen's code (read through the store context).
+import '../progress/examsStore';
 import type { ExamAttemptRecord } from '../progress/examTypes';
 import { ScreenHeader } from '../ui/dialogs/ScreenHeader';
 import { Icon } from '../ui/icons/Icon';

@@ -10,6 +10,8 @@ import { useStore } from '../core/root/storeContext';
 import { BlurLayer } from '../platform/blur';
 import { createLogger } from '../platform/logger';
 import { storage } from '../platform/storage';
+// The exams' store comes with this screen's code (read through the store context).
+import '../progress/examsStore';
 import type { TicketRecord } from '../progress/ticketTypes';
 import { afterNextPaint } from '../ui/afterNextPaint';
 import { AccentButton } from '../ui/buttons/AccentButton';

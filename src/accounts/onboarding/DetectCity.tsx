@@ -5,6 +5,8 @@ import { AppMetricaEvents } from '../../core/analytics/events';
 import { track } from '../../core/analytics/track';
 import { useStore } from '../../core/root/storeContext';
 import type { City, DetectedCity } from '../../enrolment/cityStore';
+// The city store comes with this screen's code (read through the store context).
+import '../../enrolment/cityStore';
 import { createLogger } from '../../platform/logger';
 import { AccentButton } from '../../ui/buttons/AccentButton';
 import { LoadingIndicator } from '../../ui/navigation/LoadingIndicator';

@@ -20,7 +20,7 @@ import { AccentButton } from '../../ui/buttons/AccentButton';
 import { openModal } from '../../ui/dialogs/modals';
 import { Icon } from '../../ui/icons/Icon';
 import { navigate } from '../../ui/navigation/navigationRef';
-import { READY_STATE_OPEN } from '../../ui/navigation/reconnectingSocket';
+import { READY_STATE_OPEN } from '../../ui/navigation/readyState';
 import { interlocutorCommand } from '../../ui/navigation/socketFrames';
 import { useTabStore } from '../../ui/navigation/tabStore';
 import { useWebSocket } from '../../ui/navigation/WebSocketContext';

@@ -1,10 +1,20 @@
 import './writableActions.testkit';
 import type { DevServer } from '../../../devserver/src/app';
 import { DEMO_STUDENT, SECOND_STUDENT } from '../../../devserver/src/state';
-import { installStandInHttp, testPlatform } from '../../platform/testing';
+import { schoolStore } from '../../enrolment/schoolStore';
+import { installStandInHttp, type TestPlatform, testPlatform } from '../../platform/testing';
+import { examsStore } from '../../progress/examsStore';
 import { ticketCreditsKey } from '../../progress/ticketsOffline';
+import { referralStore } from '../../referral/referralStore';
+import { eventsStore } from '../../schedule/eventsStore';
 import { installApiSession } from '../api/apiSession';
 import { settings } from '../config/settings';
+import {
+  DRIVING_HISTORY_EVENTS,
+  EXAMS_PASSED_OFFLINE,
+  EXAMS_RESULTS,
+  LAST_LOADED_SCHEDULE_WEEK_EVENTS,
+} from '../constants/storageKeys';
 import { LOGOUT_STEP_ORDER } from '../stores/sessionHooks';
 import { startStandIn } from '../stores/sessionTestKit';
 import { SAVED_CREDENTIALS_KEY } from '../stores/tokenStorage';
@@ -17,7 +27,7 @@ jest.mock(
 );
 
 wireApplication();
-const { commonStore, userStore, lessonsStore, examsStore, ticketsStore } = store;
+const { commonStore, userStore, lessonsStore, ticketsStore } = store;
 
 describe('logout order', () => {
   it('hides the sheets, forgets the profile, ends the session, then clears every store in order', async () => {
@@ -35,13 +45,13 @@ describe('logout order', () => {
     spy(store.chatStore, 'clearContacts', 'chat.clearContacts');
     spy(store.chatStore, 'clear', 'chat.clear');
     spy(ticketsStore, 'clearOnLogout', 'tickets.clearOnLogout');
-    spy(store.eventsStore, 'clearAll', 'events.clearAll');
+    spy(eventsStore, 'clearAll', 'events.clearAll');
     spy(store.notificationsStore, 'clear', 'notifications.clear');
     spy(userStore, 'clearAll', 'profile.clearAll');
     spy(lessonsStore, 'clearAll', 'lessons.clearAll');
-    spy(store.schoolStore, 'clearAll', 'schools.clearAll');
+    spy(schoolStore, 'clearAll', 'schools.clearAll');
     spy(store.paymentStore, 'clearAll', 'payments.clearAll');
-    spy(store.referralStore, 'clearReferralCode', 'referral.clearReferralCode');
+    spy(referralStore, 'clearReferralCode', 'referral.clearReferralCode');
     spy(store.bonusCodeStore, 'clearPendingCode', 'bonusCode.clearPendingCode');
     spy(examsStore, 'clearOnLogout', 'exams.clear');
     // One failing step must not stop the rest.
@@ -133,7 +143,7 @@ describe('what a signed-out learner leaves on the phone', () => {
 
     const stored = testPlatform().storage.data;
     const instructor = userStore.myInstructors[0]?.full_name;
-    const history = store.eventsStore.drivingEvents.find((e) => e.instructor_comment)?.instructor_comment;
+    const history = eventsStore.drivingEvents.find((e) => e.instructor_comment)?.instructor_comment;
     // The set-up did reach every kind of A's data the phone keeps.
     expect([instructor, history, payoutId]).toEqual([
       expect.any(String),
@@ -165,5 +175,48 @@ describe('what a signed-out learner leaves on the phone', () => {
     const secure = [...testPlatform().secureStore.data];
     expect(secure.map(([key]) => key)).toEqual([SAVED_CREDENTIALS_KEY]);
     expect(secure[0][1]).toContain(DEMO_STUDENT.phone);
+  });
+});
+
+describe("sign-out before the schedule's and the exams' code came", () => {
+  afterEach(() => {
+    jest.dontMock('../../schedule/eventsStore');
+    jest.dontMock('../../progress/examsStore');
+  });
+
+  it('removes the stored week, histories and exam results without loading their stores, offline too', async () => {
+    let platform!: TestPlatform;
+    let app!: { commonStore: typeof commonStore; store: typeof store };
+    jest.isolateModules(() => {
+      jest.doMock('../../schedule/eventsStore', () => {
+        throw new Error('the schedule store was loaded');
+      });
+      jest.doMock('../../progress/examsStore', () => {
+        throw new Error('the exams store was loaded');
+      });
+      platform = (
+        require('../../platform/testing') as typeof import('../../platform/testing')
+      ).installTestPlatform();
+      (require('./wiring') as typeof import('./wiring')).wireApplication();
+      const root = require('./store') as typeof import('./store');
+      app = { commonStore: root.store.commonStore, store: root.store };
+    });
+    platform.network.setConnected(false);
+    const kept = ['a', 'b', 'c'].map((c) => `${DRIVING_HISTORY_EVENTS}-${c}`);
+    for (const key of [LAST_LOADED_SCHEDULE_WEEK_EVENTS, ...kept])
+      platform.storage.data.set(key, JSON.stringify({ owner: DEMO_STUDENT.id, events: [{ id: 1 }] }));
+    platform.storage.data.set(`${EXAMS_RESULTS}-b`, JSON.stringify([{ id: 1, is_successful: true }]));
+    // Exams finished offline and not yet sent carry their owner: they wait for that owner's sign-in.
+    platform.storage.data.set(`${EXAMS_PASSED_OFFLINE}-b`, '[{"student_id":1}]');
+    platform.storage.data.set('UNRELATED', '1');
+
+    await app.commonStore.logout();
+
+    const left = [...platform.storage.data.keys()];
+    expect(left.filter((k) => k.includes('EVENTS') || k.startsWith(EXAMS_RESULTS))).toEqual([]);
+    expect(platform.storage.data.get(`${EXAMS_PASSED_OFFLINE}-b`)).toBe('[{"student_id":1}]');
+    expect(platform.storage.data.get('UNRELATED')).toBe('1');
+    const loaded = app.store as Partial<typeof app.store>;
+    expect([loaded.eventsStore, loaded.examsStore]).toEqual([undefined, undefined]);
   });
 });

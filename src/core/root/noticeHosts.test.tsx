@@ -61,8 +61,8 @@ describe('popup host', () => {
         },
       }),
     );
+    fireEvent.press(await screen.findByTestId('app-popup-overlay'));
     expect(screen.queryByTestId('app-popup-image')).toBeNull();
-    fireEvent.press(screen.getByTestId('app-popup-overlay'));
     expect(commonStore.popup).not.toBeNull();
     fireEvent.press(screen.getByTestId('app-popup-button'));
     expect(commonStore.popup).toBeNull();
@@ -72,7 +72,7 @@ describe('popup host', () => {
   it('a dismissible popup closes on the overlay', async () => {
     const commonStore = await mount(<AppPopup />);
     act(() => commonStore.showPopup({ title: 'Т', text: 'т', buttonText: 'Ок' }));
-    fireEvent.press(screen.getByTestId('app-popup-overlay'));
+    fireEvent.press(await screen.findByTestId('app-popup-overlay'));
     expect(commonStore.popup).toBeNull();
   });
 });

@@ -1,9 +1,14 @@
+import type { CityStore } from '../../enrolment/cityStore';
+import type { SchoolStore } from '../../enrolment/schoolStore';
 import { paymentStore } from '../../payments/paymentStore';
+import type { ExamsStore } from '../../progress/examsStore';
 import { lessonsStore } from '../../progress/lessonsStore';
 import { ticketsStore } from '../../progress/ticketsStore';
 import { userStore } from '../../progress/userStore';
 import type { VideoStore } from '../../progress/videoStore';
 import { bonusCodeStore } from '../../referral/bonusCodeStore';
+import type { ReferralStore } from '../../referral/referralStore';
+import type { EventsStore } from '../../schedule/eventsStore';
 import type { TestStore } from '../../tests/TestStore';
 import { guestActivityStore } from '../analytics/guestActivityStore';
 import { commonStore } from '../stores/commonStore';
@@ -12,18 +17,20 @@ import { commonStore } from '../stores/commonStore';
 export interface AreaStores {
   testStore: TestStore;
   videoStore: VideoStore;
+  examsStore: ExamsStore;
+  eventsStore: EventsStore;
+  cityStore: CityStore;
+  schoolStore: SchoolStore;
+  referralStore: ReferralStore;
 }
 
-// The stores that only signed-in screens, the survey or sign-out read run when first read (their modules
+// The stores that only signed-in screens or sign-out read run when first read (their modules
 // are in this bundle, so a read never waits): a first screen does not construct them.
 const loadedStores = {
   commonStore,
   userStore,
   lessonsStore,
   ticketsStore,
-  get examsStore() {
-    return (require('../../progress/examsStore') as typeof import('../../progress/examsStore')).examsStore;
-  },
   get chatStore() {
     return (require('../../chat/chatStore') as typeof import('../../chat/chatStore')).chatStore;
   },
@@ -31,21 +38,7 @@ const loadedStores = {
     return (require('../../chat/notificationsStore') as typeof import('../../chat/notificationsStore'))
       .notificationsStore;
   },
-  get eventsStore() {
-    return (require('../../schedule/eventsStore') as typeof import('../../schedule/eventsStore')).eventsStore;
-  },
-  get cityStore() {
-    return (require('../../enrolment/cityStore') as typeof import('../../enrolment/cityStore')).cityStore;
-  },
   paymentStore,
-  get schoolStore() {
-    return (require('../../enrolment/schoolStore') as typeof import('../../enrolment/schoolStore'))
-      .schoolStore;
-  },
-  get referralStore() {
-    return (require('../../referral/referralStore') as typeof import('../../referral/referralStore'))
-      .referralStore;
-  },
   guestActivityStore,
   bonusCodeStore,
 };
@@ -53,7 +46,7 @@ const loadedStores = {
 export type RootStore = typeof loadedStores & AreaStores;
 
 /**
- * The sixteen store singletons by name; each member is the very instance its module exports. An
+ * The store singletons by name; each member is the very instance its module exports. An
  * area's store is there once its chunk has run (only that area's code reads it).
  */
 export const store = loadedStores as RootStore;

@@ -1,8 +1,10 @@
 import { installAccountsServices } from '../../accounts/accountsServices';
 import { installPushPresentationRule, setPushDeviceTokenSink } from '../../chat/useHandlePushNotifications';
 import { storage } from '../../platform/storage';
+import { removeExamResultCopies } from '../../progress/examCopies';
 import { isBackendProgressAuthoritative } from '../../progress/progressAuthority';
 import { installProgressHooks } from '../../progress/progressHooks';
+import { removeScheduleCopies } from '../../schedule/scheduleCopies';
 import { installTestContext } from '../../tests/testContext';
 import { installUiApi, installUiCategory, installUiSession } from '../../ui/session';
 import { track } from '../analytics/track';
@@ -19,6 +21,9 @@ import { type AreaStores, store } from './store';
 
 // Where the areas meet: the root container wires each store's calls into the others once, at load.
 let wired = false;
+
+/** The areas' stores whose modules have run. */
+const areaStores = () => store as Partial<AreaStores>;
 
 /**
  * The session and learning stores' calls into each other and into parts that come in later chunks
@@ -38,7 +43,7 @@ export function wireLearningProgress(): void {
         import('../../progress/pendingProgress').then((m) => m.hasPendingProgress()),
       ),
     // No video store loaded: nothing is playing.
-    videoStoreLesson: () => (store as Partial<AreaStores>).videoStore?.lesson ?? null,
+    videoStoreLesson: () => areaStores().videoStore?.lesson ?? null,
     ticketsCount: () => ticketsStore.tickets.length,
     loadTickets: () => ticketsStore.loadTickets(),
   });
@@ -93,25 +98,43 @@ export function wireApplication(): void {
     loadTickets: () => ticketsStore.loadTickets(),
     loadNextTrainingStageInfo: () => userStore.loadNextTrainingStageInfo(),
     loadStatistics: async () => lessonsStore.loadStatistics(),
-    loadExams: () => store.examsStore.loadExams(),
+    // The exams' and the schedule's stores come with their own code: a session that ended while it came
+    // asks nothing.
+    loadExams: () => {
+      const session = markSession();
+      return import('../../progress/examsStore').then((m) =>
+        session.alive() ? m.examsStore.loadExams() : undefined,
+      );
+    },
     loadInstructors: () => userStore.loadInstructors(),
-    loadEvents: () => store.eventsStore.loadEvents(),
+    loadEvents: () => {
+      const session = markSession();
+      return import('../../schedule/eventsStore').then((m) =>
+        session.alive() ? m.eventsStore.loadEvents() : undefined,
+      );
+    },
   });
 
   // The clearing steps of stores that do not register their own; every step runs even if one fails.
   registerLogoutStep('chat.clearContacts', () => store.chatStore.clearContacts());
   registerLogoutStep('chat.clear', () => store.chatStore.clear());
   registerLogoutStep('tickets.clearOnLogout', () => ticketsStore.clearOnLogout());
-  registerLogoutStep('events.clearAll', () => store.eventsStore.clearAll());
+  // The schedule's stored copies go even when its store's code has not come (offline, say): they hold
+  // this learner's driving and the instructors' comments.
+  registerLogoutStep('events.clearAll', () => areaStores().eventsStore?.clearAll() ?? removeScheduleCopies());
   registerLogoutStep('notifications.clear', () => store.notificationsStore.clear());
-  registerLogoutStep('schools.clearAll', () => store.schoolStore.clearAll());
-  registerLogoutStep('referral.clearReferralCode', () => store.referralStore.clearReferralCode());
+  // These two hold nothing but in memory: not loaded, nothing to clear.
+  registerLogoutStep('schools.clearAll', () => areaStores().schoolStore?.clearAll());
+  registerLogoutStep('referral.clearReferralCode', () => areaStores().referralStore?.clearReferralCode());
   registerLogoutStep('bonusCode.clearPendingCode', () => store.bonusCodeStore.clearPendingCode());
   // The card or account payouts go to: stored by the partner area, which may not have run this session.
   registerLogoutStep('partner.forgetPayoutChoice', () => storage.removeItem(SELECTED_PAYOUT_DETAIL_ID));
   // Exam results are cached per category, not per user: the next user must not see them. The offline
   // exam queue stays: its items carry their owner and wait for that owner's next sign-in.
-  registerLogoutStep('exams.clear', () => store.examsStore.clearOnLogout());
+  registerLogoutStep(
+    'exams.clear',
+    () => areaStores().examsStore?.clearOnLogout() ?? removeExamResultCopies(),
+  );
 
   // The version check, the updating screen, the VPN notice and the frame's dialogs.
   installFrameServices();

@@ -2,15 +2,21 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { reaction } from 'mobx';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useHandlePushNotifications } from '../../chat/useHandlePushNotifications';
-import { TAB_BAR_STACK_ROUTE } from '../../core/constants/routeNames';
+import { DASHBOARD_ROUTE, TAB_BAR_STACK_ROUTE } from '../../core/constants/routeNames';
 import { MainSession, type MainSessionDeps } from './mainSession';
 import { appMainSessionDeps } from './mainSessionDeps';
-import { READY_STATE_UNINSTANTIATED, type ReadyState } from './reconnectingSocket';
+import { READY_STATE_UNINSTANTIATED, type ReadyState } from './readyState';
 import { TabBarStack } from './TabBarStack';
+import { TAB_CONTENTS } from './tabContents';
 import { tabStore } from './tabStore';
 import { WebSocketContext, type WebSocketContextValue } from './WebSocketContext';
 
 const Stack = createNativeStackNavigator();
+
+// The main page is the frame's first tab: its code is fetched and run as soon as the frame's own has
+// come, beside the start's remaining work, and the tab bar draws it at once. Asked by the tab's first
+// drawing, it came one fetch and one spinner later.
+void TAB_CONTENTS[DASHBOARD_ROUTE].prefetch();
 
 export interface MainStackViewProps {
   /** Made once, when the stack is first shown. */

@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import { READY_STATE_UNINSTANTIATED, type ReadyState } from './reconnectingSocket';
+import { READY_STATE_UNINSTANTIATED, type ReadyState } from './readyState';
 
 export interface WebSocketContextValue {
   /** Sends the record as one JSON text frame; while the connection is not open it waits in a queue. */

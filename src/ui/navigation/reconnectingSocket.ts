@@ -1,12 +1,21 @@
 import { openSocket, SOCKET_OPEN, type SocketConnection, type SocketFactory } from '../../platform/webSocket';
 
-/** -1 before any attempt, then the WebSocket standard's CONNECTING, OPEN, CLOSING, CLOSED. */
-export type ReadyState = -1 | 0 | 1 | 2 | 3;
-export const READY_STATE_UNINSTANTIATED: ReadyState = -1;
-export const READY_STATE_CONNECTING: ReadyState = 0;
-export const READY_STATE_OPEN: ReadyState = 1;
-export const READY_STATE_CLOSING: ReadyState = 2;
-export const READY_STATE_CLOSED: ReadyState = 3;
+import {
+  READY_STATE_CLOSED,
+  READY_STATE_CONNECTING,
+  READY_STATE_OPEN,
+  READY_STATE_UNINSTANTIATED,
+  type ReadyState,
+} from './readyState';
+
+export {
+  READY_STATE_CLOSED,
+  READY_STATE_CLOSING,
+  READY_STATE_CONNECTING,
+  READY_STATE_OPEN,
+  READY_STATE_UNINSTANTIATED,
+  type ReadyState,
+} from './readyState';
 
 export const RECONNECT_ATTEMPTS = 10;
 export const RECONNECT_INTERVAL_MS = 5000;
