@@ -83,22 +83,6 @@ describe('profile data online, then offline from the cache', () => {
     expect(lessonsStore.data).toEqual(online.lessons);
   });
 
-  it('asks the next stage without waiting for the profile, and both reach the store', async () => {
-    await userStore.setCategory('b');
-    restart();
-    server.state.requests = [];
-    // A slow profile: the next stage's reply comes back first only if it was asked beside it.
-    server.state.faults.push({ method: 'GET', path: '/api/students/me/', delayMs: 600, times: 1 });
-    await userStore.loadData();
-    const order = server.state.requests
-      .map((r) => r.path)
-      .filter((p) => p === '/api/students/me/' || p === '/api/students/me/next_stage/');
-    expect(order).toEqual(['/api/students/me/next_stage/', '/api/students/me/']);
-    expect(userStore.userInfo).toMatchObject({ id: DEMO_STUDENT.id });
-    expect(userStore.nextTrainingStage?.stage).toEqual(expect.any(String));
-    expect(requestsTo(server, '/api/students/me/nearest_events/')).toHaveLength(1);
-  });
-
   it('names lesson 2 in the stage when the server points at the introduction', async () => {
     // The demo student has not started category a: the server's next stage is the introduction.
     await userStore.setCategory('a');

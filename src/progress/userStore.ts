@@ -490,13 +490,8 @@ export class UserStore {
         if (!isOnline()) {
           await this.loadStudentFullInfoFromStorage(category);
         } else {
-          // The profile and the next stage are asked together: neither reads the other, and the main
-          // page's next step need not wait for the profile's round trip (and its stored copy).
-          const [, stage] = await Promise.allSettled([
-            this.loadUserInfo(category),
-            this.loadNextTrainingStageInfo(category),
-          ]);
-          if (stage.status === 'rejected') throw stage.reason;
+          await this.loadUserInfo(category);
+          await this.loadNextTrainingStageInfo(category);
           await this.loadNearestEvents(category);
         }
       }
