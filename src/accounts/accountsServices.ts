@@ -13,9 +13,12 @@ export const LazyAuthStack = lazyComponent(loadArea, (m) => m.AuthStack, 'AuthSt
 /** The registration steps and the phone confirmation's dialogs, with the phone library they list. */
 const registration = () => import('./registration');
 
-/** The first-launch introduction and its pictures: a chunk of their own. */
+/**
+ * The first-launch introduction and its pictures: a chunk of their own. It counts as loaded once its
+ * first picture is fetched and decoded too, so that the picture is in the introduction's first frame.
+ */
 const LazyIntroduction = lazyComponent(
-  () => import('./onboarding'),
+  () => import('./onboarding').then((m) => m.introductionPictureReady().then(() => m)),
   (m) => m.IntroductionStoriesScreen,
   'IntroductionStoriesScreen',
 );

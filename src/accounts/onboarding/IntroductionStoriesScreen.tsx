@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { APP_INSTALLATION_SERVEY_REQUIRED } from '../../core/constants/general';
 import { useStore } from '../../core/root/storeContext';
+import { prefetchPicture } from '../../platform/picturePrefetch';
 import { deferredComponent } from '../../ui/deferred';
 import { DemonstrativeStory } from './DemonstrativeStory';
 import type { Story } from './storyPlayer';
@@ -11,8 +12,16 @@ const IntroductionServey = deferredComponent(
   'IntroductionServey',
 );
 
+/** The introduction's first picture: the first launch's first screen. */
+export const INTRODUCTION_PICTURE: number = require('../../../images/1_Slide.png');
+
+/** Settles once the first picture can be drawn in the introduction's first frame (or could not be fetched). */
+export function introductionPictureReady(): Promise<void> {
+  return prefetchPicture(INTRODUCTION_PICTURE);
+}
+
 export function introductionStories(serveyRequired: boolean): Story[] {
-  const stories: Story[] = [{ type: 'image', source: require('../../../images/1_Slide.png') }];
+  const stories: Story[] = [{ type: 'image', source: INTRODUCTION_PICTURE }];
   if (serveyRequired)
     stories.push({ type: 'component', source: IntroductionServey, disableCloseStory: true, required: true });
   return stories;
