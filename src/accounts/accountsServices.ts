@@ -15,10 +15,15 @@ const registration = () => import('./registration');
 
 /**
  * The first-launch introduction and its pictures: a chunk of their own. It counts as loaded once its
- * first picture is fetched and decoded too, so that the picture is in the introduction's first frame.
+ * first picture is fetched and decoded too (from a small chunk fetched beside it), so that the picture
+ * is in the introduction's first frame.
  */
 const LazyIntroduction = lazyComponent(
-  () => import('./onboarding').then((m) => m.introductionPictureReady().then(() => m)),
+  () =>
+    Promise.all([
+      import('./onboarding'),
+      import('./onboarding/introductionPicture').then((m) => m.introductionPictureReady()),
+    ]).then(([m]) => m),
   (m) => m.IntroductionStoriesScreen,
   'IntroductionStoriesScreen',
 );

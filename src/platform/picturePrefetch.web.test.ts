@@ -38,8 +38,10 @@ describe('pictureUri', () => {
     [2, 2, '/assets/icons/logo@2x.png'],
     [2, 2.6, '/assets/icons/logo@3x.png'],
     [9, 1, null],
-  ])('asset %i at pixel ratio %d: %s', (id, ratio, uri) => {
-    expect(pictureUri(id, ratio)).toBe(uri);
+    [{ uri: '/assets/images/1_Slide.72c9.png' }, 1, '/assets/images/1_Slide.72c9.png'],
+    [{}, 1, null],
+  ])('asset %p at pixel ratio %d: %s', (source, ratio, uri) => {
+    expect(pictureUri(source, ratio)).toBe(uri);
   });
 });
 

@@ -11,11 +11,18 @@ const { getAssetByID } = require('react-native-web/dist/modules/AssetRegistry') 
   getAssetByID(id: number): RegisteredAsset | undefined;
 };
 
+/** A bundled picture as its module gives it: a registered asset's number or, in an export, its address. */
+export type PictureSource = number | { uri?: string };
+
 /** A slow link never holds the screen back longer than this for its picture. */
 export const PICTURE_PREFETCH_CAP_MS = 3000;
 
-/** The address the web Image draws a bundled picture from: its one scale, or the nearest to the screen's. */
-export function pictureUri(source: number, pixelRatio = PixelRatio.get()): string | null {
+/**
+ * The address the web Image draws a bundled picture from: the one an export writes into the picture's
+ * module, or else the registered asset's at its one scale or the one nearest to the screen's.
+ */
+export function pictureUri(source: PictureSource, pixelRatio = PixelRatio.get()): string | null {
+  if (typeof source !== 'number') return typeof source?.uri === 'string' ? source.uri : null;
   const asset = getAssetByID(source);
   if (!asset) return null;
   const scale = asset.scales.reduce(
@@ -31,7 +38,7 @@ export function pictureUri(source: number, pixelRatio = PixelRatio.get()): strin
  * first frame (the web Image draws a picture it has seen decoded at once, others one render later).
  * Settles when the picture is ready, failed, or after the cap; it never rejects.
  */
-export function prefetchPicture(source: number, timeoutMs = PICTURE_PREFETCH_CAP_MS): Promise<void> {
+export function prefetchPicture(source: PictureSource, timeoutMs = PICTURE_PREFETCH_CAP_MS): Promise<void> {
   const uri = pictureUri(source);
   if (!uri) return Promise.resolve();
   return new Promise<void>((resolve) => {

@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import { APP_INSTALLATION_SERVEY_REQUIRED } from '../../core/constants/general';
 import { useStore } from '../../core/root/storeContext';
-import { prefetchPicture } from '../../platform/picturePrefetch';
 import { deferredComponent } from '../../ui/deferred';
 import { DemonstrativeStory } from './DemonstrativeStory';
+import { INTRODUCTION_PICTURE } from './introductionPicture';
 import type { Story } from './storyPlayer';
 
 // The survey (its steps, the city search) runs when its story is reached, not before the first picture.
@@ -11,14 +11,6 @@ const IntroductionServey = deferredComponent(
   () => (require('./IntroductionServey') as typeof import('./IntroductionServey')).IntroductionServey,
   'IntroductionServey',
 );
-
-/** The introduction's first picture: the first launch's first screen. */
-export const INTRODUCTION_PICTURE: number = require('../../../images/1_Slide.png');
-
-/** Settles once the first picture can be drawn in the introduction's first frame (or could not be fetched). */
-export function introductionPictureReady(): Promise<void> {
-  return prefetchPicture(INTRODUCTION_PICTURE);
-}
 
 export function introductionStories(serveyRequired: boolean): Story[] {
   const stories: Story[] = [{ type: 'image', source: INTRODUCTION_PICTURE }];

@@ -4,4 +4,4 @@
 
 // The stories player also runs the partner programme's introduction, which loads this chunk for it.
 export { DemonstrativeStory } from './DemonstrativeStory';
-export { IntroductionStoriesScreen, introductionPictureReady } from './IntroductionStoriesScreen';
+export { IntroductionStoriesScreen } from './IntroductionStoriesScreen';
