@@ -87,15 +87,21 @@ test("a fresh device fetches the introduction's code, the sign-in's only after i
   // The vector-drawing library: the introduction draws none, so it does not wait for it.
   const drawings = chunkWith('WebShape');
   const order: string[] = [];
-  // Whether the introduction was on screen at the moment each later chunk was asked for: checked while
-  // the request is held, so no timing of this test's own polling can blur it.
+  // Whether the introduction was on screen, its picture drawn, at the moment each later chunk was asked
+  // for: checked while the request is held, so no timing of this test's own polling can blur it.
   const askedBeforeShown: string[] = [];
+  const pictureDrawn = () =>
+    page.evaluate(() => {
+      const img = document.querySelector<HTMLImageElement>('[data-testid="story-image"] img');
+      return Boolean(img?.complete && img.naturalWidth > 0);
+    });
   for (const [name, chunk] of [
     ['sign-in', signIn],
     ['drawings', drawings],
   ] as const) {
     await page.route(`**/${chunk}`, async (route) => {
-      if (!(await page.getByTestId('story-image').isVisible())) askedBeforeShown.push(name);
+      if (!(await page.getByTestId('story-image').isVisible()) || !(await pictureDrawn()))
+        askedBeforeShown.push(name);
       await route.continue();
     });
   }

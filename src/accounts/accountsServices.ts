@@ -13,9 +13,17 @@ export const LazyAuthStack = lazyComponent(loadArea, (m) => m.AuthStack, 'AuthSt
 /** The registration steps and the phone confirmation's dialogs, with the phone library they list. */
 const registration = () => import('./registration');
 
-/** The first-launch introduction and its pictures: a chunk of their own. */
+/**
+ * The first-launch introduction and its pictures: a chunk of their own. It counts as loaded once its
+ * first picture is fetched and decoded too (from a small chunk fetched beside it), so that the picture
+ * is in the introduction's first frame.
+ */
 const LazyIntroduction = lazyComponent(
-  () => import('./onboarding'),
+  () =>
+    Promise.all([
+      import('./onboarding'),
+      import('./onboarding/introductionPicture').then((m) => m.introductionPictureReady()),
+    ]).then(([m]) => m),
   (m) => m.IntroductionStoriesScreen,
   'IntroductionStoriesScreen',
 );

@@ -1,7 +1,5 @@
-import { type ComponentType, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { type ComponentType, useEffect, useState, useSyncExternalStore } from 'react';
 import {
-  Animated,
-  Easing,
   type GestureResponderEvent,
   Image,
   type ImageSourcePropType,
@@ -16,7 +14,8 @@ import { VideoView, type VideoViewSource } from '../../platform/video';
 import { Icon } from '../../ui/icons';
 import { colors } from '../../ui/theme/colors';
 import { sizes } from '../../ui/theme/scales';
-import { DEFAULT_STORY_DURATION, type Story, StoryPlayerState } from './storyPlayer';
+import { CurrentBar } from './StoryBar';
+import { BAR_FILL_COLOR, DEFAULT_STORY_DURATION, type Story, StoryPlayerState } from './storyPlayer';
 
 const log = createLogger('Stories');
 
@@ -30,33 +29,6 @@ export interface DemonstrativeStoryProps {
 }
 
 const TRACK = 'rgba(54, 54, 54, 0.2)';
-const FILL = '#363636';
-
-/** The running bar of the current slide, drawn from the player's state. */
-function CurrentBar({ player }: { player: StoryPlayerState }) {
-  const value = useRef(new Animated.Value(player.progress)).current;
-  const { run, progress } = player;
-  useEffect(() => {
-    if (!run) {
-      value.stopAnimation();
-      value.setValue(progress);
-      return;
-    }
-    const elapsed = Date.now() - run.startedAt;
-    const from = run.from + (1 - run.from) * Math.min(1, run.durationMs > 0 ? elapsed / run.durationMs : 1);
-    value.setValue(from);
-    const animation = Animated.timing(value, {
-      toValue: 1,
-      duration: Math.max(0, run.durationMs - elapsed),
-      easing: Easing.linear,
-      useNativeDriver: false,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [run, progress, value]);
-  const width = value.interpolate({ inputRange: [0, 1], outputRange: ['0%', '100%'] });
-  return <Animated.View style={[styles.fill, { width }]} />;
-}
 
 // A screen component may be a function or a wrapped one (memo, observer).
 function componentName(source: unknown): string {
@@ -194,7 +166,7 @@ const styles = StyleSheet.create({
     gap: sizes.size5 * 2,
   },
   track: { flex: 1, height: 3, borderRadius: 1.5, backgroundColor: TRACK, overflow: 'hidden' },
-  fill: { height: 3, borderRadius: 1.5, backgroundColor: FILL },
+  fill: { height: 3, borderRadius: 1.5, backgroundColor: BAR_FILL_COLOR },
   close: {
     position: 'absolute',
     right: sizes.size20,

@@ -3,6 +3,7 @@ import { APP_INSTALLATION_SERVEY_REQUIRED } from '../../core/constants/general';
 import { useStore } from '../../core/root/storeContext';
 import { deferredComponent } from '../../ui/deferred';
 import { DemonstrativeStory } from './DemonstrativeStory';
+import { INTRODUCTION_PICTURE } from './introductionPicture';
 import type { Story } from './storyPlayer';
 
 // The survey (its steps, the city search) runs when its story is reached, not before the first picture.
@@ -12,7 +13,7 @@ const IntroductionServey = deferredComponent(
 );
 
 export function introductionStories(serveyRequired: boolean): Story[] {
-  const stories: Story[] = [{ type: 'image', source: require('../../../images/1_Slide.png') }];
+  const stories: Story[] = [{ type: 'image', source: INTRODUCTION_PICTURE }];
   if (serveyRequired)
     stories.push({ type: 'component', source: IntroductionServey, disableCloseStory: true, required: true });
   return stories;

@@ -1,4 +1,4 @@
-import { BAR_FILL_MS, type Story, StoryPlayerState } from './storyPlayer';
+import { BAR_FILL_MS, runPosition, type Story, StoryPlayerState } from './storyPlayer';
 
 // The player's timing, with fake timers: slides move only by their timers and by taps.
 
@@ -161,5 +161,24 @@ describe('stories player', () => {
     jest.advanceTimersByTime(60_000);
     expect(calls).toEqual([]);
     expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('runPosition', () => {
+  const run = { from: 0.25, durationMs: 3000, startedAt: 1000 };
+  it.each([
+    ['at its start', 1000, 0.25, 3000],
+    ['a third through', 2000, 0.5, 2000],
+    ['at its end', 4000, 1, 0],
+    ['past its end', 9000, 1, 0],
+  ])('%s', (_when, now, from, remainingMs) => {
+    expect(runPosition(run, now)).toEqual({ from, remainingMs });
+  });
+
+  it('stands at its end at once when it has no time', () => {
+    expect(runPosition({ from: 0.4, durationMs: 0, startedAt: 1000 }, 1000)).toEqual({
+      from: 1,
+      remainingMs: 0,
+    });
   });
 });

@@ -35,6 +35,16 @@ export interface StoryRun {
   startedAt: number;
 }
 
+/** The running bar's colour (its track is a lighter shade). */
+export const BAR_FILL_COLOR = '#363636';
+
+/** Where a running bar stands at `now`, and the time it has left to the end. */
+export function runPosition(run: StoryRun, now: number): { from: number; remainingMs: number } {
+  const elapsed = now - run.startedAt;
+  const part = Math.min(1, run.durationMs > 0 ? elapsed / run.durationMs : 1);
+  return { from: run.from + (1 - run.from) * part, remainingMs: Math.max(0, run.durationMs - elapsed) };
+}
+
 /**
  * The position and timing of one player. Timers decide when slides move; the drawn bars only follow
  * `run` and `progress`, so the timing does not depend on animation frames.

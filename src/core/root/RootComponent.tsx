@@ -56,8 +56,17 @@ sentryInit();
 initAppMetrica();
 initAppsFlyer();
 
+/** Settles once the first screen's code (and the introduction's picture) is there or could not be fetched. */
+let firstScreenLoaded: Promise<unknown> = Promise.resolve();
+
 /** The chunk of the screen start-up is heading for: the introduction, the sign-in or the tabs. */
-async function prefetchFirstScreen(): Promise<void> {
+function prefetchFirstScreen(): Promise<void> {
+  const loading = loadFirstScreen();
+  firstScreenLoaded = loading.catch(() => {});
+  return loading;
+}
+
+async function loadFirstScreen(): Promise<void> {
   if (!store.commonStore.isOnboardingShown) return rootServices.prefetchSignedOut(true);
   const navigation = RootNavigatorChunk.prefetch();
   if (await readAccessToken()) await Promise.all([navigation, MainStack.prefetch()]);
@@ -190,14 +199,25 @@ export const App = observer(function App() {
     // tabs right after a sign-in. Not before the first screen is up: they would compete with it. A
     // signed-in start leaves the sign-in stack to the queue of fetches ahead of use.
     const signedIn = Boolean(store.commonStore.token);
-    return runWhenIdle(() => {
-      // After the introduction the navigation is there already, not fetched on the press that leaves it.
-      void RootNavigatorChunk.prefetch();
-      prefetchAheadOfUse(signedIn, {
-        signIn: () => rootServices.prefetchSignedOut(false),
-        tabs: () => MainStack.prefetch(),
+    // Restored is not shown: the first screen may still wait for its code (and the introduction for its
+    // picture), and the thread idles meanwhile. The idle wait starts once that has come.
+    let cancelIdle: (() => void) | null = null;
+    let live = true;
+    void firstScreenLoaded.then(() => {
+      if (!live) return;
+      cancelIdle = runWhenIdle(() => {
+        // After the introduction the navigation is there already, not fetched on the press that leaves it.
+        void RootNavigatorChunk.prefetch();
+        prefetchAheadOfUse(signedIn, {
+          signIn: () => rootServices.prefetchSignedOut(false),
+          tabs: () => MainStack.prefetch(),
+        });
       });
     });
+    return () => {
+      live = false;
+      cancelIdle?.();
+    };
   }, [restored]);
 
   // Post-sign-in check: armed while signed out, run once when a token appears.
