@@ -24,7 +24,7 @@ describe('prefetchTabAreas', () => {
     expect(builtInTheoryPages.loaded?.list.length).toBeGreaterThan(0);
   });
 
-  it("runs the training tabs' areas before the other tabs' ones", async () => {
+  it("runs the lessons' area first, then the training tabs' areas before the other tabs' ones", async () => {
     installBuiltInQuestionContent(questionContentOf({ actual_date: '2024-01-01', data: [] }));
     const order: string[] = [];
     for (const { route } of TABS) {
@@ -40,6 +40,7 @@ describe('prefetchTabAreas', () => {
     const firstOther = Math.min(
       ...TABS.filter(({ route }) => !TRAINING_TABS.includes(route)).map(({ route }) => order.indexOf(route)),
     );
+    expect(order[0]).toBe(R.LESSONS_STACK_ROUTE);
     expect(lastTraining).toBeLessThan(firstOther);
     jest.restoreAllMocks();
   });
