@@ -118,7 +118,7 @@ export const TAB_LIBRARIES: Readonly<Record<string, readonly LazyLibrary<unknown
  * everything is bundled and this costs nothing. The lessons' area is fetched and run first; then the
  * other training tabs come (a learner taps those first): their chunks and the libraries their areas list are fetched without being run (on a slow
  * link the wait at a tap is the fetch), then the other tabs' ones; then the areas are run in the same
- * order, so that a tap finds their screens ready; then the lessons' player. One step at a time, none
+ * order, so that a tap finds their screens ready; then the lessons' player and the tests' runner. One step at a time, none
  * while a tapped tab is loading, a run only once the thread is idle too (platform/backgroundLoads).
  * Failures are left for the first real use to show.
  */
@@ -158,6 +158,8 @@ export async function prefetchTabAreas(): Promise<void> {
   queued.push(
     // The lessons' player has a chunk of its own, for a lesson downloaded earlier to play offline.
     loadInBackground(() => import('../../lessons').then((m) => m.PlayVideoScreen.prefetch())),
+    // So has the tests' runner, for training offline.
+    loadInBackground(() => import('../../tests').then((m) => m.prefetchRunner())),
     loadInBackground(() => import('../../tests').then((m) => m.ensureQuestionBank())),
     loadInBackground(() => import('../../theory').then((m) => m.builtInTheoryPages.load())),
   );
