@@ -93,9 +93,6 @@ export const TRAINING_TABS = [
   R.STATISTICS_STACK_ROUTE,
 ];
 
-/** The tab most learners open first from the main page. */
-const FIRST_TAPPED_TAB = R.LESSONS_STACK_ROUTE;
-
 /**
  * The libraries each tab's area lists in its `libraries` export. Known before the chunk has come, they
  * are fetched beside it, not after its arrival: on a slow link that is a round trip less at a tap.
@@ -115,8 +112,8 @@ export const TAB_LIBRARIES: Readonly<Record<string, readonly LazyLibrary<unknown
  * Fetches every tab's area ahead of its first tap, then the question bank and the theory page texts.
  * In the browser an area's chunk is otherwise fetched and run only at the tap, and a learner who loses
  * the connection could not open the tickets or a lesson's credit they had not opened yet; on devices
- * everything is bundled and this costs nothing. The lessons' area is fetched and run first; then the
- * other training tabs come (a learner taps those first): their chunks and the libraries their areas list are fetched without being run (on a slow
+ * everything is bundled and this costs nothing. The training tabs come first (a learner taps those
+ * first): their chunks and the libraries their areas list are fetched without being run (on a slow
  * link the wait at a tap is the fetch), then the other tabs' ones; then the areas are run in the same
  * order, so that a tap finds their screens ready; then the lessons' player and the tests' runner. One step at a time, none
  * while a tapped tab is loading, a run only once the thread is idle too (platform/backgroundLoads).
@@ -141,19 +138,17 @@ export async function prefetchTabAreas(): Promise<void> {
       ),
     ];
   };
-  const runsOf = (group: string[]) => [...new Set(group.map((route) => TAB_CONTENTS[route].loader))];
+  // An area already run (the main page's) takes no turn: each turn waits for the idle thread.
+  const runsOf = (group: string[]) =>
+    [...new Set(group.map((route) => TAB_CONTENTS[route].loader))].filter(
+      (loader) => loader.loaded === undefined,
+    );
   const queued: Array<Promise<void>> = [];
-  // The lessons, the next step of most learners, are fetched and run first: running their area at the
-  // tap is a good part of its wait.
-  const lead = training.filter((route) => route === FIRST_TAPPED_TAB);
-  const rest = training.filter((route) => route !== FIRST_TAPPED_TAB);
-  for (const fetch of fetchesOf(lead)) queued.push(loadInBackground(fetch, { fetchOnly: true }));
-  for (const loader of runsOf(lead)) queued.push(loadInBackground(() => prefetchOf(loader)));
-  // Then every other fetch before the next run: a run waits for the idle thread, which a busy start
-  // may not give for a while, and a chunk not fetched by its tap is the longer wait.
-  for (const group of [rest, others])
+  // Every fetch before the first run: a run waits for the idle thread, which a busy start may not
+  // give for a while, and a chunk not fetched by its tap is the longer wait.
+  for (const group of [training, others])
     for (const fetch of fetchesOf(group)) queued.push(loadInBackground(fetch, { fetchOnly: true }));
-  for (const group of [rest, others])
+  for (const group of [training, others])
     for (const loader of runsOf(group)) queued.push(loadInBackground(() => prefetchOf(loader)));
   queued.push(
     // The lessons' player has a chunk of its own, for a lesson downloaded earlier to play offline.
