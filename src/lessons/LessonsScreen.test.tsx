@@ -14,7 +14,7 @@ import { userStore } from '../progress/userStore';
 import { videoStore } from '../progress/videoStore';
 import { closeAllModals } from '../ui/dialogs/modals';
 import { tabStore } from '../ui/navigation/tabStore';
-import { LessonsScreen, OFFLINE_EMPTY_TEXT } from './LessonsScreen';
+import { FIRST_FRAME_CARDS, LessonsScreen, OFFLINE_EMPTY_TEXT } from './LessonsScreen';
 
 jest.mock('@react-native-community/slider', () => 'Slider');
 // The dashboard's courses-on-sale hook, mounted through the dashboard's entry: counted here.
@@ -277,4 +277,18 @@ it('after a category change, once it is stored, loads the new category’s lesso
   expect(calls).toEqual(['courses', 'studied', 'lessons:a', 'stage']);
   // Category a ends its exam section at 30.
   expect(screen.getByTestId('lesson-section-exam')).toHaveTextContent(/30 тем/);
+});
+
+it('draws the first cards with the tab’s first frame and the next ones once it is painted', async () => {
+  jest.useFakeTimers();
+  runInAction(() => {
+    lessonsStore.data = served;
+  });
+  mount();
+  const covers = () => screen.queryAllByTestId('lesson-cover').length;
+  expect(covers()).toBe(FIRST_FRAME_CARDS);
+  await act(async () => {
+    jest.advanceTimersByTime(50);
+  });
+  expect(covers()).toBeGreaterThan(FIRST_FRAME_CARDS);
 });

@@ -9,6 +9,7 @@ import { paymentStore } from '../payments/paymentStore';
 import { lessonsStore } from '../progress/lessonsStore';
 import type { LessonRecord } from '../progress/lessonTypes';
 import { userStore } from '../progress/userStore';
+import { useFirstFrameDrawn } from '../ui/afterNextPaint';
 import { AccentButton } from '../ui/buttons/AccentButton';
 import { LoadingIndicator } from '../ui/navigation/LoadingIndicator';
 import { ScreenWrapper } from '../ui/navigation/ScreenWrapper';
@@ -46,7 +47,9 @@ const CoursesForSales = lazy(() =>
 export const OFFLINE_EMPTY_TEXT =
   'Чтобы обучаться в режиме оффлайн по данной категории, необходимо подключиться к сети для загрузки информации.';
 
-/** Cards drawn with the tab's first frame: a phone's screen holds the section title and about three and a half. */
+/** Cards drawn with the tab's first frame: with the section title they fill most of a phone's screen. */
+export const FIRST_FRAME_CARDS = 2;
+/** Cards drawn at once after it: a phone's screen holds the section title and about three and a half. */
 const FIRST_SCREENFUL = 4;
 
 export const SCROLL_TO_CURRENT_DELAY_MS = 500;
@@ -130,6 +133,13 @@ export const LessonsScreen = observer(function LessonsScreen({ route }: { route:
   }, []);
 
   const lessons = lessonsStore.data;
+  // The tab shows sooner after its tap with two cards; the others come right after its first frame.
+  const allCards = useFirstFrameDrawn();
+  // biome-ignore lint/correctness/useExhaustiveDependencies: recomputed only when the observed values change
+  const shown = useMemo(
+    () => (allCards ? lessons : lessons.slice(0, FIRST_FRAME_CARDS)),
+    [allCards, lessons],
+  );
   const category = userStore.selectedCategory;
   const stage = userStore.nextTrainingStage;
   // biome-ignore lint/correctness/useExhaustiveDependencies: recomputed only when the observed values change
@@ -352,7 +362,7 @@ export const LessonsScreen = observer(function LessonsScreen({ route }: { route:
         <HeaderWithCategory title="Уроки" categoriesLabel="Категории" showNoNetConnectionButton />
         <FlatList
           ref={listRef}
-          data={lessons}
+          data={shown}
           keyExtractor={(item, i) =>
             item?.id !== undefined && item?.id !== null ? String(item.id) : `-${i}`
           }

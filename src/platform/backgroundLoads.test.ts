@@ -92,6 +92,33 @@ describe('fetches made ahead of use', () => {
     }
   });
 
+  it('fetches queued together wait for a reply that does not come that short while in all, not each', async () => {
+    jest.useFakeTimers();
+    let reply!: (response: HttpResponse) => void;
+    installHttpClient({ send: () => new Promise<HttpResponse>((resolve) => (reply = resolve)) });
+    const log: string[] = [];
+    const request = httpClient.send({ method: 'GET', url: 'https://school.test/api/lessons/' } as never);
+    try {
+      const queued = ['lessons', 'theory', 'tests'].map((name) =>
+        loadInBackground(
+          async () => {
+            log.push(name);
+          },
+          { fetchOnly: true },
+        ),
+      );
+      await jest.advanceTimersByTimeAsync(FETCH_REQUESTS_WAIT_MS - 100);
+      expect(log).toEqual([]);
+      await jest.advanceTimersByTimeAsync(200);
+      await Promise.all(queued);
+      expect(log).toEqual(['lessons', 'theory', 'tests']);
+    } finally {
+      reply({ status: 200, headers: {}, body: '{}' } as never);
+      await request;
+      jest.useRealTimers();
+    }
+  });
+
   it('a request sent while a run waits for the idle thread holds it back until the reply', async () => {
     // A screen drawn while the run waited (its chunk just came) sends its requests: they go first.
     const host = globalThis as { requestIdleCallback?: unknown; cancelIdleCallback?: unknown };

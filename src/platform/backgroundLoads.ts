@@ -26,7 +26,10 @@ export function foregroundLoad<T>(load: Promise<T>): Promise<T> {
   return load;
 }
 
-/** The longest a fetch ahead of use waits for requests in flight (one may hang until its time-out). */
+/**
+ * The longest a fetch ahead of use waits for requests in flight (one may hang until its time-out),
+ * counted from its queuing.
+ */
 export const REQUESTS_WAIT_MS = 5_000;
 /**
  * The same for a fetch that runs nothing. At a start the main page's replies go first; after that the
@@ -54,9 +57,12 @@ if (typeof target.addEventListener === 'function')
       { capture: true, passive: true },
     );
 
-async function whenClear(fetchOnly: boolean): Promise<void> {
+async function whenClear(fetchOnly: boolean, queuedAt: number): Promise<void> {
   const requestsBound = fetchOnly ? FETCH_REQUESTS_WAIT_MS : REQUESTS_WAIT_MS;
-  let requestsWaited = 0;
+  // The bound counts from the task's queuing, not from its turn: the tabs' fetches, queued together,
+  // would otherwise each wait it in turn while the stores' loads ahead of use follow one another, and
+  // the areas come seconds later than their taps.
+  let requestsWaited = Date.now() - queuedAt;
   for (;;) {
     while (foreground > 0) await new Promise<void>((resolve) => cleared.push(resolve));
     for (let quiet = Date.now() - lastInput; quiet < INPUT_QUIET_MS; quiet = Date.now() - lastInput)
@@ -126,6 +132,7 @@ export function loadInBackground(
 }
 
 function queueTask(task: () => Promise<unknown>, options: BackgroundLoadOptions): Promise<void> {
+  const queuedAt = Date.now();
   const mark = queued;
   const low = options.low ?? false;
   // Another kind queued since its turn was given (or while it waited for its moment): low ones wait again.
@@ -133,7 +140,7 @@ function queueTask(task: () => Promise<unknown>, options: BackgroundLoadOptions)
   const run = chain.then(async () => {
     // Others queued since (or while it waited for its moment): it goes to the end again, behind them.
     if (overtaken()) return true;
-    const clear = whenClear(options.fetchOnly ?? false);
+    const clear = whenClear(options.fetchOnly ?? false, queuedAt);
     // One that would give way to a task queued meanwhile does so at once, not after its wait: it would
     // otherwise hold that task back for as long as the thread is busy or requests are in flight.
     await (options.last || low ? Promise.race([clear, whenQueued()]) : clear);

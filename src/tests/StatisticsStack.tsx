@@ -1,8 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import * as R from '../core/constants/routeNames';
-import { ResultTestScreen } from './ResultTestScreen';
+import { ResultTestScreen, TestPassingScreen } from './runnerScreens';
 import { StatisticsScreen } from './StatisticsScreen';
-import { TestPassingScreen } from './TestPassingScreen';
 
 const Stack = createNativeStackNavigator();
 

@@ -13,7 +13,7 @@ import { storage } from '../platform/storage';
 // The exams' store comes with this screen's code (read through the store context).
 import '../progress/examsStore';
 import type { TicketRecord } from '../progress/ticketTypes';
-import { afterNextPaint } from '../ui/afterNextPaint';
+import { afterNextPaint, useFirstFrameDrawn } from '../ui/afterNextPaint';
 import { AccentButton } from '../ui/buttons/AccentButton';
 import { openModal } from '../ui/dialogs/modals';
 import type { IconName } from '../ui/icons/glyphNames';
@@ -48,17 +48,6 @@ export interface TicketsScreenProps {
 
 /** Ticket cells drawn with the tab's first frame: the grid starts below the exam card, a few rows in view. */
 export const FIRST_TICKET_CELLS = 12;
-
-/** False for the first frame, true once it has been drawn. */
-function useFirstFrameDrawn(): boolean {
-  const [drawn, setDrawn] = useState(false);
-  useEffect(() => {
-    if (drawn) return;
-    // The frame is painted before the rest is drawn.
-    return afterNextPaint(() => setDrawn(true));
-  }, [drawn]);
-  return drawn;
-}
 
 /** The tickets tab: exam, marathon, mistakes drill, hints mode and the 40 tickets. */
 export const TicketsScreen = observer(function TicketsScreen({ navigation }: TicketsScreenProps) {

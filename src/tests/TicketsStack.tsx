@@ -1,8 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import * as R from '../core/constants/routeNames';
-import { ExamResultsScreen } from './ExamResultsScreen';
-import { ResultTestScreen } from './ResultTestScreen';
-import { TestPassingScreen } from './TestPassingScreen';
+import { ExamResultsScreen, ResultTestScreen, TestPassingScreen } from './runnerScreens';
 import { TicketsScreen } from './TicketsScreen';
 
 const Stack = createNativeStackNavigator();

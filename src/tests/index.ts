@@ -1,19 +1,18 @@
 import { dateTools } from '../platform/dates';
 import { installOfflineSavers } from '../progress/offlineSavers';
 // The tests area's lazy entry: the tickets and statistics stacks, the runner and result screens the
-// other stacks show, and its dialogs.
+// other stacks show (in a chunk of their own), and its dialogs.
 import { registerModals } from '../ui/dialogs/modalRegistry';
 import { QuestionsUpdatingModal } from './QuestionsUpdatingModal';
 import { ReviewAppModal } from './ReviewAppModal';
 import { TicketTipsModal } from './TicketTipsModal';
 
-export { ExamResultsScreen } from './ExamResultsScreen';
 export { ensureQuestionBank } from './questionBank';
-export { ResultTestScreen } from './ResultTestScreen';
 export { reviewTrigger } from './reviewTrigger';
+// The runner's screens, a chunk of their own within the area.
+export { ExamResultsScreen, prefetchRunner, ResultTestScreen, TestPassingScreen } from './runnerScreens';
 export { StatisticsStack } from './StatisticsStack';
 
-export { TestPassingScreen } from './TestPassingScreen';
 // Run with the chunk, so that the root store has it before any screen of the area renders.
 export { testStore } from './TestStore';
 export { TicketsScreen } from './TicketsScreen';

@@ -24,12 +24,15 @@ describe('prefetchTabAreas', () => {
     expect(builtInTheoryPages.loaded?.list.length).toBeGreaterThan(0);
   });
 
-  it("runs the training tabs' areas before the other tabs' ones", async () => {
+  it("runs the training tabs' areas before the other tabs' ones, and none already run", async () => {
     installBuiltInQuestionContent(questionContentOf({ actual_date: '2024-01-01', data: [] }));
     const order: string[] = [];
     for (const { route } of TABS) {
       const { loader } = TAB_CONTENTS[route];
       const load = loader.load.bind(loader);
+      // As at a start: only the main page's area has run.
+      if (route !== R.DASHBOARD_ROUTE) jest.spyOn(loader, 'loaded', 'get').mockReturnValue(undefined);
+      else await load();
       jest.spyOn(loader, 'load').mockImplementation(() => {
         order.push(route);
         return load();
@@ -40,6 +43,7 @@ describe('prefetchTabAreas', () => {
     const firstOther = Math.min(
       ...TABS.filter(({ route }) => !TRAINING_TABS.includes(route)).map(({ route }) => order.indexOf(route)),
     );
+    expect(order).not.toContain(R.DASHBOARD_ROUTE);
     expect(lastTraining).toBeLessThan(firstOther);
     jest.restoreAllMocks();
   });

@@ -115,7 +115,7 @@ export const TAB_LIBRARIES: Readonly<Record<string, readonly LazyLibrary<unknown
  * everything is bundled and this costs nothing. The training tabs come first (a learner taps those
  * first): their chunks and the libraries their areas list are fetched without being run (on a slow
  * link the wait at a tap is the fetch), then the other tabs' ones; then the areas are run in the same
- * order, so that a tap finds their screens ready; then the lessons' player. One step at a time, none
+ * order, so that a tap finds their screens ready; then the lessons' player and the tests' runner. One step at a time, none
  * while a tapped tab is loading, a run only once the thread is idle too (platform/backgroundLoads).
  * Failures are left for the first real use to show.
  */
@@ -138,7 +138,11 @@ export async function prefetchTabAreas(): Promise<void> {
       ),
     ];
   };
-  const runsOf = (group: string[]) => [...new Set(group.map((route) => TAB_CONTENTS[route].loader))];
+  // An area already run (the main page's) takes no turn: each turn waits for the idle thread.
+  const runsOf = (group: string[]) =>
+    [...new Set(group.map((route) => TAB_CONTENTS[route].loader))].filter(
+      (loader) => loader.loaded === undefined,
+    );
   const queued: Array<Promise<void>> = [];
   // Every fetch before the first run: a run waits for the idle thread, which a busy start may not
   // give for a while, and a chunk not fetched by its tap is the longer wait.
@@ -149,6 +153,8 @@ export async function prefetchTabAreas(): Promise<void> {
   queued.push(
     // The lessons' player has a chunk of its own, for a lesson downloaded earlier to play offline.
     loadInBackground(() => import('../../lessons').then((m) => m.PlayVideoScreen.prefetch())),
+    // So has the tests' runner, for training offline.
+    loadInBackground(() => import('../../tests').then((m) => m.prefetchRunner())),
     loadInBackground(() => import('../../tests').then((m) => m.ensureQuestionBank())),
     loadInBackground(() => import('../../theory').then((m) => m.builtInTheoryPages.load())),
   );
