@@ -11,18 +11,16 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 
-// The browser's box: its fade is an opacity transition that starts on the frame after it appears.
+// The browser's box: its fade is a CSS animation that runs as the box comes into view.
 const mounted: CommonStore[] = [];
 afterEach(() => {
   for (const s of mounted.splice(0)) s.hideToast();
-  jest.useRealTimers();
 });
 
 async function mount() {
   const commonStore = new CommonStore();
   mounted.push(commonStore);
   await settle();
-  jest.useFakeTimers();
   render(
     <StoreContext.Provider value={{ ...store, commonStore }}>
       <AppToastBox />
@@ -31,34 +29,33 @@ async function mount() {
   return commonStore;
 }
 
-const opacityOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).opacity;
-const frames = (n: number) => {
-  for (let i = 0; i < n; i += 1) act(() => jest.advanceTimersByTime(17));
+const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+const FADE_IN = {
+  animationKeyframes: [{ '0%': { opacity: 0 }, '100%': { opacity: 1 } }],
+  animationDuration: '200ms',
 };
 
 describe('toast box in the browser', () => {
-  it('comes in clear, fades in over 200 ms from the frame after, and stays so for the next toast', async () => {
+  it('fades in over 200 ms; a toast that replaces one in view keeps the box', async () => {
     const commonStore = await mount();
     act(() => commonStore.showToast('Сохранено'));
-    expect(opacityOf('toast-success')).toBe(0);
-    frames(2);
-    const style = StyleSheet.flatten(screen.getByTestId('toast-success').props.style);
-    expect(style).toMatchObject({ opacity: 1, transitionProperty: 'opacity', transitionDuration: '200ms' });
+    expect(styleOf('toast-success')).toMatchObject({ ...FADE_IN, backgroundColor: '#1F9D57' });
+    const box = screen.getByTestId('toast-success');
     act(() => commonStore.showToast('Нет сети', { variant: 'warning' }));
-    expect(opacityOf('toast-warning')).toBe(1);
+    expect(screen.getByTestId('toast-warning')).toBe(box);
+    expect(styleOf('toast-warning')).toMatchObject({ ...FADE_IN, backgroundColor: '#E5484D' });
     expect(screen.getByText('Нет сети')).toBeTruthy();
   });
 
-  it('a hidden toast leaves nothing; the next one comes in clear again', async () => {
+  it('a hidden toast leaves nothing; the next one comes in a new box', async () => {
     const commonStore = await mount();
     act(() => commonStore.showToast('Не удалось', { variant: 'warning', closable: true }));
-    frames(2);
+    const first = screen.getByTestId('toast-warning');
     fireEvent.press(screen.getByTestId('toast-close'));
     expect(commonStore.toast).toBeNull();
     expect(screen.queryByText('Не удалось')).toBeNull();
     act(() => commonStore.showToast('Сохранено'));
-    expect(opacityOf('toast-success')).toBe(0);
-    frames(2);
-    expect(opacityOf('toast-success')).toBe(1);
+    expect(screen.getByTestId('toast-success')).not.toBe(first);
+    expect(styleOf('toast-success')).toMatchObject(FADE_IN);
   });
 });
