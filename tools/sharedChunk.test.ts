@@ -194,6 +194,64 @@ describe('the shared chunk regrouped by its users', () => {
     expect(page.g.marks).toBe(1);
   });
 
+  it('a small module that two group files fetched together need comes in one of them only', () => {
+    // Module 14 (large, A's only) needs 13, small, as 10 (A's and B's) does, and C uses it: whoever
+    // fetches 14's file fetches 10's too, so 13 comes in 10's file and not in 14's; B, fetching only
+    // 10's, has it as well.
+    const common = files['__common-c0.js']
+      .replace('e.name=r(d[0]).text;', 'e.name=r(d[0]).text+r(d[1]).mark;')
+      .replace('},10,[11]);', '},10,[11,13]);')
+      .concat('\n__d(function(g,r,i,a,m,e,d){g.marks=(g.marks||0)+1;e.mark="*"},13,[]);')
+      .concat(`\n__d(function(g,r,i,a,m,e,d){e.more=r(d[0]).mark;e.pad="${'y'.repeat(9000)}"},14,[13]);`);
+    writeFileSync(join(dir, WEB, '__common-c0.js'), common);
+    writeFileSync(
+      join(dir, WEB, 'index-aa.js'),
+      '__d(function(g,r,i,a,m,e,d){e.value=r(d[0]).name+r(d[1]).tag+r(d[2]).more+"A"},1,[10,12,14]);\n',
+    );
+    writeFileSync(
+      join(dir, WEB, 'index-cc.js'),
+      '__d(function(g,r,i,a,m,e,d){e.value=r(d[0]).tag+r(d[1]).mark+"C"},3,[12,13]);\n',
+    );
+    spreadSharedChunk(dir);
+    const names = readdirSync(join(dir, WEB));
+    const text = (n: string) => readFileSync(join(dir, WEB, n), 'utf8');
+    const holding = names.filter((n) => n.startsWith('shared-') && text(n).includes('e.mark="*"'));
+    expect(holding).toHaveLength(1);
+    expect(text(holding[0])).toContain('g.setUps+=1');
+    expect(names.some((n) => n.startsWith('shared-') && text(n).includes('yyyy'))).toBe(true);
+    expect(text(holding[0])).not.toContain('yyyy');
+    const page = startPage();
+    const area = page.entry.area as (id: number) => Record<string, unknown>;
+    expect(area(2).value).toBe('shared\ntext*B');
+    expect(area(1).value).toBe('shared\ntext*-*A');
+    expect(area(3).value).toBe('-*C');
+    expect(page.g.marks).toBe(1);
+    expect(page.g.setUps).toBe(1);
+  });
+
+  it('a small module the group files of areas fetched apart need comes in each of them', () => {
+    // 14 (large, C's only) and 10 (A's and B's) both need 13; no one fetches both files.
+    const common = files['__common-c0.js']
+      .replace('e.name=r(d[0]).text;', 'e.name=r(d[0]).text+r(d[1]).mark;')
+      .replace('},10,[11]);', '},10,[11,13]);')
+      .concat('\n__d(function(g,r,i,a,m,e,d){g.marks=(g.marks||0)+1;e.mark="*"},13,[]);')
+      .concat(`\n__d(function(g,r,i,a,m,e,d){e.more=r(d[0]).mark;e.pad="${'y'.repeat(9000)}"},14,[13]);`);
+    writeFileSync(join(dir, WEB, '__common-c0.js'), common);
+    writeFileSync(
+      join(dir, WEB, 'index-cc.js'),
+      '__d(function(g,r,i,a,m,e,d){e.value=r(d[0]).tag+r(d[1]).more+"C"},3,[12,14]);\n',
+    );
+    spreadSharedChunk(dir);
+    const names = readdirSync(join(dir, WEB));
+    const holding = names.filter((n) => readFileSync(join(dir, WEB, n), 'utf8').includes('e.mark="*"'));
+    expect(holding).toHaveLength(2);
+    const page = startPage();
+    const area = page.entry.area as (id: number) => Record<string, unknown>;
+    expect(area(3).value).toBe('-*C');
+    expect(area(1).value).toBe('shared\ntext*-A');
+    expect(page.g.marks).toBe(1);
+  });
+
   it('does nothing to an export without a shared chunk, and refuses a page script that would need it', () => {
     rmSync(join(dir, WEB, '__common-c0.js'));
     expect(spreadSharedChunk(dir)).toBeNull();

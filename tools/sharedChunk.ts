@@ -214,13 +214,43 @@ export function spreadSharedChunk(outDir: string): { shared: number; groups: num
   // (the navigation and the tabs) would both bring them.
   const smallGroupsOf = (ids: Iterable<number>) =>
     [...new Set([...ids].map((id) => groupOf.get(id) ?? ''))].filter((g) => g !== '' && !kept.has(g));
+  const smallNeeds = new Map<string, string[]>();
   for (const name of kept) {
     const own = new Set(groups.get(name) ?? []);
     const deps = [...own].flatMap((id) => {
       const m = common.get(id);
       return (m?.deps ?? []).filter((dep) => dep !== null && !m?.lazy.has(dep));
     });
-    const copies = smallGroupsOf(closure(deps, own)).filter((g) => g !== name);
+    smallNeeds.set(
+      name,
+      smallGroupsOf(closure(deps, own)).filter((g) => g !== name),
+    );
+  }
+  // Who fetches each group file: the chunks that need it, and a lazily imported group itself.
+  const fetchers = new Map<string, Set<string>>();
+  for (const [user, needed] of users) {
+    const target = /^lazy:(\d+)$/.exec(user)?.[1];
+    const file = target ? (groupOf.get(Number(target)) ?? '') : user;
+    for (const g of [file, ...[...needed].map((id) => groupOf.get(id) ?? '')])
+      if (kept.has(g)) fetchers.set(g, (fetchers.get(g) ?? new Set()).add(user));
+  }
+  // A small group that several group files need goes only into those of them that whoever fetches one
+  // of the others fetches too: two of them fetched together would both bring it.
+  const covers = (holder: string, other: string) =>
+    [...(fetchers.get(other) ?? [])].every((u) => fetchers.get(holder)?.has(u));
+  const copiesOf = new Map<string, string[]>();
+  for (const small of new Set([...smallNeeds.values()].flat())) {
+    let left = [...smallNeeds].filter(([, needs]) => needs.includes(small)).map(([name]) => name);
+    while (left.length > 0) {
+      const covered = (h: string) => left.filter((k) => covers(h, k));
+      const holder = left.reduce((best, h) => (covered(h).length > covered(best).length ? h : best));
+      copiesOf.set(holder, [...(copiesOf.get(holder) ?? []), small]);
+      const done = new Set(covered(holder));
+      left = left.filter((k) => !done.has(k));
+    }
+  }
+  for (const name of kept) {
+    const copies = copiesOf.get(name) ?? [];
     copied.set(name, new Set(copies));
     if (copies.length > 0)
       sources.set(name, appendBeforeComments(sources.get(name) ?? '', copies.flatMap(linesOf)));
