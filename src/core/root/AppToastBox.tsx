@@ -1,16 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
-import { Animated, Pressable, StyleSheet, View } from 'react-native';
-import { initialWindowMetrics } from 'react-native-safe-area-context';
+import { Animated, Pressable, View } from 'react-native';
 import { Icon } from '../../ui/icons/Icon';
 import { TextBase } from '../../ui/text/TextBase';
-import { sizes } from '../../ui/theme/scales';
-import { IPHONE14_TOP_INSETS } from '../constants/general';
+import { TOAST_HIT, toastBackground, toastLook } from './appToastLook';
 import { useStore } from './storeContext';
-
-// The inset as the platform reported it at start; 47 points when it reports none.
-const TOP = (initialWindowMetrics?.insets.top || IPHONE14_TOP_INSETS) + sizes.size10;
-const HIT = { top: 12, bottom: 12, left: 12, right: 12 };
 
 /** The toast box with its fade, drawn from the first toast on. */
 export const AppToastBox = observer(function AppToastBox() {
@@ -25,16 +19,16 @@ export const AppToastBox = observer(function AppToastBox() {
   if (!toast) return null;
   const warning = toast.variant === 'warning';
   return (
-    <View pointerEvents="box-none" style={styles.layer}>
+    <View pointerEvents="box-none" style={toastLook.layer}>
       <Animated.View
-        style={[styles.box, { opacity, backgroundColor: warning ? '#E5484D' : '#1F9D57' }]}
+        style={[toastLook.box, { opacity, backgroundColor: toastBackground(warning) }]}
         testID={warning ? 'toast-warning' : 'toast-success'}
       >
-        <TextBase style={styles.message}>{toast.message}</TextBase>
+        <TextBase style={toastLook.message}>{toast.message}</TextBase>
         {toast.closable ? (
           <Pressable
             onPress={commonStore.hideToast}
-            hitSlop={HIT}
+            hitSlop={TOAST_HIT}
             accessibilityRole="button"
             testID="toast-close"
           >
@@ -44,26 +38,4 @@ export const AppToastBox = observer(function AppToastBox() {
       </Animated.View>
     </View>
   );
-});
-
-const styles = StyleSheet.create({
-  layer: {
-    position: 'absolute',
-    top: TOP,
-    left: sizes.size15,
-    right: sizes.size15,
-    alignItems: 'center',
-    zIndex: 1000,
-    elevation: 1000,
-  },
-  box: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    width: '100%',
-    maxWidth: 520,
-    borderRadius: 12,
-    paddingHorizontal: sizes.size15,
-    paddingVertical: sizes.size10,
-  },
-  message: { flex: 1, color: '#FFFFFF', fontSize: 14, lineHeight: 20 },
 });
