@@ -214,8 +214,13 @@ function pay(state: DevState, sale: SaleRecord, amount: string): void {
   payArea(state).payments.push({ sale_id: sale.id, amount });
 }
 
-const page = (title: string, body: string) =>
-  `<!doctype html><html lang="ru"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>${title}</title><style>body{font-family:sans-serif;padding:16px}button{display:block;width:100%;margin:8px 0;padding:12px;font-size:16px}</style></head><body>${body}</body></html>`;
+// The buttons answer through one listener set in the head: the parser may paint the buttons before it
+// reaches a script below them, and a tap in between would be lost.
+const page = (title: string, body: string, script = '') =>
+  `<!doctype html><html lang="ru"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>${title}</title><style>body{font-family:sans-serif;padding:16px}button{display:block;width:100%;margin:8px 0;padding:12px;font-size:16px}</style>${script ? `<script>${script}</script>` : ''}</head><body>${body}</body></html>`;
+
+const onButtons = (send: string) =>
+  `${send}document.addEventListener('click',function(e){var b=e.target&&e.target.closest?e.target.closest('button[data-step]'):null;if(b)send(b.getAttribute('data-step'));});`;
 
 // The page tells its host the outcome, as a bank page would; the app must not rely on it.
 const postResult = (result: string) =>
@@ -225,12 +230,10 @@ function cardPage(widget: CardWidget): string {
   return page(
     'Оплата картой',
     `<h2>Банк: оплата картой</h2><p id="amount">Сумма: ${widget.amount} р.</p><div id="state"></div>
-<button id="pay">Оплатить картой</button><button id="fail">Отказ банка</button>
-<script>
-function send(outcome){fetch(location.pathname+'/'+outcome,{method:'POST'}).then(function(r){return r.json()}).then(function(b){document.getElementById('state').textContent=b.message;${postResult('done')}});}
-document.getElementById('pay').onclick=function(){send('pay')};
-document.getElementById('fail').onclick=function(){send('fail')};
-</script>`,
+<button id="pay" data-step="pay">Оплатить картой</button><button id="fail" data-step="fail">Отказ банка</button>`,
+    onButtons(
+      `function send(outcome){fetch(location.pathname+'/'+outcome,{method:'POST'}).then(function(r){return r.json()}).then(function(b){document.getElementById('state').textContent=b.message;${postResult('done')}});}`,
+    ),
   );
 }
 
@@ -238,13 +241,10 @@ function instalmentPage(id: string, status: CreditStatus | undefined): string {
   return page(
     'Кредит',
     `<h2>Банк: заявка на кредит</h2><p>Заявка ${id}</p><p id="status">Статус: ${status ?? 'нет'}</p><div id="state"></div>
-<button id="submit">Отправить заявку</button><button id="sign">Подписать кредитный договор</button><button id="cancel">Отменить заявку</button>
-<script>
-function send(step){fetch(location.pathname+'/'+step,{method:'POST'}).then(function(r){return r.json()}).then(function(b){document.getElementById('state').textContent=b.message;${postResult('step')}});}
-document.getElementById('submit').onclick=function(){send('submit')};
-document.getElementById('sign').onclick=function(){send('sign')};
-document.getElementById('cancel').onclick=function(){send('cancel')};
-</script>`,
+<button id="submit" data-step="submit">Отправить заявку</button><button id="sign" data-step="sign">Подписать кредитный договор</button><button id="cancel" data-step="cancel">Отменить заявку</button>`,
+    onButtons(
+      `function send(step){fetch(location.pathname+'/'+step,{method:'POST'}).then(function(r){return r.json()}).then(function(b){document.getElementById('state').textContent=b.message;${postResult('step')}});}`,
+    ),
   );
 }
 

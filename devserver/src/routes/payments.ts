@@ -169,15 +169,15 @@ const escapeHtml = (text: string) =>
 function bankPage(w: Widget): string {
   const amount = escapeHtml(`${w.amount.replace('.', ',')} ₽`);
   return `<!doctype html><html lang="ru"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>Банк</title>
-<style>body{font-family:sans-serif;margin:0;padding:24px;background:#f6f7fb}h1{font-size:20px}.sum{font-size:28px;margin:16px 0}button{display:block;width:100%;margin:8px 0;padding:14px;font-size:16px;border-radius:12px;border:0}#pay{background:#ffdd2d}#cancel{background:#e4e6ee}</style></head>
-<body><h1>Оплата картой</h1><div>Сумма к оплате</div><div class="sum" id="sum">${amount}</div>
-<button id="pay">Оплатить</button><button id="cancel">Отказаться</button><div id="state"></div>
+<style>body{font-family:sans-serif;margin:0;padding:24px;background:#f6f7fb}h1{font-size:20px}.sum{font-size:28px;margin:16px 0}button{display:block;width:100%;margin:8px 0;padding:14px;font-size:16px;border-radius:12px;border:0}#pay{background:#ffdd2d}#cancel{background:#e4e6ee}</style>
 <script>
 function tell(status){var text=JSON.stringify({type:'payment',status:status});if(window.ReactNativeWebView){window.ReactNativeWebView.postMessage(text);}else{parent.postMessage(text,'*');}}
 function send(status){document.getElementById('state').textContent='Обработка...';fetch('result',{method:'POST',headers:{'Content-Type':'text/plain'},body:status}).then(function(r){tell(r.ok?status:'fail');},function(){tell('fail');});}
-document.getElementById('pay').onclick=function(){send('success');};
-document.getElementById('cancel').onclick=function(){send('fail');};
-</script></body></html>`;
+// Set in the head, so a tap on a button painted before the rest of the page is parsed still counts.
+document.addEventListener('click',function(e){var b=e.target&&e.target.closest?e.target.closest('button'):null;if(b&&b.id==='pay')send('success');else if(b&&b.id==='cancel')send('fail');});
+</script></head>
+<body><h1>Оплата картой</h1><div>Сумма к оплате</div><div class="sum" id="sum">${amount}</div>
+<button id="pay">Оплатить</button><button id="cancel">Отказаться</button><div id="state"></div></body></html>`;
 }
 
 function bonusOf(state: DevState, studentId: number) {
