@@ -49,6 +49,15 @@ const BUILT: Record<string, string> = {
   PAYMENTS_ROUTE: 'payments-screen',
 };
 const place = (page: Page, route: string) => page.getByTestId(BUILT[route] ?? `place-${route}`);
+/** The tab's place in front: the navigator keeps the others drawn behind it, hidden from the reader. */
+const inFront = (page: Page, route: string) =>
+  page.waitForFunction(
+    (id) =>
+      Array.from(document.querySelectorAll(`[data-testid="${id}"]`)).some(
+        (el) => !el.closest('[aria-hidden="true"]'),
+      ),
+    BUILT[route] ?? `place-${route}`,
+  );
 
 async function waitForStudentSocket(): Promise<void> {
   for (let i = 0; i < 100; i++) {
@@ -85,6 +94,7 @@ test('after sign-in the ten tabs show in two rows, each opens its place, the men
     if (i >= 5 && (await menu.getByText('–').count()) === 0) await menu.click();
     await tab.click();
     await place(page, route).waitFor({ state: 'visible' });
+    await inFront(page, route);
   }
 
   await page.getByTestId('tab-bar-menu-button').click();
@@ -101,6 +111,30 @@ test('a second-row tab pressed 300 ms after "Меню" opens its place and the b
   const viewport = page.viewportSize()?.height ?? 0;
   const foldedMenuY = (await menu.boundingBox())?.y;
   const notifications = page.getByTestId('tab-bar').getByText('Уведомления', { exact: true });
+  const notificationsTab = page.getByTestId('tab-NOTIFY_ROUTE');
+  // The tab a tap landed on, read where it lands: the rising tab can leave the point between the look and
+  // the tap, and a tap beside it is a miss, not a press.
+  await page.evaluate(() => {
+    const probe = window as unknown as { lastTap?: string | null };
+    document.addEventListener(
+      'click',
+      (event) => {
+        const tab = (event.target as Element).closest('[data-testid^="tab-"]');
+        probe.lastTap = tab?.getAttribute('data-testid') ?? null;
+      },
+      true,
+    );
+  });
+  /** Taps near the tab's top where it is now and tells which tab, if any, was under the tap as it landed. */
+  const tapTab = async () => {
+    await page.evaluate(() => {
+      (window as unknown as { lastTap?: string | null }).lastTap = null;
+    });
+    const box = await notificationsTab.boundingBox();
+    assert.ok(box);
+    await page.mouse.click(box.x + box.width / 2, box.y + 4);
+    return page.evaluate(() => (window as unknown as { lastTap?: string | null }).lastTap);
+  };
   // Three presses as the browser test driver makes them (the tab scrolled into view first) and three
   // with the pointer where the moving tab is at that moment.
   for (let attempt = 0; attempt < 6; attempt++) {
@@ -108,11 +142,14 @@ test('a second-row tab pressed 300 ms after "Меню" opens its place and the b
     await page.waitForTimeout(300);
     if (attempt < 3) await notifications.click();
     else {
-      const box = await notifications.boundingBox();
-      assert.ok(box);
-      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      // Aimed near the tab's top: the tab rises, so the point stays on it longest. After a miss (no
+      // press) a person taps again where the tab is then.
+      let landed: string | null | undefined = null;
+      for (let tap = 0; tap < 5 && landed !== 'tab-NOTIFY_ROUTE'; tap++) landed = await tapTab();
+      assert.equal(landed, 'tab-NOTIFY_ROUTE', `the tab was never under the tap, try ${attempt + 1}`);
     }
     await place(page, 'NOTIFY_ROUTE').waitFor({ state: 'visible' });
+    await inFront(page, 'NOTIFY_ROUTE');
     // The default run lasts 500 ms; on a loaded machine its frames come late, so the bar is given a
     // few seconds to reach where folded means (a bar left half-open never gets there).
     const folded = async () => {
@@ -133,6 +170,7 @@ test('a second-row tab pressed 300 ms after "Меню" opens its place and the b
     await menu.getByText('Меню', { exact: false }).waitFor();
     await page.getByTestId('tab-bar').getByText('Главная', { exact: true }).click();
     await place(page, 'DASHBOARD_ROUTE').waitFor({ state: 'visible' });
+    await inFront(page, 'DASHBOARD_ROUTE');
   }
 });
 

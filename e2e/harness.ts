@@ -323,3 +323,18 @@ export async function restingBoxes(
 export function pageScripts(html: string): string[] {
   return [...html.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1].split('/').pop() ?? m[1]);
 }
+
+/**
+ * After a credit ticket's tap: waits, as a person does, for what the runner shows first — the one-time
+ * warning or the panel — and gets past the warning once its countdown has run out. The warning comes only
+ * after the runner's screen and a stored flag's read, so a look straight after the tap can miss it.
+ */
+export async function pastCreditWarning(page: Page): Promise<void> {
+  const answered = page.getByTestId('test-answered');
+  const warning = page.getByTestId('default-modal').filter({ hasText: 'Внимание' });
+  await answered.or(warning).first().waitFor({ timeout: 45_000 });
+  if (await answered.isVisible()) return;
+  await warning.getByTestId('default-modal-countdown').waitFor({ state: 'detached', timeout: 12_000 });
+  await warning.getByTestId('default-modal-confirm').getByText('Понятно').click();
+  await answered.waitFor();
+}

@@ -134,6 +134,8 @@ test("a fresh device fetches the introduction's code, the sign-in's only after i
   // Then, once the thread is idle, the sign-in stack comes ahead of "Продолжить".
   for (let i = 0; i < 50 && !order.includes('sign-in'); i += 1) await page.waitForTimeout(100);
   assert.ok(order.includes('sign-in'), `order: ${order.join(', ')}`);
+  // The held requests' checks read the page: they end before the page is closed for the next test.
+  await page.unrouteAll({ behavior: 'wait' });
 });
 
 test('a signed-in start shows the main page before it asks for the sign-in code, and without the date library', async () => {
@@ -170,6 +172,8 @@ test('a signed-in start shows the main page before it asks for the sign-in code,
   assert.ok(asked.includes('dates'), `asked: ${asked.join(', ')}`);
   // The sign-in code follows in its turn, for a sign-out later.
   for (let i = 0; i < 300 && !asked.includes('sign-in'); i += 1) await page.waitForTimeout(100);
+  // The held request's check reads the page: it ends, and tells, before the page is closed for the next test.
+  await page.unrouteAll({ behavior: 'wait' });
   assert.ok(asked.includes('sign-in'), `asked: ${asked.join(', ')}`);
   assert.deepEqual(askedBeforeShown, []);
 });

@@ -5,6 +5,7 @@ import {
   type AppSession,
   artifactPath,
   PHONE_VIEWPORT,
+  pastCreditWarning,
   pressTab,
   restingBoxes,
   SMALL_PHONE_VIEWPORT,
@@ -154,12 +155,7 @@ for (const size of [PHONE_VIEWPORT, SMALL_PHONE_VIEWPORT]) {
     // A finished ticket's result with its main button.
     await pressTab(page, 'Билеты');
     await page.getByTestId('ticket-1').click();
-    const countdown = page.getByTestId('default-modal-countdown');
-    if (await countdown.isVisible({ timeout: 3000 }).catch(() => false)) {
-      await countdown.waitFor({ state: 'detached', timeout: 12_000 });
-      await page.getByTestId('default-modal-confirm').getByText('Понятно').click();
-    }
-    await page.getByTestId('test-answered').waitFor();
+    await pastCreditWarning(page);
     for (let i = 1; i <= 20; i++) {
       await answer(page);
       await page.getByTestId('test-answered').getByText(`${i} / 20`).waitFor();

@@ -2,7 +2,15 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { DEMO_STUDENT } from '../devserver/src/state';
-import { type AppSession, artifactPath, control, pressTab, seedSignedInSession, startApp } from './harness';
+import {
+  type AppSession,
+  artifactPath,
+  control,
+  pastCreditWarning,
+  pressTab,
+  seedSignedInSession,
+  startApp,
+} from './harness';
 
 // Results in the browser with the demo student: a finished credit ticket's result with its review and
 // next step, the rating prompt after the fifth passed ticket, the statistics tab with a stored credit
@@ -39,12 +47,7 @@ const onResult = (page: Page, t: string) =>
 async function startTicket(page: Page, n: number): Promise<void> {
   await page.getByTestId(`ticket-${n}`).click();
   await text(page, `Билет #${n}`).waitFor();
-  const countdown = page.getByTestId('default-modal-countdown');
-  if (await countdown.isVisible({ timeout: 3000 }).catch(() => false)) {
-    await countdown.waitFor({ state: 'detached', timeout: 12_000 });
-    await page.getByTestId('default-modal-confirm').getByText('Понятно').click();
-  }
-  await page.getByTestId('test-answered').waitFor();
+  await pastCreditWarning(page);
 }
 
 test('results: a ticket result with review and next step, the rating prompt, statistics and exam history', async () => {

@@ -2,7 +2,15 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO_STUDENT } from '../devserver/src/state';
-import { type AppSession, artifactPath, control, pressTab, seedSignedInSession, startApp } from './harness';
+import {
+  type AppSession,
+  artifactPath,
+  control,
+  pastCreditWarning,
+  pressTab,
+  seedSignedInSession,
+  startApp,
+} from './harness';
 
 // The roads a learner first walks, on a 320×568 phone: the introduction's survey and city question,
 // a credit ticket's runner, a result's next step and a theory page. Nothing overlaps what it must not,
@@ -104,12 +112,7 @@ test('a credit ticket, its result and a theory page, on a small phone', async ()
   await pressTab(page, 'Билеты');
   await page.getByTestId('ticket-1').waitFor({ timeout: 30_000 });
   await page.getByTestId('ticket-1').click();
-  const countdown = page.getByTestId('default-modal-countdown');
-  if (await countdown.isVisible({ timeout: 3000 }).catch(() => false)) {
-    await countdown.waitFor({ state: 'detached', timeout: 12_000 });
-    await page.getByTestId('default-modal-confirm').getByText('Понятно').click();
-  }
-  await page.getByTestId('test-answered').waitFor();
+  await pastCreditWarning(page);
   await page.waitForTimeout(500);
   await page.screenshot({ path: artifactPath('small-runner.png') });
 

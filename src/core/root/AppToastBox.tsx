@@ -1,9 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
-import { Animated, Pressable, View } from 'react-native';
-import { Icon } from '../../ui/icons/Icon';
-import { TextBase } from '../../ui/text/TextBase';
-import { TOAST_HIT, toastBackground, toastLook } from './appToastLook';
+import { Animated, View } from 'react-native';
+import { ToastContent, toastBackground, toastLook } from './appToastLook';
 import { useStore } from './storeContext';
 
 /** The toast box with its fade, drawn from the first toast on. */
@@ -24,17 +22,7 @@ export const AppToastBox = observer(function AppToastBox() {
         style={[toastLook.box, { opacity, backgroundColor: toastBackground(warning) }]}
         testID={warning ? 'toast-warning' : 'toast-success'}
       >
-        <TextBase style={toastLook.message}>{toast.message}</TextBase>
-        {toast.closable ? (
-          <Pressable
-            onPress={commonStore.hideToast}
-            hitSlop={TOAST_HIT}
-            accessibilityRole="button"
-            testID="toast-close"
-          >
-            <Icon name="close" size={18} color="#FFFFFF" />
-          </Pressable>
-        ) : null}
+        <ToastContent toast={toast} onClose={commonStore.hideToast} />
       </Animated.View>
     </View>
   );

@@ -1,8 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
-import { Icon } from '../../ui/icons/Icon';
-import { TextBase } from '../../ui/text/TextBase';
-import { TOAST_HIT, toastBackground, toastLook } from './appToastLook';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { ToastContent, toastBackground, toastLook } from './appToastLook';
 import { useStore } from './storeContext';
 
 // In the browser the fade is a CSS animation of the box as it comes into view: the first screens do
@@ -20,17 +18,7 @@ export const AppToastBox = observer(function AppToastBox() {
         style={[toastLook.box, styles.fade, { backgroundColor: toastBackground(warning) }]}
         testID={warning ? 'toast-warning' : 'toast-success'}
       >
-        <TextBase style={toastLook.message}>{toast.message}</TextBase>
-        {toast.closable ? (
-          <Pressable
-            onPress={commonStore.hideToast}
-            hitSlop={TOAST_HIT}
-            accessibilityRole="button"
-            testID="toast-close"
-          >
-            <Icon name="close" size={18} color="#FFFFFF" />
-          </Pressable>
-        ) : null}
+        <ToastContent toast={toast} onClose={commonStore.hideToast} />
       </View>
     </View>
   );
