@@ -3,13 +3,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { GestureRootView } from '../../platform/gestureRoot';
 import { ModalProvider } from '../../ui/dialogs/ModalProvider';
 import { AppPopup } from './AppPopup';
-import { App } from './RootComponent';
+import { App, prefetchFirstScreenEarly } from './RootComponent';
 import { setRootLayoutHeight } from './rootLayoutHeight';
 import { store } from './store';
 import { StoreContext } from './storeContext';
 import { wireApplication } from './wiring';
 
 wireApplication();
+void prefetchFirstScreenEarly();
 
 /** The root container: the store context, the gesture root, the dialogs around the app, the popup above all. */
 export function AppContainer() {

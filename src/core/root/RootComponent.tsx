@@ -60,16 +60,32 @@ initAppsFlyer();
 let firstScreenLoaded: Promise<unknown> = Promise.resolve();
 
 /** The chunk of the screen start-up is heading for: the introduction, the sign-in or the tabs. */
-function prefetchFirstScreen(): Promise<void> {
-  const loading = loadFirstScreen();
+function prefetchFirstScreen(token?: Promise<unknown>): Promise<void> {
+  const loading = loadFirstScreen(token);
   firstScreenLoaded = loading.catch(() => {});
   return loading;
 }
 
-async function loadFirstScreen(): Promise<void> {
+/**
+ * Once the entry has run (the areas wired), the first screen's code is fetched at once, chosen from the
+ * same onboarding record and token start-up reads: it then comes and runs while the root draws its
+ * loading screen and start-up asks the network's state, not after that. Start-up's own fetch finds it
+ * there.
+ */
+export function prefetchFirstScreenEarly(): Promise<void> {
+  // The token's store opens beside the onboarding record, not after it.
+  const token = readAccessToken().catch(() => null);
+  return store.commonStore
+    .getOnboardingSavedAnswer()
+    .catch(() => {})
+    .then(() => prefetchFirstScreen(token))
+    .catch((error) => log.warn('prefetchFirstScreen failed', error));
+}
+
+async function loadFirstScreen(token?: Promise<unknown>): Promise<void> {
   if (!store.commonStore.isOnboardingShown) return rootServices.prefetchSignedOut(true);
   const navigation = RootNavigatorChunk.prefetch();
-  if (await readAccessToken()) await Promise.all([navigation, MainStack.prefetch()]);
+  if (await (token ?? readAccessToken())) await Promise.all([navigation, MainStack.prefetch()]);
   else await Promise.all([navigation, rootServices.prefetchSignedOut(false)]);
 }
 
