@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { GestureRootView } from '../../platform/gestureRoot';
+import { afterPageLoad } from '../../platform/pageLoad';
 import { ModalProvider } from '../../ui/dialogs/ModalProvider';
 import { AppPopup } from './AppPopup';
 import { App, prefetchFirstScreenEarly } from './RootComponent';
@@ -10,7 +11,7 @@ import { StoreContext } from './storeContext';
 import { wireApplication } from './wiring';
 
 wireApplication();
-void prefetchFirstScreenEarly();
+afterPageLoad(() => void prefetchFirstScreenEarly());
 
 /** The root container: the store context, the gesture root, the dialogs around the app, the popup above all. */
 export function AppContainer() {
