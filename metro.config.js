@@ -5,6 +5,8 @@
 // - the Sentry SDK's session-replay and feedback packages, which the app never uses, are left out;
 // - the navigation libraries' `color` package is served by a small module of ours (src/platform/color);
 // - the web Animated module's list and scroll views are chunks fetched when first drawn (src/platform/animatedLists);
+// - the web toolkit's StyleSheet is ours (src/platform/styleSheet): a style compiles when first drawn, not
+//   when its module loads;
 // - the tab navigator's optional native screens are left out: in a browser they are never enabled and it
 //   draws plain views (its guarded require then finds an empty module), so the tabs' chunk need not carry them.
 const { createHash } = require('node:crypto');
@@ -35,6 +37,8 @@ const TAB_SCREEN_FALLBACK = path.join(
   'views',
   'ScreenFallback.js',
 );
+const TOOLKIT_STYLE_SHEET = path.join('react-native-web', 'dist', 'exports', 'StyleSheet', 'index.js');
+const LAZY_STYLE_SHEET = path.join(__dirname, 'src', 'platform', 'styleSheet', 'lazyStyleSheet.ts');
 const DEFERRED_ANIMATED = /^\.\/components\/(AnimatedFlatList|AnimatedScrollView|AnimatedSectionList)$/;
 
 const upstream = config.resolver.resolveRequest;
@@ -58,6 +62,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'sourceFile', filePath: path.join(ANIMATED_LISTS, `${deferred[1]}.ts`) };
   }
   const resolution = resolve(context, moduleName, platform);
+  if (
+    platform === 'web' &&
+    resolution.type === 'sourceFile' &&
+    resolution.filePath.endsWith(TOOLKIT_STYLE_SHEET) &&
+    context.originModulePath !== LAZY_STYLE_SHEET
+  ) {
+    return { type: 'sourceFile', filePath: LAZY_STYLE_SHEET };
+  }
   if (
     !isDevBuild &&
     resolution.type === 'sourceFile' &&

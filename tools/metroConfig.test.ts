@@ -40,3 +40,31 @@ describe('the bundler cache key', () => {
     );
   });
 });
+
+describe('the web toolkit style sheet', () => {
+  const { resolver } = require('../metro.config.js') as {
+    resolver: { resolveRequest(context: unknown, name: string, platform: string): unknown };
+  };
+  const toolkit = require.resolve('react-native-web/dist/exports/StyleSheet/index.js');
+  const ours = require.resolve('../src/platform/styleSheet/lazyStyleSheet.ts');
+  const from = (origin: string) => ({
+    originModulePath: origin,
+    resolveRequest: () => ({ type: 'sourceFile', filePath: toolkit }),
+  });
+
+  it.each([
+    [
+      'the web build, from the toolkit',
+      'web',
+      '/x/node_modules/react-native-web/dist/exports/View/index.js',
+      ours,
+    ],
+    ['the web build, from our sheet itself', 'web', ours, toolkit],
+    ['a device build', 'android', '/x/src/ui/Box.tsx', toolkit],
+  ])('in %s resolves to the right module', (_, platform, origin, expected) => {
+    expect(resolver.resolveRequest(from(origin), '../StyleSheet', platform)).toEqual({
+      type: 'sourceFile',
+      filePath: expected,
+    });
+  });
+});
