@@ -26,6 +26,7 @@ import { AccentButton } from '../ui/buttons/AccentButton';
 import { HelpButton } from '../ui/dialogs/HelpButton';
 import { openModal } from '../ui/dialogs/modals';
 import { NoNetConnectionButton } from '../ui/dialogs/NoNetConnectionButton';
+import { afterMainPageShown, mainPageShown } from '../ui/navigation/mainPageShown';
 import { READY_STATE_OPEN } from '../ui/navigation/readyState';
 import { ScreenWrapper } from '../ui/navigation/ScreenWrapper';
 import { useExpandedTabBar } from '../ui/navigation/useExpandedTabBar';
@@ -106,7 +107,7 @@ function CounterItem({
 export const DashboardScreen = observer(function DashboardScreen() {
   const navigation = useNavigation() as unknown as { navigate: (route: string, params?: object) => void };
   const { commonStore: session } = useStore();
-  const saleCategories = useCoursesCategoriesForSales();
+  const saleCategories = useCoursesCategoriesForSales({ afterMainPage: true });
   const offerTracked = useRef<string | null>(null);
   useExpandedTabBar();
 
@@ -117,9 +118,13 @@ export const DashboardScreen = observer(function DashboardScreen() {
   useFocusEffect(
     useCallback(() => {
       checkDeepLinkBonus().catch((error) => log.warn('bonus check failed:', error));
-      if (!userStore.userInfo || !userStore.nextTrainingStage) void userStore.loadData();
-      userStore.loadTicketsInfo().catch(() => {});
-      if (lessonsStore.data.length === 0) lessonsStore.loadLessonsData().catch(() => {});
+      userStore.loadMainPageData();
+      // The page shows neither the tickets nor the lesson list (unless its next step waits for the list,
+      // below): they come once its progress and next step are on the screen.
+      return afterMainPageShown(() => {
+        userStore.loadTicketsInfo().catch(() => {});
+        if (lessonsStore.data.length === 0) lessonsStore.loadLessonsData().catch(() => {});
+      });
     }, []),
   );
 
@@ -129,6 +134,20 @@ export const DashboardScreen = observer(function DashboardScreen() {
   const category = userStore.selectedCategory;
   const stage = userStore.nextTrainingStage;
   const step = nextStepView(stage, online, lessonsStore.data);
+  const waitsForLessons = step?.waiting === true && lessonsStore.data.length === 0;
+  useEffect(() => {
+    if (waitsForLessons) lessonsStore.loadLessonsData().catch(() => {});
+  }, [waitsForLessons]);
+
+  // Shown: the next step is drawn, or the loads that were to bring it have ended without it.
+  const loading = userStore.isCommonUserDataLoading || userStore.isNextStageLoading;
+  const sawLoading = useRef(false);
+  if (loading) sawLoading.current = true;
+  const drawn = step !== null && !step.waiting && !userStore.isNextStageLoading;
+  const settled = drawn || (sawLoading.current && !loading);
+  useEffect(() => {
+    if (settled) mainPageShown();
+  }, [settled]);
   const shownId = guest ? session.guestId : info?.id;
   const shownAvatar = avatarPropsOf(info?.avatar);
   const offerVisible =

@@ -482,6 +482,12 @@ export class UserStore {
 
   // Profile
 
+  /** The main page's loads (`loadData`), unless its profile and next stage are there or on their way. */
+  loadMainPageData(): void {
+    if (this.isCommonUserDataLoading || (this.userInfo && this.nextTrainingStage)) return;
+    void this.loadData();
+  }
+
   async loadData(): Promise<void> {
     this.isCommonUserDataLoading = true;
     try {
