@@ -103,35 +103,72 @@ function CounterItem({
   );
 }
 
-/** The main page: progress, the next step, nearest events, unread counters, the course offer. */
-export const DashboardScreen = observer(function DashboardScreen() {
-  const navigation = useNavigation() as unknown as { navigate: (route: string, params?: object) => void };
+type Go = (route: string, params?: object) => void;
+
+/** The navigation of the main page's tab, as its parts use it. */
+function useGo(): Go {
+  const navigation = useNavigation() as unknown as { navigate: Go };
+  return (route, params) => navigation.navigate(route, params);
+}
+
+// The page is drawn in parts, each following only the stores it shows: the replies that come while it
+// starts (the profile, the stage, the lesson list) each redraw one card, not the whole page.
+
+/** The portrait, the name and the ID. */
+const DashboardHeader = observer(function DashboardHeader() {
   const { commonStore: session } = useStore();
-  const saleCategories = useCoursesCategoriesForSales({ afterMainPage: true });
-  const offerTracked = useRef<string | null>(null);
-  useExpandedTabBar();
-
-  useEffect(() => {
-    void trackOnce(MAIN_PAGE_FIRST_VISIT_TRACKED, AppMetricaEvents.MAIN_PAGE_FIRSTLY_VISITED);
-  }, []);
-
-  useFocusEffect(
-    useCallback(() => {
-      checkDeepLinkBonus().catch((error) => log.warn('bonus check failed:', error));
-      userStore.loadMainPageData();
-      // The page shows neither the tickets nor the lesson list (unless its next step waits for the list,
-      // below): they come once its progress and next step are on the screen.
-      return afterMainPageShown(() => {
-        userStore.loadTicketsInfo().catch(() => {});
-        if (lessonsStore.data.length === 0) lessonsStore.loadLessonsData().catch(() => {});
-      });
-    }, []),
-  );
-
-  const online = session.isNetConnected === true;
-  const guest = session.isGuestMode;
   const info = userStore.userInfo;
-  const category = userStore.selectedCategory;
+  const shownId = session.isGuestMode ? session.guestId : info?.id;
+  const shownAvatar = avatarPropsOf(info?.avatar);
+  return (
+    <>
+      {shownAvatar.avatar || shownAvatar.avatarSource ? (
+        <Avatar
+          {...shownAvatar}
+          baseUri={session.baseUri}
+          style={styles.avatar}
+          styleImage={styles.avatarImage}
+        />
+      ) : null}
+      <View style={styles.titles}>
+        <View style={styles.titleRow}>
+          <TextTitle style={headStyles.title}>Главная</TextTitle>
+          <NoNetConnectionButton />
+          <HelpButton articleId={DASHBOARD_HELP_ARTICLE_ID} title="Главная" testID="dashboard-help" />
+        </View>
+        <TextBase style={headStyles.subTitleGrey} testID="dashboard-user">
+          {[info?.first_name, info?.last_name].filter(Boolean).join(' ')}
+          {shownId ? ` · ID ${shownId}` : ''}
+        </TextBase>
+      </View>
+    </>
+  );
+});
+
+/** The theory and driving progress. */
+const ProgressCards = observer(function ProgressCards() {
+  return (
+    <View style={styles.progressRow}>
+      <View style={styles.progressCard}>
+        <TextBase style={styles.progressValue} testID="dashboard-progress">
+          {`${percentOf(userStore.userInfo?.progress_percents)}%`}
+        </TextBase>
+        <TextBase style={styles.progressLabel}>Теория</TextBase>
+      </View>
+      <View style={styles.progressCard}>
+        <TextBase style={styles.progressValue} testID="dashboard-driving">
+          {`${userStore.completedDrivingPercent}%`}
+        </TextBase>
+        <TextBase style={styles.progressLabel}>Вождение</TextBase>
+      </View>
+    </View>
+  );
+});
+
+/** The next step's card; once it is drawn (or its loads have ended without it) the page counts as shown. */
+const NextStepCard = observer(function NextStepCard({ go }: { go: Go }) {
+  const { commonStore: session } = useStore();
+  const online = session.isNetConnected === true;
   const stage = userStore.nextTrainingStage;
   const step = nextStepView(stage, online, lessonsStore.data);
   const waitsForLessons = step?.waiting === true && lessonsStore.data.length === 0;
@@ -139,7 +176,6 @@ export const DashboardScreen = observer(function DashboardScreen() {
     if (waitsForLessons) lessonsStore.loadLessonsData().catch(() => {});
   }, [waitsForLessons]);
 
-  // Shown: the next step is drawn, or the loads that were to bring it have ended without it.
   const loading = userStore.isCommonUserDataLoading || userStore.isNextStageLoading;
   const sawLoading = useRef(false);
   if (loading) sawLoading.current = true;
@@ -148,23 +184,6 @@ export const DashboardScreen = observer(function DashboardScreen() {
   useEffect(() => {
     if (settled) mainPageShown();
   }, [settled]);
-  const shownId = guest ? session.guestId : info?.id;
-  const shownAvatar = avatarPropsOf(info?.avatar);
-  const offerVisible =
-    category !== null &&
-    saleCategories.includes(category) &&
-    (guest || !paymentStore.getIsUserHasAccessToCategoryCourse(category));
-
-  // Sent each time the offer comes into view for a category.
-  const offerShownFor = offerVisible ? category : null;
-  useEffect(() => {
-    if (offerShownFor !== null && offerTracked.current !== offerShownFor) {
-      offerTracked.current = offerShownFor;
-      void track(AppMetricaEvents.COURSE_OFFER_SHOWN, { trigger: 'main_button' });
-    }
-  }, [offerShownFor]);
-
-  const go = (route: string, params?: object) => navigation.navigate(route, params);
 
   const startStep = () => {
     if (!stage || !step?.action) return;
@@ -205,6 +224,65 @@ export const DashboardScreen = observer(function DashboardScreen() {
     }
   };
 
+  return (
+    <LinearGradient colors={NEXT_STEP_COLORS} style={styles.nextStep}>
+      <TextBase style={styles.nextCaption}>Следующий шаг:</TextBase>
+      {userStore.isNextStageLoading || step?.waiting ? (
+        <TextBase style={styles.nextMessage} testID="dashboard-next-loading">
+          Загрузка...
+        </TextBase>
+      ) : step ? (
+        <>
+          <TextBase style={styles.nextMessage} testID="dashboard-next-step">
+            {step.message}
+          </TextBase>
+          {step.title ? <TextBase style={styles.nextTitle}>{`"${step.title}"`}</TextBase> : null}
+          {step.button ? (
+            <AccentButton
+              text={step.button}
+              onPress={startStep}
+              styleContainer={styles.nextButton}
+              testID="dashboard-next-button"
+            />
+          ) : null}
+        </>
+      ) : null}
+    </LinearGradient>
+  );
+});
+
+const NotificationsItem = observer(function NotificationsItem({ onPress }: { onPress: () => void }) {
+  return (
+    <CounterItem
+      title="Уведомления"
+      count={notificationsStore.unreadCount}
+      onPress={onPress}
+      testID="dashboard-notifications"
+    />
+  );
+});
+
+/** "Купить курс", for a category on sale the learner has no course of. */
+const CourseOffer = observer(function CourseOffer({ go }: { go: Go }) {
+  const { commonStore: session } = useStore();
+  const saleCategories = useCoursesCategoriesForSales({ afterMainPage: true });
+  const offerTracked = useRef<string | null>(null);
+  const guest = session.isGuestMode;
+  const category = userStore.selectedCategory;
+  const offerVisible =
+    category !== null &&
+    saleCategories.includes(category) &&
+    (guest || !paymentStore.getIsUserHasAccessToCategoryCourse(category));
+
+  // Sent each time the offer comes into view for a category.
+  const offerShownFor = offerVisible ? category : null;
+  useEffect(() => {
+    if (offerShownFor !== null && offerTracked.current !== offerShownFor) {
+      offerTracked.current = offerShownFor;
+      void track(AppMetricaEvents.COURSE_OFFER_SHOWN, { trigger: 'main_button' });
+    }
+  }, [offerShownFor]);
+
   const openOffer = () => {
     if (guest) {
       openModal('LoginStudentModal', {
@@ -217,96 +295,62 @@ export const DashboardScreen = observer(function DashboardScreen() {
     go(R.PAYMENT_STACK_ROUTE, { screen: R.BUY_COURSE_ROUTE, params: { category, trigger: 'main_button' } });
   };
 
+  if (!offerVisible) return null;
+  return (
+    <AccentButton
+      text="Купить курс"
+      onPress={openOffer}
+      styleContainer={styles.offer}
+      testID="dashboard-offer"
+    />
+  );
+});
+
+/** The main page: progress, the next step, nearest events, unread counters, the course offer. */
+export function DashboardScreen() {
+  const go = useGo();
+  useExpandedTabBar();
+
+  useEffect(() => {
+    void trackOnce(MAIN_PAGE_FIRST_VISIT_TRACKED, AppMetricaEvents.MAIN_PAGE_FIRSTLY_VISITED);
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      checkDeepLinkBonus().catch((error) => log.warn('bonus check failed:', error));
+      userStore.loadMainPageData();
+      // The page shows neither the tickets nor the lesson list (unless its next step waits for the list):
+      // they come once its progress and next step are on the screen.
+      return afterMainPageShown(() => {
+        userStore.loadTicketsInfo().catch(() => {});
+        if (lessonsStore.data.length === 0) lessonsStore.loadLessonsData().catch(() => {});
+      });
+    }, []),
+  );
+
   return (
     <ScreenWrapper testID="dashboard-screen">
       <ShadowLinearWrapper>
         <View style={styles.header}>
-          {shownAvatar.avatar || shownAvatar.avatarSource ? (
-            <Avatar
-              {...shownAvatar}
-              baseUri={session.baseUri}
-              style={styles.avatar}
-              styleImage={styles.avatarImage}
-            />
-          ) : null}
-          <View style={styles.titles}>
-            <View style={styles.titleRow}>
-              <TextTitle style={headStyles.title}>Главная</TextTitle>
-              <NoNetConnectionButton />
-              <HelpButton articleId={DASHBOARD_HELP_ARTICLE_ID} title="Главная" testID="dashboard-help" />
-            </View>
-            <TextBase style={headStyles.subTitleGrey} testID="dashboard-user">
-              {[info?.first_name, info?.last_name].filter(Boolean).join(' ')}
-              {shownId ? ` · ID ${shownId}` : ''}
-            </TextBase>
-          </View>
+          <DashboardHeader />
           <SelectCategoryView />
         </View>
       </ShadowLinearWrapper>
       <ScrollView contentContainerStyle={styles.body}>
-        <View style={styles.progressRow}>
-          <View style={styles.progressCard}>
-            <TextBase style={styles.progressValue} testID="dashboard-progress">
-              {`${percentOf(info?.progress_percents)}%`}
-            </TextBase>
-            <TextBase style={styles.progressLabel}>Теория</TextBase>
-          </View>
-          <View style={styles.progressCard}>
-            <TextBase style={styles.progressValue} testID="dashboard-driving">
-              {`${userStore.completedDrivingPercent}%`}
-            </TextBase>
-            <TextBase style={styles.progressLabel}>Вождение</TextBase>
-          </View>
-        </View>
-
-        <LinearGradient colors={['#2B2D42', '#4A4E69']} style={styles.nextStep}>
-          <TextBase style={styles.nextCaption}>Следующий шаг:</TextBase>
-          {userStore.isNextStageLoading || step?.waiting ? (
-            <TextBase style={styles.nextMessage} testID="dashboard-next-loading">
-              Загрузка...
-            </TextBase>
-          ) : step ? (
-            <>
-              <TextBase style={styles.nextMessage} testID="dashboard-next-step">
-                {step.message}
-              </TextBase>
-              {step.title ? <TextBase style={styles.nextTitle}>{`"${step.title}"`}</TextBase> : null}
-              {step.button ? (
-                <AccentButton
-                  text={step.button}
-                  onPress={startStep}
-                  styleContainer={styles.nextButton}
-                  testID="dashboard-next-button"
-                />
-              ) : null}
-            </>
-          ) : null}
-        </LinearGradient>
-
+        <ProgressCards />
+        <NextStepCard go={go} />
         <View style={styles.counters}>
           <MessagesItem onPress={() => go(R.MESSAGES_ROUTE)} />
-          <CounterItem
-            title="Уведомления"
-            count={notificationsStore.unreadCount}
-            onPress={() => go(R.NOTIFY_ROUTE)}
-            testID="dashboard-notifications"
-          />
+          <NotificationsItem onPress={() => go(R.NOTIFY_ROUTE)} />
         </View>
-
-        {offerVisible ? (
-          <AccentButton
-            text="Купить курс"
-            onPress={openOffer}
-            styleContainer={styles.offer}
-            testID="dashboard-offer"
-          />
-        ) : null}
-
+        <CourseOffer go={go} />
         <Schedule />
       </ScrollView>
     </ScreenWrapper>
   );
-});
+}
+
+const NEXT_STEP_COLORS = ['#2B2D42', '#4A4E69'] as const;
 
 const styles = StyleSheet.create({
   header: {

@@ -34,6 +34,8 @@ export const TabBar = observer(function TabBar({ state, descriptors, navigation 
   const store = useTabStore();
   const insets = useSafeAreaInsets();
   const progress = useRef(new Animated.Value(store.expandedTab ? 1 : 0)).current;
+  // Where the bar rests when no run is under way (unknown after a run was stopped midway).
+  const resting = useRef<number | null>(store.expandedTab ? 1 : 0);
   const expanded = store.expandedTab;
 
   // Once per main stack: finish what a guest began before signing in.
@@ -77,13 +79,17 @@ export const TabBar = observer(function TabBar({ state, descriptors, navigation 
 
   // Runs towards the asked state from wherever the bar is; again when the bar comes back into view,
   // since a hidden bar's run was stopped with its views.
+  // A bar already where it is asked to be runs nothing: in the browser each frame of a run redraws the
+  // bar, and at a start there are frames enough to draw.
   useEffect(() => {
     if (!shown) return;
-    const run = Animated.timing(progress, {
-      toValue: expanded ? 1 : 0,
-      useNativeDriver: Platform.OS !== 'web',
+    const toValue = expanded ? 1 : 0;
+    if (resting.current === toValue) return;
+    resting.current = null;
+    const run = Animated.timing(progress, { toValue, useNativeDriver: Platform.OS !== 'web' });
+    run.start(({ finished }) => {
+      if (finished) resting.current = toValue;
     });
-    run.start();
     return () => run.stop();
   }, [expanded, shown, progress]);
 
