@@ -26,7 +26,8 @@ export interface MainStackViewProps {
 
 /** The signed-in root with the given stores: the app-wide WebSocket, the background work and the tabs. */
 export function MainStackView({ makeDeps }: MainStackViewProps) {
-  useHandlePushNotifications();
+  // The push service (and the chat store its taps reach) after the main page is on the screen.
+  useHandlePushNotifications(afterMainPageShown);
   const sessionRef = useRef<MainSession | null>(null);
   const [readyState, setReadyState] = useState<ReadyState>(READY_STATE_UNINSTANTIATED);
   const makeDepsRef = useRef(makeDeps);
