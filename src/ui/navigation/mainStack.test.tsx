@@ -38,7 +38,7 @@ function fakeDeps(): MainSessionDeps {
 }
 
 describe('MainStack', () => {
-  it('opens the connection when shown and closes it for good when it goes away; the bar starts fresh', async () => {
+  it('opens the connection and the push service once the main page shows, closes them for good when it goes away; the bar starts fresh', async () => {
     act(() => {
       tabStore.setVisible(false);
       tabStore.setLoading(true);
@@ -58,11 +58,15 @@ describe('MainStack', () => {
     expect(deps.profile.loadMainPageData).toHaveBeenCalledTimes(1);
     const sockets = testPlatform().sockets;
     expect(sockets.open()).toHaveLength(0);
+    const push = testPlatform().push;
+    expect(push.channels).toHaveLength(0);
     await act(async () => {
       mainPageShown();
       await new Promise((resolve) => setTimeout(resolve, 50));
     });
     expect(sockets.open()).toHaveLength(1);
+    // The push service is set up with them.
+    expect(push.channels).toEqual(['high-priority']);
     act(() => sockets.latest()?.acceptOpen());
     expect(JSON.parse(sockets.latest()?.sent[0] ?? '{}')).toEqual({ command: 'token', content: 't-1' });
     act(() => tabStore.setExpanded(true));
