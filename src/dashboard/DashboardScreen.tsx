@@ -1,12 +1,12 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef } from 'react';
+import { type ComponentType, useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { chatStore } from '../chat/chatStore';
 import { notificationsStore } from '../chat/notificationsStore';
 import { AppMetricaEvents } from '../core/analytics/events';
-import { track, trackOnce } from '../core/analytics/track';
+import { trackOnce } from '../core/analytics/track';
 import * as R from '../core/constants/routeNames';
 import {
   INSTALL_REFERRER_RAW,
@@ -15,7 +15,6 @@ import {
 } from '../core/constants/storageKeys';
 import { useStore } from '../core/root/storeContext';
 import { commonStore } from '../core/stores/commonStore';
-import { paymentStore } from '../payments/paymentStore';
 import { createLogger } from '../platform/logger';
 import { storage } from '../platform/storage';
 import { lessonsStore } from '../progress/lessonsStore';
@@ -24,7 +23,6 @@ import { bonusCodeStore } from '../referral/bonusCodeStore';
 import { Schedule } from '../schedule/components/Schedule';
 import { AccentButton } from '../ui/buttons/AccentButton';
 import { HelpButton } from '../ui/dialogs/HelpButton';
-import { openModal } from '../ui/dialogs/modals';
 import { NoNetConnectionButton } from '../ui/dialogs/NoNetConnectionButton';
 import { afterMainPageShown, mainPageShown } from '../ui/navigation/mainPageShown';
 import { READY_STATE_OPEN } from '../ui/navigation/readyState';
@@ -39,13 +37,11 @@ import { fontSizes, sizes } from '../ui/theme/scales';
 import { Avatar, avatarPropsOf } from '../ui/widgets/Avatar';
 import { SelectCategoryView } from '../ui/widgets/SelectCategoryView';
 import { ShadowLinearWrapper } from '../ui/widgets/ShadowLinearWrapper';
-import { useCoursesCategoriesForSales } from './coursesForSales';
 import { nextStepView } from './nextStep';
 
 const log = createLogger('Dashboard');
 
 export const DASHBOARD_HELP_ARTICLE_ID = '95';
-const COURSE_TEXT = 'Для полного доступа к курсу необходимо зарегистрироваться или авторизоваться';
 
 /** A guest who came through a referral link, has no bonus code pending and was never offered the bonus. */
 export async function checkDeepLinkBonus(): Promise<void> {
@@ -103,7 +99,7 @@ function CounterItem({
   );
 }
 
-type Go = (route: string, params?: object) => void;
+export type Go = (route: string, params?: object) => void;
 
 /** The navigation of the main page's tab, as its parts use it. */
 function useGo(): Go {
@@ -262,49 +258,21 @@ const NotificationsItem = observer(function NotificationsItem({ onPress }: { onP
   );
 });
 
-/** "Купить курс", for a category on sale the learner has no course of. */
-const CourseOffer = observer(function CourseOffer({ go }: { go: Go }) {
-  const { commonStore: session } = useStore();
-  const saleCategories = useCoursesCategoriesForSales({ afterMainPage: true });
-  const offerTracked = useRef<string | null>(null);
-  const guest = session.isGuestMode;
-  const category = userStore.selectedCategory;
-  const offerVisible =
-    category !== null &&
-    saleCategories.includes(category) &&
-    (guest || !paymentStore.getIsUserHasAccessToCategoryCourse(category));
-
-  // Sent each time the offer comes into view for a category.
-  const offerShownFor = offerVisible ? category : null;
-  useEffect(() => {
-    if (offerShownFor !== null && offerTracked.current !== offerShownFor) {
-      offerTracked.current = offerShownFor;
-      void track(AppMetricaEvents.COURSE_OFFER_SHOWN, { trigger: 'main_button' });
-    }
-  }, [offerShownFor]);
-
-  const openOffer = () => {
-    if (guest) {
-      openModal('LoginStudentModal', {
-        registrationSource: 'course_payment',
-        text: COURSE_TEXT,
-        onConfirm: () => {},
-      });
-      return;
-    }
-    go(R.PAYMENT_STACK_ROUTE, { screen: R.BUY_COURSE_ROUTE, params: { category, trigger: 'main_button' } });
-  };
-
-  if (!offerVisible) return null;
-  return (
-    <AccentButton
-      text="Купить курс"
-      onPress={openOffer}
-      styleContainer={styles.offer}
-      testID="dashboard-offer"
-    />
+/** The course offer: its code, and the courses on sale it asks for, come once the page is shown. */
+function LazyCourseOffer({ go }: { go: Go }) {
+  const [Offer, setOffer] = useState<ComponentType<{ go: Go }> | null>(null);
+  useEffect(
+    () =>
+      afterMainPageShown(() => {
+        import('./courseOffer').then(
+          (m) => setOffer(() => m.CourseOffer),
+          (error: unknown) => log.warn('course offer not loaded:', error),
+        );
+      }),
+    [],
   );
-});
+  return Offer ? <Offer go={go} /> : null;
+}
 
 /** The main page: progress, the next step, nearest events, unread counters, the course offer. */
 export function DashboardScreen() {
@@ -343,7 +311,7 @@ export function DashboardScreen() {
           <MessagesItem onPress={() => go(R.MESSAGES_ROUTE)} />
           <NotificationsItem onPress={() => go(R.NOTIFY_ROUTE)} />
         </View>
-        <CourseOffer go={go} />
+        <LazyCourseOffer go={go} />
         <Schedule />
       </ScrollView>
     </ScreenWrapper>
@@ -417,5 +385,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
   },
   badgeText: { color: colors.white, fontSize: 12 },
-  offer: { marginTop: sizes.size20 },
 });

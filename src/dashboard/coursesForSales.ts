@@ -2,7 +2,6 @@ import { useEffect, useState } from 'react';
 import { runRequest } from '../core/api/runRequest';
 import { paymentStore } from '../payments/paymentStore';
 import { createLogger } from '../platform/logger';
-import { afterMainPageShown } from '../ui/navigation/mainPageShown';
 
 const log = createLogger('Dashboard');
 
@@ -33,42 +32,26 @@ export function saleCategoriesOf(answer: unknown): string[] {
   return out;
 }
 
-/**
- * Once per mount: requests the courses on sale and starts the payment store's course load; on the main
- * page (`afterMainPage`) once its progress and next step are on the screen.
- */
-export function useCoursesCategoriesForSales({ afterMainPage = false } = {}): string[] {
+/** Once per mount: requests the courses on sale and starts the payment store's course load. */
+export function useCoursesCategoriesForSales(): string[] {
   const [categories, setCategories] = useState<string[]>([]);
   useEffect(() => {
-    if (!afterMainPage) return loadCourses(setCategories);
-    let stop: (() => void) | null = null;
-    const cancel = afterMainPageShown(() => {
-      stop = loadCourses(setCategories);
-    });
+    let live = true;
+    getCoursesForSales().then(
+      (answer) => {
+        if (live) setCategories(saleCategoriesOf(answer));
+      },
+      (error: unknown) =>
+        log.warn('courses on sale not loaded:', error instanceof Error ? error.message : error),
+    );
+    // The payment store's own load of the student's courses, where that store has it.
+    const load = (paymentStore as { loadCourses?: () => Promise<unknown> }).loadCourses;
+    if (typeof load === 'function') load.call(paymentStore)?.catch?.(() => {});
     return () => {
-      cancel();
-      stop?.();
+      live = false;
     };
-  }, [afterMainPage]);
+  }, []);
   return categories;
-}
-
-/** Requests the courses on sale and starts the payment store's course load; the result stops being taken. */
-function loadCourses(setCategories: (categories: string[]) => void): () => void {
-  let live = true;
-  getCoursesForSales().then(
-    (answer) => {
-      if (live) setCategories(saleCategoriesOf(answer));
-    },
-    (error: unknown) =>
-      log.warn('courses on sale not loaded:', error instanceof Error ? error.message : error),
-  );
-  // The payment store's own load of the student's courses, where that store has it.
-  const load = (paymentStore as { loadCourses?: () => Promise<unknown> }).loadCourses;
-  if (typeof load === 'function') load.call(paymentStore)?.catch?.(() => {});
-  return () => {
-    live = false;
-  };
 }
 
 /** The hook as a component that draws nothing, for another area reaching it through `import()`. */

@@ -13,7 +13,7 @@ import { Icon } from '../icons/Icon';
 import { TextBase } from '../text/TextBase';
 import { colors } from '../theme/colors';
 import { fontSizes, sizes } from '../theme/scales';
-import { runStartupRedirects } from './startupRedirects';
+import { afterMainPageShown } from './mainPageShown';
 import { TabBarSwitchButton } from './TabBarSwitchButton';
 import { TAB_BAR_LIFT_COLLAPSED, TAB_BAR_LIFT_EXPANDED } from './tabBarMetrics';
 import { prepareTab } from './tabContents';
@@ -38,23 +38,33 @@ export const TabBar = observer(function TabBar({ state, descriptors, navigation 
   const resting = useRef<number | null>(store.expandedTab ? 1 : 0);
   const expanded = store.expandedTab;
 
-  // Once per main stack: finish what a guest began before signing in.
+  // Once per main stack: finish what a guest began before signing in. Its code comes after the main page
+  // is on the screen (the redirects wait a moment anyway).
   const navigationRef = useRef(navigation);
-  useEffect(() => {
-    const tabs = navigationRef.current;
-    void runStartupRedirects({
-      navigate: (route, params) => tabs.navigate(route, params),
-      getUserSettings,
-      setUserSettings: (settings) => setUserSettings(settings as Parameters<typeof setUserSettings>[0]),
-      openModal: (name) => {
-        try {
-          openModal(name);
-        } catch (error) {
-          log.warn('cannot open', name, error);
-        }
-      },
-    });
-  }, []);
+  useEffect(
+    () =>
+      afterMainPageShown(() => {
+        const tabs = navigationRef.current;
+        import('./startupRedirects')
+          .then(({ runStartupRedirects }) =>
+            runStartupRedirects({
+              navigate: (route, params) => tabs.navigate(route, params),
+              getUserSettings,
+              setUserSettings: (settings) =>
+                setUserSettings(settings as Parameters<typeof setUserSettings>[0]),
+              openModal: (name) => {
+                try {
+                  openModal(name);
+                } catch (error) {
+                  log.warn('cannot open', name, error);
+                }
+              },
+            }),
+          )
+          .catch((error) => log.warn('start-up redirects not loaded', error));
+      }),
+    [],
+  );
 
   const focused = state.routes[state.index];
   const focusedOptions = descriptors[focused.key]?.options as TabBarOptions | undefined;
