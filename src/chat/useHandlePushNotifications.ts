@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { clock } from '../platform/clock';
 import { createLogger } from '../platform/logger';
 import { type PushMessage, pushService } from '../platform/push';
@@ -79,7 +79,25 @@ export function setPushDeviceTokenSink(sink: (token: string) => void): void {
   onDeviceToken = sink;
 }
 
-/** Push handling while the signed-in main stack is mounted. */
-export function useHandlePushNotifications(): void {
-  useEffect(() => startPushHandling({ onDeviceToken }), []);
+/**
+ * Push handling while the signed-in main stack is mounted, started when `startWhen` runs its task (at
+ * once by default); `startWhen` returns the cancelling of its wait.
+ */
+export function useHandlePushNotifications(
+  startWhen: (start: () => void) => () => void = (start) => {
+    start();
+    return () => {};
+  },
+): void {
+  const startWhenRef = useRef(startWhen);
+  useEffect(() => {
+    let stop: (() => void) | null = null;
+    const cancel = startWhenRef.current(() => {
+      stop = startPushHandling({ onDeviceToken });
+    });
+    return () => {
+      cancel();
+      stop?.();
+    };
+  }, []);
 }

@@ -8,6 +8,7 @@ import { StoreContext } from '../core/root/storeContext';
 import { commonStore } from '../core/stores/commonStore';
 import { lessonsStore } from '../progress/lessonsStore';
 import { userStore } from '../progress/userStore';
+import { isMainPageShown, resetMainPageShown } from '../ui/navigation/mainPageShown';
 import { DashboardScreen } from './DashboardScreen';
 
 // The main page follows the profile store: a stage moved on the device shows at once.
@@ -120,4 +121,34 @@ it('a stored stage holding only the lesson id waits for the lessons, then names 
     expect(screen.getByTestId('dashboard-next-step').props.children).toBe('Просмотр урока #2'),
   );
   expect(screen.getByText('"Как устроено обучение"')).toBeTruthy();
+});
+
+it('is shown once its next step is drawn; the tickets and the lesson list come only after that', async () => {
+  resetMainPageShown();
+  const shownAtCall: boolean[] = [];
+  jest.spyOn(userStore, 'loadTicketsInfo').mockImplementation(async () => {
+    shownAtCall.push(isMainPageShown());
+  });
+  jest.spyOn(lessonsStore, 'loadLessonsData').mockImplementation(async () => {
+    shownAtCall.push(isMainPageShown());
+  });
+  runInAction(() => {
+    userStore.isNextStageLoading = false;
+    lessonsStore.setLessonsData([]);
+  });
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <StoreContext.Provider value={store}>
+        <NavigationContainer>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="DASHBOARD_ROUTE" component={DashboardScreen} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </StoreContext.Provider>
+    </SafeAreaProvider>,
+  );
+  await waitFor(() => expect(screen.getByTestId('dashboard-next-step')).toBeTruthy());
+  await waitFor(() => expect(shownAtCall).toHaveLength(2));
+  expect(shownAtCall).toEqual([true, true]);
+  resetMainPageShown();
 });

@@ -1,12 +1,12 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef } from 'react';
+import { type ComponentType, useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { chatStore } from '../chat/chatStore';
 import { notificationsStore } from '../chat/notificationsStore';
 import { AppMetricaEvents } from '../core/analytics/events';
-import { track, trackOnce } from '../core/analytics/track';
+import { trackOnce } from '../core/analytics/track';
 import * as R from '../core/constants/routeNames';
 import {
   INSTALL_REFERRER_RAW,
@@ -15,7 +15,6 @@ import {
 } from '../core/constants/storageKeys';
 import { useStore } from '../core/root/storeContext';
 import { commonStore } from '../core/stores/commonStore';
-import { paymentStore } from '../payments/paymentStore';
 import { createLogger } from '../platform/logger';
 import { storage } from '../platform/storage';
 import { lessonsStore } from '../progress/lessonsStore';
@@ -24,8 +23,8 @@ import { bonusCodeStore } from '../referral/bonusCodeStore';
 import { Schedule } from '../schedule/components/Schedule';
 import { AccentButton } from '../ui/buttons/AccentButton';
 import { HelpButton } from '../ui/dialogs/HelpButton';
-import { openModal } from '../ui/dialogs/modals';
 import { NoNetConnectionButton } from '../ui/dialogs/NoNetConnectionButton';
+import { afterMainPageShown, mainPageShown } from '../ui/navigation/mainPageShown';
 import { READY_STATE_OPEN } from '../ui/navigation/readyState';
 import { ScreenWrapper } from '../ui/navigation/ScreenWrapper';
 import { useExpandedTabBar } from '../ui/navigation/useExpandedTabBar';
@@ -38,13 +37,11 @@ import { fontSizes, sizes } from '../ui/theme/scales';
 import { Avatar, avatarPropsOf } from '../ui/widgets/Avatar';
 import { SelectCategoryView } from '../ui/widgets/SelectCategoryView';
 import { ShadowLinearWrapper } from '../ui/widgets/ShadowLinearWrapper';
-import { useCoursesCategoriesForSales } from './coursesForSales';
 import { nextStepView } from './nextStep';
 
 const log = createLogger('Dashboard');
 
 export const DASHBOARD_HELP_ARTICLE_ID = '95';
-const COURSE_TEXT = 'Для полного доступа к курсу необходимо зарегистрироваться или авторизоваться';
 
 /** A guest who came through a referral link, has no bonus code pending and was never offered the bonus. */
 export async function checkDeepLinkBonus(): Promise<void> {
@@ -102,50 +99,87 @@ function CounterItem({
   );
 }
 
-/** The main page: progress, the next step, nearest events, unread counters, the course offer. */
-export const DashboardScreen = observer(function DashboardScreen() {
-  const navigation = useNavigation() as unknown as { navigate: (route: string, params?: object) => void };
+export type Go = (route: string, params?: object) => void;
+
+/** The navigation of the main page's tab, as its parts use it. */
+function useGo(): Go {
+  const navigation = useNavigation() as unknown as { navigate: Go };
+  return (route, params) => navigation.navigate(route, params);
+}
+
+// The page is drawn in parts, each following only the stores it shows: the replies that come while it
+// starts (the profile, the stage, the lesson list) each redraw one card, not the whole page.
+
+/** The portrait, the name and the ID. */
+const DashboardHeader = observer(function DashboardHeader() {
   const { commonStore: session } = useStore();
-  const saleCategories = useCoursesCategoriesForSales();
-  const offerTracked = useRef<string | null>(null);
-  useExpandedTabBar();
-
-  useEffect(() => {
-    void trackOnce(MAIN_PAGE_FIRST_VISIT_TRACKED, AppMetricaEvents.MAIN_PAGE_FIRSTLY_VISITED);
-  }, []);
-
-  useFocusEffect(
-    useCallback(() => {
-      checkDeepLinkBonus().catch((error) => log.warn('bonus check failed:', error));
-      if (!userStore.userInfo || !userStore.nextTrainingStage) void userStore.loadData();
-      userStore.loadTicketsInfo().catch(() => {});
-      if (lessonsStore.data.length === 0) lessonsStore.loadLessonsData().catch(() => {});
-    }, []),
-  );
-
-  const online = session.isNetConnected === true;
-  const guest = session.isGuestMode;
   const info = userStore.userInfo;
-  const category = userStore.selectedCategory;
+  const shownId = session.isGuestMode ? session.guestId : info?.id;
+  const shownAvatar = avatarPropsOf(info?.avatar);
+  return (
+    <>
+      {shownAvatar.avatar || shownAvatar.avatarSource ? (
+        <Avatar
+          {...shownAvatar}
+          baseUri={session.baseUri}
+          style={styles.avatar}
+          styleImage={styles.avatarImage}
+        />
+      ) : null}
+      <View style={styles.titles}>
+        <View style={styles.titleRow}>
+          <TextTitle style={headStyles.title}>Главная</TextTitle>
+          <NoNetConnectionButton />
+          <HelpButton articleId={DASHBOARD_HELP_ARTICLE_ID} title="Главная" testID="dashboard-help" />
+        </View>
+        <TextBase style={headStyles.subTitleGrey} testID="dashboard-user">
+          {[info?.first_name, info?.last_name].filter(Boolean).join(' ')}
+          {shownId ? ` · ID ${shownId}` : ''}
+        </TextBase>
+      </View>
+    </>
+  );
+});
+
+/** The theory and driving progress. */
+const ProgressCards = observer(function ProgressCards() {
+  return (
+    <View style={styles.progressRow}>
+      <View style={styles.progressCard}>
+        <TextBase style={styles.progressValue} testID="dashboard-progress">
+          {`${percentOf(userStore.userInfo?.progress_percents)}%`}
+        </TextBase>
+        <TextBase style={styles.progressLabel}>Теория</TextBase>
+      </View>
+      <View style={styles.progressCard}>
+        <TextBase style={styles.progressValue} testID="dashboard-driving">
+          {`${userStore.completedDrivingPercent}%`}
+        </TextBase>
+        <TextBase style={styles.progressLabel}>Вождение</TextBase>
+      </View>
+    </View>
+  );
+});
+
+/** The next step's card; once it is drawn (or its loads have ended without it) the page counts as shown. */
+const NextStepCard = observer(function NextStepCard({ go }: { go: Go }) {
+  const { commonStore: session } = useStore();
+  const online = session.isNetConnected === true;
   const stage = userStore.nextTrainingStage;
   const step = nextStepView(stage, online, lessonsStore.data);
-  const shownId = guest ? session.guestId : info?.id;
-  const shownAvatar = avatarPropsOf(info?.avatar);
-  const offerVisible =
-    category !== null &&
-    saleCategories.includes(category) &&
-    (guest || !paymentStore.getIsUserHasAccessToCategoryCourse(category));
-
-  // Sent each time the offer comes into view for a category.
-  const offerShownFor = offerVisible ? category : null;
+  const waitsForLessons = step?.waiting === true && lessonsStore.data.length === 0;
   useEffect(() => {
-    if (offerShownFor !== null && offerTracked.current !== offerShownFor) {
-      offerTracked.current = offerShownFor;
-      void track(AppMetricaEvents.COURSE_OFFER_SHOWN, { trigger: 'main_button' });
-    }
-  }, [offerShownFor]);
+    if (waitsForLessons) lessonsStore.loadLessonsData().catch(() => {});
+  }, [waitsForLessons]);
 
-  const go = (route: string, params?: object) => navigation.navigate(route, params);
+  const loading = userStore.isCommonUserDataLoading || userStore.isNextStageLoading;
+  const sawLoading = useRef(false);
+  if (loading) sawLoading.current = true;
+  const drawn = step !== null && !step.waiting && !userStore.isNextStageLoading;
+  const settled = drawn || (sawLoading.current && !loading);
+  useEffect(() => {
+    if (settled) mainPageShown();
+  }, [settled]);
 
   const startStep = () => {
     if (!stage || !step?.action) return;
@@ -186,108 +220,105 @@ export const DashboardScreen = observer(function DashboardScreen() {
     }
   };
 
-  const openOffer = () => {
-    if (guest) {
-      openModal('LoginStudentModal', {
-        registrationSource: 'course_payment',
-        text: COURSE_TEXT,
-        onConfirm: () => {},
+  return (
+    <LinearGradient colors={NEXT_STEP_COLORS} style={styles.nextStep}>
+      <TextBase style={styles.nextCaption}>Следующий шаг:</TextBase>
+      {userStore.isNextStageLoading || step?.waiting ? (
+        <TextBase style={styles.nextMessage} testID="dashboard-next-loading">
+          Загрузка...
+        </TextBase>
+      ) : step ? (
+        <>
+          <TextBase style={styles.nextMessage} testID="dashboard-next-step">
+            {step.message}
+          </TextBase>
+          {step.title ? <TextBase style={styles.nextTitle}>{`"${step.title}"`}</TextBase> : null}
+          {step.button ? (
+            <AccentButton
+              text={step.button}
+              onPress={startStep}
+              styleContainer={styles.nextButton}
+              testID="dashboard-next-button"
+            />
+          ) : null}
+        </>
+      ) : null}
+    </LinearGradient>
+  );
+});
+
+const NotificationsItem = observer(function NotificationsItem({ onPress }: { onPress: () => void }) {
+  return (
+    <CounterItem
+      title="Уведомления"
+      count={notificationsStore.unreadCount}
+      onPress={onPress}
+      testID="dashboard-notifications"
+    />
+  );
+});
+
+/** The course offer: its code, and the courses on sale it asks for, come once the page is shown. */
+function LazyCourseOffer({ go }: { go: Go }) {
+  const [Offer, setOffer] = useState<ComponentType<{ go: Go }> | null>(null);
+  useEffect(
+    () =>
+      afterMainPageShown(() => {
+        import('./courseOffer').then(
+          (m) => setOffer(() => m.CourseOffer),
+          (error: unknown) => log.warn('course offer not loaded:', error),
+        );
+      }),
+    [],
+  );
+  return Offer ? <Offer go={go} /> : null;
+}
+
+/** The main page: progress, the next step, nearest events, unread counters, the course offer. */
+export function DashboardScreen() {
+  const go = useGo();
+  useExpandedTabBar();
+
+  useEffect(() => {
+    void trackOnce(MAIN_PAGE_FIRST_VISIT_TRACKED, AppMetricaEvents.MAIN_PAGE_FIRSTLY_VISITED);
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      checkDeepLinkBonus().catch((error) => log.warn('bonus check failed:', error));
+      userStore.loadMainPageData();
+      // The page shows neither the tickets nor the lesson list (unless its next step waits for the list):
+      // they come once its progress and next step are on the screen.
+      return afterMainPageShown(() => {
+        userStore.loadTicketsInfo().catch(() => {});
+        if (lessonsStore.data.length === 0) lessonsStore.loadLessonsData().catch(() => {});
       });
-      return;
-    }
-    go(R.PAYMENT_STACK_ROUTE, { screen: R.BUY_COURSE_ROUTE, params: { category, trigger: 'main_button' } });
-  };
+    }, []),
+  );
 
   return (
     <ScreenWrapper testID="dashboard-screen">
       <ShadowLinearWrapper>
         <View style={styles.header}>
-          {shownAvatar.avatar || shownAvatar.avatarSource ? (
-            <Avatar
-              {...shownAvatar}
-              baseUri={session.baseUri}
-              style={styles.avatar}
-              styleImage={styles.avatarImage}
-            />
-          ) : null}
-          <View style={styles.titles}>
-            <View style={styles.titleRow}>
-              <TextTitle style={headStyles.title}>Главная</TextTitle>
-              <NoNetConnectionButton />
-              <HelpButton articleId={DASHBOARD_HELP_ARTICLE_ID} title="Главная" testID="dashboard-help" />
-            </View>
-            <TextBase style={headStyles.subTitleGrey} testID="dashboard-user">
-              {[info?.first_name, info?.last_name].filter(Boolean).join(' ')}
-              {shownId ? ` · ID ${shownId}` : ''}
-            </TextBase>
-          </View>
+          <DashboardHeader />
           <SelectCategoryView />
         </View>
       </ShadowLinearWrapper>
       <ScrollView contentContainerStyle={styles.body}>
-        <View style={styles.progressRow}>
-          <View style={styles.progressCard}>
-            <TextBase style={styles.progressValue} testID="dashboard-progress">
-              {`${percentOf(info?.progress_percents)}%`}
-            </TextBase>
-            <TextBase style={styles.progressLabel}>Теория</TextBase>
-          </View>
-          <View style={styles.progressCard}>
-            <TextBase style={styles.progressValue} testID="dashboard-driving">
-              {`${userStore.completedDrivingPercent}%`}
-            </TextBase>
-            <TextBase style={styles.progressLabel}>Вождение</TextBase>
-          </View>
-        </View>
-
-        <LinearGradient colors={['#2B2D42', '#4A4E69']} style={styles.nextStep}>
-          <TextBase style={styles.nextCaption}>Следующий шаг:</TextBase>
-          {userStore.isNextStageLoading || step?.waiting ? (
-            <TextBase style={styles.nextMessage} testID="dashboard-next-loading">
-              Загрузка...
-            </TextBase>
-          ) : step ? (
-            <>
-              <TextBase style={styles.nextMessage} testID="dashboard-next-step">
-                {step.message}
-              </TextBase>
-              {step.title ? <TextBase style={styles.nextTitle}>{`"${step.title}"`}</TextBase> : null}
-              {step.button ? (
-                <AccentButton
-                  text={step.button}
-                  onPress={startStep}
-                  styleContainer={styles.nextButton}
-                  testID="dashboard-next-button"
-                />
-              ) : null}
-            </>
-          ) : null}
-        </LinearGradient>
-
+        <ProgressCards />
+        <NextStepCard go={go} />
         <View style={styles.counters}>
           <MessagesItem onPress={() => go(R.MESSAGES_ROUTE)} />
-          <CounterItem
-            title="Уведомления"
-            count={notificationsStore.unreadCount}
-            onPress={() => go(R.NOTIFY_ROUTE)}
-            testID="dashboard-notifications"
-          />
+          <NotificationsItem onPress={() => go(R.NOTIFY_ROUTE)} />
         </View>
-
-        {offerVisible ? (
-          <AccentButton
-            text="Купить курс"
-            onPress={openOffer}
-            styleContainer={styles.offer}
-            testID="dashboard-offer"
-          />
-        ) : null}
-
+        <LazyCourseOffer go={go} />
         <Schedule />
       </ScrollView>
     </ScreenWrapper>
   );
-});
+}
+
+const NEXT_STEP_COLORS = ['#2B2D42', '#4A4E69'] as const;
 
 const styles = StyleSheet.create({
   header: {
@@ -354,5 +385,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
   },
   badgeText: { color: colors.white, fontSize: 12 },
-  offer: { marginTop: sizes.size20 },
 });

@@ -16,6 +16,7 @@ import {
   USER_MISTAKED_QUESTIONS__OFFLINE,
 } from '../core/constants';
 import { commonStore } from '../core/stores/commonStore';
+import { beginNewSession } from '../core/stores/sessionEpoch';
 import { testPlatform } from '../platform/testing';
 import { installBuiltInQuestionContent, questionContentOf } from '../tests/questionBank';
 import type { LocalQuestion } from '../tests/questionTypes';
@@ -533,5 +534,34 @@ describe('queued profile edits over the cached profile', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(await readQueuedProfileEdit()).toBeNull();
     expect(await readQueuedPassportEdit()).toBeNull();
+  });
+});
+
+describe("the main page's loads", () => {
+  const waitFor = async (done: () => boolean) => {
+    for (let i = 0; i < 200 && !done(); i++) await new Promise((resolve) => setTimeout(resolve, 5));
+  };
+
+  it('asked by the frame and again by the page, run once; a session that ended holds back no next one', async () => {
+    userStore.loadMainPageData();
+    userStore.loadMainPageData();
+    await waitFor(() => userStore.nextTrainingStage !== null && !userStore.isCommonUserDataLoading);
+    expect(requestsTo(server, '/api/students/me/next_stage/')).toHaveLength(1);
+    expect(userStore.userInfo).toMatchObject({ id: DEMO_STUDENT.id });
+
+    // Signed out while the next main page's loads ran: the next session asks for its own at once.
+    runInAction(() => {
+      userStore.userInfo = null;
+      userStore.nextTrainingStage = null;
+    });
+    const asked = requestsTo(server, '/api/students/me/').length;
+    userStore.loadMainPageData();
+    await waitFor(() => requestsTo(server, '/api/students/me/').length > asked);
+    beginNewSession();
+    userStore.loadMainPageData();
+    await waitFor(() => userStore.nextTrainingStage !== null && !userStore.isCommonUserDataLoading);
+    await waitFor(() => userStore.userInfo !== null && !userStore.isCommonUserDataLoading);
+    // The ended session's profile reply is dropped; the new session's own load brings it.
+    expect(userStore.userInfo).toMatchObject({ id: DEMO_STUDENT.id });
   });
 });

@@ -302,8 +302,10 @@ export class UserStore {
       | 'stopWatchingNetwork'
       | 'mistakedIdsCall'
       | 'profileRefreshedIn'
+      | 'mainPageLoad'
     >(this, {
       profileRefreshedIn: false,
+      mainPageLoad: false,
       allCategories: false,
       _isCategoryConfirmed: false,
       _categoryInFlight: false,
@@ -481,6 +483,24 @@ export class UserStore {
   }
 
   // Profile
+
+  /** The main page's load of this session, while it runs. */
+  private mainPageLoad: SessionMark | null = null;
+
+  /**
+   * The main page's loads (`loadData`), unless its profile and next stage are there or this session's
+   * are on their way (the frame starts them, the page asks again when it shows). One of an ended session
+   * holds nothing back.
+   */
+  loadMainPageData(): void {
+    if (this.userInfo && this.nextTrainingStage) return;
+    if (this.mainPageLoad?.alive()) return;
+    const session = markSession();
+    this.mainPageLoad = session;
+    void this.loadData().finally(() => {
+      if (this.mainPageLoad === session) this.mainPageLoad = null;
+    });
+  }
 
   async loadData(): Promise<void> {
     this.isCommonUserDataLoading = true;

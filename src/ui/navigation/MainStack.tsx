@@ -3,6 +3,7 @@ import { reaction } from 'mobx';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useHandlePushNotifications } from '../../chat/useHandlePushNotifications';
 import { DASHBOARD_ROUTE, TAB_BAR_STACK_ROUTE } from '../../core/constants/routeNames';
+import { afterMainPageShown, resetMainPageShown } from './mainPageShown';
 import { MainSession, type MainSessionDeps } from './mainSession';
 import { appMainSessionDeps } from './mainSessionDeps';
 import { READY_STATE_UNINSTANTIATED, type ReadyState } from './readyState';
@@ -25,7 +26,8 @@ export interface MainStackViewProps {
 
 /** The signed-in root with the given stores: the app-wide WebSocket, the background work and the tabs. */
 export function MainStackView({ makeDeps }: MainStackViewProps) {
-  useHandlePushNotifications();
+  // The push service (and the chat store its taps reach) after the main page is on the screen.
+  useHandlePushNotifications(afterMainPageShown);
   const sessionRef = useRef<MainSession | null>(null);
   const [readyState, setReadyState] = useState<ReadyState>(READY_STATE_UNINSTANTIATED);
   const makeDepsRef = useRef(makeDeps);
@@ -33,19 +35,25 @@ export function MainStackView({ makeDeps }: MainStackViewProps) {
   useEffect(() => {
     // A bar hidden or dimmed in an earlier session must not carry over.
     tabStore.reset();
-    const session = new MainSession(makeDepsRef.current());
+    const deps = makeDepsRef.current();
+    // The main page's profile and next stage are asked for while its code comes and the frame draws.
+    deps.profile.loadMainPageData();
+    const session = new MainSession(deps);
     sessionRef.current = session;
     const stop = reaction(
       () => session.readyState,
       (state) => setReadyState(state),
       { fireImmediately: true },
     );
-    session.start();
+    // The connection, the counters, the sync and the preload after the main page is on the screen.
+    const cancelStart = afterMainPageShown(() => session.start());
     return () => {
+      cancelStart();
       stop();
       session.dispose();
       if (sessionRef.current === session) sessionRef.current = null;
       tabStore.reset();
+      resetMainPageShown();
     };
   }, []);
 

@@ -13,7 +13,7 @@ import { Icon } from '../icons/Icon';
 import { TextBase } from '../text/TextBase';
 import { colors } from '../theme/colors';
 import { fontSizes, sizes } from '../theme/scales';
-import { runStartupRedirects } from './startupRedirects';
+import { afterMainPageShown } from './mainPageShown';
 import { TabBarSwitchButton } from './TabBarSwitchButton';
 import { TAB_BAR_LIFT_COLLAPSED, TAB_BAR_LIFT_EXPANDED } from './tabBarMetrics';
 import { prepareTab } from './tabContents';
@@ -34,25 +34,37 @@ export const TabBar = observer(function TabBar({ state, descriptors, navigation 
   const store = useTabStore();
   const insets = useSafeAreaInsets();
   const progress = useRef(new Animated.Value(store.expandedTab ? 1 : 0)).current;
+  // Where the bar rests when no run is under way (unknown after a run was stopped midway).
+  const resting = useRef<number | null>(store.expandedTab ? 1 : 0);
   const expanded = store.expandedTab;
 
-  // Once per main stack: finish what a guest began before signing in.
+  // Once per main stack: finish what a guest began before signing in. Its code comes after the main page
+  // is on the screen (the redirects wait a moment anyway).
   const navigationRef = useRef(navigation);
-  useEffect(() => {
-    const tabs = navigationRef.current;
-    void runStartupRedirects({
-      navigate: (route, params) => tabs.navigate(route, params),
-      getUserSettings,
-      setUserSettings: (settings) => setUserSettings(settings as Parameters<typeof setUserSettings>[0]),
-      openModal: (name) => {
-        try {
-          openModal(name);
-        } catch (error) {
-          log.warn('cannot open', name, error);
-        }
-      },
-    });
-  }, []);
+  useEffect(
+    () =>
+      afterMainPageShown(() => {
+        const tabs = navigationRef.current;
+        import('./startupRedirects')
+          .then(({ runStartupRedirects }) =>
+            runStartupRedirects({
+              navigate: (route, params) => tabs.navigate(route, params),
+              getUserSettings,
+              setUserSettings: (settings) =>
+                setUserSettings(settings as Parameters<typeof setUserSettings>[0]),
+              openModal: (name) => {
+                try {
+                  openModal(name);
+                } catch (error) {
+                  log.warn('cannot open', name, error);
+                }
+              },
+            }),
+          )
+          .catch((error) => log.warn('start-up redirects not loaded', error));
+      }),
+    [],
+  );
 
   const focused = state.routes[state.index];
   const focusedOptions = descriptors[focused.key]?.options as TabBarOptions | undefined;
@@ -77,13 +89,17 @@ export const TabBar = observer(function TabBar({ state, descriptors, navigation 
 
   // Runs towards the asked state from wherever the bar is; again when the bar comes back into view,
   // since a hidden bar's run was stopped with its views.
+  // A bar already where it is asked to be runs nothing: in the browser each frame of a run redraws the
+  // bar, and at a start there are frames enough to draw.
   useEffect(() => {
     if (!shown) return;
-    const run = Animated.timing(progress, {
-      toValue: expanded ? 1 : 0,
-      useNativeDriver: Platform.OS !== 'web',
+    const toValue = expanded ? 1 : 0;
+    if (resting.current === toValue) return;
+    resting.current = null;
+    const run = Animated.timing(progress, { toValue, useNativeDriver: Platform.OS !== 'web' });
+    run.start(({ finished }) => {
+      if (finished) resting.current = toValue;
     });
-    run.start();
     return () => run.stop();
   }, [expanded, shown, progress]);
 

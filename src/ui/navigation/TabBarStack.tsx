@@ -10,7 +10,12 @@ import { TABS } from './tabs';
 
 const Tab = createBottomTabNavigator();
 
-const renderTabBar = (props: BottomTabBarProps) => <TabBar {...props} />;
+// The bar reads the insets itself. The view hands it a new insets record at each of its own redraws (a
+// layout measured, say); without it the bar's props stay the same and it is not drawn again.
+const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
+const renderTabBar = ({ state, descriptors, navigation }: BottomTabBarProps) => (
+  <TabBar state={state} descriptors={descriptors} navigation={navigation} insets={NO_INSETS} />
+);
 
 /** The signed-in application: ten tabs under the bar of our own design. */
 export function TabBarStack() {

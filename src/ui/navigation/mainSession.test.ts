@@ -73,6 +73,7 @@ function makeDeps(over: { online?: boolean; guest?: boolean; token?: string | nu
       loadMistakedQuestionsIds: jest.fn(async () => {
         calls.push('mistakes');
       }),
+      loadMainPageData: jest.fn(),
     },
     getCategory: jest.fn(async () => {
       calls.push('getCategory');

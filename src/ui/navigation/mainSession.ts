@@ -36,6 +36,8 @@ export interface MainSessionDeps {
   profile: {
     readonly selectedCategory: string | null | undefined;
     loadMistakedQuestionsIds(): Promise<unknown> | unknown;
+    /** The main page's own loads, started with the frame rather than after the page's code has come. */
+    loadMainPageData(): void;
   };
   getCategory(): Promise<unknown>;
   startCreditsSyncWatcher(): void;
@@ -83,6 +85,7 @@ export class MainSession {
 
   /** First show. */
   start(): void {
+    if (this.disposed) return;
     const { deps } = this;
     this.openSocket(deps.session.wsBaseUri);
     this.disposers.push(

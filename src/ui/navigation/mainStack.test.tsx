@@ -4,9 +4,13 @@ import { observable } from 'mobx';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { testPlatform } from '../../platform/testing';
 import { MainStackView } from './MainStack';
+import { isMainPageShown, mainPageShown } from './mainPageShown';
 import type { MainSessionDeps } from './mainSession';
 import { tabStore } from './tabStore';
 import { useWebSocket } from './WebSocketContext';
+
+// The areas fetched ahead while idle are not this test's concern (they would load past its end).
+jest.mock('../../platform/idle', () => ({ runWhenIdle: () => () => {} }));
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -24,7 +28,7 @@ function fakeDeps(): MainSessionDeps {
     session: Object.assign(session, { loadDataForOfflineMode: async () => {} }),
     chat: { interlocutor: null, handleInputData: () => {}, loadMessages: async () => {} },
     notifications: { handleInputData: () => {}, loadNotifications: async () => {} },
-    profile: { selectedCategory: 'b', loadMistakedQuestionsIds: async () => {} },
+    profile: { selectedCategory: 'b', loadMistakedQuestionsIds: async () => {}, loadMainPageData: jest.fn() },
     getCategory: async () => ({}),
     startCreditsSyncWatcher: jest.fn(),
     stopCreditsSyncWatcher: jest.fn(),
@@ -34,7 +38,7 @@ function fakeDeps(): MainSessionDeps {
 }
 
 describe('MainStack', () => {
-  it('opens the connection when shown and closes it for good when it goes away; the bar starts fresh', async () => {
+  it('opens the connection and the push service once the main page shows, closes them for good when it goes away; the bar starts fresh', async () => {
     act(() => {
       tabStore.setVisible(false);
       tabStore.setLoading(true);
@@ -50,8 +54,19 @@ describe('MainStack', () => {
     expect(tabStore.visible).toBe(true);
     expect(tabStore.loading).toBe(false);
     expect(screen.getByTestId('tab-bar')).toBeTruthy();
+    // The main page's loads start with the frame; the connection waits until that page is on the screen.
+    expect(deps.profile.loadMainPageData).toHaveBeenCalledTimes(1);
     const sockets = testPlatform().sockets;
+    expect(sockets.open()).toHaveLength(0);
+    const push = testPlatform().push;
+    expect(push.channels).toHaveLength(0);
+    await act(async () => {
+      mainPageShown();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
     expect(sockets.open()).toHaveLength(1);
+    // The push service is set up with them.
+    expect(push.channels).toEqual(['high-priority']);
     act(() => sockets.latest()?.acceptOpen());
     expect(JSON.parse(sockets.latest()?.sent[0] ?? '{}')).toEqual({ command: 'token', content: 't-1' });
     act(() => tabStore.setExpanded(true));
@@ -60,6 +75,26 @@ describe('MainStack', () => {
     expect(sockets.open()).toHaveLength(0);
     expect(deps.stopCreditsSyncWatcher).toHaveBeenCalledTimes(1);
     expect(tabStore.expandedTab).toBe(false);
+    // The next main stack waits for its own main page.
+    expect(isMainPageShown()).toBe(false);
+  });
+
+  it('taken down before its main page showed, it never opens the connection', async () => {
+    const deps = fakeDeps();
+    const view = render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <NavigationContainer>
+          <MainStackView makeDeps={() => deps} />
+        </NavigationContainer>
+      </SafeAreaProvider>,
+    );
+    view.unmount();
+    await act(async () => {
+      mainPageShown();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(testPlatform().sockets.open()).toHaveLength(0);
+    expect(testPlatform().sockets.latest()).toBeUndefined();
   });
 
   it('outside a main stack the connection is a no-op that never started', () => {
