@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { ImageBackground, StyleSheet, View } from 'react-native';
 import { secondsToMS, useTimer } from '../../accounts/kit/timer';
 import { LESSONS_STACK_ROUTE, TICKETS_STACK_ROUTE } from '../../core/constants/routeNames';
@@ -183,19 +183,22 @@ export const QuestionFooter = observer(function QuestionFooter({
       .catch(() => {});
   }, [seconds, isScreenFocused, viewMode, isCredit, showsPanel, count]);
 
-  const end = async (options: EndTestOptions) => {
-    setEnding(true);
-    try {
-      const result = await testStore.endTest(options);
-      if (result) openTestResult(navigation, result);
-    } catch (error) {
-      log.error('ERROR ON END TEST', error);
-    } finally {
-      setEnding(false);
-    }
-  };
+  const end = useCallback(
+    async (options: EndTestOptions) => {
+      setEnding(true);
+      try {
+        const result = await testStore.endTest(options);
+        if (result) openTestResult(navigation, result);
+      } catch (error) {
+        log.error('ERROR ON END TEST', error);
+      } finally {
+        setEnding(false);
+      }
+    },
+    [navigation],
+  );
 
-  const handleNextPress = () => {
+  const handleNextPress = useCallback(() => {
     const review = viewMode === true;
     const current = testStore.currentQuestion;
     const marked = answer.current;
@@ -213,7 +216,7 @@ export const QuestionFooter = observer(function QuestionFooter({
       return;
     }
     testStore.nextQuestion(review);
-  };
+  }, [viewMode, answer]);
 
   if (isCredit && !footerShown) return null;
 
@@ -244,15 +247,42 @@ export const QuestionFooter = observer(function QuestionFooter({
           </View>
         </ImageBackground>
       ) : null}
+      <FooterButtons
+        showEnd={showEnd}
+        ending={ending}
+        testAccount={testAccount}
+        onNext={handleNextPress}
+        onEnd={end}
+      />
+    </View>
+  );
+});
+
+/** The footer's buttons: their own memo, so that the countdown's tick each second redraws none of them. */
+const FooterButtons = memo(function FooterButtons({
+  showEnd,
+  ending,
+  testAccount,
+  onNext,
+  onEnd,
+}: {
+  showEnd: boolean;
+  ending: boolean;
+  testAccount: boolean;
+  onNext: () => void;
+  onEnd: (options: EndTestOptions) => Promise<void>;
+}) {
+  return (
+    <>
       {showEnd ? (
         <AccentButton
           text="Завершить"
           loading={ending}
-          onPress={() => void end({ showError: true })}
+          onPress={() => void onEnd({ showError: true })}
           testID="test-end"
         />
       ) : (
-        <AccentButton text="Далее" icon="arrow-right" onPress={handleNextPress} testID="test-next" />
+        <AccentButton text="Далее" icon="arrow-right" onPress={onNext} testID="test-next" />
       )}
       {testAccount ? (
         <View style={styles.testRows}>
@@ -263,13 +293,15 @@ export const QuestionFooter = observer(function QuestionFooter({
               disabled={ending}
               gradientColors={TEST_ACCOUNT_COLORS}
               styleContainer={styles.testButton}
-              onPress={() => void end({ showError: true, autoEnd: true, autoEndMistakesQuantity: mistakes })}
+              onPress={() =>
+                void onEnd({ showError: true, autoEnd: true, autoEndMistakesQuantity: mistakes })
+              }
               testID={`test-account-end-${mistakes}`}
             />
           ))}
         </View>
       ) : null}
-    </View>
+    </>
   );
 });
 
