@@ -11,7 +11,7 @@ import * as lessonsApi from '../progress/lessonsApi';
 import { lessonsStore } from '../progress/lessonsStore';
 import { userStore } from '../progress/userStore';
 import { modalStack } from '../ui/dialogs/modals';
-import { FIRST_FRAME_ROWS, StatisticsScreen } from './StatisticsScreen';
+import { StatisticsScreen } from './StatisticsScreen';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -39,10 +39,6 @@ async function renderScreen() {
     </SafeAreaProvider>,
   );
   await flush();
-  // The rows past the first ones come once the list's first frame is painted.
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  });
 }
 
 const row = (id: number, number: number, over: Record<string, unknown> = {}) => ({
@@ -222,31 +218,4 @@ it('draws a screenful of a long list first, the rest left to the list to add as 
   expect(drawn).toBeGreaterThan(0);
   expect(drawn).toBeLessThanOrEqual(10);
   expect(screen.UNSAFE_getByType(FlatList).props.data).toHaveLength(60);
-});
-
-it('draws the first rows alone in the frame the list first shows in, the rest once it is painted', async () => {
-  jest.useFakeTimers();
-  try {
-    jest
-      .spyOn(lessonsApi, 'getStatistics')
-      .mockResolvedValue(Array.from({ length: 12 }, (_, i) => row(100 + i, i + 1)) as never);
-    render(
-      <SafeAreaProvider initialMetrics={metrics}>
-        <NavigationContainer>
-          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-            <Stack.Screen name={R.STATISTICS_ROUTE} component={StatisticsScreen} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </SafeAreaProvider>,
-    );
-    await flush();
-    const drawn = () => screen.queryAllByTestId(/^statistic-\d+$/).length;
-    expect(drawn()).toBe(FIRST_FRAME_ROWS);
-    await act(async () => {
-      jest.advanceTimersByTime(50);
-    });
-    expect(drawn()).toBeGreaterThan(FIRST_FRAME_ROWS);
-  } finally {
-    jest.useRealTimers();
-  }
 });

@@ -1,7 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { LESSONS_STATISTICS } from '../core/constants/storageKeys';
 import { useStore } from '../core/root/storeContext';
@@ -9,7 +9,6 @@ import { createLogger } from '../platform/logger';
 import { storage } from '../platform/storage';
 import { getStatistics } from '../progress/lessonsApi';
 import type { LessonStatistics } from '../progress/lessonTypes';
-import { afterNextPaint } from '../ui/afterNextPaint';
 import { LoadingIndicator } from '../ui/navigation/LoadingIndicator';
 import { ScreenWrapper } from '../ui/navigation/ScreenWrapper';
 import { useTabStore } from '../ui/navigation/tabStore';
@@ -23,8 +22,6 @@ const log = createLogger('Statistics');
 
 /** Rows drawn with the first frame: a phone's screen (rows of about 100 px below the header). */
 const FIRST_SCREENFUL = 7;
-/** Rows drawn with the frame the list first shows in: the top of the screen; the rest of it right after. */
-export const FIRST_FRAME_ROWS = 3;
 
 /** The statistics tab: every lesson of the category with the learner's progress in it. */
 export const StatisticsScreen = observer(function StatisticsScreen() {
@@ -118,15 +115,6 @@ export const StatisticsScreen = observer(function StatisticsScreen() {
     }, [load]),
   );
 
-  // The first rows show sooner alone; the rest of the screenful comes once their frame is painted.
-  const [rowsPainted, setRowsPainted] = useState(false);
-  const hasRows = list.length > 0;
-  useEffect(() => {
-    if (!hasRows || rowsPainted) return;
-    return afterNextPaint(() => setRowsPainted(true));
-  }, [hasRows, rowsPainted]);
-  const shown = useMemo(() => (rowsPainted ? list : list.slice(0, FIRST_FRAME_ROWS)), [rowsPainted, list]);
-
   const info = userStore.userInfo;
   const percents = info ? `${Number(info.progress_percents ?? 0) || 0}%` : '';
   const renderItem = useCallback(
@@ -145,7 +133,7 @@ export const StatisticsScreen = observer(function StatisticsScreen() {
         showNoNetConnectionButton
       />
       <FlatList
-        data={shown}
+        data={list}
         keyExtractor={(item) => String(item.id)}
         renderItem={renderItem}
         // A screenful first; the list draws the rest in batches after it.
