@@ -1,10 +1,11 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { WINDOW_WIDTH } from '../core/constants/window';
 import { useStore } from '../core/root/storeContext';
+import { afterNextPaint } from '../ui/afterNextPaint';
 import { ScreenWrapper } from '../ui/navigation/ScreenWrapper';
 import { useTabStore } from '../ui/navigation/tabStore';
 import { useExpandedTabBar } from '../ui/navigation/useExpandedTabBar';
@@ -77,6 +78,13 @@ export const MessagesScreen = observer(function MessagesScreen() {
   const openKey = openId === undefined || openId === null ? null : String(openId);
   if (openKey !== null && !opened.has(openKey)) setOpened(new Set(opened).add(openKey));
   const shown = contacts.filter((c) => opened.has(String(c.id)) || sameId(c.id, openId));
+  // The strip shows sooner after the tap alone: the conversation comes right after its frame is painted.
+  const [stripPainted, setStripPainted] = useState(false);
+  const hasContacts = n > 0;
+  useEffect(() => {
+    if (!hasContacts || stripPainted) return;
+    return afterNextPaint(() => setStripPainted(true));
+  }, [hasContacts, stripPainted]);
 
   const renderColumn = (c: Contact, width?: number) => {
     const selected = sameId(c.id, openId);
@@ -164,7 +172,7 @@ export const MessagesScreen = observer(function MessagesScreen() {
             ) : null,
           )}
       <View style={styles.conversations}>
-        {shown.map((c) => {
+        {(stripPainted ? shown : []).map((c) => {
           const visible = sameId(c.id, openId);
           return (
             <View

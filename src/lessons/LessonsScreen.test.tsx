@@ -70,7 +70,12 @@ function mount(params?: object) {
   );
 }
 
-const flush = () => act(async () => {});
+/** Lets the screen's first frame be painted (its loads start then) and the loads settle. */
+const flush = () =>
+  act(async () => {
+    if ((setTimeout as unknown as { clock?: unknown }).clock) jest.advanceTimersByTime(50);
+    else await new Promise((resolve) => setTimeout(resolve, 50));
+  });
 
 beforeEach(() => {
   calls = [];
@@ -291,4 +296,12 @@ it('draws the first cards with the tab’s first frame and the next ones once it
     jest.advanceTimersByTime(50);
   });
   expect(covers()).toBeGreaterThan(FIRST_FRAME_CARDS);
+});
+
+it('asks for nothing before the tab’s first frame is painted, then for its loads in order', async () => {
+  jest.useFakeTimers();
+  mount();
+  expect(calls).toEqual([]);
+  await flush();
+  expect(calls).toEqual(['courses', 'studied', 'lessons:b', 'stage']);
 });

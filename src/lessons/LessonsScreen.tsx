@@ -9,7 +9,7 @@ import { paymentStore } from '../payments/paymentStore';
 import { lessonsStore } from '../progress/lessonsStore';
 import type { LessonRecord } from '../progress/lessonTypes';
 import { userStore } from '../progress/userStore';
-import { useFirstFrameDrawn } from '../ui/afterNextPaint';
+import { afterNextPaint, useFirstFrameDrawn } from '../ui/afterNextPaint';
 import { AccentButton } from '../ui/buttons/AccentButton';
 import { LoadingIndicator } from '../ui/navigation/LoadingIndicator';
 import { ScreenWrapper } from '../ui/navigation/ScreenWrapper';
@@ -194,7 +194,8 @@ export const LessonsScreen = observer(function LessonsScreen({ route }: { route:
   // Mount and every category change: the courses and the studied categories. Once a changed category
   // is stored, its lessons and next stage load too, so the rows never stay the old category's.
   useEffect(() => {
-    startSideLoads();
+    // After the tab's first frame, as the focus loads below: their requests and state wait for its paint.
+    const cancelSideLoads = afterNextPaint(startSideLoads);
     const offCategory = reaction(() => userStore.selectedCategory, startSideLoads);
     let loadedFor = userStore.selectedCategory;
     const offStored = reaction(
@@ -209,6 +210,7 @@ export const LessonsScreen = observer(function LessonsScreen({ route }: { route:
       },
     );
     return () => {
+      cancelSideLoads();
       offCategory();
       offStored();
     };
@@ -255,18 +257,23 @@ export const LessonsScreen = observer(function LessonsScreen({ route }: { route:
         openIntro(params.lessonId ?? null);
         (navigation.setParams as (p: object) => void)({ lessonNumber: 0, lessonId: 0 });
       }
-      setFocusLoading(true);
-      void (async () => {
-        try {
-          await lessonsStore.loadLessonsData();
-          await userStore.loadNextTrainingStageInfo().catch(() => {});
-        } catch {
-          // the list keeps what the store holds
-        } finally {
-          setFocusLoading(false);
-        }
-      })();
-      return () => closeIntroductionVideo();
+      const cancelLoads = afterNextPaint(() => {
+        setFocusLoading(true);
+        void (async () => {
+          try {
+            await lessonsStore.loadLessonsData();
+            await userStore.loadNextTrainingStageInfo().catch(() => {});
+          } catch {
+            // the list keeps what the store holds
+          } finally {
+            setFocusLoading(false);
+          }
+        })();
+      });
+      return () => {
+        cancelLoads();
+        closeIntroductionVideo();
+      };
     }, [navigation, openIntro, closeIntroductionVideo]),
   );
 

@@ -323,4 +323,38 @@ describe('fetches made ahead of use', () => {
     await last;
     expect(log).toEqual(['first', 'second', 'third', 'fourth', 'last']);
   });
+  it('a fetch that runs nothing does not wait behind a run waiting for the idle thread, nor runs beside one', async () => {
+    const host = globalThis as { requestIdleCallback?: unknown; cancelIdleCallback?: unknown };
+    let idle: Array<() => void> = [];
+    host.requestIdleCallback = (run: () => void) => idle.push(run);
+    host.cancelIdleCallback = () => {};
+    try {
+      const log: string[] = [];
+      let endRun!: () => void;
+      const run = loadInBackground(
+        () =>
+          new Promise<void>((resolve) => {
+            log.push('run');
+            endRun = resolve;
+          }),
+      );
+      const fetched = loadInBackground(async () => log.push('fetched'), { fetchOnly: true });
+      await fetched;
+      expect(log).toEqual(['fetched']);
+      // While the run runs, a fetch queued then waits for its end.
+      const waiting = idle;
+      idle = [];
+      for (const go of waiting) go();
+      await until(() => log.length > 1);
+      const next = loadInBackground(async () => log.push('next fetch'), { fetchOnly: true });
+      await sleep(30);
+      expect(log).toEqual(['fetched', 'run']);
+      endRun();
+      await Promise.all([run, next]);
+      expect(log).toEqual(['fetched', 'run', 'next fetch']);
+    } finally {
+      delete host.requestIdleCallback;
+      delete host.cancelIdleCallback;
+    }
+  });
 });

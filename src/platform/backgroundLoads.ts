@@ -11,6 +11,11 @@ import { runWhenIdle } from './idle';
 let foreground = 0;
 let cleared: Array<() => void> = [];
 let chain: Promise<void> = Promise.resolve();
+// Fetches that run nothing keep a line of their own: behind a run that waits for the idle thread or
+// for requests in flight (seconds on a busy device), the tabs' chunks would not have come by their taps.
+// Both lines still take turns at the task itself, so that one chunk at a time is on its way.
+let fetchChain: Promise<void> = Promise.resolve();
+let running: Promise<void> = Promise.resolve();
 
 /** Marks a load a person waits for; background fetches hold back until it has settled. */
 export function foregroundLoad<T>(load: Promise<T>): Promise<T> {
@@ -131,24 +136,53 @@ export function loadInBackground(
   return queueTask(task, options);
 }
 
+/**
+ * The turn at the task itself, once the other line's task (if one runs) has ended and no tap or touch
+ * came meanwhile: what ends the turn, or null when the task goes back to its wait.
+ */
+async function takeTurn(): Promise<(() => void) | null> {
+  for (let before = running; ; before = running) {
+    await before;
+    if (running !== before) continue;
+    if (foreground > 0 || Date.now() - lastInput < INPUT_QUIET_MS) return null;
+    let end!: () => void;
+    running = new Promise<void>((resolve) => (end = resolve));
+    return end;
+  }
+}
+
 function queueTask(task: () => Promise<unknown>, options: BackgroundLoadOptions): Promise<void> {
   const queuedAt = Date.now();
   const mark = queued;
   const low = options.low ?? false;
+  const fetchOnly = options.fetchOnly ?? false;
   // Another kind queued since its turn was given (or while it waited for its moment): low ones wait again.
   const overtaken = () => (options.last && queued !== mark) || (low && pending > 0);
-  const run = chain.then(async () => {
+  // One queued as last also goes behind the fetches queued before it.
+  const line = fetchOnly ? fetchChain : options.last ? Promise.all([chain, fetchChain]) : chain;
+  const run = line.then(async () => {
     // Others queued since (or while it waited for its moment): it goes to the end again, behind them.
     if (overtaken()) return true;
-    const clear = whenClear(options.fetchOnly ?? false, queuedAt);
-    // One that would give way to a task queued meanwhile does so at once, not after its wait: it would
-    // otherwise hold that task back for as long as the thread is busy or requests are in flight.
-    await (options.last || low ? Promise.race([clear, whenQueued()]) : clear);
-    if (overtaken()) return true;
-    await task().catch(() => undefined);
-    return false;
+    for (;;) {
+      const clear = whenClear(fetchOnly, queuedAt);
+      // One that would give way to a task queued meanwhile does so at once, not after its wait: it would
+      // otherwise hold that task back for as long as the thread is busy or requests are in flight.
+      await (options.last || low ? Promise.race([clear, whenQueued()]) : clear);
+      if (overtaken()) return true;
+      const end = await takeTurn();
+      if (!end) continue;
+      try {
+        await task();
+      } catch {
+        // left for the first real use to show
+      } finally {
+        end();
+      }
+      return false;
+    }
   });
-  chain = run.then(() => undefined);
+  if (fetchOnly) fetchChain = run.then(() => undefined);
+  else chain = run.then(() => undefined);
   return run.then((again) => {
     if (!low) settleOne();
     return again ? loadInBackground(task, options) : undefined;
