@@ -19,6 +19,20 @@ const metrics = {
 };
 const Stack = createNativeStackNavigator();
 
+function renderDashboard() {
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <StoreContext.Provider value={store}>
+        <NavigationContainer>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="DASHBOARD_ROUTE" component={DashboardScreen} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </StoreContext.Provider>
+    </SafeAreaProvider>,
+  );
+}
+
 beforeEach(() => {
   runInAction(() => {
     commonStore.isNetConnected = false;
@@ -34,17 +48,7 @@ beforeEach(() => {
 });
 
 it('shows progress and the next step, and a stage set offline by a passed credit at once', async () => {
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <StoreContext.Provider value={store}>
-        <NavigationContainer>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="DASHBOARD_ROUTE" component={DashboardScreen} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </StoreContext.Provider>
-    </SafeAreaProvider>,
-  );
+  renderDashboard();
   await waitFor(() => expect(screen.getByTestId('dashboard-next-step')).toBeTruthy());
   expect(screen.getByTestId('dashboard-progress').props.children).toBe('40%');
   expect(screen.getByTestId('dashboard-next-step').props.children).toBe('Сдать зачет по теме #4');
@@ -76,17 +80,7 @@ it.each([
   runInAction(() => {
     userStore.userInfo = { id: 17, first_name: 'Анна', avatar };
   });
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <StoreContext.Provider value={store}>
-        <NavigationContainer>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="DASHBOARD_ROUTE" component={DashboardScreen} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </StoreContext.Provider>
-    </SafeAreaProvider>,
-  );
+  renderDashboard();
   await screen.findByTestId('dashboard-user');
   const image = screen.queryByTestId('avatar-image');
   if (shown === null) expect(image).toBeNull();
@@ -103,17 +97,7 @@ it('a stored stage holding only the lesson id waits for the lessons, then names 
     lessonsStore.setLessonsData([]);
     userStore.nextTrainingStage = { stage: 'lesson_view', context: { lesson_id: 4 } };
   });
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <StoreContext.Provider value={store}>
-        <NavigationContainer>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="DASHBOARD_ROUTE" component={DashboardScreen} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </StoreContext.Provider>
-    </SafeAreaProvider>,
-  );
+  renderDashboard();
   await waitFor(() => expect(screen.getByTestId('dashboard-next-loading')).toBeTruthy());
   expect(screen.queryByText('Просмотр урока #')).toBeNull();
   act(() => lessonsStore.setLessonsData([{ id: 4, number: 2, title: 'Как устроено обучение' } as never]));
@@ -136,17 +120,7 @@ it('is shown once its next step is drawn; the tickets and the lesson list come o
     userStore.isNextStageLoading = false;
     lessonsStore.setLessonsData([]);
   });
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <StoreContext.Provider value={store}>
-        <NavigationContainer>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="DASHBOARD_ROUTE" component={DashboardScreen} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </StoreContext.Provider>
-    </SafeAreaProvider>,
-  );
+  renderDashboard();
   await waitFor(() => expect(screen.getByTestId('dashboard-next-step')).toBeTruthy());
   await waitFor(() => expect(shownAtCall).toHaveLength(2));
   expect(shownAtCall).toEqual([true, true]);

@@ -37,6 +37,15 @@ function fakeDeps(): MainSessionDeps {
   };
 }
 
+const renderMainStack = (deps: ReturnType<typeof fakeDeps>) =>
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <NavigationContainer>
+        <MainStackView makeDeps={() => deps} />
+      </NavigationContainer>
+    </SafeAreaProvider>,
+  );
+
 describe('MainStack', () => {
   it('opens the connection and the push service once the main page shows, closes them for good when it goes away; the bar starts fresh', async () => {
     act(() => {
@@ -44,13 +53,7 @@ describe('MainStack', () => {
       tabStore.setLoading(true);
     });
     const deps = fakeDeps();
-    const view = render(
-      <SafeAreaProvider initialMetrics={metrics}>
-        <NavigationContainer>
-          <MainStackView makeDeps={() => deps} />
-        </NavigationContainer>
-      </SafeAreaProvider>,
-    );
+    const view = renderMainStack(deps);
     expect(tabStore.visible).toBe(true);
     expect(tabStore.loading).toBe(false);
     expect(screen.getByTestId('tab-bar')).toBeTruthy();
@@ -81,13 +84,7 @@ describe('MainStack', () => {
 
   it('taken down before its main page showed, it never opens the connection', async () => {
     const deps = fakeDeps();
-    const view = render(
-      <SafeAreaProvider initialMetrics={metrics}>
-        <NavigationContainer>
-          <MainStackView makeDeps={() => deps} />
-        </NavigationContainer>
-      </SafeAreaProvider>,
-    );
+    const view = renderMainStack(deps);
     view.unmount();
     await act(async () => {
       mainPageShown();
