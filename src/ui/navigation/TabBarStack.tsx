@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { DASHBOARD_ROUTE } from '../../core/constants/routeNames';
 import { runWhenIdle } from '../../platform/idle';
 import { watchTextFieldFocus } from '../../platform/textFieldFocus';
+import { afterMainPageShown } from './mainPageShown';
 import { TabBar } from './TabBar';
 import { prefetchTabAreas, TAB_CONTENTS } from './tabContents';
 import { TabStoreContextProvider, tabStore } from './tabStore';
@@ -19,9 +20,18 @@ const renderTabBar = ({ state, descriptors, navigation }: BottomTabBarProps) => 
 
 /** The signed-in application: ten tabs under the bar of our own design. */
 export function TabBarStack() {
-  // Once the frame is up and the thread idle: every tab's area, ready for its tap and for when the
-  // connection goes.
-  useEffect(() => runWhenIdle(() => void prefetchTabAreas()), []);
+  // Once the main page is on the screen and the thread idle: every tab's area, ready for its tap and for
+  // when the connection goes. Fetched sooner, the areas' code would come before the page it delays.
+  useEffect(() => {
+    let cancelIdle: (() => void) | undefined;
+    const cancelWait = afterMainPageShown(() => {
+      cancelIdle = runWhenIdle(() => void prefetchTabAreas());
+    });
+    return () => {
+      cancelWait();
+      cancelIdle?.();
+    };
+  }, []);
   // The bar steps aside while any text field has the focus, on every screen and dialog above it.
   useEffect(() => {
     const stop = watchTextFieldFocus(tabStore.setTextFieldFocused);

@@ -9,8 +9,14 @@ import type { MainSessionDeps } from './mainSession';
 import { tabStore } from './tabStore';
 import { useWebSocket } from './WebSocketContext';
 
-// The areas fetched ahead while idle are not this test's concern (they would load past its end).
-jest.mock('../../platform/idle', () => ({ runWhenIdle: () => () => {} }));
+// The areas fetched ahead while idle are only counted here, never run (they would load past the test's end).
+const mockIdleTasks: Array<() => void> = [];
+jest.mock('../../platform/idle', () => ({
+  runWhenIdle: (task: () => void) => {
+    mockIdleTasks.push(task);
+    return () => {};
+  },
+}));
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -61,6 +67,8 @@ describe('MainStack', () => {
     expect(deps.profile.loadMainPageData).toHaveBeenCalledTimes(1);
     const sockets = testPlatform().sockets;
     expect(sockets.open()).toHaveLength(0);
+    // Nor are the tabs' areas fetched ahead before it: their code would come before the page's.
+    const idleBefore = mockIdleTasks.length;
     const push = testPlatform().push;
     expect(push.channels).toHaveLength(0);
     await act(async () => {
@@ -68,6 +76,7 @@ describe('MainStack', () => {
       await new Promise((resolve) => setTimeout(resolve, 50));
     });
     expect(sockets.open()).toHaveLength(1);
+    expect(mockIdleTasks.length).toBe(idleBefore + 1);
     // The push service is set up with them.
     expect(push.channels).toEqual(['high-priority']);
     act(() => sockets.latest()?.acceptOpen());
