@@ -7,8 +7,8 @@ import { TextBase } from '../../ui/text/TextBase';
 import { colors } from '../../ui/theme/colors';
 import { centeredOverlay } from '../../ui/theme/layout';
 import { sizes } from '../../ui/theme/scales';
-import { finishOAuthSession, getOAuthSession, isSessionCallback, type OAuthSession } from './oauthSession';
-import { callbackOriginWhitelist } from './oauthUrls';
+import { finishOAuthSession, getOAuthSession, type OAuthSession } from './oauthSession';
+import { callbackOriginWhitelist, isSessionCallback } from './oauthUrls';
 
 export const POPUP_BLOCKED_TEXT =
   'Не удалось открыть окно входа. Разрешите всплывающие окна для этого сайта и попробуйте ещё раз';

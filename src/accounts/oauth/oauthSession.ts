@@ -1,5 +1,3 @@
-import { isAppRedirect, isSameEndpoint } from './oauthUrls';
-
 // The one open in-app sign-in session and the busy flag: what the sign-in window's host draws.
 
 export type OAuthSessionResult =
@@ -60,12 +58,6 @@ export function openOAuthSession(request: OAuthSessionRequest): Promise<OAuthSes
     session = { entryUrl: request.entryUrl, callbackUrl: request.callbackUrl, finish: resolve };
     sessionListeners.notify();
   });
-}
-
-/** The URL ends the session: the application redirect or the session's callback URL, any query. */
-export function isSessionCallback(url: string, open: OAuthSessionRequest | null): boolean {
-  if (isAppRedirect(url)) return true;
-  return !!open && isSameEndpoint(url, open.callbackUrl);
 }
 
 let busy = false;

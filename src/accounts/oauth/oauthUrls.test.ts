@@ -1,8 +1,8 @@
-import { isSessionCallback } from './oauthSession';
 import {
   buildRedirectUri,
   callbackOriginWhitelist,
   isAllowedEntryUrl,
+  isSessionCallback,
   OAUTH_CANCELLED_TEXT,
   OAUTH_FAILED_TEXT,
   parseOAuthCallback,

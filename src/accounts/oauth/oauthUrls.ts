@@ -1,5 +1,6 @@
 import type { TokenPair } from '../../core/api/apiTypes';
 import { ROOT_DOMAIN, ROOT_DOMAIN_STAGE } from '../../core/constants/serverAddresses';
+import type { OAuthSessionRequest } from './oauthSession';
 
 // URLs of the provider sign-in: the entry, the callbacks that end it and their reading. Kept free of
 // any native module so that the sign-in screen can hold it without the sign-in window's code.
@@ -183,4 +184,10 @@ export function callbackSecrets(url: string): string[] {
   } catch {
     return [];
   }
+}
+
+/** The URL ends the session: the application redirect or the session's callback URL, any query. */
+export function isSessionCallback(url: string, open: OAuthSessionRequest | null): boolean {
+  if (isAppRedirect(url)) return true;
+  return !!open && isSameEndpoint(url, open.callbackUrl);
 }
