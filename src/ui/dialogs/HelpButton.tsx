@@ -5,6 +5,7 @@ import { errorMessageHandler } from '../../core/errors';
 import { foregroundLoad, loadInBackground } from '../../platform/backgroundLoads';
 import { Icon } from '../icons/Icon';
 import { LAZY_AREA_ERROR_TEXT, LAZY_AREA_ERROR_TITLE, lazyLoader } from '../navigation/lazyArea';
+import { afterMainPageShown } from '../navigation/mainPageShown';
 import { colors } from '../theme/colors';
 import { sizes } from '../theme/scales';
 
@@ -40,8 +41,12 @@ export function HelpButton({
   const [Article, setArticle] = useState(() => knowledgeArticle.loaded);
   useEffect(() => {
     if (Article || queued) return;
-    queued = true;
-    void loadInBackground(() => knowledgeArticle.load());
+    // Fetched ahead once the main page is on the screen: it would otherwise come before the page it delays.
+    return afterMainPageShown(() => {
+      if (queued) return;
+      queued = true;
+      void loadInBackground(() => knowledgeArticle.load());
+    });
   }, [Article]);
   const press = () => {
     setOpen(true);
