@@ -232,9 +232,14 @@ describe('history', () => {
   });
 });
 
+// The stand-in lays out its weeks by Moscow's calendar, as the school's server does; the weeks asked here
+// follow that calendar, so that late on a Sunday (Monday already in Moscow) they still meet its bookings.
+const moscowWeekStart = () =>
+  isoWeekStart(new Date(Date.now() + 3 * 3_600_000 + new Date().getTimezoneOffset() * 60_000));
+
 describe('the shown week', () => {
   it('the learner’s week holds own bookings and the own instructor’s free slots, never another’s booking', async () => {
-    const next = new Date(isoWeekStart().getTime() + 7 * 86_400_000);
+    const next = new Date(moscowWeekStart().getTime() + 7 * 86_400_000);
     await uploadStudentWeek(next);
     const ids = new Set(eventsStore.weekEvents.map((e) => e.id));
     const taken = [...scheduleArea(server.state).entries.values()].find(
@@ -258,7 +263,7 @@ describe('the shown week', () => {
       await settle();
       await Promise.all([uploadStudentWeek(), uploadStudentWeek()]);
       expect([asked(), shown.mock.calls.length]).toEqual([2, 2]);
-      await uploadStudentWeek(new Date(isoWeekStart().getTime() + 7 * 86_400_000));
+      await uploadStudentWeek(new Date(moscowWeekStart().getTime() + 7 * 86_400_000));
       expect([asked(), shown.mock.calls.length]).toEqual([3, 3]);
 
       releaseStudentWeekAhead();
@@ -296,7 +301,7 @@ describe('the shown week', () => {
   });
 
   it('offline the stored week comes back with its start as a date; with none the week is empty', async () => {
-    const next = new Date(isoWeekStart().getTime() + 7 * 86_400_000);
+    const next = new Date(moscowWeekStart().getTime() + 7 * 86_400_000);
     await uploadStudentWeek(next);
     await settle();
     const shown = eventsStore.weekEvents.length;
@@ -308,7 +313,7 @@ describe('the shown week', () => {
       }),
     );
     setOnline(false);
-    await uploadStudentWeek(isoWeekStart());
+    await uploadStudentWeek(moscowWeekStart());
     await settle();
     expect(eventsStore.startDate).toBeInstanceOf(Date);
     expect(eventsStore.startDate.getTime()).toBe(next.getTime());
@@ -324,7 +329,7 @@ describe('the shown week', () => {
 
 describe('booking and cancelling', () => {
   async function freeSlot(): Promise<EventRecord> {
-    await uploadStudentWeek(new Date(isoWeekStart().getTime() + 7 * 86_400_000));
+    await uploadStudentWeek(new Date(moscowWeekStart().getTime() + 7 * 86_400_000));
     const free = eventsStore.weekEvents.filter((e) => e.is_free === true);
     return free[free.length - 1];
   }
@@ -413,7 +418,7 @@ describe('booking and cancelling', () => {
     await uploadStudentWeek();
     await settle();
     const storedOwn = JSON.stringify(stored(LAST_LOADED_SCHEDULE_WEEK_EVENTS));
-    await uploadInstructorWeek(301, new Date(isoWeekStart().getTime() + 7 * 86_400_000));
+    await uploadInstructorWeek(301, new Date(moscowWeekStart().getTime() + 7 * 86_400_000));
     const free = eventsStore.weekEvents.filter((e) => e.is_free === true);
     const slot = free[free.length - 1];
     server.state.faults.push({

@@ -1,5 +1,5 @@
 import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -156,12 +156,14 @@ describe('TheoryScreen', () => {
     renderTheory();
     for (let i = 0; i < 2; i += 1) {
       fireEvent.press(screen.getByTestId('theory-help'));
-      await answered();
+      // The article's window may still be on its way at the first tap: it opens once it has come.
+      await waitFor(() =>
+        expect((page()?.source as { html: string } | undefined)?.html).toContain('разделе «Теория»'),
+      );
       expect(
         within(screen.getByTestId('knowledge-article')).getByText('Инструкция по мобильному приложению'),
       ).toBeTruthy();
       expect(within(screen.getByTestId('knowledge-article')).getByText('Теория')).toBeTruthy();
-      expect((page()!.source as { html: string }).html).toContain('разделе «Теория»');
       fireEvent.press(screen.getByTestId('knowledge-article-close'));
     }
     expect(requestsTo(server, '/api/knowledge/pages/97/')).toHaveLength(2);
