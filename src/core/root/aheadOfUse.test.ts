@@ -1,6 +1,7 @@
 import { foregroundLoad, loadInBackground } from '../../platform/backgroundLoads';
 import { type HttpResponse, httpClient, installHttpClient } from '../../platform/http';
-import { prefetchAheadOfUse } from './aheadOfUse';
+import { mainPageShown, resetMainPageShown } from '../../ui/navigation/mainPageShown';
+import { prefetchAheadOfUse, SIGN_IN_WAIT_MS } from './aheadOfUse';
 
 // The main page's start as the queue sees it: the tabs' frame arrives, the page's chunk is a load a
 // person waits for, then the page asks the server for the learner's progress.
@@ -26,6 +27,7 @@ beforeEach(() => {
   host.cancelIdleCallback = () => {};
 });
 afterEach(() => {
+  resetMainPageShown();
   jest.useRealTimers();
   delete host.requestIdleCallback;
   delete host.cancelIdleCallback;
@@ -77,6 +79,27 @@ it('signed in: the sign-in code is asked for only after the main page has its ch
   reply({ status: 200, headers: {}, body: '{}' } as never);
   await progress;
   await settle();
+  // The queue is free, but the page has not shown its progress yet.
+  expect(asked).toEqual(['tabs']);
+  mainPageShown();
+  await settle();
+  expect(asked).toEqual(['tabs', 'sign-in']);
+});
+
+it('signed in: without the main page (a link opened another tab) the sign-in code comes after a while', async () => {
+  const asked: string[] = [];
+  prefetchAheadOfUse(true, {
+    signIn: async () => {
+      asked.push('sign-in');
+    },
+    tabs: async () => {
+      asked.push('tabs');
+    },
+  });
+  await settle();
+  expect(asked).toEqual(['tabs']);
+  await jest.advanceTimersByTimeAsync(SIGN_IN_WAIT_MS);
+  await settle();
   expect(asked).toEqual(['tabs', 'sign-in']);
 });
 
@@ -117,6 +140,7 @@ it('signed in: the fetches the tabs queue once their frame has come go before th
             },
             { fetchOnly: true },
           );
+        mainPageShown();
       }, 0);
     },
   });
