@@ -4,11 +4,9 @@ import type { Page } from 'playwright-core';
 import {
   type AppSession,
   artifactPath,
-  PHONE_VIEWPORT,
   pastCreditWarning,
   pressTab,
   restingBoxes,
-  SMALL_PHONE_VIEWPORT,
   seedSignedInSession,
   startApp,
   typeInto,
@@ -16,14 +14,10 @@ import {
 
 // The bar and its "МЕНЮ" button own the bottom of the window: on every tab and the main roads, at a
 // 390-px and a 320-px phone, nothing a person reads or taps lies under them once the screen is scrolled
-// to its end, and a focused text field sends the bar away until it loses the focus.
+// to its end, and a focused text field sends the bar away until it loses the focus. Each phone size is a
+// file of its own (menuClearance.*.e2e.ts), so that the two run side by side.
 
 let app: AppSession;
-
-before(async () => {
-  app = await startApp();
-});
-after(() => app?.close());
 
 const TABS: [label: string, screen: string][] = [
   ['Главная', 'dashboard-screen'],
@@ -109,8 +103,13 @@ async function answer(page: Page): Promise<void> {
   await box.click();
 }
 
-for (const size of [PHONE_VIEWPORT, SMALL_PHONE_VIEWPORT]) {
+export function menuClearanceTests(size: { width: number; height: number }): void {
   const at = `${size.width}x${size.height}`;
+
+  before(async () => {
+    app = await startApp();
+  });
+  after(() => app?.close());
 
   test(`${at}: every tab and the main roads keep their controls clear of the menu button`, async () => {
     const page = await app.fresh();
