@@ -9,6 +9,7 @@ import {
   artifactPath,
   control,
   DIST,
+  restingBoxes,
   seedSignedInSession,
   startApp,
   typeInto,
@@ -99,6 +100,15 @@ async function openWizard(page: Page): Promise<void> {
     await new Promise((r) => setTimeout(r, 100));
   }
   await page.getByTestId('payments-school-card').click();
+}
+
+/**
+ * The bank's page once its sheet has slid up, as a person waits for it: a tap aimed while the sheet still
+ * moves lands where the button was, on another one or beside it.
+ */
+async function restingBankPage(page: Page) {
+  await restingBoxes([page.getByTestId('bank-widget-page')]);
+  return page.frameLocator('[data-testid="bank-widget-page"]');
 }
 
 async function closeDialog(page: Page, text: string): Promise<void> {
@@ -202,7 +212,7 @@ test('card road: option, contract data, photos, the SMS code and the first payme
   await page.getByText('Оплатить', { exact: true }).click();
   await page.getByTestId('bank-widget').waitFor();
   await page.screenshot({ path: artifactPath('enrolment-pay-widget.png') });
-  const bank = page.frameLocator('[data-testid="bank-widget-page"]');
+  const bank = await restingBankPage(page);
   await bank.getByText('Оплатить картой').click();
   await bank.getByText('Оплата прошла успешно').waitFor();
   await page
@@ -229,7 +239,7 @@ test('credit road: a rejection locks credit for 72 hours; a signed credit takes 
   const saleId = await learnerWithSale(agreed);
   await openWizard(page);
   await page.getByText('Оформление кредита').waitFor();
-  const form = page.frameLocator('[data-testid="bank-widget-page"]');
+  const form = await restingBankPage(page);
   await form.getByText('Отправить заявку').click();
   await form.getByText('Статус: inprogress').waitFor();
   await control(app.server, 'enrolment-pay', { action: 'credit', sale_id: saleId, status: 'rejected' });
@@ -261,6 +271,7 @@ test('credit road: a rejection locks credit for 72 hours; a signed credit takes 
   await page.getByText('Оформление кредита').waitFor();
   // The learner reads the approved application's page before signing it.
   await form.getByText('Статус: approved').waitFor({ timeout: 15_000 });
+  await restingBankPage(page);
   await form.getByText('Подписать кредитный договор').click();
   await form.getByText('Статус: signed').waitFor();
   await page.getByTestId('bank-widget-close').click();
