@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { getAdaptiveSize } from '../../core/adaptiveSize';
 import { getUserSettings, setUserSettings } from '../../core/api/studentApi';
 import { WINDOW_WIDTH } from '../../core/constants/window';
+import { markSession } from '../../core/stores/sessionEpoch';
 import { createLogger } from '../../platform/logger';
 import { openModal } from '../dialogs/modals';
 import type { IconName } from '../icons/glyphNames';
@@ -41,30 +42,30 @@ export const TabBar = observer(function TabBar({ state, descriptors, navigation 
   // Once per main stack: finish what a guest began before signing in. Its code comes after the main page
   // is on the screen (the redirects wait a moment anyway).
   const navigationRef = useRef(navigation);
-  useEffect(
-    () =>
-      afterMainPageShown(() => {
-        const tabs = navigationRef.current;
-        import('./startupRedirects')
-          .then(({ runStartupRedirects }) =>
-            runStartupRedirects({
-              navigate: (route, params) => tabs.navigate(route, params),
-              getUserSettings,
-              setUserSettings: (settings) =>
-                setUserSettings(settings as Parameters<typeof setUserSettings>[0]),
-              openModal: (name) => {
-                try {
-                  openModal(name);
-                } catch (error) {
-                  log.warn('cannot open', name, error);
-                }
-              },
-            }),
-          )
-          .catch((error) => log.warn('start-up redirects not loaded', error));
-      }),
-    [],
-  );
+  useEffect(() => {
+    // A sign-out before or during the check ends it: nothing of it reaches the next session.
+    const session = markSession();
+    return afterMainPageShown(() => {
+      const tabs = navigationRef.current;
+      import('./startupRedirects')
+        .then(({ runStartupRedirects }) =>
+          runStartupRedirects({
+            alive: session.alive,
+            navigate: (route, params) => tabs.navigate(route, params),
+            getUserSettings,
+            setUserSettings: (settings) => setUserSettings(settings as Parameters<typeof setUserSettings>[0]),
+            openModal: (name) => {
+              try {
+                openModal(name);
+              } catch (error) {
+                log.warn('cannot open', name, error);
+              }
+            },
+          }),
+        )
+        .catch((error) => log.warn('start-up redirects not loaded', error));
+    });
+  }, []);
 
   const focused = state.routes[state.index];
   const focusedOptions = descriptors[focused.key]?.options as TabBarOptions | undefined;

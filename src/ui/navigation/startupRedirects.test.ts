@@ -10,7 +10,11 @@ function makeDeps(settings: Record<string, unknown> | Error = {}) {
     navigate: jest.Mock;
     openModal: jest.Mock;
     setUserSettings: jest.Mock;
+    getUserSettings: jest.Mock;
+    ended: boolean;
   } = {
+    ended: false,
+    alive: () => !deps.ended,
     navigate: jest.fn(),
     openModal: jest.fn(),
     getUserSettings: jest.fn(async () => (settings instanceof Error ? Promise.reject(settings) : settings)),
@@ -73,5 +77,30 @@ describe('start-up redirects', () => {
     expect(deps.navigate).not.toHaveBeenCalled();
     expect(deps.openModal).not.toHaveBeenCalled();
     expect(deps.setUserSettings).not.toHaveBeenCalled();
+  });
+
+  it('a sign-out while the course purchase waits opens nothing for the next session', async () => {
+    await store().setItem(BUYCOURSE_REDIRECT, 'full');
+    const deps = makeDeps();
+    const done = runStartupRedirects(deps);
+    await jest.advanceTimersByTimeAsync(500);
+    deps.ended = true;
+    await jest.advanceTimersByTimeAsync(500);
+    await done;
+    expect(deps.navigate).not.toHaveBeenCalled();
+  });
+
+  it('a sign-out while the settings are read writes nothing and opens nothing', async () => {
+    await store().setItem(ENROLL_REDIRECT, enroll);
+    const deps = makeDeps({ school_id: null });
+    deps.getUserSettings.mockImplementation(async () => {
+      deps.ended = true;
+      return { school_id: null };
+    });
+    await run(deps);
+    expect(deps.setUserSettings).not.toHaveBeenCalled();
+    expect(deps.navigate).not.toHaveBeenCalled();
+    expect(deps.openModal).not.toHaveBeenCalled();
+    expect(await store().getItem(ENROLL_REDIRECT)).toBe(enroll);
   });
 });

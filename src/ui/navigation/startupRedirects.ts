@@ -18,6 +18,8 @@ export interface StartupRedirectDeps {
   getUserSettings(): Promise<{ school_id?: unknown } | null | undefined>;
   setUserSettings(settings: { parent_school_id: unknown; city_id: unknown }): Promise<unknown>;
   openModal(name: string): void;
+  /** False once the session the check began in has ended: nothing is written or opened for the next one. */
+  alive(): boolean;
 }
 
 interface EnrollRedirect {
@@ -29,7 +31,7 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 
 /**
  * Finishes what a guest began before signing in: a course purchase first, else an enrolment in a school.
- * Any failure ends the check quietly and leaves both stored keys in place.
+ * Any failure ends the check quietly and leaves both stored keys in place; so does a sign-out during it.
  */
 export async function runStartupRedirects(deps: StartupRedirectDeps): Promise<void> {
   try {
@@ -39,20 +41,21 @@ export async function runStartupRedirects(deps: StartupRedirectDeps): Promise<vo
 
     if (buyCourse) {
       await sleep(REDIRECT_DELAY_MS);
-      deps.navigate(PAYMENT_STACK_ROUTE, { screen: BUY_COURSE_ROUTE });
+      if (deps.alive()) deps.navigate(PAYMENT_STACK_ROUTE, { screen: BUY_COURSE_ROUTE });
       return;
     }
     const school = enroll && typeof enroll === 'object' ? enroll.school : null;
-    if (!school) return;
+    if (!school || !deps.alive()) return;
 
     const settings = await deps.getUserSettings();
+    if (!deps.alive()) return;
     if (settings?.school_id) {
       deps.openModal(REQUEST_ALREADY_DONE_MODAL);
       return;
     }
     await deps.setUserSettings({ parent_school_id: school.id, city_id: enroll?.city?.id });
     await sleep(REDIRECT_DELAY_MS);
-    deps.navigate(PAYMENT_STACK_ROUTE, { screen: ENROLL_SCHOOL_ROUTE });
+    if (deps.alive()) deps.navigate(PAYMENT_STACK_ROUTE, { screen: ENROLL_SCHOOL_ROUTE });
   } catch (error) {
     log.warn('start-up redirect stopped', error);
   }
