@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { afterEach } from 'node:test';
 import { type Browser, type BrowserContext, chromium, type Locator, type Page } from 'playwright-core';
 import { type DevServer, type DevServerOptions, startDevServer } from '../devserver/src/app';
 import { devModules } from '../devserver/src/modules';
@@ -85,6 +86,7 @@ export async function startApp(options: DevServerOptions = {}): Promise<AppSessi
   let context = await newContext();
   const contextSetups: ((context: BrowserContext) => void)[] = [];
   const errors: string[] = [];
+  const apiCalls: string[] = [];
   const watch = (page: Page) => {
     page.on('console', (msg) => {
       // A 4xx/5xx reply is the server's answer, which the app handles; the browser reports it anyway.
@@ -95,6 +97,19 @@ export async function startApp(options: DevServerOptions = {}): Promise<AppSessi
         errors.push(msg.text());
     });
     page.on('pageerror', (err) => errors.push(String(err)));
+    const note = (line: string) => {
+      apiCalls.push(line);
+      if (apiCalls.length > 40) apiCalls.shift();
+    };
+    page.on('requestfinished', async (req) => {
+      if (!new URL(req.url()).pathname.startsWith('/api/')) return;
+      const status = (await req.response().catch(() => null))?.status() ?? '?';
+      note(`${req.method()} ${new URL(req.url()).pathname} ${status}`);
+    });
+    page.on('requestfailed', (req) => {
+      if (new URL(req.url()).pathname.startsWith('/api/'))
+        note(`${req.method()} ${new URL(req.url()).pathname} failed: ${req.failure()?.errorText ?? ''}`);
+    });
   };
   let page = await context.newPage();
   watch(page);
@@ -129,6 +144,7 @@ export async function startApp(options: DevServerOptions = {}): Promise<AppSessi
       page = await context.newPage();
       watch(page);
       errors.length = 0;
+      apiCalls.length = 0;
       return page;
     },
     onContext(setup) {
@@ -136,11 +152,41 @@ export async function startApp(options: DevServerOptions = {}): Promise<AppSessi
       setup(context);
     },
     async close() {
+      liveSessions.delete(report);
       await browser.close().catch(() => {});
       await server.close();
     },
   };
+  const report = async (testName: string) => {
+    const shown = await page
+      .evaluate('document.body.innerText')
+      .then((text) => String(text).replace(/\s+/g, ' ').slice(0, 2_000))
+      .catch((error) => `(not read: ${error})`);
+    await page
+      .screenshot({ path: artifactPath(`failed-${testName.replace(/\W+/g, '_').slice(0, 60)}.png`) })
+      .catch(() => {});
+    console.log(
+      [
+        `--- ${testName} failed at ${page.url()}`,
+        `shown: ${shown}`,
+        `console errors: ${errors.join(' | ') || 'none'}`,
+        `last api calls: ${apiCalls.join(', ') || 'none'}`,
+      ].join('\n'),
+    );
+  };
+  liveSessions.add(report);
   return session;
+}
+
+// A failed test prints what its page showed and the last calls to the stand-in: a rare failure in a long
+// run can then be read from the run's log. Only under node's test runner (the benches use this file too).
+const liveSessions = new Set<(testName: string) => Promise<void>>();
+if (process.env.NODE_TEST_CONTEXT) {
+  afterEach(async (t) => {
+    // node marks the test's outcome on its context before the hook runs.
+    if ((t as unknown as { passed?: boolean }).passed !== false) return;
+    for (const report of liveSessions) await report(t.name);
+  });
 }
 
 export function artifactPath(name: string): string {
