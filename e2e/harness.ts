@@ -158,12 +158,19 @@ export async function startApp(options: DevServerOptions = {}): Promise<AppSessi
     },
   };
   const report = async (testName: string) => {
-    const shown = await page
-      .evaluate('document.body.innerText')
-      .then((text) => String(text).replace(/\s+/g, ' ').slice(0, 2_000))
-      .catch((error) => `(not read: ${error})`);
+    // A page that no longer answers must not hold the file's run.
+    const shown = await Promise.race([
+      page
+        .evaluate('document.body.innerText')
+        .then((text) => String(text).replace(/\s+/g, ' ').slice(0, 2_000))
+        .catch((error) => `(not read: ${error})`),
+      new Promise<string>((done) => setTimeout(() => done('(the page did not answer)'), 5_000).unref()),
+    ]);
     await page
-      .screenshot({ path: artifactPath(`failed-${testName.replace(/\W+/g, '_').slice(0, 60)}.png`) })
+      .screenshot({
+        path: artifactPath(`failed-${testName.replace(/\W+/g, '_').slice(0, 60)}.png`),
+        timeout: 5_000,
+      })
       .catch(() => {});
     console.log(
       [
