@@ -407,6 +407,29 @@ describe('instructors, nearest events, mistaken questions and settings', () => {
     expect(userStore.currentInstructor).toBeNull();
   });
 
+  it("a load for the category left since keeps its own copy and leaves the shown list the new one's", async () => {
+    await userStore.setCategory('b');
+    await userStore.loadInstructors();
+    const ofB = userStore.instructors.map((i) => i.id);
+    const allOfB = userStore.allInstructors.map((i) => i.id);
+    // The old category's open list comes after the new category's lists.
+    server.state.faults.push({ method: 'GET', path: '/api/instructors/', delayMs: 300, times: 1 });
+    const late = userStore.loadInstructors();
+    await userStore.setCategory('a');
+    await userStore.loadInstructors();
+    const ofA = userStore.instructors.map((i) => i.id);
+    const allOfA = userStore.allInstructors.map((i) => i.id);
+    expect(ofA).not.toEqual(ofB);
+
+    await late;
+    expect(userStore.instructors.map((i) => i.id)).toEqual(ofA);
+    expect(userStore.allInstructors.map((i) => i.id)).toEqual(allOfA);
+    expect(allOfA).not.toEqual(allOfB);
+    expect(
+      (await storedJson(`${INSTRUCTORS}-b-${DEMO_STUDENT.id}`)).map((i: { id: number }) => i.id),
+    ).toEqual(ofB);
+  });
+
   it('offline without a stored list shows no instructors and keeps the full list', async () => {
     await userStore.setCategory('b');
     await userStore.loadInstructors();

@@ -1073,13 +1073,17 @@ export class UserStore {
   async loadInstructors(): Promise<void> {
     void this.loadMyInstructors();
     const session = markSession();
+    let category: string | undefined;
     try {
-      const category = await this.getCategory();
+      category = await this.getCategory();
       if (!category) return;
+      // A reply for a category the learner has left since (a load still on its way at the change) would
+      // show that category's instructors under the new one, and the choice of one would be refused.
+      const current = () => session.alive() && this.selectedCategory === category;
       const owner = await this.storageOwner();
       if (!isOnline()) {
         const stored = await readRecordList<InstructorRecord>(instructorsKey(category, owner));
-        if (!session.alive()) return;
+        if (!current()) return;
         runInAction(() => {
           this.instructors = stored ?? [];
         });
@@ -1092,13 +1096,15 @@ export class UserStore {
         INSTRUCTOR_NEEDS,
       );
       if (!session.alive()) return;
-      runInAction(() => {
-        this.instructorsLoadFailed = open === null;
-      });
+      if (current())
+        runInAction(() => {
+          this.instructorsLoadFailed = open === null;
+        });
       if (!open) return;
-      runInAction(() => {
-        this.instructors = open;
-      });
+      if (current())
+        runInAction(() => {
+          this.instructors = open;
+        });
       const all = takeRecordList<InstructorRecord>(
         log,
         'all instructors',
@@ -1106,14 +1112,15 @@ export class UserStore {
         INSTRUCTOR_NEEDS,
       );
       if (!session.alive()) return;
-      if (all)
+      if (all && current())
         runInAction(() => {
           this.allInstructors = all;
         });
+      // The list is still that category's own: its copy is kept whichever category is shown now.
       writeJson(instructorsKey(category, owner), open).catch(() => {});
     } catch (error) {
       log.warn('instructors not loaded:', error);
-      if (session.alive())
+      if (session.alive() && (category === undefined || this.selectedCategory === category))
         runInAction(() => {
           this.instructorsLoadFailed = true;
         });
