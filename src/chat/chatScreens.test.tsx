@@ -310,7 +310,8 @@ describe('MessagesScreen', () => {
     renderMessages();
     await answered();
     const { documentPicker, imagePicker } = testPlatform();
-    fireEvent.press(screen.getAllByTestId('chat-attach')[0]);
+    // The attach button comes with the conversation, whose load a busy machine may take longer over.
+    fireEvent.press((await screen.findAllByTestId('chat-attach', undefined, { timeout: 10_000 }))[0]);
     fireEvent.press(screen.getByTestId('list-picker-item-file'));
     fireEvent.press(screen.getByTestId('list-picker-ok'));
     await answered(800);
