@@ -108,6 +108,16 @@ async function answered(ms = 40) {
   });
 }
 
+/**
+ * Renders the tab and waits, as a person does, for the conversation it opens: its load from the stand-in
+ * takes longer than a fixed pause on a busy machine.
+ */
+async function renderConversation() {
+  renderMessages();
+  await screen.findAllByTestId('chat-input', undefined, { timeout: 10_000 });
+  await answered();
+}
+
 // The test environment's global fetch is a stub: control calls go through undici.
 const control = async (path: string, body?: object) => {
   const res = await request(`${server.url}${path}`, {
@@ -127,8 +137,7 @@ describe('MessagesScreen', () => {
       contactId: 502,
       text: 'Ответ бота',
     });
-    renderMessages();
-    await answered();
+    await renderConversation();
     expect(chat.interlocutor?.id).toBe(502);
     expect(screen.getByTestId('messages-unread').props.children).toBe(0);
     expect(await screen.findByText('Ответ бота')).toBeTruthy();
@@ -146,8 +155,7 @@ describe('MessagesScreen', () => {
   it('hangs the badges 10 below the bottom of the whole header, its top padding included', async () => {
     for (const contactId of [501, 502])
       await control('/__control/chat/message', { studentId: DEMO_STUDENT.id, contactId, text: 'Новое' });
-    renderMessages();
-    await answered();
+    await renderConversation();
     const open = chat.interlocutor?.id;
     const other = open === 501 ? 502 : 501;
     expect(screen.queryByTestId(`messages-badge-${open}`)).toBeNull();
@@ -172,8 +180,7 @@ describe('MessagesScreen', () => {
       contactId: 502,
       text: 'Ответ бота',
     });
-    renderMessages();
-    await answered();
+    await renderConversation();
     expect(await screen.findByText('Ответ бота')).toBeTruthy();
     expect(screen.queryByText(API_ERROR_TEXT)).toBeNull();
 
@@ -199,8 +206,7 @@ describe('MessagesScreen', () => {
   });
 
   it('sends a text, empties the input once accepted, and keeps the text with the error when refused', async () => {
-    renderMessages();
-    await answered();
+    await renderConversation();
     const input = screen.getAllByTestId('chat-input')[0];
     fireEvent.changeText(input, 'Когда вождение?');
     fireEvent.press(screen.getAllByTestId('chat-send')[0]);
@@ -221,8 +227,7 @@ describe('MessagesScreen', () => {
     ['taken by the server but its reply lost: shown once, the input emptied, no error', 'dropAfterApply', 1],
     ['lost before the server: the error, the text kept for a resend', 'drop', 0],
   ])('a text %s', async (_name, fault, kept) => {
-    renderMessages();
-    await answered();
+    await renderConversation();
     await control('/__control/fault', { path: '/api/messages/', method: 'POST', [fault]: true });
     fireEvent.changeText(screen.getAllByTestId('chat-input')[0], 'Где площадка?');
     fireEvent.press(screen.getAllByTestId('chat-send')[0]);
@@ -243,8 +248,7 @@ describe('MessagesScreen', () => {
   });
 
   it('offline offers no input and no "На связи"', async () => {
-    renderMessages();
-    await answered();
+    await renderConversation();
     act(() => common.setIsNetConnected(false));
     // Only the opened conversation is drawn.
     expect(screen.getAllByText('Для отправки сообщений подключитесь к сети')).toHaveLength(1);
@@ -255,8 +259,7 @@ describe('MessagesScreen', () => {
   });
 
   it('draws a conversation once its contact is opened and keeps it, hidden, after another is opened', async () => {
-    renderMessages();
-    await answered();
+    await renderConversation();
     const open = screen.getAllByTestId(/^conversation-open-\d+$/);
     expect(open).toHaveLength(1);
     expect(screen.queryAllByTestId(/^conversation-\d+$/, { includeHiddenElements: true })).toHaveLength(0);
@@ -272,8 +275,7 @@ describe('MessagesScreen', () => {
   });
 
   it('a closed ticket shows the rating bar; "Я доволен" rates it and clears it', async () => {
-    renderMessages();
-    await answered();
+    await renderConversation();
     await control('/__control/chat/ticket_close', { studentId: DEMO_STUDENT.id });
     act(() =>
       chat.handleInputData({ type: 'message', content: { kind: 'ticket_close', sender_user_id: 501 } }),
@@ -289,8 +291,7 @@ describe('MessagesScreen', () => {
   });
 
   it('the review dialog stays open with its text when the rating fails', async () => {
-    renderMessages();
-    await answered();
+    await renderConversation();
     act(() =>
       chat.handleInputData({ type: 'message', content: { kind: 'ticket_close', sender_user_id: 501 } }),
     );
@@ -307,11 +308,9 @@ describe('MessagesScreen', () => {
   });
 
   it('a cancelled document pick leaves the attach list open; a refused upload shows the error', async () => {
-    renderMessages();
-    await answered();
+    await renderConversation();
     const { documentPicker, imagePicker } = testPlatform();
-    // The attach button comes with the conversation, whose load a busy machine may take longer over.
-    fireEvent.press((await screen.findAllByTestId('chat-attach', undefined, { timeout: 10_000 }))[0]);
+    fireEvent.press(screen.getAllByTestId('chat-attach')[0]);
     fireEvent.press(screen.getByTestId('list-picker-item-file'));
     fireEvent.press(screen.getByTestId('list-picker-ok'));
     await answered(800);
