@@ -50,7 +50,20 @@ async function editRow(page: Page, testID: string, value: string): Promise<void>
   await input.blur();
 }
 
-const localStorageText = (page: Page) => page.evaluate(() => JSON.stringify(Object.entries(localStorage)));
+/**
+ * The localStorage keys holding one of `texts` as a value (a stored JSON value's field included): a passport
+ * field's copy, not the same digits inside a time or an id.
+ */
+const keysHolding = (page: Page, texts: string[]): Promise<string[]> =>
+  page.evaluate(`(() => {
+    const wanted = ${JSON.stringify(texts)};
+    const holds = (value) =>
+      typeof value === 'string' || typeof value === 'number'
+        ? wanted.includes(String(value).trim())
+        : typeof value === 'object' && value !== null && Object.values(value).some(holds);
+    const parsed = (raw) => { try { return JSON.parse(raw); } catch { return raw; } };
+    return Object.entries(localStorage).filter(([, raw]) => holds(parsed(raw))).map(([key]) => key);
+  })()`);
 
 test('the menu, an offline surname edit shown at once and sent after reconnecting', async () => {
   const { page } = app;
@@ -92,15 +105,13 @@ test('a passport edit made offline reaches the stand-in and never lands in plain
   await page.getByTestId('passport-save').click();
   await page.getByTestId('passport-passport_number-value').getByText('654321').waitFor();
   await new Promise((r) => setTimeout(r, 300));
-  let stored = await localStorageText(page);
-  assert.ok(!stored.includes('654321') && !stored.includes('4510'), 'no passport value in localStorage');
+  assert.deepEqual(await keysHolding(page, ['654321', '4510']), [], 'no passport value in localStorage');
 
   await app.context.setOffline(false);
   await waitForServer((p) => p.passport_number === '654321' && p.passport_series === '4510', 'the passport');
   // The profile reloaded after the sync holds the passport: its cached copy keeps it out of plain storage.
   await new Promise((r) => setTimeout(r, 1500));
-  stored = await localStorageText(page);
-  assert.ok(!stored.includes('654321') && !stored.includes('4510'), 'no passport value in localStorage');
+  assert.deepEqual(await keysHolding(page, ['654321', '4510']), [], 'no passport value in localStorage');
 });
 
 test('a document photo opens in the picture dialog; the sign-out works as before', async () => {
