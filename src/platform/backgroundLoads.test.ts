@@ -1,4 +1,4 @@
-import { FETCH_REQUESTS_WAIT_MS, foregroundLoad, loadInBackground } from './backgroundLoads';
+import { FETCH_REQUESTS_WAIT_MS, foregroundLoad, holdLowLoads, loadInBackground } from './backgroundLoads';
 import { type HttpResponse, httpClient, installHttpClient } from './http';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -290,6 +290,39 @@ describe('fetches made ahead of use', () => {
     endFirst();
     await Promise.all([low, later, last]);
     expect(log).toEqual(['first', 'later', 'queued by it', 'last', 'low']);
+  });
+
+  it('a hold keeps low ones back, those queued before it included, until it is released', async () => {
+    const log: string[] = [];
+    const low = loadInBackground(
+      async () => {
+        log.push('low');
+      },
+      { low: true },
+    );
+    const release = holdLowLoads();
+    await sleep(60);
+    expect(log).toEqual([]);
+
+    const other = loadInBackground(async () => {
+      log.push('other');
+    });
+    await other;
+    await sleep(40);
+    expect(log).toEqual(['other']);
+
+    release();
+    release();
+    await low;
+    expect(log).toEqual(['other', 'low']);
+    // Released twice, counted once: a low one queued now goes at once.
+    await loadInBackground(
+      async () => {
+        log.push('next low');
+      },
+      { low: true },
+    );
+    expect(log).toEqual(['other', 'low', 'next low']);
   });
 
   it('one queued as last goes behind those queued after it, however many come meanwhile', async () => {

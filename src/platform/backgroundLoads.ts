@@ -121,6 +121,25 @@ function settleOne(): void {
   for (const resume of waiting) resume();
 }
 
+/**
+ * Holds the low tasks back, as a task of another kind queued now would, until the returned function is
+ * called: a start that queues its fetches ahead of use only later (the tabs' areas, once the main page
+ * shows) keeps code nobody asked for yet from taking an idle moment before them.
+ */
+export function holdLowLoads(): () => void {
+  queued += 1;
+  pending += 1;
+  const waiting = onQueued;
+  onQueued = [];
+  for (const resume of waiting) resume();
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    settleOne();
+  };
+}
+
 /** Queues a fetch made ahead of use; it runs after the ones queued before it. Its failure is ignored. */
 export function loadInBackground(
   task: () => Promise<unknown>,

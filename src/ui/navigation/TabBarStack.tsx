@@ -1,6 +1,7 @@
 import { type BottomTabBarProps, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useEffect } from 'react';
 import { DASHBOARD_ROUTE } from '../../core/constants/routeNames';
+import { holdLowLoads } from '../../platform/backgroundLoads';
 import { runWhenIdle } from '../../platform/idle';
 import { watchTextFieldFocus } from '../../platform/textFieldFocus';
 import { afterMainPageShown } from './mainPageShown';
@@ -22,14 +23,21 @@ const renderTabBar = ({ state, descriptors, navigation }: BottomTabBarProps) => 
 export function TabBarStack() {
   // Once the main page is on the screen and the thread idle: every tab's area, ready for its tap and for
   // when the connection goes. Fetched sooner, the areas' code would come before the page it delays.
+  // The libraries no area has listed yet wait behind them: the first area to load queues them, and with
+  // nothing else queued before the page they would take its first idle moment.
   useEffect(() => {
+    const releaseLibraries = holdLowLoads();
     let cancelIdle: (() => void) | undefined;
     const cancelWait = afterMainPageShown(() => {
-      cancelIdle = runWhenIdle(() => void prefetchTabAreas());
+      cancelIdle = runWhenIdle(() => {
+        void prefetchTabAreas();
+        releaseLibraries();
+      });
     });
     return () => {
       cancelWait();
       cancelIdle?.();
+      releaseLibraries();
     };
   }, []);
   // The bar steps aside while any text field has the focus, on every screen and dialog above it.
