@@ -1,5 +1,4 @@
 import { svgLibrary } from '../platform/svg';
-import { htmlSanitizer } from '../platform/webView';
 import { registerModals } from '../ui/dialogs/modalRegistry';
 import { CancelDownloadVideoModal } from './CancelDownloadVideoModal';
 
@@ -16,4 +15,4 @@ export { CancelDownloadVideoModal };
 registerModals({ CancelDownloadVideoModal });
 
 // Read while the area renders; loaded with its chunk (see platform/lazyLibrary).
-export const libraries = [htmlSanitizer, svgLibrary];
+export const libraries = [svgLibrary];

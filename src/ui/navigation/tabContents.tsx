@@ -98,7 +98,7 @@ export const TRAINING_TABS = [
  * are fetched beside it, not after its arrival: on a slow link that is a round trip less at a tap.
  */
 export const TAB_LIBRARIES: Readonly<Record<string, readonly LazyLibrary<unknown>[]>> = {
-  [R.LESSONS_STACK_ROUTE]: [htmlSanitizer, svgLibrary],
+  [R.LESSONS_STACK_ROUTE]: [svgLibrary],
   [R.SCHEDULE_STACK_ROUTE]: [dateTools],
   [R.THEORY_STACK_ROUTE]: [htmlSanitizer],
   [R.TICKETS_STACK_ROUTE]: [dateTools],
