@@ -244,7 +244,10 @@ describe('guest entry behind the cross', () => {
     await waitFor(() => expect(store.token).toMatch(/^acc_/));
     expect(guestInits()).toBe(1);
     expect(store.isGuestMode).toBe(true);
-    expect(testPlatform().storage.data.get(IS_GUEST_MODE)).toBe('true');
+    // Stored once the guest's settings have reached the stand-in, after the sign-in itself.
+    await waitFor(() => expect(testPlatform().storage.data.get(IS_GUEST_MODE)).toBe('true'), {
+      timeout: 5_000,
+    });
     await waitFor(async () => expect(await getSavedCredentials()).toBeNull());
     expect(screen.queryByTestId('default-modal')).toBeNull();
   });
