@@ -113,6 +113,15 @@ function whenNoneButLow(): Promise<void> {
   return new Promise((resolve) => unblocked.push(resolve));
 }
 
+/** A task other than a low one is queued: the ones waiting for such a queuing look again. */
+function countQueued(): void {
+  queued += 1;
+  pending += 1;
+  const waiting = onQueued;
+  onQueued = [];
+  for (const resume of waiting) resume();
+}
+
 function settleOne(): void {
   pending -= 1;
   if (pending > 0) return;
@@ -127,11 +136,7 @@ function settleOne(): void {
  * shows) keeps code nobody asked for yet from taking an idle moment before them.
  */
 export function holdLowLoads(): () => void {
-  queued += 1;
-  pending += 1;
-  const waiting = onQueued;
-  onQueued = [];
-  for (const resume of waiting) resume();
+  countQueued();
   let released = false;
   return () => {
     if (released) return;
@@ -147,11 +152,7 @@ export function loadInBackground(
 ): Promise<void> {
   const low = options.low ?? false;
   if (low) return whenNoneButLow().then(() => queueTask(task, options));
-  queued += 1;
-  pending += 1;
-  const waiting = onQueued;
-  onQueued = [];
-  for (const resume of waiting) resume();
+  countQueued();
   return queueTask(task, options);
 }
 

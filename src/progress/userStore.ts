@@ -1074,12 +1074,12 @@ export class UserStore {
     void this.loadMyInstructors();
     const session = markSession();
     let category: string | undefined;
+    // A reply for a category the learner has left since (a load still on its way at the change) would
+    // show that category's instructors under the new one, and the choice of one would be refused.
+    const current = () => session.alive() && (category === undefined || this.selectedCategory === category);
     try {
       category = await this.getCategory();
       if (!category) return;
-      // A reply for a category the learner has left since (a load still on its way at the change) would
-      // show that category's instructors under the new one, and the choice of one would be refused.
-      const current = () => session.alive() && this.selectedCategory === category;
       const owner = await this.storageOwner();
       if (!isOnline()) {
         const stored = await readRecordList<InstructorRecord>(instructorsKey(category, owner));
@@ -1099,12 +1099,9 @@ export class UserStore {
       if (current())
         runInAction(() => {
           this.instructorsLoadFailed = open === null;
+          if (open) this.instructors = open;
         });
       if (!open) return;
-      if (current())
-        runInAction(() => {
-          this.instructors = open;
-        });
       const all = takeRecordList<InstructorRecord>(
         log,
         'all instructors',
@@ -1120,7 +1117,7 @@ export class UserStore {
       writeJson(instructorsKey(category, owner), open).catch(() => {});
     } catch (error) {
       log.warn('instructors not loaded:', error);
-      if (session.alive() && (category === undefined || this.selectedCategory === category))
+      if (current())
         runInAction(() => {
           this.instructorsLoadFailed = true;
         });
