@@ -1,7 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { hintLazyChunks } from './compileHints';
+import { hintChunks } from './compileHints';
 import { copyLeafletStyles, copyPdfWorker } from './pdfWorker/paths';
 import { spreadSharedChunk } from './sharedChunk';
 
@@ -80,7 +80,7 @@ export function buildWeb({
   );
   if (result.status !== 0) throw new Error(`expo export failed with status ${result.status}`);
   spreadSharedChunk(outDir);
-  hintLazyChunks(outDir);
+  hintChunks(outDir);
 }
 
 // `tsx tools/webBuild.ts [--force]`: the export alone, as `npm test` runs it beside the checks.
