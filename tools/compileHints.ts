@@ -5,9 +5,9 @@ import { join } from 'node:path';
 // is the start itself (each module's factory compiled as it is first required), for a lazy chunk the
 // tap that opens its area, although the chunk was fetched and mostly run ahead of it. This comment at
 // the top of a script has the browser compile all of the script's functions as it loads it, while it
-// streams the script, off the main thread; the start and the taps find them compiled. Under a 4x
-// slow-down this took the returning start's sign-in field from 3.2x the empty app to 2.0x, and the
-// first launch's picture from 1.9x to 1.1x; at full speed no start was slower.
+// streams the script, off the main thread; the start and the taps find them compiled. With the entry
+// hinted too, a 4x slow-down's first launch came at 1.1-1.7x the empty app instead of 1.9x, the
+// returning start's sign-in field at 2.0-2.6x instead of 3.2x.
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
 const JS_DIR = join('_expo', 'static', 'js', 'web');
