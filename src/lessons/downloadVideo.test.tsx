@@ -16,6 +16,7 @@ import {
   useDownloadVideo,
 } from './downloadVideo';
 import { LessonDownloadSlot } from './LessonDownloadSlot';
+import { PlayVideoScreen } from './lazyPlayer';
 
 jest.mock('../progress/lessonsApi');
 const api = jest.mocked(lessonsApi);
@@ -102,6 +103,16 @@ describe('loadVideo', () => {
     expect(fs.downloads).toEqual(['http://v/lesson_12_720p.mp4']);
     expect(lessonsStore.downloadLessons.size).toBe(0);
     expect(messages).toEqual([]);
+  });
+
+  it("fetches the player's code as a file starts, so that the lesson plays once offline", async () => {
+    const prefetch = jest.spyOn(PlayVideoScreen, 'prefetch').mockResolvedValue(undefined);
+    api.getLessonVideoUrls.mockResolvedValueOnce([]);
+    await loadVideo(lesson(), () => undefined);
+    expect(prefetch).not.toHaveBeenCalled();
+    testPlatform().fileSystem.setDownloadResponder(() => ({ status: 200, body: 'bytes' }));
+    await loadVideo(lesson(), () => undefined);
+    expect(prefetch).toHaveBeenCalledTimes(1);
   });
 
   it.each([

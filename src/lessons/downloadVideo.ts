@@ -8,6 +8,7 @@ import { getLessonVideoUrls } from '../progress/lessonsApi';
 import { checkAppPathOnDownloadedFiles, INTRO_LESSON_TITLE, lessonsStore } from '../progress/lessonsStore';
 import type { LessonRecord, VideoSource } from '../progress/lessonTypes';
 import { userStore } from '../progress/userStore';
+import { PlayVideoScreen } from './lazyPlayer';
 
 // Lesson videos saved as files directly in the documents directory, so that they play offline.
 
@@ -112,6 +113,9 @@ async function runDownload({ lessonId, fromCard, isIntroduction, onProgress }: D
     target = newVideoFileName(lessonId);
     reservedName = target;
     reserved.add(target);
+    // The file is kept to be played offline, so the player's own code comes now, not when the idle
+    // fetches reach it: a learner may go offline as soon as the file is in.
+    void PlayVideoScreen.prefetch();
     let written = 0;
     let expected = 0;
     const task = fileSystem.download(address, target, {
