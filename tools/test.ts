@@ -4,9 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ROOT } from './webBuild';
 
-// `npm test`: the exports (web, then Android and iOS) run beside the type check, lint, content checks
-// and jest; the browser tests start once the web export and the checks are done. A module that only
-// breaks in a device bundle fails the run as surely as a failing test.
+// `npm test`: the web export and the Android and iOS exports run beside the type check, lint, content
+// checks and jest; the browser tests start once the web export and the checks are done. A module that
+// only breaks in a device bundle fails the run as surely as a failing test.
 
 interface Step {
   name: string;
@@ -73,7 +73,9 @@ const web: Step = {
   command: 'npx',
   args: ['tsx', 'tools/webBuild.ts', ...(process.env.CI === 'true' ? ['--force'] : [])],
 };
-// The device bundles go to a temporary folder: they only have to build.
+// The device bundles go to a temporary folder: they only have to build. Their bundler keeps its cache
+// in a temporary folder of their own, for the web export clears the shared one as it starts.
+mkdirSync(join(LOGS, 'devices-tmp'), { recursive: true });
 const devices: Step = {
   name: 'Android and iOS exports',
   command: 'npx',
@@ -87,11 +89,10 @@ const devices: Step = {
     '--output-dir',
     join(LOGS, 'devices'),
   ],
-  env: { CI: '1', EXPO_NO_TELEMETRY: '1' },
+  env: { CI: '1', EXPO_NO_TELEMETRY: '1', TMPDIR: join(LOGS, 'devices-tmp') },
 };
 const webExport = run(web, false);
-// After the web export: it clears the bundler's cache, which a build beside it would still be reading.
-const deviceExports = webExport.then(() => run(devices, false));
+const deviceExports = run(devices, false);
 
 async function main(): Promise<void> {
   const started = Date.now();
