@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { act, render, renderHook, screen } from '@testing-library/react-native';
+import { act, render, renderHook, screen, waitFor } from '@testing-library/react-native';
 import { observable } from 'mobx';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { testPlatform } from '../../platform/testing';
@@ -71,14 +71,14 @@ describe('MainStack', () => {
     const idleBefore = mockIdleTasks.length;
     const push = testPlatform().push;
     expect(push.channels).toHaveLength(0);
-    await act(async () => {
-      mainPageShown();
-      await new Promise((resolve) => setTimeout(resolve, 50));
+    act(() => mainPageShown());
+    // The session's start runs a few steps first: waited for, not timed, as a busy machine may be slow.
+    await waitFor(() => {
+      expect(sockets.open()).toHaveLength(1);
+      expect(mockIdleTasks.length).toBe(idleBefore + 1);
+      // The push service is set up with them.
+      expect(push.channels).toEqual(['high-priority']);
     });
-    expect(sockets.open()).toHaveLength(1);
-    expect(mockIdleTasks.length).toBe(idleBefore + 1);
-    // The push service is set up with them.
-    expect(push.channels).toEqual(['high-priority']);
     act(() => sockets.latest()?.acceptOpen());
     expect(JSON.parse(sockets.latest()?.sent[0] ?? '{}')).toEqual({ command: 'token', content: 't-1' });
     act(() => tabStore.setExpanded(true));
