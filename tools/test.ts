@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { createWriteStream, mkdirSync, readFileSync } from 'node:fs';
+import { createWriteStream, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ROOT } from './webBuild';
@@ -74,8 +74,10 @@ const web: Step = {
   args: ['tsx', 'tools/webBuild.ts', ...(process.env.CI === 'true' ? ['--force'] : [])],
 };
 // The device bundles go to a temporary folder: they only have to build. Their bundler keeps its cache
-// in a temporary folder of their own, for the web export clears the shared one as it starts.
-mkdirSync(join(LOGS, 'devices-tmp'), { recursive: true });
+// in a temporary folder of their own, for the web export clears the shared one as it starts; no later
+// run reads that cache, so it goes when the step ends.
+const DEVICES_TMP = join(LOGS, 'devices-tmp');
+mkdirSync(DEVICES_TMP, { recursive: true });
 const devices: Step = {
   name: 'Android and iOS exports',
   command: 'npx',
@@ -89,10 +91,12 @@ const devices: Step = {
     '--output-dir',
     join(LOGS, 'devices'),
   ],
-  env: { CI: '1', EXPO_NO_TELEMETRY: '1', TMPDIR: join(LOGS, 'devices-tmp') },
+  env: { CI: '1', EXPO_NO_TELEMETRY: '1', TMPDIR: DEVICES_TMP },
 };
 const webExport = run(web, false);
-const deviceExports = run(devices, false);
+const deviceExports = run(devices, false).finally(() =>
+  rmSync(DEVICES_TMP, { recursive: true, force: true }),
+);
 
 async function main(): Promise<void> {
   const started = Date.now();
