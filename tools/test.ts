@@ -78,10 +78,15 @@ const web: Step = {
 // run reads that cache, so it goes when the step ends.
 const DEVICES_TMP = join(LOGS, 'devices-tmp');
 mkdirSync(DEVICES_TMP, { recursive: true });
+// They have the most time to spare (they need only end with the browser tests), so they run at a lower
+// priority: the web export, on which every browser test waits, and jest go first for the cores.
+const lowPriority = (command: string, args: string[]) =>
+  process.platform === 'win32'
+    ? { command, args }
+    : { command: 'nice', args: ['-n', '15', command, ...args] };
 const devices: Step = {
   name: 'Android and iOS exports',
-  command: 'npx',
-  args: [
+  ...lowPriority('npx', [
     'expo',
     'export',
     '--platform',
@@ -90,7 +95,7 @@ const devices: Step = {
     'ios',
     '--output-dir',
     join(LOGS, 'devices'),
-  ],
+  ]),
   env: { CI: '1', EXPO_NO_TELEMETRY: '1', TMPDIR: DEVICES_TMP },
 };
 const webExport = run(web, false);
