@@ -1,7 +1,9 @@
+import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { GestureRootView } from '../../platform/gestureRoot';
 import { afterPageLoad } from '../../platform/pageLoad';
+import { initialSafeAreaMetrics } from '../../platform/safeAreaMetrics';
 import { ModalProvider } from '../../ui/dialogs/ModalProvider';
 import { AppPopup } from './AppPopup';
 import { App, prefetchFirstScreenEarly } from './RootComponent';
@@ -15,9 +17,11 @@ afterPageLoad(() => void prefetchFirstScreenEarly());
 
 /** The root container: the store context, the gesture root, the dialogs around the app, the popup above all. */
 export function AppContainer() {
+  // Known before the first frame, the safe area lets the app draw in it.
+  const [metrics] = useState(initialSafeAreaMetrics);
   return (
     <StoreContext.Provider value={store}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={metrics}>
         <GestureRootView
           style={styles.root}
           onLayout={(e) => setRootLayoutHeight(e.nativeEvent.layout.height)}
