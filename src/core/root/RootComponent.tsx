@@ -24,7 +24,7 @@ import {
   REFERRAL_BONUS_SHOWN,
 } from '../constants/storageKeys';
 import { sentryInit } from '../errors';
-import { readAccessToken } from '../stores/tokenStorage';
+import { readAccessToken, readTokenLifeStartTime } from '../stores/tokenStorage';
 import { AppToast } from './AppToast';
 import { prefetchAheadOfUse } from './aheadOfUse';
 import { AuthStackPlace, IntroductionPlace } from './places';
@@ -85,7 +85,12 @@ export function prefetchFirstScreenEarly(): Promise<void> {
 async function loadFirstScreen(token?: Promise<unknown>): Promise<void> {
   if (!store.commonStore.isOnboardingShown) return rootServices.prefetchSignedOut(true);
   const navigation = RootNavigatorChunk.prefetch();
-  if (await (token ?? readAccessToken())) await Promise.all([navigation, MainStack.prefetch()]);
+  // A stored pair counts only with its start time (see getFreshToken), which plain storage gives at
+  // once: without it the start leads to the sign-in, whose code then need not wait for the secure
+  // store's read of the token, slow behind a busy thread.
+  const lifeStart = await readTokenLifeStartTime().catch(() => null);
+  if (lifeStart !== null && (await (token ?? readAccessToken())))
+    await Promise.all([navigation, MainStack.prefetch()]);
   else await Promise.all([navigation, rootServices.prefetchSignedOut(false)]);
 }
 
