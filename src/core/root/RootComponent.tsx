@@ -89,8 +89,13 @@ async function loadFirstScreen(token?: Promise<unknown>): Promise<void> {
   // once: without it the start leads to the sign-in, whose code then need not wait for the secure
   // store's read of the token, slow behind a busy thread.
   const lifeStart = await readTokenLifeStartTime().catch(() => null);
-  if (lifeStart !== null && (await (token ?? readAccessToken())))
-    await Promise.all([navigation, MainStack.prefetch()]);
+  if (lifeStart === null) {
+    await Promise.all([navigation, rootServices.prefetchSignedOut(false)]);
+    return;
+  }
+  // With it the pair is all but always there: the signed-in frame's code comes beside the token's read.
+  const signedInFrame = MainStack.prefetch();
+  if (await (token ?? readAccessToken())) await Promise.all([navigation, signedInFrame]);
   else await Promise.all([navigation, rootServices.prefetchSignedOut(false)]);
 }
 
