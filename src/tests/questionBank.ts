@@ -153,8 +153,9 @@ function loadPictureIndex(): Promise<void> {
       imageIndex = index;
     },
     (error: unknown) => {
-      // Not held, so that the next load of the bank tries the map again.
-      log.error('the picture map could not be loaded:', error);
+      // Not held, so that the next load of the bank tries the map again. A warning, as for any area's
+      // chunk: it fails whenever the connection goes while the bank loads ahead of use, and is handled.
+      log.warn('the picture map could not be loaded:', error);
     },
   );
   const settled = load.then(() => {
