@@ -86,16 +86,12 @@ async function loadFirstScreen(token?: Promise<unknown>): Promise<void> {
   if (!store.commonStore.isOnboardingShown) return rootServices.prefetchSignedOut(true);
   const navigation = RootNavigatorChunk.prefetch();
   // A stored pair counts only with its start time (see getFreshToken), which plain storage gives at
-  // once: without it the start leads to the sign-in, whose code then need not wait for the secure
-  // store's read of the token, slow behind a busy thread.
+  // once. Without it the start leads to the sign-in, whose code then need not wait for the secure
+  // store's read of the token, slow behind a busy thread; with it the pair is all but always there,
+  // and the signed-in frame's code comes beside that read.
   const lifeStart = await readTokenLifeStartTime().catch(() => null);
-  if (lifeStart === null) {
-    await Promise.all([navigation, rootServices.prefetchSignedOut(false)]);
-    return;
-  }
-  // With it the pair is all but always there: the signed-in frame's code comes beside the token's read.
-  const signedInFrame = MainStack.prefetch();
-  if (await (token ?? readAccessToken())) await Promise.all([navigation, signedInFrame]);
+  const signedInFrame = lifeStart === null ? null : MainStack.prefetch();
+  if (signedInFrame && (await (token ?? readAccessToken()))) await Promise.all([navigation, signedInFrame]);
   else await Promise.all([navigation, rootServices.prefetchSignedOut(false)]);
 }
 
