@@ -10,6 +10,28 @@ type Styles = Record<string, unknown>;
 
 const compile = (key: string, style: unknown): unknown => ToolkitStyleSheet.create({ [key]: style })[key];
 
+// Styles created and not read yet, in their order of creation, for `compileWaitingStyles`.
+let waiting: Array<[Styles, string]> = [];
+let next = 0;
+
+/**
+ * Compiles the styles created so far and not yet read, oldest first, while `hasTime()` holds: the code
+ * that fetches the screens ahead of use calls it when the thread is idle, and a screen's first frame
+ * then finds its rules in the page. Whether none is left.
+ */
+export function compileWaitingStyles(hasTime: () => boolean): boolean {
+  while (next < waiting.length) {
+    if (!hasTime()) return false;
+    const [sheet, key] = waiting[next];
+    next += 1;
+    // Reading compiles it (or finds it compiled when it was drawn meanwhile).
+    void sheet[key];
+  }
+  waiting = [];
+  next = 0;
+  return true;
+}
+
 function create<T extends Styles>(styles: T): T {
   const lazy = {} as Styles;
   for (const key of Object.keys(styles)) {
@@ -28,6 +50,7 @@ function create<T extends Styles>(styles: T): T {
         return compiled;
       },
     });
+    waiting.push([lazy, key]);
   }
   return lazy as T;
 }

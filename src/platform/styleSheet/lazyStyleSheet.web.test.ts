@@ -1,5 +1,6 @@
 import ToolkitStyleSheet from 'react-native-web/dist/exports/StyleSheet';
-import StyleSheet from './lazyStyleSheet';
+import StyleSheet, { compileWaitingStyles } from './lazyStyleSheet';
+import { precompileStyles } from './precompileStyles.web';
 
 const sheetText = () => StyleSheet.getSheet().textContent;
 
@@ -46,5 +47,57 @@ describe('the style sheet that compiles a style when first read', () => {
       ToolkitStyleSheet([ToolkitStyleSheet.absoluteFill]),
     );
     expect(StyleSheet.hairlineWidth).toBe(ToolkitStyleSheet.hairlineWidth);
+  });
+});
+
+describe('styles compiled ahead while idle', () => {
+  const hasRule = (color: string) => sheetText().includes(color);
+
+  it('compiles the styles not read yet, oldest first, as long as there is time, and keeps those drawn', () => {
+    compileWaitingStyles(() => true);
+    const first = StyleSheet.create({ a: { color: 'rgb(11, 0, 0)' }, b: { color: 'rgb(12, 0, 0)' } });
+    const second = StyleSheet.create({ c: { color: 'rgb(13, 0, 0)' } });
+    const drawn = StyleSheet([first.b]);
+    let slices = 1;
+    expect(compileWaitingStyles(() => slices-- > 0)).toBe(false);
+    expect([hasRule('rgba(11,0,0'), hasRule('rgba(13,0,0')]).toEqual([true, false]);
+
+    expect(compileWaitingStyles(() => true)).toBe(true);
+    expect(hasRule('rgba(13,0,0')).toBe(true);
+    // Compiled ahead or when drawn, a style is the one object the toolkit makes, its rules put in once.
+    expect(StyleSheet([first.b])).toEqual(drawn);
+    const text = sheetText();
+    expect({ ...first, ...second }).toEqual({ a: first.a, b: first.b, c: second.c });
+    expect(compileWaitingStyles(() => true)).toBe(true);
+    expect(sheetText()).toBe(text);
+  });
+
+  it('compiles in idle slices and settles once none is left', async () => {
+    jest.useFakeTimers();
+    try {
+      const styles = StyleSheet.create(
+        Object.fromEntries(Array.from({ length: 200 }, (_, i) => [`s${i}`, { marginLeft: 1000 + i }])),
+      );
+      let now = 0;
+      const clock = jest.spyOn(performance, 'now').mockImplementation(() => {
+        now += 0.1;
+        return now;
+      });
+      let settled = false;
+      void precompileStyles().then(() => {
+        settled = true;
+      });
+      await jest.advanceTimersByTimeAsync(5);
+      expect(settled).toBe(false);
+      expect(sheetText()).toContain('1000px');
+      expect(sheetText()).not.toContain('1199px');
+      await jest.runAllTimersAsync();
+      expect(settled).toBe(true);
+      expect(sheetText()).toContain('1199px');
+      expect(Object.keys(styles)).toHaveLength(200);
+      clock.mockRestore();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -3,6 +3,7 @@ import { foregroundLoad, loadInBackground } from '../../platform/backgroundLoads
 import { dateTools } from '../../platform/dates';
 import { fetchChunk } from '../../platform/fetchChunk';
 import type { LazyLibrary } from '../../platform/lazyLibrary';
+import { precompileStyles } from '../../platform/styleSheet/precompileStyles';
 import { svgLibrary } from '../../platform/svg';
 import { htmlSanitizer } from '../../platform/webView/sanitizeHtml';
 import { type LazyComponent, lazyComponent, prefetchOf } from './lazyArea';
@@ -115,7 +116,7 @@ export const TAB_LIBRARIES: Readonly<Record<string, readonly LazyLibrary<unknown
  * everything is bundled and this costs nothing. The training tabs come first (a learner taps those
  * first): their chunks and the libraries their areas list are fetched without being run (on a slow
  * link the wait at a tap is the fetch), then the other tabs' ones; then the areas are run in the same
- * order, so that a tap finds their screens ready; then the lessons' player and the tests' runner. One step at a time, none
+ * order, so that a tap finds their screens ready (each group's styles compiled after its runs); then the lessons' player and the tests' runner. One step at a time, none
  * while a tapped tab is loading, a run only once the thread is idle too (platform/backgroundLoads).
  * Failures are left for the first real use to show.
  */
@@ -148,8 +149,11 @@ export async function prefetchTabAreas(): Promise<void> {
   // give for a while, and a chunk not fetched by its tap is the longer wait.
   for (const group of [training, others])
     for (const fetch of fetchesOf(group)) queued.push(loadInBackground(fetch, { fetchOnly: true }));
-  for (const group of [training, others])
+  for (const group of [training, others]) {
     for (const loader of runsOf(group)) queued.push(loadInBackground(() => prefetchOf(loader)));
+    // Then the styles their screens created, so that a tab's first frame puts no rules in the page.
+    queued.push(loadInBackground(() => precompileStyles()));
+  }
   queued.push(
     // The lessons' player has a chunk of its own, for a lesson downloaded earlier to play offline.
     loadInBackground(() => import('../../lessons').then((m) => m.PlayVideoScreen.prefetch())),
