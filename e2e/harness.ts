@@ -246,6 +246,8 @@ export const SEAL_SESSION = `async function ({ access, refresh }) {
     const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(value));
     await request(store('values', 'readwrite').put({ iv, data }, name));
   }
+  // As the store does after every change: a page of the app that remembers what it read reads again.
+  localStorage.setItem('velorantix-secure-stamp', 'sealed-' + Date.now());
   // The student of an earlier session is not this one's; the first profile load tells it.
   localStorage.removeItem('SESSION_STUDENT_ID');
   db.close();
