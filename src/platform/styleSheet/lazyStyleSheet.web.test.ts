@@ -84,7 +84,10 @@ describe('styles compiled ahead while idle', () => {
         return now;
       });
       let settled = false;
-      void precompileStyles().then(() => {
+      const run = precompileStyles();
+      // A second call joins the run.
+      expect(precompileStyles()).toBe(run);
+      void run.then(() => {
         settled = true;
       });
       await jest.advanceTimersByTimeAsync(5);

@@ -151,8 +151,13 @@ export async function prefetchTabAreas(): Promise<void> {
     for (const fetch of fetchesOf(group)) queued.push(loadInBackground(fetch, { fetchOnly: true }));
   for (const group of [training, others]) {
     for (const loader of runsOf(group)) queued.push(loadInBackground(() => prefetchOf(loader)));
-    // Then the styles their screens created, so that a tab's first frame puts no rules in the page.
-    queued.push(loadInBackground(() => precompileStyles()));
+    // Then the styles their screens created, so that a tab's first frame puts no rules in the page: a
+    // slice per idle moment, beside the later steps (a thread seldom idle must not hold them back).
+    queued.push(
+      loadInBackground(async () => {
+        void precompileStyles();
+      }),
+    );
   }
   queued.push(
     // The lessons' player has a chunk of its own, for a lesson downloaded earlier to play offline.
