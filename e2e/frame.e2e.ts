@@ -207,9 +207,12 @@ test('a dropped socket reconnects and announces the token again', async () => {
     title: 'После переподключения',
   })) as { frame: unknown };
   await control(app.server, 'push', { frame: made.frame, studentId: DEMO_STUDENT.id });
+  // The frame's count reaches the main page's badge. The notifications screen is no witness: it marks
+  // a lone notification read as it opens, so its count shows 1 only for as long as that request takes.
+  await page.getByTestId('dashboard-notifications-count').getByText('1', { exact: true }).waitFor();
   await page.getByTestId('tab-bar-menu-button').click();
   await page.getByTestId('tab-bar').getByText('Уведомления', { exact: true }).click();
-  await page.getByTestId('notifications-unread-count').getByText('1', { exact: true }).waitFor();
+  await page.getByText('После переподключения', { exact: true }).first().waitFor();
 });
 
 test('a required version shows the updating screen with the required dialog', async () => {

@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { request } from 'undici';
@@ -210,17 +210,18 @@ describe('MessagesScreen', () => {
     const input = screen.getAllByTestId('chat-input')[0];
     fireEvent.changeText(input, 'Когда вождение?');
     fireEvent.press(screen.getAllByTestId('chat-send')[0]);
-    await answered();
-    expect(screen.getAllByTestId('chat-input')[0].props.value).toBe('');
+    // The stand-in's reply takes longer than a fixed pause on a busy machine: its outcome is waited for.
+    await waitFor(() => expect(screen.getAllByTestId('chat-input')[0].props.value).toBe(''), {
+      timeout: 10_000,
+    });
     const state = (await control('/__control/chat/state')) as unknown as { messages: { text: string }[] };
     expect(state.messages.map((m) => m.text)).toEqual(['Когда вождение?']);
 
     await control('/__control/fault', { path: '/api/messages/', method: 'POST', status: 500 });
     fireEvent.changeText(screen.getAllByTestId('chat-input')[0], 'Второй');
     fireEvent.press(screen.getAllByTestId('chat-send')[0]);
-    await answered();
+    await waitFor(() => expect(screen.getByText(API_ERROR_TEXT)).toBeTruthy(), { timeout: 10_000 });
     expect(screen.getAllByTestId('chat-input')[0].props.value).toBe('Второй');
-    expect(screen.getByText(API_ERROR_TEXT)).toBeTruthy();
   });
 
   it.each([
