@@ -99,6 +99,12 @@ export function createWebCryptoSecureStore(): SecureStore {
     })();
     return master;
   };
+  // Every change renews the stamp after the stored value has changed: a read that met the old value and
+  // still finds the old stamp is remembered under it, and forgotten once the stamp is renewed.
+  const changed = () => {
+    remembered.clear();
+    renewStamp();
+  };
   const open = async (name: string): Promise<string | null> => {
     const opened = await db();
     const sealed = (await tx(opened, VALUES, 'readonly', (s) => s.get(name))) as Sealed | undefined;
@@ -111,15 +117,9 @@ export function createWebCryptoSecureStore(): SecureStore {
     } catch {
       // Sealed under a key that no longer exists: unreadable, so forget it.
       await tx(opened, VALUES, 'readwrite', (s) => s.delete(name));
-      renewStamp();
+      changed();
       return null;
     }
-  };
-  // Every change renews the stamp after the stored value has changed: a read that met the old value and
-  // still finds the old stamp is remembered under it, and forgotten once the stamp is renewed.
-  const changed = () => {
-    remembered.clear();
-    renewStamp();
   };
   return {
     async getItem(name) {
@@ -144,7 +144,6 @@ export function createWebCryptoSecureStore(): SecureStore {
         sealing,
         new TextEncoder().encode(value),
       );
-      remembered.clear();
       try {
         await tx(opened, VALUES, 'readwrite', (s) => s.put({ iv, data } satisfies Sealed, name));
       } finally {
@@ -152,7 +151,6 @@ export function createWebCryptoSecureStore(): SecureStore {
       }
     },
     async deleteItem(name) {
-      remembered.clear();
       try {
         await tx(await db(), VALUES, 'readwrite', (s) => s.delete(name));
       } finally {

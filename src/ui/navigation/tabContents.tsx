@@ -116,8 +116,9 @@ export const TAB_LIBRARIES: Readonly<Record<string, readonly LazyLibrary<unknown
  * everything is bundled and this costs nothing. The training tabs come first (a learner taps those
  * first): their chunks and the libraries their areas list are fetched without being run (on a slow
  * link the wait at a tap is the fetch), then the other tabs' ones; then the areas are run in the same
- * order, so that a tap finds their screens ready (each group's styles compiled after its runs); then the lessons' player and the tests' runner. One step at a time, none
- * while a tapped tab is loading, a run only once the thread is idle too (platform/backgroundLoads).
+ * order, so that a tap finds their screens ready (each group's styles compiled after its runs); then
+ * the lessons' player and the tests' runner. One step at a time, none while a tapped tab is loading, a
+ * run only once the thread is idle too (platform/backgroundLoads).
  * Failures are left for the first real use to show.
  */
 export async function prefetchTabAreas(): Promise<void> {
