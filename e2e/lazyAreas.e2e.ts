@@ -27,6 +27,14 @@ function chunkWith(testId: string): string {
 
 const scheduleChunk = () => chunkWith('schedule-screen');
 
+/** For each lazy chunk's address, the shared chunks it needs, as the page lists them. */
+function chunkNeeds(): Record<string, string[]> {
+  const html = readFileSync(join(DIST, 'index.html'), 'utf8');
+  const list = /<script id="chunk-needs" type="application\/json">(.*?)<\/script>/s.exec(html);
+  if (!list) throw new Error('the page lists no chunk needs');
+  return JSON.parse(list[1]) as Record<string, string[]>;
+}
+
 // Each area comes in a chunk of its own, fetched when its tab is first opened. A chunk the stand-in
 // will not serve leaves the app usable: that tab shows the error with its retry, the other tabs work,
 // and the retry opens it once the chunk can be fetched again.
@@ -78,6 +86,43 @@ test('a tab whose chunk cannot be fetched shows the error and its retry; the oth
   await page.getByTestId('lazy-area-retry').click();
   await page.getByTestId('schedule-screen').waitFor({ state: 'visible', timeout: 15_000 });
   assert.equal(await page.getByTestId('lazy-area-error').count(), 0);
+});
+
+test("a tab tapped while its area's shared code is still on the way opens once that has come", async () => {
+  const { page } = app;
+  const tests = chunkWith('tickets-screen');
+  const needs = chunkNeeds();
+  const own = `/_expo/static/js/web/${tests}`;
+  // The shared code no other chunk needs: held from the main page on, it holds back nothing else.
+  const held = (needs[own] ?? []).filter((p) =>
+    Object.entries(needs).every(([chunk, list]) => chunk === own || !list.includes(p)),
+  );
+  assert.ok(held.length > 0, `nothing but the tickets area needs any of ${needs[own]?.join(', ')}`);
+  let holding = false;
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  for (const path of held)
+    await page.route(`**${path}`, async (route) => {
+      if (holding) await released;
+      await route.continue();
+    });
+  const fetchedAhead = new Promise<void>((resolve) =>
+    page.on('requestfinished', (request) => {
+      if (new URL(request.url()).pathname === own) resolve();
+    }),
+  );
+  await seedSignedInSession(app);
+  await page.getByTestId('dashboard-next-step').waitFor({ timeout: 45_000 });
+  holding = true;
+  // The area's own chunk comes ahead of use while its shared code is held; then the learner taps.
+  await fetchedAhead;
+  await page.waitForTimeout(300);
+  await openTab('Билеты');
+  release();
+  await page.getByTestId('tickets-screen').waitFor({ state: 'visible', timeout: 20_000 });
+  await page.getByTestId('ticket-1').waitFor();
+  assert.equal(await page.getByTestId('lazy-area-error').count(), 0);
+  await page.unrouteAll({ behavior: 'wait' });
 });
 
 test("a fresh device fetches the introduction's code, the sign-in's only after it shows; start-up runs once", async () => {

@@ -1,7 +1,7 @@
 import { withChunkNeeds } from './chunkNeeds';
 
 describe('a chunk loaded with the shared chunks it needs', () => {
-  it('fetches them side by side and settles when the last has come', async () => {
+  it('fetches the chunk beside them, runs it only once they have come, and settles after it', async () => {
     const pending = new Map<string, () => void>();
     const load = jest.fn(
       (path: string) =>
@@ -9,17 +9,22 @@ describe('a chunk loaded with the shared chunks it needs', () => {
           pending.set(path, resolve);
         }),
     );
-    const loadWith = withChunkNeeds(load, { '/a.js': ['/s1.js', '/s2.js'] });
+    const preload = jest.fn();
+    const loadWith = withChunkNeeds(load, { '/a.js': ['/s1.js', '/s2.js'] }, preload);
     let settled = false;
     const done = loadWith('/a.js').then(() => {
       settled = true;
     });
-    expect(load.mock.calls.map(([p]) => p).sort()).toEqual(['/a.js', '/s1.js', '/s2.js']);
-    pending.get('/a.js')?.();
+    expect(preload.mock.calls).toEqual([['/a.js']]);
+    expect(load.mock.calls.map(([p]) => p).sort()).toEqual(['/s1.js', '/s2.js']);
     pending.get('/s1.js')?.();
-    await Promise.resolve();
-    expect(settled).toBe(false);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(load).not.toHaveBeenCalledWith('/a.js');
     pending.get('/s2.js')?.();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(load).toHaveBeenLastCalledWith('/a.js');
+    expect(settled).toBe(false);
+    pending.get('/a.js')?.();
     await done;
     expect(settled).toBe(true);
   });
@@ -32,5 +37,7 @@ describe('a chunk loaded with the shared chunks it needs', () => {
     await loadWith('/c.js');
     expect(load).toHaveBeenCalledTimes(1);
     await expect(loadWith('/b.js')).rejects.toThrow('offline');
+    // A chunk whose shared chunk failed is not run: a retry fetches both again.
+    expect(load).not.toHaveBeenCalledWith('/b.js');
   });
 });

@@ -1,10 +1,19 @@
 import { type ChunkNeeds, withChunkNeeds } from './chunkNeeds';
 
 // The export lists, in the page, the shared modules' chunks each lazy chunk needs (tools/sharedChunk.ts):
-// the bundler's loader is wrapped to fetch those beside the chunk, and to evaluate nothing before all
-// have come.
+// the bundler's loader is wrapped to fetch those beside the chunk, and to run the chunk only after them.
 
 const PAGE_LIST_ID = 'chunk-needs';
+
+/** Fetches a chunk's script without running it; its script element, added later, takes what came. */
+function preloadScript(path: string): void {
+  const link = document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'script';
+  // The address the bundler's loader gives the script element.
+  link.href = new URL(path, location.origin + location.pathname).href;
+  document.head.appendChild(link);
+}
 
 /** Wraps the loader when the page lists needs; false when it lists them but they cannot be followed. */
 function installChunkNeeds(): boolean {
@@ -16,7 +25,11 @@ function installChunkNeeds(): boolean {
   if (!text) return true;
   if (typeof load !== 'function') return false;
   try {
-    host[key] = withChunkNeeds(load as (path: string) => Promise<void>, JSON.parse(text) as ChunkNeeds);
+    host[key] = withChunkNeeds(
+      load as (path: string) => Promise<void>,
+      JSON.parse(text) as ChunkNeeds,
+      preloadScript,
+    );
     return true;
   } catch {
     return false;
