@@ -35,17 +35,15 @@ const INTRODUCTION = ['../../accounts/onboarding', '../../accounts/onboarding/in
 describe("the first screen's code fetched as the entry starts", () => {
   it.each([
     ['a fresh device: the introduction', {}, INTRODUCTION],
-    ['an unreadable onboarding record: the introduction', { [ONBOARD_WAS_SHOWN]: '{oops' }, INTRODUCTION],
-    ['a record without an answer: the introduction', { [ONBOARD_WAS_SHOWN]: '{}' }, INTRODUCTION],
     [
       'a returning learner: the navigation and the sign-in',
       onboarded,
       ['./RootNavigator', '../../accounts/index'],
     ],
     [
-      'a stored session: the navigation, the signed-in frame and the main page',
+      'a stored session: the navigation and the signed-in frame',
       { ...onboarded, [TOKEN_LIFE_START_TIME]: '1766000000000' },
-      ['./RootNavigator', '../../ui/navigation/MainStack', '../../dashboard'],
+      ['./RootNavigator', '../../ui/navigation/MainStack'],
     ],
   ])('%s', (_, stored, expected) => {
     expect(fetchedAhead(stored)).toEqual(expected);

@@ -9,47 +9,24 @@ import { ONBOARD_WAS_SHOWN, TOKEN_LIFE_START_TIME } from '../constants/storageKe
 /** The navigation's chunk (its libraries, the root stack, the links), first of a returning start's. */
 export const loadRootNavigator = () => import('./RootNavigator');
 
-function read(key: string): string | null {
-  try {
-    return globalThis.localStorage?.getItem(key) ?? null;
-  } catch {
-    return null;
-  }
-}
-
-/** As the onboarding store reads its record: an answer given or an old user means it was shown. */
-function onboardingShown(): boolean {
-  try {
-    const record = JSON.parse(read(ONBOARD_WAS_SHOWN) ?? 'null') as { answer?: unknown; oldUser?: unknown };
-    return Boolean(record && (record.answer || record.oldUser));
-  } catch {
-    return false;
-  }
-}
-
 /** A failed fetch is forgotten by the loader: start-up's own `import()` fetches again. */
 function ahead(prefetch: () => void): void {
   fetchChunk(prefetch).catch(() => {});
 }
 
-function fetchAhead(): void {
-  // The paths are those of the `import()`s that load these screens.
-  if (!onboardingShown()) {
+try {
+  const stored = (key: string) => globalThis.localStorage?.getItem(key) != null;
+  // The paths are those of the `import()`s that load these screens. The onboarding record is written
+  // only once the introduction has been shown; the pair counts only with its start time.
+  if (!stored(ONBOARD_WAS_SHOWN)) {
     ahead(() => __prefetchImport('../../accounts/onboarding'));
     ahead(() => __prefetchImport('../../accounts/onboarding/introductionPicture'));
-    return;
+  } else {
+    ahead(() => __prefetchImport('./RootNavigator'));
+    // Not the main page's chunk: asked for here too, it would be split apart from the frame's.
+    if (stored(TOKEN_LIFE_START_TIME)) ahead(() => __prefetchImport('../../ui/navigation/MainStack'));
+    else ahead(() => __prefetchImport('../../accounts/index'));
   }
-  ahead(() => __prefetchImport('./RootNavigator'));
-  if (read(TOKEN_LIFE_START_TIME) === null) {
-    ahead(() => __prefetchImport('../../accounts/index'));
-    return;
-  }
-  ahead(() => __prefetchImport('../../ui/navigation/MainStack'));
-  ahead(() => __prefetchImport('../../dashboard'));
-}
-
-try {
-  fetchAhead();
 } catch {
-  // Only a head start: start-up fetches what it needs anyway.
+  // Storage that cannot be read: no head start, start-up fetches what it needs anyway.
 }

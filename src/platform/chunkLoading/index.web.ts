@@ -9,13 +9,22 @@ require('expo/src/async-require');
 
 const PAGE_LIST_ID = 'chunk-needs';
 
-/** Fetches a chunk's script without running it; its script element, added later, takes what came. */
+const preloaded = new Set<string>();
+
+/**
+ * Fetches a chunk's script without running it; its script element, added later, takes what came. Each
+ * address once: a later load of it (a retry, a shared chunk another area needs) is fetched by its
+ * script element.
+ */
 function preloadScript(path: string): void {
+  // The address the bundler's loader gives the script element.
+  const href = new URL(path, location.origin + location.pathname).href;
+  if (preloaded.has(href)) return;
+  preloaded.add(href);
   const link = document.createElement('link');
   link.rel = 'preload';
   link.as = 'script';
-  // The address the bundler's loader gives the script element.
-  link.href = new URL(path, location.origin + location.pathname).href;
+  link.href = href;
   document.head.appendChild(link);
 }
 
