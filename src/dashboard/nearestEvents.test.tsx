@@ -86,8 +86,9 @@ it('the main page shows without the date library; its nearest events come once i
       ] as never;
     });
   });
-  // Events, the library still on its way: the block waits, the rest of the page is as it was.
-  expect(library.asked()).toBe(1);
+  // Events, the library still on its way (asked for once the block's frame is drawn): the block waits,
+  // the rest of the page is as it was.
+  await waitFor(() => expect(library.asked()).toBe(1));
   expect(screen.queryByTestId('nearest-events')).toBeNull();
   expect(screen.getByTestId('dashboard-next-step').props.children).toBe('Сдать зачет по теме #4');
 

@@ -90,8 +90,9 @@ const tokenRequests = () => requestsTo(server, '/api/token/create/').length;
 async function showScreen() {
   renderAuth();
   await screen.findByTestId('login-screen');
-  // the prefill read has finished once the screen settles
+  // the prefill read has finished once the screen settles; the library is asked for after its frame
   await act(async () => {});
+  await waitFor(() => expect(mockLate.fetches).toHaveLength(1));
 }
 
 /** Types the text one key at a time, each change carrying the field's text so far. */
@@ -100,7 +101,7 @@ function typeKeys(text: string) {
 }
 
 describe('sign-in before the phone library has come', () => {
-  it('shows the field, asks for the library at once, echoes each key and keeps the text on arrival', async () => {
+  it('shows the field, asks for the library once drawn, echoes each key and keeps the text on arrival', async () => {
     await showScreen();
     expect(mockLate.library.loaded).toBeUndefined();
     expect(mockLate.fetches).toHaveLength(1);
