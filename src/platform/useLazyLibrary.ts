@@ -1,6 +1,17 @@
 import { useEffect, useState } from 'react';
-import { runAfterNextFrame } from './idle';
 import type { LazyLibrary } from './lazyLibrary';
+
+/** Runs `task` after the next frame has been drawn (a timer started in the frame's callback); the returned function cancels it. */
+function runAfterNextFrame(task: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(task, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
 
 /**
  * For a part of a screen that can wait for a library its area does not list (so the screen shows

@@ -30,11 +30,10 @@ afterEach(() => {
 });
 
 const onboarded = { [ONBOARD_WAS_SHOWN]: JSON.stringify({ oldUser: true }) };
-const INTRODUCTION = ['../../accounts/onboarding', '../../accounts/onboarding/introductionPicture'];
 
 describe("the first screen's code fetched as the entry starts", () => {
   it.each([
-    ['a fresh device: the introduction', {}, INTRODUCTION],
+    ['a fresh device: nothing (its introduction is fetched once the entry has run)', {}, []],
     [
       'a returning learner: the navigation and the sign-in',
       onboarded,

@@ -16,12 +16,10 @@ function ahead(prefetch: () => void): void {
 
 try {
   const stored = (key: string) => globalThis.localStorage?.getItem(key) != null;
-  // The paths are those of the `import()`s that load these screens. The onboarding record is written
-  // only once the introduction has been shown; the pair counts only with its start time.
-  if (!stored(ONBOARD_WAS_SHOWN)) {
-    ahead(() => __prefetchImport('../../accounts/onboarding'));
-    ahead(() => __prefetchImport('../../accounts/onboarding/introductionPicture'));
-  } else {
+  // A returning device only (the onboarding record is written once the introduction has been shown): a
+  // first launch happens once, and the bytes here are every start's. The paths are those of the
+  // `import()`s that load these screens; the pair counts only with its start time.
+  if (stored(ONBOARD_WAS_SHOWN)) {
     ahead(() => __prefetchImport('./RootNavigator'));
     // Not the main page's chunk: asked for here too, it would be split apart from the frame's.
     if (stored(TOKEN_LIFE_START_TIME)) ahead(() => __prefetchImport('../../ui/navigation/MainStack'));
