@@ -1,5 +1,3 @@
-// First: the first screen's code downloads while the rest of the entry runs.
-import './src/core/root/firstScreenAhead';
 import { registerRootComponent } from 'expo';
 import Root from './src/core/root/Root';
 import { chunkNeedsInstalled } from './src/platform/chunkLoading';

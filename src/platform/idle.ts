@@ -19,22 +19,3 @@ export function runWhenIdle(task: () => void, timeoutMs = IDLE_TIMEOUT_MS): () =
   const timer = setTimeout(task, 1);
   return () => clearTimeout(timer);
 }
-
-/**
- * Runs `task` after the next frame has been drawn (a timer started in the frame's callback); the
- * returned function cancels it. Where frames are not drawn, after a timer.
- */
-export function runAfterNextFrame(task: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | null = null;
-  if (typeof requestAnimationFrame !== 'function') {
-    timer = setTimeout(task, 0);
-    return () => clearTimeout(timer ?? undefined);
-  }
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(task, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    if (timer !== null) clearTimeout(timer);
-  };
-}

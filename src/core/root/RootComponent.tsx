@@ -27,7 +27,6 @@ import { sentryInit } from '../errors';
 import { readAccessToken, readTokenLifeStartTime } from '../stores/tokenStorage';
 import { AppToast } from './AppToast';
 import { prefetchAheadOfUse } from './aheadOfUse';
-import { loadRootNavigator } from './firstScreenAhead';
 import { AuthStackPlace, IntroductionPlace } from './places';
 import type { RootRoute } from './RootNavigator';
 import { getFirebaseApp, rootServices } from './rootServices';
@@ -47,7 +46,11 @@ const MainStack = lazyComponent(
 );
 // The navigation (its libraries, the root stack, the links) is a chunk of its own too: a first launch's
 // introduction never navigates. A signed-in or returning start fetches it beside its first screen's.
-const RootNavigatorChunk = lazyComponent(loadRootNavigator, (m) => m.RootNavigator, 'RootNavigator');
+const RootNavigatorChunk = lazyComponent(
+  () => import('./RootNavigator'),
+  (m) => m.RootNavigator,
+  'RootNavigator',
+);
 // Outside services start once, when this module loads.
 sentryInit();
 initAppMetrica();

@@ -15,7 +15,7 @@ describe('a chunk loaded with the shared chunks it needs', () => {
     const done = loadWith('/a.js').then(() => {
       settled = true;
     });
-    expect(preload.mock.calls).toEqual([['/a.js'], ['/s1.js'], ['/s2.js']]);
+    expect(preload.mock.calls).toEqual([['/a.js']]);
     expect(load.mock.calls.map(([p]) => p).sort()).toEqual(['/s1.js', '/s2.js']);
     pending.get('/s1.js')?.();
     await new Promise((r) => setTimeout(r, 0));
@@ -33,11 +33,9 @@ describe('a chunk loaded with the shared chunks it needs', () => {
     const load = jest.fn(async (path: string) => {
       if (path === '/bad.js') throw new Error('offline');
     });
-    const preload = jest.fn();
-    const loadWith = withChunkNeeds(load, { '/b.js': ['/bad.js'] }, preload);
+    const loadWith = withChunkNeeds(load, { '/b.js': ['/bad.js'] });
     await loadWith('/c.js');
     expect(load).toHaveBeenCalledTimes(1);
-    expect(preload).toHaveBeenCalledWith('/c.js');
     await expect(loadWith('/b.js')).rejects.toThrow('offline');
     // A chunk whose shared chunk failed is not run: a retry fetches both again.
     expect(load).not.toHaveBeenCalledWith('/b.js');
