@@ -1,9 +1,5 @@
 import { type ChunkNeeds, withChunkNeeds } from './chunkNeeds';
 
-// Expo's runtime sets the bundler's loader when its module runs: run here, the loader is there to wrap
-// whichever module of the entry comes first. (Required, not imported: its sources are not ours to check.)
-require('expo/src/async-require');
-
 // The export lists, in the page, the shared modules' chunks each lazy chunk needs (tools/sharedChunk.ts):
 // the bundler's loader is wrapped to fetch those beside the chunk, and to run the chunk only after them.
 
@@ -13,7 +9,7 @@ const preloaded = new Set<string>();
 
 /**
  * Fetches a chunk's script without running it; its script element, added later, takes what came. Each
- * address once: a later load of it (a retry, a shared chunk another area needs) is fetched by its
+ * address once: a later load of it (a tap after the fetch ahead, a retry) is fetched by its
  * script element.
  */
 function preloadScript(path: string): void {
@@ -49,6 +45,6 @@ function installChunkNeeds(): boolean {
   }
 }
 
-// Read by the entry (an import with nothing read from it would be dropped by the tree shaking); the
-// first module of the entry that asks for chunks imports this module first.
+// Read by the entry, which imports this module right after the bundler's runtime, before any module
+// that may ask for a chunk (an import with nothing read from it would be dropped by the tree shaking).
 export const chunkNeedsInstalled = installChunkNeeds();
